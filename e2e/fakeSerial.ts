@@ -1,0 +1,196 @@
+// A strict stand-in for navigator.serial, installed before the app's scripts run.
+// It records every byte written, lets the test push bytes, and notes any call it did not expect.
+
+export interface FakePortSpec {
+  info: { usbVendorId?: number; usbProductId?: number; bluetoothServiceClassId?: string };
+  /** Already granted to the page (returned by getPorts()). */
+  granted?: boolean;
+  /** open() fails with NetworkError, as for a module out of range. */
+  failOpen?: boolean;
+}
+
+export interface FakeSerialOptions {
+  ports: FakePortSpec[];
+  /** Leave navigator.serial undefined, as in a browser without Web Serial. */
+  absent?: boolean;
+}
+
+export interface FakeSerialHandle {
+  written(index: number): number[];
+  push(index: number, bytes: number[]): void;
+  lose(index: number): void;
+  answerNextRequest(index: number | null): void;
+  unexpected(): string[];
+  openCount(index: number): number;
+}
+
+declare global {
+  interface Window {
+    __fakeSerial: FakeSerialHandle;
+  }
+}
+
+export function installFakeSerial(options: FakeSerialOptions): void {
+  const unexpected: string[] = [];
+  const note = (what: string) => {
+    unexpected.push(what);
+  };
+  type Answer = { index: number | null };
+  const answers: Answer[] = [];
+  const serialTarget = new EventTarget();
+
+  class FakePort extends EventTarget {
+    readonly writtenBytes: number[] = [];
+    granted: boolean;
+    present = true;
+    opened = false;
+    opens = 0;
+    readable: ReadableStream<Uint8Array> | null = null;
+    writable: WritableStream<Uint8Array> | null = null;
+    private controller: ReadableStreamDefaultController<Uint8Array> | null = null;
+    private writerError: ((e: unknown) => void) | null = null;
+    onconnect: unknown = null;
+    ondisconnect: unknown = null;
+
+    constructor(readonly spec: FakePortSpec, readonly index: number) {
+      super();
+      this.granted = spec.granted ?? false;
+    }
+
+    get connected(): boolean {
+      return this.present;
+    }
+
+    getInfo() {
+      return { ...this.spec.info };
+    }
+
+    async open(opts: { baudRate?: number }): Promise<void> {
+      if (!opts || typeof opts.baudRate !== 'number' || opts.baudRate <= 0) {
+        note(`port ${this.index}: open() without a valid baudRate`);
+        throw new TypeError('baudRate is required');
+      }
+      if (this.opened) throw new DOMException('The port is already open.', 'InvalidStateError');
+      if (!this.present || this.spec.failOpen) throw new DOMException('Failed to open serial port.', 'NetworkError');
+      this.opened = true;
+      this.opens++;
+      this.readable = new ReadableStream<Uint8Array>({
+        start: (c) => {
+          this.controller = c;
+        },
+      });
+      this.writable = new WritableStream<Uint8Array>({
+        start: (c) => {
+          this.writerError = (e) => c.error(e);
+        },
+        write: (chunk) => {
+          if (!this.present) throw new DOMException('The device has been lost.', 'NetworkError');
+          if (!(chunk instanceof Uint8Array)) note(`port ${this.index}: wrote a ${typeof chunk}, not a Uint8Array`);
+          for (const b of chunk) this.writtenBytes.push(b);
+        },
+      });
+    }
+
+    async close(): Promise<void> {
+      if (!this.opened) {
+        note(`port ${this.index}: close() on a port that is not open`);
+        throw new DOMException('The port is already closed.', 'InvalidStateError');
+      }
+      if (this.readable?.locked || this.writable?.locked) {
+        note(`port ${this.index}: close() while a stream is locked`);
+        throw new TypeError('Cannot close a port with locked streams.');
+      }
+      this.opened = false;
+      try {
+        this.controller?.close();
+      } catch {
+        // already errored by a loss
+      }
+      this.readable = null;
+      this.writable = null;
+    }
+
+    async forget(): Promise<void> {
+      this.granted = false;
+    }
+
+    push(bytes: number[]): void {
+      if (!this.controller || !this.opened) {
+        note(`test pushed bytes into port ${this.index}, which is not open`);
+        return;
+      }
+      this.controller.enqueue(new Uint8Array(bytes));
+    }
+
+    lose(): void {
+      this.present = false;
+      const error = new DOMException('The device has been lost.', 'NetworkError');
+      try {
+        this.controller?.error(error);
+      } catch {
+        // stream already closed
+      }
+      this.writerError?.(error);
+      this.readable = null;
+      this.dispatchEvent(new Event('disconnect', { bubbles: true }));
+      serialTarget.dispatchEvent(Object.assign(new Event('disconnect'), { port: this }));
+    }
+
+    setSignals(): Promise<void> {
+      return Promise.resolve();
+    }
+    getSignals() {
+      return Promise.resolve({ dataCarrierDetect: true, clearToSend: true, ringIndicator: false, dataSetReady: true });
+    }
+  }
+
+  const ports = options.ports.map((spec, i) => new FakePort(spec, i));
+  const portAt = (i: number): FakePort => {
+    const port = ports[i];
+    if (!port) throw new Error(`no fake port ${i}`);
+    return port;
+  };
+
+  const serial = {
+    async getPorts() {
+      return ports.filter((p) => p.granted && p.present);
+    },
+    async requestPort(opts?: { filters?: unknown[]; allowedBluetoothServiceClassIds?: string[] }) {
+      if (!navigator.userActivation?.isActive) note('requestPort() without a user gesture');
+      const answer = answers.shift();
+      if (!answer) {
+        note(`requestPort(${JSON.stringify(opts ?? {})}) with no answer set by the test`);
+        throw new DOMException('No port selected by the user.', 'NotFoundError');
+      }
+      if (answer.index === null) throw new DOMException('No port selected by the user.', 'NotFoundError');
+      const port = portAt(answer.index);
+      port.granted = true;
+      return port;
+    },
+    addEventListener: serialTarget.addEventListener.bind(serialTarget),
+    removeEventListener: serialTarget.removeEventListener.bind(serialTarget),
+    dispatchEvent: serialTarget.dispatchEvent.bind(serialTarget),
+    onconnect: null,
+    ondisconnect: null,
+  };
+
+  const strict = new Proxy(serial, {
+    get(target, key, receiver) {
+      if (typeof key === 'string' && !(key in target)) note(`navigator.serial.${key} is not part of the fake`);
+      return Reflect.get(target, key, receiver);
+    },
+  });
+
+  if (!options.absent) {
+    Object.defineProperty(Navigator.prototype, 'serial', { configurable: true, get: () => strict });
+  }
+
+  window.__fakeSerial = {
+    written: (i) => [...portAt(i).writtenBytes],
+    push: (i, bytes) => portAt(i).push(bytes),
+    lose: (i) => portAt(i).lose(),
+    answerNextRequest: (i) => void answers.push({ index: i }),
+    unexpected: () => [...unexpected],
+    openCount: (i) => portAt(i).opens,
+  };
+}

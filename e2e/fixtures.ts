@@ -1,0 +1,68 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { fileURLToPath } from 'node:url';
+import { chromiumArgs, findChromium } from './chromium';
+import { installFakeSerial, type FakeSerialOptions } from './fakeSerial';
+// @ts-expect-error plain ESM script shared with `npm start`
+import { startServer } from '../scripts/serve.mjs';
+
+type ServerHandle = { server: import('node:http').Server; url: string };
+
+export interface SerialControl {
+  /** Every byte written to port `index` since the page loaded. */
+  written(index: number): Promise<number[]>;
+  /** Pushes bytes into port `index`'s readable side, as one chunk. */
+  push(index: number, bytes: number[] | string): Promise<void>;
+  /** The device of port `index` goes away (reader and writer fail with NetworkError). */
+  lose(index: number): Promise<void>;
+  /** The next requestPort() answers with port `index`, or is cancelled (NotFoundError) with null. */
+  answerNextRequest(index: number | null): Promise<void>;
+  /** Calls the app made that the fake did not expect; a test fails when this is not empty. */
+  unexpected(): Promise<string[]>;
+}
+
+export const test = base.extend<
+  { serialOptions: FakeSerialOptions | null; serial: SerialControl; app: Page },
+  { appUrl: string }
+>({
+  launchOptions: async ({ launchOptions }, use) => {
+    await use({ ...launchOptions, executablePath: findChromium(), args: [...(launchOptions.args ?? []), ...chromiumArgs] });
+  },
+  appUrl: [
+    async ({}, use) => {
+      const root = fileURLToPath(new URL('../dist', import.meta.url));
+      const handle = (await startServer({ root, port: 0 })) as ServerHandle;
+      await use(handle.url);
+      await new Promise((r) => handle.server.close(r));
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ appUrl }, use) => use(appUrl),
+  serialOptions: [{ ports: [] }, { option: true }],
+  serial: async ({ page, serialOptions }, use) => {
+    if (serialOptions) await page.addInitScript(installFakeSerial, serialOptions);
+    const control: SerialControl = {
+      written: (index) => page.evaluate((i) => window.__fakeSerial.written(i), index),
+      push: (index, bytes) =>
+        page.evaluate(
+          ([i, b]) => window.__fakeSerial.push(i, typeof b === 'string' ? [...new TextEncoder().encode(b)] : b),
+          [index, bytes] as const,
+        ),
+      lose: (index) => page.evaluate((i) => window.__fakeSerial.lose(i), index),
+      answerNextRequest: (index) => page.evaluate((i) => window.__fakeSerial.answerNextRequest(i), index),
+      unexpected: () => page.evaluate(() => window.__fakeSerial.unexpected()),
+    };
+    await use(control);
+    if (serialOptions) {
+      const unexpected = await control.unexpected().catch(() => [] as string[]);
+      expect(unexpected, 'calls the serial fake did not expect').toEqual([]);
+    }
+  },
+  /** The app loaded at "/" with the serial fake installed. */
+  app: async ({ page, serial }, use) => {
+    void serial;
+    await page.goto('/');
+    await use(page);
+  },
+});
+
+export { expect };

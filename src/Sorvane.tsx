@@ -1,0 +1,3 @@
+export function Sorvane() {
+  return <div>Sorvane</div>;
+}
