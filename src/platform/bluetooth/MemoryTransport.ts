@@ -1,0 +1,141 @@
+import { BroadcastByteStream } from './BroadcastByteStream';
+import { SerialError } from './SerialError';
+import {
+  BluetoothState,
+  type BluetoothConnection,
+  type BluetoothDevice,
+  type BluetoothStateValue,
+  type ConnectionOutput,
+  type SerialTransport,
+  type Subscription,
+} from './types';
+
+/** A deterministic link for unit tests: every write is recorded, every chunk pushed by hand. */
+export class MemoryConnection implements BluetoothConnection {
+  readonly input = new BroadcastByteStream();
+  readonly written: number[] = [];
+  readonly writes: Uint8Array[] = [];
+  readonly output: ConnectionOutput;
+  private connected = true;
+  private readonly listeners = new Set<() => void>();
+  /** When set, the next write fails as a lost device would. */
+  failNextWrite = false;
+  private tail: Promise<void> = Promise.resolve();
+
+  constructor(readonly address = 'memory:1') {
+    const self = this;
+    this.output = {
+      add(bytes) {
+        if (!self.connected) throw new SerialError('not-connected', 'The link is not connected');
+        if (bytes.length === 0) return;
+        const copy = bytes.slice();
+        const fail = self.failNextWrite;
+        self.failNextWrite = false;
+        self.tail = self.tail.then(() => {
+          if (fail) {
+            self.lose();
+            throw new SerialError('write-failed', 'The device has been lost');
+          }
+          self.writes.push(copy);
+          for (const b of copy) self.written.push(b);
+        });
+        self.tail.catch(() => {});
+      },
+      get allSent() {
+        return self.tail;
+      },
+      get isConnected() {
+        return self.connected;
+      },
+    };
+  }
+
+  get isConnected(): boolean {
+    return this.connected;
+  }
+
+  push(bytes: Uint8Array | readonly number[] | string): void {
+    const chunk = typeof bytes === 'string' ? new TextEncoder().encode(bytes) : Uint8Array.from(bytes);
+    this.input.emit(chunk);
+  }
+
+  lose(): void {
+    if (!this.connected) return;
+    this.connected = false;
+    for (const l of [...this.listeners]) l();
+    this.listeners.clear();
+  }
+
+  onDisconnected(listener: () => void): Subscription {
+    this.listeners.add(listener);
+    return { cancel: () => void this.listeners.delete(listener) };
+  }
+
+  async dispose(): Promise<void> {
+    this.lose();
+  }
+}
+
+export class MemoryTransport implements SerialTransport {
+  readonly id = 'memory';
+  state: BluetoothStateValue = BluetoothState.STATE_ON;
+  readonly connections: MemoryConnection[] = [];
+  private readonly listeners = new Set<(s: BluetoothStateValue) => void>();
+  /** Addresses whose connect fails, as a module out of range would. */
+  readonly unreachable = new Set<string>();
+
+  constructor(readonly devices: Array<{ name: string | null; id: number }> = [{ name: 'HC-05', id: 1 }]) {}
+
+  async getState(): Promise<BluetoothStateValue> {
+    return this.state;
+  }
+
+  setState(state: BluetoothStateValue): void {
+    this.state = state;
+    for (const l of [...this.listeners]) l(state);
+  }
+
+  onStateChanged(listener: (state: BluetoothStateValue) => void): Subscription {
+    this.listeners.add(listener);
+    return { cancel: () => void this.listeners.delete(listener) };
+  }
+
+  async getBondedDevices(): Promise<BluetoothDevice[]> {
+    if (this.state !== BluetoothState.STATE_ON) return [];
+    return this.devices.map(({ name, id }) => {
+      const address = `memory:${id}`;
+      return {
+        name,
+        address,
+        kind: 'memory',
+        isBonded: true,
+        isConnected: this.connections.some((c) => c.address === address && c.isConnected),
+      };
+    });
+  }
+
+  async requestEnable(): Promise<boolean> {
+    this.setState(BluetoothState.STATE_ON);
+    return true;
+  }
+
+  async requestDisable(): Promise<boolean> {
+    this.setState(BluetoothState.STATE_OFF);
+    for (const c of this.connections) c.lose();
+    return true;
+  }
+
+  async openSettings(): Promise<boolean> {
+    return false;
+  }
+
+  async connect(address: string): Promise<BluetoothConnection> {
+    if (this.state !== BluetoothState.STATE_ON) throw new SerialError('adapter-off', 'The adapter is off');
+    if (this.unreachable.has(address) || !this.devices.some((d) => `memory:${d.id}` === address)) {
+      throw new SerialError('open-failed', `Cannot reach ${address}`);
+    }
+    const connection = new MemoryConnection(address);
+    this.connections.push(connection);
+    return connection;
+  }
+}

@@ -1,0 +1,306 @@
+import { BroadcastByteStream } from './BroadcastByteStream';
+import { SerialError, fromDomError } from './SerialError';
+import {
+  BluetoothState,
+  type BluetoothConnection,
+  type BluetoothDevice,
+  type BluetoothStateValue,
+  type ConnectionOutput,
+  type SerialTransport,
+  type Subscription,
+} from './types';
+
+/** Serial Port Profile: the service class of HC-05/HC-06 style modules. */
+export const SERIAL_PORT_PROFILE = '00001101-0000-1000-8000-00805f9b34fb';
+export const DEFAULT_BAUD_RATE = 9600;
+
+// Read errors after which Chrome hands out a fresh `readable`; the port is still usable.
+const RECOVERABLE_READ_ERRORS = new Set(['BreakError', 'FramingError', 'ParityError', 'BufferOverrunError']);
+
+/** USB serial bridges a hobbyist is likely to plug in, by vendor and product id. */
+const KNOWN_USB: Record<number, { vendor: string; products?: Record<number, string> }> = {
+  0x2341: { vendor: 'Arduino', products: { 0x0043: 'Arduino Uno', 0x0001: 'Arduino Uno', 0x0042: 'Arduino Mega 2560', 0x8036: 'Arduino Leonardo', 0x0058: 'Arduino Nano Every' } },
+  0x2a03: { vendor: 'Arduino', products: { 0x0043: 'Arduino Uno' } },
+  0x1a86: { vendor: 'QinHeng', products: { 0x7523: 'CH340 serial adapter', 0x55d4: 'CH9102 serial adapter' } },
+  0x0403: { vendor: 'FTDI', products: { 0x6001: 'FT232R serial adapter', 0x6015: 'FT231X serial adapter' } },
+  0x10c4: { vendor: 'Silicon Labs', products: { 0xea60: 'CP210x serial adapter' } },
+  0x067b: { vendor: 'Prolific', products: { 0x2303: 'PL2303 serial adapter' } },
+  0x303a: { vendor: 'Espressif', products: { 0x1001: 'ESP32 USB serial' } },
+};
+
+/** The best name a port reveals; null when nothing is known. */
+export function describePort(info: SerialPortInfo): { name: string | null; kind: BluetoothDevice['kind'] } {
+  if (info.bluetoothServiceClassId) return { name: 'Bluetooth serial device', kind: 'rfcomm' };
+  if (info.usbVendorId !== undefined) {
+    const vendor = KNOWN_USB[info.usbVendorId];
+    const product = info.usbProductId !== undefined ? vendor?.products?.[info.usbProductId] : undefined;
+    if (product) return { name: product, kind: 'usb' };
+    if (vendor) return { name: `${vendor.vendor} USB serial device`, kind: 'usb' };
+    return { name: null, kind: 'usb' };
+  }
+  return { name: null, kind: 'unknown' };
+}
+
+export interface WebSerialOptions {
+  serial?: Serial | undefined;
+  baudRate?: number;
+}
+
+export class WebSerialTransport implements SerialTransport {
+  readonly id = 'serial';
+  private readonly serial: Serial | undefined;
+  private readonly baudRate: number;
+  private readonly ids = new WeakMap<SerialPort, number>();
+  private readonly ports = new Map<number, SerialPort>();
+  private readonly open = new Map<SerialPort, WebSerialConnection>();
+  private nextId = 1;
+  private readonly stateListeners = new Set<(s: BluetoothStateValue) => void>();
+
+  constructor(options: WebSerialOptions = {}) {
+    this.serial = 'serial' in options ? options.serial : globalThis.navigator?.serial;
+    this.baudRate = options.baudRate ?? DEFAULT_BAUD_RATE;
+  }
+
+  get isSupported(): boolean {
+    return this.serial !== undefined;
+  }
+
+  // The browser reports no radio state; a present API counts as on.
+  async getState(): Promise<BluetoothStateValue> {
+    return this.serial ? BluetoothState.STATE_ON : BluetoothState.UNAVAILABLE;
+  }
+
+  onStateChanged(listener: (state: BluetoothStateValue) => void): Subscription {
+    this.stateListeners.add(listener);
+    return { cancel: () => void this.stateListeners.delete(listener) };
+  }
+
+  async getBondedDevices(): Promise<BluetoothDevice[]> {
+    if (!this.serial) return [];
+    const ports = await this.serial.getPorts();
+    return ports.map((port) => this.toDevice(port));
+  }
+
+  async requestEnable(): Promise<boolean> {
+    return this.serial !== undefined;
+  }
+
+  async requestDisable(): Promise<boolean> {
+    return false;
+  }
+
+  /** Opens the browser's chooser; must run inside a user gesture. */
+  async openSettings(): Promise<boolean> {
+    if (!this.serial) throw new SerialError('not-supported', 'This browser has no Web Serial');
+    try {
+      const port = await this.serial.requestPort({
+        allowedBluetoothServiceClassIds: [SERIAL_PORT_PROFILE],
+        // The chooser lists SPP modules and the USB bridges boards use; other ports stay hidden.
+        filters: [
+          { bluetoothServiceClassId: SERIAL_PORT_PROFILE },
+          ...Object.keys(KNOWN_USB).map((vendor) => ({ usbVendorId: Number(vendor) })),
+        ],
+      });
+      this.idOf(port);
+      return true;
+    } catch (error) {
+      const mapped = fromDomError(error, 'open-failed');
+      if (mapped.code === 'no-device-selected') return false;
+      throw mapped;
+    }
+  }
+
+  async connect(address: string): Promise<BluetoothConnection> {
+    if (!this.serial) throw new SerialError('not-supported', 'This browser has no Web Serial');
+    const port = await this.portAt(address);
+    const existing = this.open.get(port);
+    if (existing?.isConnected) return existing;
+    try {
+      await port.open({ baudRate: this.baudRate });
+    } catch (error) {
+      throw fromDomError(error, 'open-failed');
+    }
+    const connection = new WebSerialConnection(address, port, this.serial);
+    this.open.set(port, connection);
+    connection.onDisconnected(() => {
+      if (this.open.get(port) === connection) this.open.delete(port);
+    });
+    return connection;
+  }
+
+  private async portAt(address: string): Promise<SerialPort> {
+    const id = Number(address.slice(this.id.length + 1));
+    const known = this.ports.get(id);
+    if (known) return known;
+    // Ids are given out per page load; look the port up again among the granted ones.
+    await this.getBondedDevices();
+    const port = this.ports.get(id);
+    if (!port) throw new SerialError('unknown-device', `No granted port at ${address}`);
+    return port;
+  }
+
+  private idOf(port: SerialPort): number {
+    let id = this.ids.get(port);
+    if (id === undefined) {
+      id = this.nextId++;
+      this.ids.set(port, id);
+      this.ports.set(id, port);
+    }
+    return id;
+  }
+
+  private toDevice(port: SerialPort): BluetoothDevice {
+    const { name, kind } = describePort(port.getInfo());
+    return {
+      name,
+      kind,
+      address: `${this.id}:${this.idOf(port)}`,
+      isBonded: true,
+      isConnected: this.open.get(port)?.isConnected ?? false,
+    };
+  }
+}
+
+class WebSerialConnection implements BluetoothConnection {
+  readonly input = new BroadcastByteStream();
+  readonly output: ConnectionOutput;
+  private connected = true;
+  private disposed = false;
+  private reader: ReadableStreamDefaultReader<Uint8Array> | null = null;
+  private writer: WritableStreamDefaultWriter<Uint8Array> | null = null;
+  private tail: Promise<void> = Promise.resolve();
+  private failure: SerialError | null = null;
+  private readonly disconnectListeners = new Set<() => void>();
+  private readonly onPortDisconnect = () => this.lost(new SerialError('device-lost', 'The device has gone away'));
+  private readonly readLoopDone: Promise<void>;
+
+  constructor(
+    readonly address: string,
+    private readonly port: SerialPort,
+    serial: Serial,
+  ) {
+    const self = this;
+    this.output = {
+      add: (bytes) => self.append(bytes),
+      get allSent() {
+        return self.tail;
+      },
+      get isConnected() {
+        return self.isConnected;
+      },
+    };
+    port.addEventListener('disconnect', this.onPortDisconnect);
+    void serial;
+    this.readLoopDone = this.readLoop();
+  }
+
+  get isConnected(): boolean {
+    return this.connected;
+  }
+
+  onDisconnected(listener: () => void): Subscription {
+    if (!this.connected) {
+      queueMicrotask(listener);
+      return { cancel: () => {} };
+    }
+    this.disconnectListeners.add(listener);
+    return { cancel: () => void this.disconnectListeners.delete(listener) };
+  }
+
+  private append(bytes: Uint8Array): void {
+    if (!this.connected) throw new SerialError('not-connected', 'The link is not connected');
+    if (bytes.length === 0) return;
+    const writable = this.port.writable;
+    if (!this.writer) {
+      if (!writable) {
+        this.lost(new SerialError('device-lost', 'The port is no longer writable'));
+        throw new SerialError('not-connected', 'The link is not connected');
+      }
+      // One writer for the whole link keeps appended bytes in call order.
+      this.writer = writable.getWriter();
+    }
+    const writer = this.writer;
+    const copy = bytes.slice();
+    this.tail = this.tail.then(async () => {
+      if (this.failure) throw this.failure;
+      try {
+        await writer.write(copy);
+      } catch (error) {
+        const mapped = fromDomError(error, 'write-failed');
+        this.failure = mapped;
+        this.lost(mapped);
+        throw mapped;
+      }
+    });
+    // Nobody may be awaiting allSent; the failure is reported through the connected flag too.
+    this.tail.catch(() => {});
+  }
+
+  private async readLoop(): Promise<void> {
+    while (this.connected && this.port.readable) {
+      const reader = this.port.readable.getReader();
+      this.reader = reader;
+      try {
+        for (;;) {
+          const { value, done } = await reader.read();
+          if (done) break;
+          if (value) this.input.emit(value);
+        }
+      } catch (error) {
+        const name = error instanceof Error ? error.name : '';
+        if (!RECOVERABLE_READ_ERRORS.has(name)) {
+          this.lost(fromDomError(error, 'device-lost'));
+        }
+      } finally {
+        this.reader = null;
+        reader.releaseLock();
+      }
+      if (this.disposed) return;
+    }
+    if (!this.disposed) this.lost(new SerialError('device-lost', 'The port stopped delivering data'));
+  }
+
+  private lost(_reason: SerialError): void {
+    if (!this.connected) return;
+    this.connected = false;
+    this.port.removeEventListener('disconnect', this.onPortDisconnect);
+    const listeners = [...this.disconnectListeners];
+    this.disconnectListeners.clear();
+    for (const listener of listeners) listener();
+    void this.release();
+  }
+
+  private async release(): Promise<void> {
+    try {
+      await this.reader?.cancel();
+    } catch {
+      // a lost device rejects the cancel too; the lock is what matters
+    }
+    await this.readLoopDone.catch(() => {});
+    try {
+      await this.tail.catch(() => {});
+      this.writer?.releaseLock();
+    } catch {
+      // already released
+    }
+    this.writer = null;
+    try {
+      await this.port.close();
+    } catch {
+      // closing a port whose device is gone fails; nothing is left to free
+    }
+  }
+
+  async dispose(): Promise<void> {
+    if (this.disposed) return;
+    this.disposed = true;
+    if (this.connected) {
+      this.connected = false;
+      this.port.removeEventListener('disconnect', this.onPortDisconnect);
+      const listeners = [...this.disconnectListeners];
+      this.disconnectListeners.clear();
+      for (const listener of listeners) listener();
+      await this.release();
+    }
+  }
+}
