@@ -3,6 +3,8 @@ export const MAX_PENDING = 4096;
 
 const CR = 13;
 const LF = 10;
+// Backspace and delete are control characters on purpose: they are the erasers.
+// eslint-disable-next-line no-control-regex
 const SPECIAL = /[\r\n\x08\x7f]/g;
 
 export interface LineFramer {

@@ -23,9 +23,10 @@ export class MemoryConnection implements BluetoothConnection {
   private tail: Promise<void> = Promise.resolve();
 
   constructor(readonly address = 'memory:1') {
-    const self = this;
+    const link = (): this => this;
     this.output = {
       add(bytes) {
+        const self = link();
         if (!self.connected) throw new SerialError('not-connected', 'The link is not connected');
         if (bytes.length === 0) return;
         const copy = bytes.slice();
@@ -42,10 +43,10 @@ export class MemoryConnection implements BluetoothConnection {
         self.tail.catch(() => {});
       },
       get allSent() {
-        return self.tail;
+        return link().tail;
       },
       get isConnected() {
-        return self.connected;
+        return link().connected;
       },
     };
   }

@@ -179,14 +179,15 @@ class WebSerialConnection implements BluetoothConnection {
     private readonly port: SerialPort,
     serial: Serial,
   ) {
-    const self = this;
+    const allSent = () => this.tail;
+    const isConnected = () => this.connected;
     this.output = {
-      add: (bytes) => self.append(bytes),
+      add: (bytes) => this.append(bytes),
       get allSent() {
-        return self.tail;
+        return allSent();
       },
       get isConnected() {
-        return self.isConnected;
+        return isConnected();
       },
     };
     port.addEventListener('disconnect', this.onPortDisconnect);
