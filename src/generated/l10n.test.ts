@@ -1,0 +1,138 @@
+import { describe, expect, it, vi } from 'vitest';
+import english from './intl_en.json';
+import turkish from './intl_tr.json';
+import { AppLocalizationDelegate, initializeMessages, S, unusedMessageKeys, usedMessageKeys } from './l10n';
+import { MessageLookup, type MessageKey } from './messagesAll';
+
+const englishKeys = Object.keys(english) as MessageKey[];
+const turkishTexts: Partial<Record<MessageKey, string>> = turkish;
+const layout = (text: string) => /^[\n ]*/.exec(text)?.[0] ?? '';
+
+describe('catalogues', () => {
+  it('hold 172 English keys, 156 of them in Turkish, only the terms in English alone', () => {
+    expect(englishKeys).toHaveLength(172);
+    expect(Object.keys(turkish)).toHaveLength(156);
+    expect(Object.keys(turkish).filter((key) => !(key in english))).toEqual([]);
+    const englishOnly = englishKeys.filter((key) => turkishTexts[key] === undefined);
+    expect(englishOnly).toHaveLength(16);
+    expect(englishOnly.every((key) => key.startsWith('termsAndConditions_'))).toBe(true);
+    for (const text of [...Object.values(english), ...Object.values(turkish)]) expect(text.trim()).not.toBe('');
+  });
+
+  it('give the accessor every key but the three unread ones', () => {
+    expect(usedMessageKeys).toHaveLength(169);
+    expect(usedMessageKeys).not.toContain('appName');
+    for (const key of unusedMessageKeys) expect(englishKeys).toContain(key);
+  });
+
+  it('keep the leading spaces and line breaks of each English text in its Turkish text', () => {
+    for (const key of englishKeys) {
+      const translated = turkishTexts[key];
+      if (translated === undefined) continue;
+      expect({ key, layout: layout(translated), breaks: translated.split('\n').length }).toEqual({
+        key,
+        layout: layout(english[key]),
+        breaks: english[key].split('\n').length,
+      });
+    }
+  });
+});
+
+describe('S', () => {
+  it.each([
+    ['carControllerGuideDialog_FirstInformationText', '     In this section, there are enough buttons to control your project easily and to make things easier for you.'],
+    ['carControllerGuideDialog_SecondInformationText', '\n     Set the key that will be sent to your project when the button is pressed, in the settings section.'],
+    ['voiceGuideDialog_ThirdInformationText', '\n    Requirements are an internet connection to recognize the words and Bluetooth connection to send data. We strongly recommend you to check our example Arduino code by simply tapping on the GitHub icon.'],
+    ['sorvaneAboutDialog_SecondText', '\nWe plan to keep developing Sorvane and add new features. If you have any suggestions or ideas and want to share them with us, please do not hesitate and contact us via e-mail.'],
+    ['nightLampGuideDialog_TipText', '\nTip: Even if paired device is not a night lamp -there is no limitation-, the entered key will be sent. You can use this in your other projects when you need scheduled tasks.'],
+    ['introScreen_SecondPageViewModelText', 'In every guide, there is an icon as seen below.  By simply tapping on it, you can reach example codes at GitHub.'],
+    ['motorControllerScreen_StepMotorText', 'Step \nMotor'],
+    ['thanksContributionDialog_MadeByText', 'Made by: '],
+  ] as const)('gives %s with its layout characters', async (key, text) => {
+    expect((await S.load('en'))[key]).toBe(text);
+  });
+
+  it.each([
+    ['tr-TR', 'tr_TR', 'Hız', '\n     Butona basıldığında projenize gönderilecek tuşu ayarlar bölümünden belirleyin.'],
+    ['tr', 'tr', 'Hız', '\n     Butona basıldığında projenize gönderilecek tuşu ayarlar bölümünden belirleyin.'],
+    ['de-DE', 'de_DE', 'Speed', english.carControllerGuideDialog_SecondInformationText],
+    ['en-US', 'en_US', 'Speed', english.carControllerGuideDialog_SecondInformationText],
+    ['??', 'und', 'Speed', english.carControllerGuideDialog_SecondInformationText],
+  ])('loaded for %j reads as %j', async (locale, name, speed, paragraph) => {
+    const texts = await S.load(locale);
+    expect(S.current).toBe(texts);
+    expect(S.of(undefined)).toBe(texts);
+    expect(texts.localeName).toBe(name);
+    expect(texts.carControllerScreen_SpeedText).toBe(speed);
+    expect(texts.carControllerGuideDialog_SecondInformationText).toBe(paragraph);
+    for (const key of usedMessageKeys) expect(texts[key]).not.toBe('');
+  });
+
+  it('shows the terms in English and the rest in Turkish on a Turkish device', async () => {
+    const texts = await S.load('tr_TR');
+    for (const key of usedMessageKeys) {
+      expect(texts[key]).toBe(key.startsWith('termsAndConditions_') ? english[key] : turkishTexts[key]);
+    }
+  });
+
+  it('reports which names have a catalogue', async () => {
+    expect(await Promise.all(['en', 'tr', 'tr_TR', 'en_GB', 'de', 'und'].map(initializeMessages))).toEqual([
+      true,
+      true,
+      true,
+      true,
+      false,
+      false,
+    ]);
+  });
+
+  it('keeps the newest load current when an older one finishes later, and tells listeners', async () => {
+    const listener = vi.fn();
+    const stop = S.onChange(listener);
+    const [turkishTexts, germanTexts] = await Promise.all([S.load('tr-TR'), S.load('de')]);
+    expect(turkishTexts.carControllerScreen_SpeedText).toBe('Hız');
+    expect(S.current).toBe(germanTexts);
+    expect(listener).toHaveBeenCalledTimes(1);
+    stop();
+    await S.load('tr');
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+
+  it('loads through its delegate, which never asks for a reload', async () => {
+    const delegate = new AppLocalizationDelegate();
+    expect([delegate.isSupported('tr-TR'), delegate.isSupported('en'), delegate.isSupported('de')]).toEqual([true, true, false]);
+    expect(delegate.shouldReload(S.delegate)).toBe(false);
+    expect((await delegate.load('tr')).terminalScreen_NoConnectionText).toBe('Bağlantı yok!');
+    expect(S.current.terminalScreen_NoConnectionText).toBe('Bağlantı yok!');
+  });
+});
+
+describe('MessageLookup', () => {
+  it('prefers the exact name to the language part and finds nothing before a load', async () => {
+    const lookup = new MessageLookup({
+      tr: () => Promise.resolve({ carControllerScreen_SpeedText: 'Hız' }),
+      tr_CY: () => Promise.resolve({ carControllerScreen_SpeedText: 'Sürat' }),
+    });
+    expect(lookup.lookupMessage('carControllerScreen_SpeedText', 'tr')).toBeUndefined();
+    expect(await lookup.initializeMessages('tr_CY')).toBe(true);
+    expect(lookup.lookupMessage('carControllerScreen_SpeedText', 'tr_TR')).toBeUndefined();
+    expect(await lookup.initializeMessages('tr_TR')).toBe(true);
+    expect(lookup.lookupMessage('carControllerScreen_SpeedText', 'tr_CY')).toBe('Sürat');
+    expect(lookup.lookupMessage('carControllerScreen_SpeedText', 'tr_TR')).toBe('Hız');
+    expect(lookup.lookupMessage('terminalScreen_ClearText', 'tr_TR')).toBeUndefined();
+  });
+
+  it('counts a failing loader as no catalogue and tries again next time', async () => {
+    const loader = vi
+      .fn<() => Promise<Partial<Record<MessageKey, string>>>>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockResolvedValue({ terminalScreen_ClearText: 'Temizle' });
+    const lookup = new MessageLookup({ tr: loader });
+    expect(await lookup.initializeMessages('tr')).toBe(false);
+    expect(lookup.lookupMessage('terminalScreen_ClearText', 'tr')).toBeUndefined();
+    expect(await lookup.initializeMessages('tr_TR')).toBe(true);
+    expect(await lookup.initializeMessages('tr')).toBe(true);
+    expect(loader).toHaveBeenCalledTimes(2);
+    expect(lookup.lookupMessage('terminalScreen_ClearText', 'tr')).toBe('Temizle');
+  });
+});
