@@ -1,0 +1,115 @@
+import { DatabaseItems, defaultDatabaseItems } from '../models/DatabaseItems';
+import { createBrowserSqlite } from '../platform/sqlite/browser';
+import { createMemorySqlite } from '../platform/sqlite/memory';
+import type { SqliteErrorCode } from '../platform/sqlite/SqliteError';
+import { joinPath, type Database, type SqliteAccess, type SqlOperation, type StorageStatus } from '../platform/sqlite/types';
+
+const FILE_NAME = 'sorvane.db';
+const TABLE = 'sorvane';
+const SCHEMA_VERSION = 1;
+export const CREATE_TABLE = 'CREATE TABLE sorvane(id INTEGER PRIMARY KEY,code TEXT)';
+
+/** Told to the user once when the codes are not kept where they normally are. */
+export interface StorageNotice {
+  /** 'local-storage': kept in this browser's local storage; 'memory': not saved, the defaults are used. */
+  kind: 'local-storage' | 'memory';
+  /** Why the usual storage was not used ('storage-busy': the app is open in another tab). */
+  reason: SqliteErrorCode | null;
+}
+
+function defaultAccess(): SqliteAccess {
+  return typeof window !== 'undefined' && typeof document !== 'undefined' ? createBrowserSqlite() : createMemorySqlite();
+}
+
+/** The single owner of the settings-code store. */
+export class DatabaseHelper {
+  static _singleton: DatabaseHelper | undefined;
+
+  private readonly access!: SqliteAccess;
+  private database: Promise<Database> | null = null;
+  private noticeTaken = false;
+
+  /**
+   * Without an argument: the one store of the app, made on first use. With an access layer: a
+   * separate helper over it (tests, the test harness page).
+   */
+  constructor(access?: SqliteAccess) {
+    if (!access && DatabaseHelper._singleton) return DatabaseHelper._singleton;
+    this.access = access ?? defaultAccess();
+    if (!access) DatabaseHelper._singleton = this;
+  }
+
+  /** The open database; two first uses at once share one opening. */
+  get db(): Promise<Database> {
+    this.database ??= this.initializeDb().catch((error: unknown) => {
+      this.database = null;
+      throw error;
+    });
+    return this.database;
+  }
+
+  async initializeDb(): Promise<Database> {
+    const path = joinPath(await this.access.getDatabasesPath(), FILE_NAME);
+    const database = await this.access.openDatabase(path, {
+      version: SCHEMA_VERSION,
+      onCreate: (d, version) => this.createDb(d, version),
+    });
+    await this.repairDefaults(database);
+    return database;
+  }
+
+  async createDb(database: Database, _version: number): Promise<void> {
+    await database.execute(CREATE_TABLE);
+  }
+
+  /** Every row, in ascending id order: callers address rows by position. Empty until the first run has made them. */
+  async getDatabaseItems(): Promise<DatabaseItems[]> {
+    const rows = await (await this.db).query(TABLE, { orderBy: 'id ASC' });
+    return rows.map((row) => DatabaseItems.fromObject(row));
+  }
+
+  async insertToDatabaseItems(item: DatabaseItems): Promise<void> {
+    await (await this.db).insert(TABLE, item.toMap());
+  }
+
+  /** Rewrites the row with `item.id`; returns how many rows changed. */
+  async updateDatabaseItems(item: DatabaseItems): Promise<number> {
+    return (await this.db).update(TABLE, item.toMap(), { where: 'id=?', whereArgs: [item.id] });
+  }
+
+  /**
+   * The first run's default rows, all in one transaction, so an interrupted first run leaves
+   * either all fifteen or none. Rows already there keep their codes.
+   */
+  async insertDefaultDatabaseItems(): Promise<void> {
+    await (await this.db).batch(defaultsFor(defaultDatabaseItems()));
+  }
+
+  /** Where the codes are kept; null until the store has opened. */
+  get storage(): StorageStatus | null {
+    return this.access.storage;
+  }
+
+  /** The notice to show about where codes are kept, the first time it is asked for after the store opened; null otherwise. */
+  takeStorageNotice(): StorageNotice | null {
+    const status = this.access.storage;
+    if (!status || status.kind === 'opfs' || this.noticeTaken) return null;
+    this.noticeTaken = true;
+    return { kind: status.kind, reason: status.reason };
+  }
+
+  // Every screen reads rows 0 to 14 by position, so a table that lost some of them (a first run
+  // cut short before the inserts were made atomic) gets the missing defaults back. An empty table
+  // is left for the home screen's first-run check.
+  private async repairDefaults(database: Database): Promise<void> {
+    const rows = await database.query(TABLE, { columns: ['id'] });
+    if (rows.length === 0) return;
+    const present = new Set(rows.map((row) => Number(row['id'])));
+    const missing = defaultDatabaseItems().filter((item) => !present.has(item.id));
+    if (missing.length > 0) await database.batch(defaultsFor(missing));
+  }
+}
+
+function defaultsFor(items: readonly DatabaseItems[]): SqlOperation[] {
+  return items.map((item) => ({ kind: 'insert', table: TABLE, values: item.toMap(), conflict: 'ignore' }));
+}

@@ -1,0 +1,28 @@
+import type { SerializedSqliteError } from './SqliteError';
+import type { OperationResult, SqlOperation } from './types';
+
+/** Messages from the page to the database worker; every one carries its own id. */
+export type WorkerRequest =
+  | { id: number; type: 'init' }
+  | { id: number; type: 'open'; path: string }
+  | { id: number; type: 'run'; handle: number; operation: SqlOperation }
+  | { id: number; type: 'batch'; handle: number; operations: readonly SqlOperation[] }
+  | { id: number; type: 'close'; handle: number };
+
+export interface WorkerResults {
+  init: null;
+  open: { handle: number; userVersion: number };
+  run: OperationResult;
+  batch: OperationResult[];
+  close: null;
+}
+
+export type WorkerResponse =
+  | { id: number; ok: true; value: WorkerResults[keyof WorkerResults] }
+  | { id: number; ok: false; error: SerializedSqliteError };
+
+/** Distributive Omit, so each request kind keeps its own fields. */
+export type RequestBody = WorkerRequest extends infer R ? (R extends WorkerRequest ? Omit<R, 'id'> : never) : never;
+
+/** The directory the pool keeps its files in; changing it would orphan every stored database. */
+export const POOL_DIRECTORY = '.sorvane-sqlite';
