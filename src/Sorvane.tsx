@@ -1,3 +1,59 @@
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { Suspense, lazy, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { ProviderScope } from './components/ProviderScope';
+import { Navigator, type RouteSettings } from './platform/navigation/Navigator';
+import { NavigatorView } from './platform/navigation/NavigatorView';
+import { createAppRegistry } from './provider/registry';
+import { PlaceholderScreen } from './screens/PlaceholderScreen';
+import { PortraitFrame } from './utilities/PortraitFrame';
+import { basicTheme } from './utilities/basicTheme';
+
+export const supportedLocales = ['en', 'tr'] as const;
+
+const placeholder = (title: string): ComponentType => {
+  const Screen = () => <PlaceholderScreen title={title} />;
+  return Screen;
+};
+
+// Each screen is its own chunk; the home screen's is fetched first.
+const routes: Record<string, ComponentType> = {
+  '/': lazy(() => import('./screens/MainScreen')),
+  '/intro': placeholder('Introduction'),
+  '/car': placeholder('Car Controller'),
+  '/nightLamp': placeholder('Night Lamp'),
+  '/motor': placeholder('Motor Controller'),
+  '/temperature': placeholder('Temperature Monitor'),
+  '/voice': placeholder('Voice Control'),
+  '/terminal': placeholder('Terminal'),
+};
+
+/** Builds the screen for a route name; a fresh screen each time the route is built. */
+export function onGenerateRoute(settings: RouteSettings): ReactNode {
+  const Screen = routes[settings.name] ?? routes['/']!;
+  return (
+    <Suspense fallback={null}>
+      <Screen />
+    </Suspense>
+  );
+}
+
+/** The root: state registry, theme, portrait frame and the navigator. */
 export function Sorvane() {
-  return <div>Sorvane</div>;
+  const [registry] = useState(createAppRegistry);
+  const [navigator] = useState(() => new Navigator({ name: '/' }));
+  const [theme] = useState(basicTheme);
+
+  useEffect(() => navigator.attachHistory(window, window.history), [navigator]);
+
+  return (
+    <ProviderScope registry={registry}>
+      <ThemeProvider theme={theme}>
+        <CssBaseline />
+        <PortraitFrame>
+          <NavigatorView navigator={navigator} renderPage={onGenerateRoute} />
+        </PortraitFrame>
+      </ThemeProvider>
+    </ProviderScope>
+  );
 }

@@ -40,7 +40,11 @@ describe('BluetoothDataListener', () => {
     expect(rec.lines).toEqual(['T23.5', 'H41.0']);
     link.push('3.5\r\n');
     expect(rec.lines).toEqual(['T23.5', 'H41.0', 'T23.5']);
-    expect(rec.readings).toEqual([['T', 23.5], ['H', 41], ['T', 23.5]]);
+    expect(rec.readings).toEqual([
+      ['T', 23.5],
+      ['H', 41],
+      ['T', 23.5],
+    ]);
   });
 
   it.each([

@@ -38,7 +38,8 @@ describe('DatabaseHelper on SQLite', () => {
     const fields = codesOf(rows).slice(0, 12);
     fields[1] = 'F';
     // The dialog writes rows 0 to 11 in order, each awaited.
-    for (let i = 0; i < 12; i++) expect(await helper.updateDatabaseItems(new DatabaseItems(rows[i]!.id, fields[i]!))).toBe(1);
+    for (let i = 0; i < 12; i++)
+      expect(await helper.updateDatabaseItems(new DatabaseItems(rows[i]!.id, fields[i]!))).toBe(1);
     const after = codesOf(await helper.getDatabaseItems());
     expect(after[1]).toBe('F');
     expect(after[7]).toBe('f');
@@ -82,7 +83,13 @@ describe('DatabaseHelper on SQLite', () => {
       version: 1,
       onCreate: (d) => d.execute(CREATE_TABLE),
     });
-    for (const [id, code] of [[0, 'A'], [1, ''], [2, 'C'], [9, 'Z']] as const) await db.insert('sorvane', { id, code });
+    for (const [id, code] of [
+      [0, 'A'],
+      [1, ''],
+      [2, 'C'],
+      [9, 'Z'],
+    ] as const)
+      await db.insert('sorvane', { id, code });
     await db.close();
 
     const helper = new DatabaseHelper(createMemorySqlite({ files }));

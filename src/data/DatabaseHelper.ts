@@ -2,7 +2,13 @@ import { DatabaseItems, defaultDatabaseItems } from '../models/DatabaseItems';
 import { createBrowserSqlite } from '../platform/sqlite/browser';
 import { createMemorySqlite } from '../platform/sqlite/memory';
 import type { SqliteErrorCode } from '../platform/sqlite/SqliteError';
-import { joinPath, type Database, type SqliteAccess, type SqlOperation, type StorageStatus } from '../platform/sqlite/types';
+import {
+  joinPath,
+  type Database,
+  type SqliteAccess,
+  type SqlOperation,
+  type StorageStatus,
+} from '../platform/sqlite/types';
 
 const FILE_NAME = 'sorvane.db';
 const TABLE = 'sorvane';
@@ -18,7 +24,9 @@ export interface StorageNotice {
 }
 
 function defaultAccess(): SqliteAccess {
-  return typeof window !== 'undefined' && typeof document !== 'undefined' ? createBrowserSqlite() : createMemorySqlite();
+  return typeof window !== 'undefined' && typeof document !== 'undefined'
+    ? createBrowserSqlite()
+    : createMemorySqlite();
 }
 
 /** The single owner of the settings-code store. */

@@ -50,7 +50,8 @@ export function createLineFramer(onLine: (line: string) => void, maxPending = MA
   const erase = () => {
     const n = pending.length;
     if (n === 0) return;
-    const drop = n >= 2 && isLowSurrogate(pending.charCodeAt(n - 1)) && isHighSurrogate(pending.charCodeAt(n - 2)) ? 2 : 1;
+    const drop =
+      n >= 2 && isLowSurrogate(pending.charCodeAt(n - 1)) && isHighSurrogate(pending.charCodeAt(n - 2)) ? 2 : 1;
     pending = pending.slice(0, n - drop);
   };
 

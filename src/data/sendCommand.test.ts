@@ -29,11 +29,14 @@ describe('sendCommand', () => {
 
   it.each([
     ['no connection', () => null],
-    ['a dropped connection', () => {
-      const link = new MemoryConnection();
-      link.lose();
-      return link;
-    }],
+    [
+      'a dropped connection',
+      () => {
+        const link = new MemoryConnection();
+        link.lose();
+        return link;
+      },
+    ],
   ])('reports nothing sent for %s', async (_name, make) => {
     const link = make();
     expect(await sendCommand(link, 'f')).toBe(false);

@@ -40,12 +40,30 @@ describe('catalogues', () => {
 
 describe('S', () => {
   it.each([
-    ['carControllerGuideDialog_FirstInformationText', '     In this section, there are enough buttons to control your project easily and to make things easier for you.'],
-    ['carControllerGuideDialog_SecondInformationText', '\n     Set the key that will be sent to your project when the button is pressed, in the settings section.'],
-    ['voiceGuideDialog_ThirdInformationText', '\n    Requirements are an internet connection to recognize the words and Bluetooth connection to send data. We strongly recommend you to check our example Arduino code by simply tapping on the GitHub icon.'],
-    ['sorvaneAboutDialog_SecondText', '\nWe plan to keep developing Sorvane and add new features. If you have any suggestions or ideas and want to share them with us, please do not hesitate and contact us via e-mail.'],
-    ['nightLampGuideDialog_TipText', '\nTip: Even if paired device is not a night lamp -there is no limitation-, the entered key will be sent. You can use this in your other projects when you need scheduled tasks.'],
-    ['introScreen_SecondPageViewModelText', 'In every guide, there is an icon as seen below.  By simply tapping on it, you can reach example codes at GitHub.'],
+    [
+      'carControllerGuideDialog_FirstInformationText',
+      '     In this section, there are enough buttons to control your project easily and to make things easier for you.',
+    ],
+    [
+      'carControllerGuideDialog_SecondInformationText',
+      '\n     Set the key that will be sent to your project when the button is pressed, in the settings section.',
+    ],
+    [
+      'voiceGuideDialog_ThirdInformationText',
+      '\n    Requirements are an internet connection to recognize the words and Bluetooth connection to send data. We strongly recommend you to check our example Arduino code by simply tapping on the GitHub icon.',
+    ],
+    [
+      'sorvaneAboutDialog_SecondText',
+      '\nWe plan to keep developing Sorvane and add new features. If you have any suggestions or ideas and want to share them with us, please do not hesitate and contact us via e-mail.',
+    ],
+    [
+      'nightLampGuideDialog_TipText',
+      '\nTip: Even if paired device is not a night lamp -there is no limitation-, the entered key will be sent. You can use this in your other projects when you need scheduled tasks.',
+    ],
+    [
+      'introScreen_SecondPageViewModelText',
+      'In every guide, there is an icon as seen below.  By simply tapping on it, you can reach example codes at GitHub.',
+    ],
     ['motorControllerScreen_StepMotorText', 'Step \nMotor'],
     ['thanksContributionDialog_MadeByText', 'Made by: '],
   ] as const)('gives %s with its layout characters', async (key, text) => {
@@ -100,7 +118,11 @@ describe('S', () => {
 
   it('loads through its delegate, which never asks for a reload', async () => {
     const delegate = new AppLocalizationDelegate();
-    expect([delegate.isSupported('tr-TR'), delegate.isSupported('en'), delegate.isSupported('de')]).toEqual([true, true, false]);
+    expect([delegate.isSupported('tr-TR'), delegate.isSupported('en'), delegate.isSupported('de')]).toEqual([
+      true,
+      true,
+      false,
+    ]);
     expect(delegate.shouldReload(S.delegate)).toBe(false);
     expect((await delegate.load('tr')).terminalScreen_NoConnectionText).toBe('Bağlantı yok!');
     expect(S.current.terminalScreen_NoConnectionText).toBe('Bağlantı yok!');

@@ -32,10 +32,7 @@ export function languageOf(localeName: string): string {
 }
 
 /** The exact name if `available` has it, else its language part, else undefined. */
-export function findLocaleName(
-  localeName: string,
-  available: { has(name: string): boolean },
-): string | undefined {
+export function findLocaleName(localeName: string, available: { has(name: string): boolean }): string | undefined {
   if (available.has(localeName)) return localeName;
   const language = languageOf(localeName);
   return available.has(language) ? language : undefined;

@@ -19,7 +19,23 @@ export class DatabaseItems {
 }
 
 /** The codes written on the first run, by id: car buttons, car switches, the lamp's alarm key, the step-motor keys. */
-export const DEFAULT_CODES: readonly string[] = ['l', 'f', 'r', 'b', 'W', 'h', 'b', 'f', 'W', 'w', 'T', 't', 'c', 'l', 'r'];
+export const DEFAULT_CODES: readonly string[] = [
+  'l',
+  'f',
+  'r',
+  'b',
+  'W',
+  'h',
+  'b',
+  'f',
+  'W',
+  'w',
+  'T',
+  't',
+  'c',
+  'l',
+  'r',
+];
 
 export function defaultDatabaseItems(): DatabaseItems[] {
   return DEFAULT_CODES.map((code, id) => new DatabaseItems(id, code));

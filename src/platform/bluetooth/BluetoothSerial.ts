@@ -24,9 +24,7 @@ export class BluetoothSerial {
 
   /** Per-transport states; a transport that has no device API reports UNAVAILABLE. */
   async getStates(): Promise<Map<string, BluetoothStateValue>> {
-    const entries = await Promise.all(
-      this.transports.map(async (t) => [t.id, await t.getState()] as const),
-    );
+    const entries = await Promise.all(this.transports.map(async (t) => [t.id, await t.getState()] as const));
     return new Map(entries);
   }
 

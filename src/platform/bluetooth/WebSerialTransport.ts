@@ -19,7 +19,16 @@ const RECOVERABLE_READ_ERRORS = new Set(['BreakError', 'FramingError', 'ParityEr
 
 /** USB serial bridges a hobbyist is likely to plug in, by vendor and product id. */
 const KNOWN_USB: Record<number, { vendor: string; products?: Record<number, string> }> = {
-  0x2341: { vendor: 'Arduino', products: { 0x0043: 'Arduino Uno', 0x0001: 'Arduino Uno', 0x0042: 'Arduino Mega 2560', 0x8036: 'Arduino Leonardo', 0x0058: 'Arduino Nano Every' } },
+  0x2341: {
+    vendor: 'Arduino',
+    products: {
+      0x0043: 'Arduino Uno',
+      0x0001: 'Arduino Uno',
+      0x0042: 'Arduino Mega 2560',
+      0x8036: 'Arduino Leonardo',
+      0x0058: 'Arduino Nano Every',
+    },
+  },
   0x2a03: { vendor: 'Arduino', products: { 0x0043: 'Arduino Uno' } },
   0x1a86: { vendor: 'QinHeng', products: { 0x7523: 'CH340 serial adapter', 0x55d4: 'CH9102 serial adapter' } },
   0x0403: { vendor: 'FTDI', products: { 0x6001: 'FT232R serial adapter', 0x6015: 'FT231X serial adapter' } },

@@ -28,7 +28,10 @@ export function compile(operation: SqlOperation): { sql: string; bind: SqlValue[
     case 'insert': {
       const keys = Object.keys(operation.values);
       if (keys.length === 0) throw new SqliteError('bad-request', 'Nothing to insert');
-      const verb = operation.conflict && operation.conflict !== 'abort' ? `INSERT OR ${operation.conflict.toUpperCase()}` : 'INSERT';
+      const verb =
+        operation.conflict && operation.conflict !== 'abort'
+          ? `INSERT OR ${operation.conflict.toUpperCase()}`
+          : 'INSERT';
       const sql = `${verb} INTO ${ident(operation.table)} (${keys.map(ident).join(',')}) VALUES (${keys.map(() => '?').join(',')})`;
       return { sql, bind: keys.map((k) => operation.values[k] ?? null) };
     }
@@ -37,7 +40,10 @@ export function compile(operation: SqlOperation): { sql: string; bind: SqlValue[
       if (keys.length === 0) throw new SqliteError('bad-request', 'Nothing to update');
       let sql = `UPDATE ${ident(operation.table)} SET ${keys.map((k) => `${ident(k)}=?`).join(',')}`;
       if (operation.options?.where) sql += ` WHERE ${operation.options.where}`;
-      return { sql, bind: [...keys.map((k) => operation.values[k] ?? null), ...bindable(operation.options?.whereArgs)] };
+      return {
+        sql,
+        bind: [...keys.map((k) => operation.values[k] ?? null), ...bindable(operation.options?.whereArgs)],
+      };
     }
   }
 }

@@ -56,7 +56,12 @@ class HostedDatabase implements Database {
 }
 
 /** Opens `path` and, for a new file (user_version 0), runs `onCreate` and stamps the version, all in one transaction. */
-async function openOnHost(host: EngineHost, path: string, options: OpenOptions, onClosed: () => void): Promise<Database> {
+async function openOnHost(
+  host: EngineHost,
+  path: string,
+  options: OpenOptions,
+  onClosed: () => void,
+): Promise<Database> {
   const { version } = options;
   if (!Number.isInteger(version) || version < 1) {
     throw new SqliteError('bad-request', `The schema version must be a positive integer, not ${String(version)}`);

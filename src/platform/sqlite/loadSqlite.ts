@@ -9,7 +9,9 @@ export function loadSqlite(): Promise<Sqlite3Static> {
     .then((m) => m.default())
     .catch((error: unknown) => {
       loading = null;
-      throw new SqliteError('engine-unavailable', `SQLite could not be loaded: ${String(error)}`, null, { cause: error });
+      throw new SqliteError('engine-unavailable', `SQLite could not be loaded: ${String(error)}`, null, {
+        cause: error,
+      });
     });
   return loading;
 }

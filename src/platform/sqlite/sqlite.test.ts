@@ -11,10 +11,22 @@ const table: OpenOptions = { version: 1, onCreate: (d) => d.execute('CREATE TABL
 describe('statement text', () => {
   it.each([
     [{ kind: 'query', table: 't', options: { orderBy: 'id ASC' } }, 'SELECT * FROM "t" ORDER BY id ASC', []],
-    [{ kind: 'query', table: 't', options: { columns: ['id'], where: 'id=?', whereArgs: [2] } }, 'SELECT "id" FROM "t" WHERE id=?', [2]],
+    [
+      { kind: 'query', table: 't', options: { columns: ['id'], where: 'id=?', whereArgs: [2] } },
+      'SELECT "id" FROM "t" WHERE id=?',
+      [2],
+    ],
     [{ kind: 'insert', table: 't', values: { id: 1, v: "x'" } }, 'INSERT INTO "t" ("id","v") VALUES (?,?)', [1, "x'"]],
-    [{ kind: 'insert', table: 't', values: { id: 1 }, conflict: 'ignore' }, 'INSERT OR IGNORE INTO "t" ("id") VALUES (?)', [1]],
-    [{ kind: 'update', table: 't', values: { v: '";--' }, options: { where: 'id=?', whereArgs: [3] } }, 'UPDATE "t" SET "v"=? WHERE id=?', ['";--', 3]],
+    [
+      { kind: 'insert', table: 't', values: { id: 1 }, conflict: 'ignore' },
+      'INSERT OR IGNORE INTO "t" ("id") VALUES (?)',
+      [1],
+    ],
+    [
+      { kind: 'update', table: 't', values: { v: '";--' }, options: { where: 'id=?', whereArgs: [3] } },
+      'UPDATE "t" SET "v"=? WHERE id=?',
+      ['";--', 3],
+    ],
   ] as const)('%# keeps every value out of the SQL text', (operation, sql, bind) => {
     expect(compile(operation)).toEqual({ sql, bind });
   });
@@ -94,7 +106,11 @@ describe('the browser access layer', () => {
       if (r.type === 'init') return { id: r.id, ok: true, value: null };
       if (r.type === 'open') return { id: r.id, ok: true, value: { handle: 9, userVersion: 1 } };
       if (r.type === 'run' && r.operation.kind === 'insert') {
-        return { id: r.id, ok: false, error: { code: 'constraint', message: 'UNIQUE constraint failed', resultCode: 1555 } };
+        return {
+          id: r.id,
+          ok: false,
+          error: { code: 'constraint', message: 'UNIQUE constraint failed', resultCode: 1555 },
+        };
       }
       return { id: r.id, ok: true, value: [{ id: 1 }] };
     });
@@ -111,7 +127,11 @@ describe('the browser access layer', () => {
 
   it('falls back when another tab holds the pool, and says why', async () => {
     vi.stubGlobal('Worker', FakeWorker);
-    const worker = new FakeWorker((r) => ({ id: r.id, ok: false, error: { code: 'storage-busy', message: 'held', resultCode: null } }));
+    const worker = new FakeWorker((r) => ({
+      id: r.id,
+      ok: false,
+      error: { code: 'storage-busy', message: 'held', resultCode: null },
+    }));
     const access = createBrowserSqlite({ createWorker: () => worker as unknown as Worker });
     const db = await access.openDatabase('/sorvane.db', table);
     // Node has no localStorage, so the fallback after the busy pool is memory.

@@ -39,7 +39,11 @@ async function start(): Promise<SAHPoolUtil> {
 // which the pool may wrap in its own error.
 function mentionsBusy(error: unknown): boolean {
   for (let e: unknown = error, depth = 0; e && depth < 5; depth++) {
-    if (e instanceof Error && (e.name === 'NoModificationAllowedError' || /NoModificationAllowedError|another open Access Handle/i.test(e.message))) {
+    if (
+      e instanceof Error &&
+      (e.name === 'NoModificationAllowedError' ||
+        /NoModificationAllowedError|another open Access Handle/i.test(e.message))
+    ) {
       return true;
     }
     e = e instanceof Error ? e.cause : undefined;

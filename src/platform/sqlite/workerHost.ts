@@ -22,9 +22,13 @@ export class WorkerHost implements EngineHost {
     });
     worker.addEventListener('error', (event) => {
       event.preventDefault();
-      this.fail(new SqliteError('worker-failed', `The database worker failed: ${event.message || 'it could not be loaded'}`));
+      this.fail(
+        new SqliteError('worker-failed', `The database worker failed: ${event.message || 'it could not be loaded'}`),
+      );
     });
-    worker.addEventListener('messageerror', () => this.fail(new SqliteError('worker-failed', 'A database answer could not be read')));
+    worker.addEventListener('messageerror', () =>
+      this.fail(new SqliteError('worker-failed', 'A database answer could not be read')),
+    );
   }
 
   /** Loads the engine and the file-system pool in the worker; fails with the reason the pool is not usable. */

@@ -1,0 +1,40 @@
+// Renders our SVG sources in assets-src/ to the PNGs the app serves. Run: node scripts/render-assets.mjs
+import { Resvg } from '@resvg/resvg-js';
+import { mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+/** [source, output, width] — images default to the width given in their own file. */
+const fixed = [
+  ['assets-src/icons/icon.svg', 'public/assets/icons/icon-192.png', 192],
+  ['assets-src/icons/icon.svg', 'public/assets/icons/icon-512.png', 512],
+  ['assets-src/icons/icon-maskable.svg', 'public/assets/icons/icon-512-maskable.png', 512],
+];
+
+function render(source, output, width) {
+  const svg = readFileSync(join(root, source));
+  const resvg = new Resvg(svg, width ? { fitTo: { mode: 'width', value: width } } : {});
+  mkdirSync(dirname(join(root, output)), { recursive: true });
+  writeFileSync(join(root, output), resvg.render().asPng());
+  console.log(`${source} -> ${output}`);
+}
+
+for (const [source, output, width] of fixed) render(source, output, width);
+
+// assets-src/images/NAME.svg -> public/assets/images/NAME.png, at twice the SVG's own size.
+const images = join(root, 'assets-src/images');
+for (const file of safeList(images).filter((f) => f.endsWith('.svg'))) {
+  const svg = readFileSync(join(images, file), 'utf8');
+  const width = Number(/\bwidth="(\d+)/.exec(svg)?.[1] ?? 512) * 2;
+  render(`assets-src/images/${file}`, `public/assets/images/${file.replace(/\.svg$/, '.png')}`, width);
+}
+
+function safeList(dir) {
+  try {
+    return readdirSync(dir);
+  } catch {
+    return [];
+  }
+}

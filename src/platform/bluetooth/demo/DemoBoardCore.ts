@@ -1,0 +1,201 @@
+import {
+  AVRADC,
+  AVRIOPort,
+  AVRTimer,
+  AVRUSART,
+  CPU,
+  adcConfig,
+  avrInstruction,
+  portBConfig,
+  portCConfig,
+  portDConfig,
+  timer0Config,
+  timer1Config,
+  timer2Config,
+  usart0Config,
+} from 'avr8js';
+import { DemoBoardPins } from './DemoBoardPins';
+import type { DemoBoardState } from './DemoBoardState';
+import { initialDemoBoardState } from './DemoBoardState';
+import { parseIntelHex } from './intelHex';
+
+/** The Uno's crystal. */
+export const CLOCK_HZ = 16_000_000;
+
+const SLEEP_OPCODE = 0x9588;
+const SMCR = 0x53;
+const SMCR_SE = 0x01;
+const TEMPERATURE_CHANNEL = 0; // A0, a TMP36
+const HUMIDITY_CHANNEL = 1; // A1, an HIH-4030-style analog humidity sensor
+
+interface ClockEventView {
+  readonly cycles: number;
+}
+// avr8js keeps its event queue private; sleeping needs to know when the next event is due.
+interface CpuSchedule {
+  readonly nextClockEvent: ClockEventView | null;
+}
+
+/**
+ * An ATmega328P at 16 MHz running one firmware, with the Uno's timers, USART, ADC and
+ * ports. Shared by the browser worker, the tests and the benchmark, so all three run
+ * the board the same way. Time is simulated: callers decide how many cycles to run.
+ */
+export class DemoBoardCore {
+  private readonly program: Uint16Array;
+  private cpu!: CPU;
+  private usart!: AVRUSART;
+  private adc!: AVRADC;
+  private pins!: DemoBoardPins;
+  private sleeping = false;
+
+  // Bytes for the board's RX, fed one frame at a time at the firmware's baud rate.
+  private rx: number[] = [];
+  private rxHead = 0;
+  private tx = new Uint8Array(256);
+  private txLength = 0;
+
+  private temperatureC = initialDemoBoardState.temperature;
+  private humidityPercent = initialDemoBoardState.humidity;
+
+  constructor(hex: string) {
+    this.program = parseIntelHex(hex);
+    this.reset();
+  }
+
+  /** Power-on reset: the firmware starts again, pending serial bytes are dropped. */
+  reset(): void {
+    const cpu = new CPU(this.program);
+    new AVRTimer(cpu, timer0Config);
+    new AVRTimer(cpu, timer1Config);
+    new AVRTimer(cpu, timer2Config);
+    const portB = new AVRIOPort(cpu, portBConfig);
+    const portC = new AVRIOPort(cpu, portCConfig);
+    const portD = new AVRIOPort(cpu, portDConfig);
+    this.usart = new AVRUSART(cpu, usart0Config, CLOCK_HZ);
+    this.adc = new AVRADC(cpu, adcConfig);
+    this.pins = new DemoBoardPins(cpu, portB, portC, portD, CLOCK_HZ);
+    this.cpu = cpu;
+    this.sleeping = false;
+    this.rx = [];
+    this.rxHead = 0;
+    this.txLength = 0;
+    this.usart.onByteTransmit = (value) => this.pushTx(value);
+    this.usart.onRxComplete = () => this.feedRx();
+    this.applySensors();
+  }
+
+  get cycles(): number {
+    return this.cpu.cycles;
+  }
+
+  get seconds(): number {
+    return this.cpu.cycles / CLOCK_HZ;
+  }
+
+  /** Queues bytes for the board; they reach its RX pin back to back, ~1.04 ms each at 9600 baud. */
+  writeSerial(bytes: Uint8Array): void {
+    for (const b of bytes) this.rx.push(b);
+    this.feedRx();
+  }
+
+  /** Bytes the board has sent since the last call. */
+  takeSerialOutput(): Uint8Array {
+    const out = this.tx.slice(0, this.txLength);
+    this.txLength = 0;
+    return out;
+  }
+
+  get pendingSerialInput(): number {
+    return this.rx.length - this.rxHead;
+  }
+
+  setTemperature(celsius: number): void {
+    if (!Number.isFinite(celsius)) return;
+    this.temperatureC = celsius;
+    this.applySensors();
+  }
+
+  setHumidity(percent: number): void {
+    if (!Number.isFinite(percent)) return;
+    this.humidityPercent = percent;
+    this.applySensors();
+  }
+
+  state(): DemoBoardState {
+    return this.pins.read(this.temperatureC, this.humidityPercent);
+  }
+
+  runMs(ms: number): void {
+    this.runUntil(this.cpu.cycles + Math.round((ms * CLOCK_HZ) / 1000));
+  }
+
+  /** Runs until the cycle counter reaches `target`; the hot loop of the board. */
+  runUntil(target: number): void {
+    const cpu = this.cpu;
+    const program = cpu.progMem;
+    const data = cpu.data;
+    if (this.rxHead < this.rx.length && !this.usart.rxBusy) this.feedRx();
+    if (this.sleeping) this.sleep(target);
+    while (cpu.cycles < target) {
+      const sleep = program[cpu.pc] === SLEEP_OPCODE && (data[SMCR] ?? 0) & SMCR_SE;
+      avrInstruction(cpu);
+      cpu.tick();
+      if (sleep) {
+        this.sleeping = true;
+        this.sleep(target);
+      }
+    }
+  }
+
+  // Idle sleep: the core stops until an interrupt, while timers and the USART run on.
+  // Jumping from clock event to clock event is what makes an idle sketch cheap.
+  private sleep(target: number): void {
+    const cpu = this.cpu;
+    const schedule = cpu as unknown as CpuSchedule;
+    const wakeAt = cpu.pc;
+    while (this.sleeping) {
+      if (cpu.interruptsEnabled && cpu.nextInterrupt >= 0) {
+        cpu.tick();
+        this.sleeping = false;
+        return;
+      }
+      const next = schedule.nextClockEvent;
+      if (!next || next.cycles > target) {
+        cpu.cycles = Math.max(cpu.cycles, target);
+        return;
+      }
+      if (next.cycles > cpu.cycles) cpu.cycles = next.cycles;
+      cpu.tick();
+      if (cpu.pc !== wakeAt) this.sleeping = false;
+    }
+  }
+
+  private feedRx(): void {
+    if (this.rxHead >= this.rx.length || this.usart.rxBusy || !this.usart.rxEnable) return;
+    const value = this.rx[this.rxHead] ?? 0;
+    if (this.usart.writeByte(value)) {
+      this.rxHead++;
+      if (this.rxHead === this.rx.length) {
+        this.rx = [];
+        this.rxHead = 0;
+      }
+    }
+  }
+
+  private pushTx(value: number): void {
+    if (this.txLength === this.tx.length) {
+      const grown = new Uint8Array(this.tx.length * 2);
+      grown.set(this.tx);
+      this.tx = grown;
+    }
+    this.tx[this.txLength++] = value;
+  }
+
+  private applySensors(): void {
+    // TMP36: 0.5 V at 0 °C, 10 mV/°C. HIH-4030 at 5 V: 0.8 V at 0 %RH, 31 mV per %RH.
+    const clamp = (v: number) => Math.min(5, Math.max(0, v));
+    this.adc.channelValues[TEMPERATURE_CHANNEL] = clamp(0.5 + this.temperatureC / 100);
+    this.adc.channelValues[HUMIDITY_CHANNEL] = clamp(5 * (0.16 + 0.0062 * this.humidityPercent));
+  }
+}

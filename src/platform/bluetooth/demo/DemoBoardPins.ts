@@ -1,0 +1,166 @@
+import type { AVRIOPort, CPU } from 'avr8js';
+import type { DemoBoardState } from './DemoBoardState';
+
+// The one wiring every example sketch documents (see examples/arduino/*/*.ino).
+const PD = { leftIn1: 2, red: 3, leftIn2: 4, green: 5, blue: 6, rightIn3: 7 } as const;
+const PB = { rightIn4: 0, servo: 1, horn: 2, speed: 3, headlight: 4, tailLight: 5 } as const;
+const STEPPER_SHIFT = 2; // A2..A5 are PC2..PC5
+
+// PWM channels: red, green, blue on port D, car speed on port B.
+const RED = 0;
+const GREEN = 1;
+const BLUE = 2;
+const SPEED = 3;
+const PWM_BITS_D = [PD.red, PD.green, PD.blue] as const;
+
+// Half-step coil patterns (IN4..IN1 as bits 3..0) to a position in the 8-step cycle,
+// so wave, full and half stepping all decode; anything else is -1.
+const HALF_STEP = new Int8Array(16).fill(-1);
+[0b0001, 0b0011, 0b0010, 0b0110, 0b0100, 0b1100, 0b1000, 0b1001].forEach((p, i) => (HALF_STEP[p] = i));
+
+/**
+ * Watches the board's pins through port listeners and keeps only a few numbers per
+ * edge, so a PWM pin toggling at 980 Hz costs next to nothing.
+ */
+export class DemoBoardPins {
+  // PWM duty: high time inside the current window; the last closed window gives the reading.
+  private readonly level = new Uint8Array(4);
+  private readonly lastEdge = new Float64Array(4);
+  private readonly highCycles = new Float64Array(4);
+  private readonly duty = new Float64Array(4);
+  private windowStart = 0;
+
+  private servoRise = -1;
+  private servoPulseCycles = 0;
+  private servoLastPulse = -Infinity;
+
+  private stepPattern = 0;
+  private stepPhase = -1;
+  private stepDirection: -1 | 1 = 1;
+  private stepLast = -Infinity;
+  private stepInterval = 0;
+  private stepPosition = 0;
+
+  constructor(
+    private readonly cpu: CPU,
+    portB: AVRIOPort,
+    portC: AVRIOPort,
+    portD: AVRIOPort,
+    private readonly clockHz: number,
+    windowMs = 20,
+  ) {
+    portD.addListener((value, old) => this.onPortD(value, old));
+    portB.addListener((value, old) => this.onPortB(value, old));
+    portC.addListener((value) => this.onPortC(value));
+    const windowCycles = Math.round((clockHz * windowMs) / 1000);
+    const closeWindow = () => {
+      this.closeWindow();
+      cpu.addClockEvent(closeWindow, windowCycles);
+    };
+    cpu.addClockEvent(closeWindow, windowCycles);
+  }
+
+  private edge(channel: number, high: number): void {
+    const now = this.cpu.cycles;
+    if (this.level[channel])
+      this.highCycles[channel] = (this.highCycles[channel] ?? 0) + now - (this.lastEdge[channel] ?? now);
+    this.lastEdge[channel] = now;
+    this.level[channel] = high;
+  }
+
+  private onPortD(value: number, old: number): void {
+    const changed = value ^ old;
+    for (let ch = 0; ch < PWM_BITS_D.length; ch++) {
+      const bit = 1 << (PWM_BITS_D[ch] ?? 0);
+      if (changed & bit) this.edge(ch, value & bit ? 1 : 0);
+    }
+  }
+
+  private onPortB(value: number, old: number): void {
+    const changed = value ^ old;
+    if (changed & (1 << PB.speed)) this.edge(SPEED, (value >> PB.speed) & 1);
+    if (changed & (1 << PB.servo)) {
+      const now = this.cpu.cycles;
+      if (value & (1 << PB.servo)) {
+        this.servoRise = now;
+      } else if (this.servoRise >= 0) {
+        this.servoPulseCycles = now - this.servoRise;
+        this.servoLastPulse = now;
+      }
+    }
+  }
+
+  private onPortC(value: number): void {
+    const pattern = (value >> STEPPER_SHIFT) & 0xf;
+    if (pattern === this.stepPattern) return;
+    this.stepPattern = pattern;
+    const phase = HALF_STEP[pattern] ?? -1;
+    if (phase < 0) return;
+    if (this.stepPhase >= 0) {
+      const delta = (phase - this.stepPhase + 8) % 8;
+      if (delta !== 0 && delta !== 4) {
+        const now = this.cpu.cycles;
+        this.stepDirection = delta < 4 ? 1 : -1;
+        this.stepPosition += this.stepDirection;
+        this.stepInterval = now - this.stepLast;
+        this.stepLast = now;
+      }
+    }
+    this.stepPhase = phase;
+  }
+
+  private closeWindow(): void {
+    const now = this.cpu.cycles;
+    const span = now - this.windowStart;
+    if (span <= 0) return;
+    for (let ch = 0; ch < 4; ch++) {
+      let high = this.highCycles[ch] ?? 0;
+      if (this.level[ch]) high += now - (this.lastEdge[ch] ?? now);
+      this.duty[ch] = high / span;
+      this.highCycles[ch] = 0;
+      this.lastEdge[ch] = now;
+    }
+    this.windowStart = now;
+  }
+
+  private wheel(forward: number, backward: number): -1 | 0 | 1 {
+    if (forward === backward) return 0;
+    return forward ? 1 : -1;
+  }
+
+  read(temperature: number, humidity: number): DemoBoardState {
+    const now = this.cpu.cycles;
+    // PORTB and PORTD: the plain digital outputs (no timer drives these pins).
+    const b = this.cpu.data[0x25] ?? 0;
+    const d = this.cpu.data[0x2b] ?? 0;
+    const pin = (value: number, bit: number) => (value >> bit) & 1;
+    const level = (ch: number) => Math.round((this.duty[ch] ?? 0) * 255);
+    const usPerCycle = 1e6 / this.clockHz;
+    const servoAlive = now - this.servoLastPulse < this.clockHz * 0.03;
+    const pulseUs = Math.round(this.servoPulseCycles * usPerCycle);
+    const interval = this.stepInterval;
+    const stepping =
+      this.stepPattern !== 0 && interval > 0 && now - this.stepLast <= Math.max(3 * interval, this.clockHz * 0.05);
+    return {
+      headlight: pin(b, PB.headlight) === 1,
+      tailLight: pin(b, PB.tailLight) === 1,
+      horn: pin(b, PB.horn) === 1,
+      rgb: { red: level(RED), green: level(GREEN), blue: level(BLUE) },
+      car: {
+        left: this.wheel(pin(d, PD.leftIn1), pin(d, PD.leftIn2)),
+        right: this.wheel(pin(d, PD.rightIn3), pin(b, PB.rightIn4)),
+        speed: level(SPEED),
+      },
+      // The sketches' servo convention: 0.5 ms is 0 degrees, 2.5 ms is 270.
+      servo: servoAlive ? { pulseUs, angle: Math.round(((pulseUs - 500) * 270) / 2000) } : null,
+      stepper: {
+        direction: stepping ? this.stepDirection : 0,
+        stepsPerSecond: stepping ? Math.round((this.clockHz / interval) * 10) / 10 : 0,
+        position: this.stepPosition,
+      },
+      temperature,
+      humidity,
+      uptimeMs: Math.floor(now / (this.clockHz / 1000)),
+    };
+  }
+}

@@ -1,0 +1,65 @@
+/** What the demo board's outputs are doing, read from its pins. */
+export interface DemoBoardState {
+  /** Pin 12. */
+  readonly headlight: boolean;
+  /** Pin 13. */
+  readonly tailLight: boolean;
+  /** Pin 10, the buzzer. */
+  readonly horn: boolean;
+  /** Duty cycles of pins 3, 5 and 6 as 0..255 (what analogWrite was given, within one step). */
+  readonly rgb: { readonly red: number; readonly green: number; readonly blue: number };
+  readonly car: {
+    /** Left wheel from pins 2/4, right wheel from pins 7/8: 1 forward, -1 backward, 0 stopped. */
+    readonly left: -1 | 0 | 1;
+    readonly right: -1 | 0 | 1;
+    /** Duty cycle of pin 11 (ENA/ENB), 0..255. */
+    readonly speed: number;
+  };
+  /** Pin 9; null while no pulse has come for a frame and a half. */
+  readonly servo: { readonly pulseUs: number; readonly angle: number } | null;
+  readonly stepper: {
+    /** 1 clockwise (coils A2, A3, A4, A5 in turn), -1 anticlockwise, 0 stopped. */
+    readonly direction: -1 | 0 | 1;
+    readonly stepsPerSecond: number;
+    /** Steps taken since reset, clockwise positive. */
+    readonly position: number;
+  };
+  /** The simulated sensor inputs, as last set. */
+  readonly temperature: number;
+  readonly humidity: number;
+  /** Simulated time since the firmware started. */
+  readonly uptimeMs: number;
+}
+
+export const initialDemoBoardState: DemoBoardState = {
+  headlight: false,
+  tailLight: false,
+  horn: false,
+  rgb: { red: 0, green: 0, blue: 0 },
+  car: { left: 0, right: 0, speed: 0 },
+  servo: null,
+  stepper: { direction: 0, stepsPerSecond: 0, position: 0 },
+  temperature: 23.5,
+  humidity: 41,
+  uptimeMs: 0,
+};
+
+export function sameBoardState(a: DemoBoardState, b: DemoBoardState): boolean {
+  return (
+    a.headlight === b.headlight &&
+    a.tailLight === b.tailLight &&
+    a.horn === b.horn &&
+    a.rgb.red === b.rgb.red &&
+    a.rgb.green === b.rgb.green &&
+    a.rgb.blue === b.rgb.blue &&
+    a.car.left === b.car.left &&
+    a.car.right === b.car.right &&
+    a.car.speed === b.car.speed &&
+    (a.servo === null ? b.servo === null : b.servo !== null && a.servo.angle === b.servo.angle) &&
+    a.stepper.direction === b.stepper.direction &&
+    a.stepper.stepsPerSecond === b.stepper.stepsPerSecond &&
+    a.stepper.position === b.stepper.position &&
+    a.temperature === b.temperature &&
+    a.humidity === b.humidity
+  );
+}

@@ -1,0 +1,263 @@
+/** A stack of named routes and modal dialogs, kept in step with the browser's history. */
+
+export interface RouteSettings {
+  readonly name: string;
+  readonly arguments?: unknown;
+}
+
+export type EntryPhase = 'entering' | 'shown' | 'leaving';
+
+export interface DialogOptions {
+  /** A tap on the barrier closes the dialog with no result. */
+  barrierDismissible?: boolean;
+  /** A label for assistive technology. */
+  label?: string;
+}
+
+export interface NavEntry {
+  readonly key: number;
+  readonly kind: 'page' | 'dialog';
+  readonly settings: RouteSettings;
+  /** What a dialog shows; opaque here, the view knows how to draw it. */
+  readonly content?: unknown;
+  readonly barrierDismissible: boolean;
+  readonly label?: string | undefined;
+  readonly phase: EntryPhase;
+  /** Kept drawn under a replacement until it has come in, then dropped. */
+  readonly replaced?: boolean;
+}
+
+interface Pending {
+  resolve(result: unknown): void;
+}
+
+interface HistoryLike {
+  readonly state: unknown;
+  pushState(data: unknown, unused: string): void;
+  replaceState(data: unknown, unused: string): void;
+  go(delta: number): void;
+}
+
+interface HistoryState {
+  sorvane: string;
+  depth: number;
+}
+
+function isOurs(state: unknown): state is HistoryState {
+  return typeof state === 'object' && state !== null && typeof (state as HistoryState).sorvane === 'string';
+}
+
+export class Navigator {
+  private entries: NavEntry[] = [];
+  private readonly pending = new Map<number, Pending>();
+  private readonly listeners = new Set<() => void>();
+  private nextKey = 1;
+  private history: HistoryLike | null = null;
+  private readonly session = Math.random().toString(36).slice(2);
+  /** History steps still under way; pushes wait for them so entries stay in order. */
+  private ops: Array<() => boolean> = [];
+  private awaitingPop = false;
+  private detach: (() => void) | null = null;
+
+  constructor(initialRoute: RouteSettings) {
+    this.entries = [this.makeEntry('page', initialRoute, 'shown')];
+  }
+
+  // ---- observation -------------------------------------------------------
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  };
+
+  getSnapshot = (): readonly NavEntry[] => this.entries;
+
+  private set(entries: NavEntry[]): void {
+    this.entries = entries;
+    for (const l of [...this.listeners]) l();
+  }
+
+  /** Entries that count for the stack (not leaving, not replaced). */
+  get stack(): readonly NavEntry[] {
+    return this.entries.filter((e) => e.phase !== 'leaving' && !e.replaced);
+  }
+
+  get current(): NavEntry | undefined {
+    const stack = this.stack;
+    return stack[stack.length - 1];
+  }
+
+  get canPop(): boolean {
+    return this.stack.length > 1;
+  }
+
+  // ---- operations --------------------------------------------------------
+
+  pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+    return this.push<T>(this.makeEntry('page', { name, arguments: args }, 'entering'));
+  }
+
+  showDialog<T = unknown>(content: unknown, options: DialogOptions = {}): Promise<T | undefined> {
+    const entry = this.makeEntry('dialog', { name: 'dialog' }, 'shown', content, options);
+    return this.push<T>(entry);
+  }
+
+  /** Closes the top route or dialog with `result`. Returns false at the bottom of the stack. */
+  pop(result?: unknown): boolean {
+    if (!this.canPop) return false;
+    this.popEntries(1, result);
+    this.queueHistory(() => this.historyBack());
+    return true;
+  }
+
+  /** Replaces the whole stack with one new route. */
+  replaceAll(name: string, args?: unknown): Promise<unknown> {
+    const depth = this.stack.length - 1;
+    for (const e of this.stack) this.settle(e.key, undefined);
+    const entry = this.makeEntry('page', { name, arguments: args }, 'entering');
+    const promise = new Promise<unknown>((resolve) => this.pending.set(entry.key, { resolve }));
+    this.set([
+      // Pages stay drawn under the newcomer while it comes in; dialogs go at once.
+      ...this.entries.filter((e) => e.kind === 'page' && e.phase !== 'leaving').map((e) => ({ ...e, replaced: true })),
+      entry,
+    ]);
+    if (depth > 0) this.queueHistory(() => this.historyGo(-depth));
+    this.queueHistory(() => {
+      this.history?.replaceState(this.stateFor(0), '');
+      return true;
+    });
+    return promise;
+  }
+
+  /** The view reports that an entry finished its entry or exit animation. */
+  transitionDone(key: number): void {
+    const entry = this.entries.find((e) => e.key === key);
+    if (!entry) return;
+    if (entry.phase === 'leaving') {
+      this.set(this.entries.filter((e) => e.key !== key));
+    } else if (entry.phase === 'entering') {
+      this.set(this.entries.filter((e) => !e.replaced).map((e) => (e.key === key ? { ...e, phase: 'shown' } : e)));
+    }
+  }
+
+  // ---- history -----------------------------------------------------------
+
+  /** Ties the stack to the browser's history, so the back button and gesture pop it. */
+  attachHistory(target: Pick<Window, 'addEventListener' | 'removeEventListener'>, history: HistoryLike): () => void {
+    this.history = history;
+    const onPopState = (event: PopStateEvent) => this.onPopState(event.state);
+    target.addEventListener('popstate', onPopState as EventListener);
+    const state = history.state;
+    // A reload starts at "/": go back to where this page's first entry was, and reuse it.
+    if (isOurs(state) && state.depth > 0) this.queueHistory(() => this.historyGo(-state.depth));
+    this.queueHistory(() => {
+      history.replaceState(this.stateFor(0), '');
+      return true;
+    });
+    for (let i = 1; i < this.stack.length; i++) {
+      const depth = i;
+      this.queueHistory(() => {
+        history.pushState(this.stateFor(depth), '');
+        return true;
+      });
+    }
+    this.detach = () => target.removeEventListener('popstate', onPopState as EventListener);
+    return () => {
+      this.detach?.();
+      this.history = null;
+    };
+  }
+
+  private onPopState(state: unknown): void {
+    if (this.awaitingPop) {
+      this.awaitingPop = false;
+      this.runOps();
+      return;
+    }
+    const depth = this.stack.length - 1;
+    const landed = isOurs(state) && state.sorvane === this.session ? state.depth : 0;
+    if (landed < depth) {
+      this.popEntries(depth - landed, undefined);
+    } else if (landed > depth) {
+      // Forward into routes that are gone: step back to where the stack is.
+      this.queueHistory(() => this.historyGo(depth - landed));
+    }
+  }
+
+  private stateFor(depth: number): HistoryState {
+    return { sorvane: this.session, depth };
+  }
+
+  private historyBack(): boolean {
+    return this.historyGo(-1);
+  }
+
+  /** Starts a traversal; the queue waits for its popstate. */
+  private historyGo(delta: number): boolean {
+    if (!this.history || delta === 0) return true;
+    this.awaitingPop = true;
+    this.history.go(delta);
+    return false;
+  }
+
+  private queueHistory(op: () => boolean): void {
+    if (!this.history) return;
+    this.ops.push(op);
+    if (!this.awaitingPop) this.runOps();
+  }
+
+  private runOps(): void {
+    while (this.ops.length > 0 && !this.awaitingPop) {
+      const op = this.ops.shift()!;
+      op();
+    }
+  }
+
+  // ---- internals ---------------------------------------------------------
+
+  private push<T>(entry: NavEntry): Promise<T | undefined> {
+    const promise = new Promise<T | undefined>((resolve) =>
+      this.pending.set(entry.key, { resolve: resolve as (r: unknown) => void }),
+    );
+    this.set([...this.entries, entry]);
+    const depth = this.stack.length - 1;
+    this.queueHistory(() => {
+      this.history?.pushState(this.stateFor(depth), '');
+      return true;
+    });
+    return promise;
+  }
+
+  private popEntries(count: number, result: unknown): void {
+    const stack = this.stack;
+    const leaving = new Set(stack.slice(stack.length - count).map((e) => e.key));
+    this.set(this.entries.map((e) => (leaving.has(e.key) ? { ...e, phase: 'leaving' } : e)));
+    // The caller gets its result at once; the page stays drawn until its exit has played.
+    for (const key of leaving) this.settle(key, result);
+  }
+
+  private settle(key: number, result: unknown): void {
+    const p = this.pending.get(key);
+    if (!p) return;
+    this.pending.delete(key);
+    p.resolve(result);
+  }
+
+  private makeEntry(
+    kind: NavEntry['kind'],
+    settings: RouteSettings,
+    phase: EntryPhase,
+    content?: unknown,
+    options: DialogOptions = {},
+  ): NavEntry {
+    return {
+      key: this.nextKey++,
+      kind,
+      settings,
+      content,
+      barrierDismissible: options.barrierDismissible ?? true,
+      label: options.label,
+      phase,
+    };
+  }
+}

@@ -1,0 +1,162 @@
+import Dialog from '@mui/material/Dialog';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import type { NavEntry, Navigator, RouteSettings } from './Navigator';
+
+/** Page transition timings: the ripple opens in 500 ms and closes in 300 ms, linearly. */
+export const FORWARD_MS = 500;
+export const REVERSE_MS = 300;
+// circle() percentages refer to the box's diagonal / √2; 71 % reaches the corners from the middle.
+const FULL = 'circle(71% at 50% 50%)';
+const NONE = 'circle(0% at 50% 50%)';
+
+const NavigatorContext = createContext<Navigator | null>(null);
+const RouteContext = createContext<{ settings: RouteSettings; isCurrent: boolean } | null>(null);
+
+export function useNavigator(): Navigator {
+  const nav = useContext(NavigatorContext);
+  if (!nav) throw new Error('useNavigator outside a NavigatorView');
+  return nav;
+}
+
+/** The settings (name and arguments) of the route or dialog this component is drawn in. */
+export function useRoute(): { settings: RouteSettings; isCurrent: boolean } {
+  const route = useContext(RouteContext);
+  if (!route) throw new Error('useRoute outside a route');
+  return route;
+}
+
+export interface NavigatorViewProps {
+  navigator: Navigator;
+  renderPage: (settings: RouteSettings) => ReactNode;
+}
+
+export function NavigatorView({ navigator, renderPage }: NavigatorViewProps) {
+  const entries = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
+  const stack = entries.filter((e) => e.phase !== 'leaving' && !e.replaced);
+  const top = stack[stack.length - 1];
+  // The lowest page that still has to be drawn: the top-most fully shown one.
+  let firstVisible = 0;
+  entries.forEach((e, i) => {
+    if (e.kind === 'page' && e.phase === 'shown' && !e.replaced) firstVisible = i;
+  });
+
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+        {entries.map((entry, i) =>
+          entry.kind === 'page' ? (
+            <PageHost
+              key={entry.key}
+              entry={entry}
+              hidden={i < firstVisible}
+              isCurrent={top?.key === entry.key}
+              navigator={navigator}
+            >
+              {renderPage(entry.settings)}
+            </PageHost>
+          ) : (
+            <DialogHost key={entry.key} entry={entry} isCurrent={top?.key === entry.key} navigator={navigator} />
+          ),
+        )}
+      </div>
+    </NavigatorContext.Provider>
+  );
+}
+
+function PageHost({
+  entry,
+  hidden,
+  isCurrent,
+  navigator,
+  children,
+}: {
+  entry: NavEntry;
+  hidden: boolean;
+  isCurrent: boolean;
+  navigator: Navigator;
+  children: ReactNode;
+}) {
+  const ref = useRef<HTMLDivElement>(null);
+  const { phase, key } = entry;
+
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el || phase === 'shown') return;
+    const entering = phase === 'entering';
+    const animation = el.animate(
+      entering ? [{ clipPath: NONE }, { clipPath: FULL }] : [{ clipPath: FULL }, { clipPath: NONE }],
+      { duration: entering ? FORWARD_MS : REVERSE_MS, easing: 'linear', fill: 'forwards' },
+    );
+    let live = true;
+    animation.finished.then(
+      () => {
+        if (!live) return;
+        navigator.transitionDone(key);
+        animation.cancel();
+      },
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, [phase, key, navigator]);
+
+  const settings = entry.settings;
+  return (
+    <div
+      ref={ref}
+      data-route={settings.name}
+      data-phase={phase}
+      inert={!isCurrent || phase === 'leaving'}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        overflow: 'hidden',
+        background: '#fff',
+        visibility: hidden ? 'hidden' : 'visible',
+        clipPath: phase === 'entering' ? NONE : undefined,
+      }}
+    >
+      <RouteContext.Provider value={{ settings, isCurrent }}>{children}</RouteContext.Provider>
+    </div>
+  );
+}
+
+function DialogHost({ entry, isCurrent, navigator }: { entry: NavEntry; isCurrent: boolean; navigator: Navigator }) {
+  const open = entry.phase !== 'leaving';
+  useEffect(() => {
+    if (open) return;
+    // MUI's exit transition is about 195 ms; drop the entry once it is over.
+    const timer = setTimeout(() => navigator.transitionDone(entry.key), 250);
+    return () => clearTimeout(timer);
+  }, [open, entry.key, navigator]);
+
+  return (
+    <Dialog
+      open={open}
+      disablePortal
+      aria-label={entry.label}
+      onClose={(_event, reason) => {
+        if (!isCurrent) return;
+        // Escape is the keyboard's back: it closes any dialog, as Android's back does.
+        if (reason === 'backdropClick' && !entry.barrierDismissible) return;
+        navigator.pop();
+      }}
+      slotProps={{
+        paper: { sx: { background: 'transparent', boxShadow: 'none', m: 0, maxWidth: 'none', overflow: 'visible' } },
+      }}
+    >
+      <RouteContext.Provider value={{ settings: entry.settings, isCurrent }}>
+        {entry.content as ReactNode}
+      </RouteContext.Provider>
+    </Dialog>
+  );
+}

@@ -1,0 +1,35 @@
+import { describe, expect, it } from 'vitest';
+import { MotorProvider } from './MotorProvider';
+import { DialogSorvaneAboutProvider } from './DialogSorvaneAboutProvider';
+import { createAppRegistry } from './registry';
+
+describe('app registry', () => {
+  it('registers the ten state objects in order', () => {
+    expect(createAppRegistry().types.map((t) => t.name)).toEqual([
+      'SharedDataProvider',
+      'NightProvider',
+      'TerminalProvider',
+      'VoiceProvider',
+      'TemperatureProvider',
+      'MotorProvider',
+      'CarProvider',
+      'MainProvider',
+      'DialogStepMotorProvider',
+      'DialogSorvaneAboutProvider',
+    ]);
+  });
+
+  it('makes each on first lookup, once, with its start values, and disposes them', () => {
+    const registry = createAppRegistry();
+    const motor = registry.get(MotorProvider);
+    expect(registry.get(MotorProvider)).toBe(motor);
+    expect(motor.sliderCurrentValue).toBe(80);
+    expect(registry.get(DialogSorvaneAboutProvider).versionNumber).toBe('');
+    let calls = 0;
+    motor.addListener(() => calls++);
+    registry.dispose();
+    motor.notifyListeners();
+    expect(calls).toBe(0);
+    expect(registry.get(MotorProvider)).not.toBe(motor);
+  });
+});

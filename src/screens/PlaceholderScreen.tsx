@@ -1,0 +1,21 @@
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import { useNavigator, useRoute } from '../platform/navigation/NavigatorView';
+
+/** Stands for a project screen that is still being built. */
+export function PlaceholderScreen({ title }: { title: string }) {
+  const navigator = useNavigator();
+  const { settings } = useRoute();
+  return (
+    <main style={{ padding: 16 }}>
+      <IconButton aria-label="Back" onClick={() => navigator.pop()}>
+        <ArrowBack />
+      </IconButton>
+      <Typography variant="h6" component="h1">
+        {title}
+      </Typography>
+      <Typography>This screen is being built ({settings.name}).</Typography>
+    </main>
+  );
+}

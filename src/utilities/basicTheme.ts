@@ -1,0 +1,45 @@
+import { createTheme, type Theme } from '@mui/material/styles';
+
+export const primaryColor = '#005354';
+export const primaryColorLight = '#4CB0AF';
+/** Also the logo tint the home screen starts from. */
+export const indicatorColor = '#FFF7D6';
+const black54 = 'rgba(0, 0, 0, 0.54)';
+
+declare module '@mui/material/styles' {
+  interface Palette {
+    indicator: string;
+  }
+  interface PaletteOptions {
+    indicator?: string;
+  }
+}
+
+/** The app's light theme: the fallback theme with our colours and three headline styles. */
+export function basicTheme(): Theme {
+  const fallback = createTheme();
+  return createTheme({
+    palette: {
+      mode: 'light',
+      primary: { main: primaryColor, dark: primaryColor, light: primaryColorLight, contrastText: '#fff' },
+      indicator: indicatorColor,
+      background: { default: '#fff', paper: '#fff' },
+    },
+    typography: _basicTextTheme(fallback),
+    components: {
+      MuiAppBar: { defaultProps: { color: 'default', enableColorOnDark: false } },
+      MuiButton: { styleOverrides: { root: { backgroundColor: undefined } } },
+      MuiCssBaseline: { styleOverrides: { body: { backgroundColor: '#fff' } } },
+    },
+  });
+}
+
+function _basicTextTheme(fallback: Theme) {
+  const roboto = 'Roboto, system-ui, sans-serif';
+  return {
+    fontFamily: roboto,
+    h4: { ...fallback.typography.h5, fontFamily: roboto, fontSize: 24, color: black54 },
+    h5: { ...fallback.typography.h5, fontFamily: roboto, fontSize: 32, color: black54 },
+    h6: { ...fallback.typography.h6, fontFamily: roboto, fontSize: 28, color: black54 },
+  };
+}
