@@ -78,7 +78,7 @@ void setup() {
 
 void servoWrite(int angle) {
   long pulse = map(constrain(angle, 0, 270), 0, 270, 500, 2500);
-  OCR1A = pulse / 4 - 1;
+  OCR1A = pulse / 4;                       // timer steps of 4 us
 }
 
 void drive(int left, int right, const char *name) {

@@ -30,7 +30,7 @@ void servoBegin() {
 void servoWrite(int angle) {
   angle = constrain(angle, 0, MAX_ANGLE);
   long pulse = map(angle, 0, MAX_ANGLE, MIN_PULSE_US, MAX_PULSE_US);
-  OCR1A = pulse / 4 - 1;        // the pin stays high for OCR1A + 1 steps
+  OCR1A = pulse / 4;            // in timer steps of 4 microseconds
 }
 
 void setup() {

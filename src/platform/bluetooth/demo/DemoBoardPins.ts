@@ -23,12 +23,13 @@ const HALF_STEP = new Int8Array(16).fill(-1);
  * edge, so a PWM pin toggling at 980 Hz costs next to nothing.
  */
 export class DemoBoardPins {
-  // PWM duty: high time inside the current window; the last closed window gives the reading.
+  // PWM duty from the last whole period (rise to rise), exact for a steady analogWrite.
   private readonly level = new Uint8Array(4);
+  private readonly lastRise = new Float64Array(4).fill(-1);
+  private readonly lastFall = new Float64Array(4).fill(-1);
   private readonly lastEdge = new Float64Array(4);
-  private readonly highCycles = new Float64Array(4);
   private readonly duty = new Float64Array(4);
-  private windowStart = 0;
+  private readonly steadyCycles: number;
 
   private servoRise = -1;
   private servoPulseCycles = 0;
@@ -47,25 +48,26 @@ export class DemoBoardPins {
     portC: AVRIOPort,
     portD: AVRIOPort,
     private readonly clockHz: number,
-    windowMs = 20,
   ) {
     portD.addListener((value, old) => this.onPortD(value, old));
     portB.addListener((value, old) => this.onPortB(value, old));
     portC.addListener((value) => this.onPortC(value));
-    const windowCycles = Math.round((clockHz * windowMs) / 1000);
-    const closeWindow = () => {
-      this.closeWindow();
-      cpu.addClockEvent(closeWindow, windowCycles);
-    };
-    cpu.addClockEvent(closeWindow, windowCycles);
+    // Slower than the slowest PWM the core makes (490 Hz); a pin quiet this long is steady.
+    this.steadyCycles = clockHz * 0.025;
   }
 
   private edge(channel: number, high: number): void {
     const now = this.cpu.cycles;
-    if (this.level[channel])
-      this.highCycles[channel] = (this.highCycles[channel] ?? 0) + now - (this.lastEdge[channel] ?? now);
-    this.lastEdge[channel] = now;
+    if (high) {
+      const rise = this.lastRise[channel] ?? -1;
+      const fall = this.lastFall[channel] ?? -1;
+      if (rise >= 0 && fall > rise) this.duty[channel] = (fall - rise) / (now - rise);
+      this.lastRise[channel] = now;
+    } else {
+      this.lastFall[channel] = now;
+    }
     this.level[channel] = high;
+    this.lastEdge[channel] = now;
   }
 
   private onPortD(value: number, old: number): void {
@@ -109,18 +111,10 @@ export class DemoBoardPins {
     this.stepPhase = phase;
   }
 
-  private closeWindow(): void {
-    const now = this.cpu.cycles;
-    const span = now - this.windowStart;
-    if (span <= 0) return;
-    for (let ch = 0; ch < 4; ch++) {
-      let high = this.highCycles[ch] ?? 0;
-      if (this.level[ch]) high += now - (this.lastEdge[ch] ?? now);
-      this.duty[ch] = high / span;
-      this.highCycles[ch] = 0;
-      this.lastEdge[ch] = now;
-    }
-    this.windowStart = now;
+  private dutyLevel(channel: number, now: number): number {
+    const steady = now - (this.lastEdge[channel] ?? 0) > this.steadyCycles;
+    const duty = steady ? (this.level[channel] ?? 0) : (this.duty[channel] ?? 0);
+    return Math.round(duty * 255);
   }
 
   private wheel(forward: number, backward: number): -1 | 0 | 1 {
@@ -134,7 +128,7 @@ export class DemoBoardPins {
     const b = this.cpu.data[0x25] ?? 0;
     const d = this.cpu.data[0x2b] ?? 0;
     const pin = (value: number, bit: number) => (value >> bit) & 1;
-    const level = (ch: number) => Math.round((this.duty[ch] ?? 0) * 255);
+    const level = (ch: number) => this.dutyLevel(ch, now);
     const usPerCycle = 1e6 / this.clockHz;
     const servoAlive = now - this.servoLastPulse < this.clockHz * 0.03;
     const pulseUs = Math.round(this.servoPulseCycles * usPerCycle);
