@@ -5,27 +5,21 @@ import { ProviderScope } from './components/ProviderScope';
 import { Navigator, type RouteSettings } from './platform/navigation/Navigator';
 import { NavigatorView } from './platform/navigation/NavigatorView';
 import { createAppRegistry } from './provider/registry';
-import { PlaceholderScreen } from './screens/PlaceholderScreen';
 import { PortraitFrame } from './utilities/PortraitFrame';
 import { basicTheme } from './utilities/basicTheme';
 
 export const supportedLocales = ['en', 'tr'] as const;
 
-const placeholder = (title: string): ComponentType => {
-  const Screen = () => <PlaceholderScreen title={title} />;
-  return Screen;
-};
-
-// Each screen is its own chunk; the home screen's is fetched first.
+// Each screen is its own chunk, loaded when its route is first built.
 const routes: Record<string, ComponentType> = {
   '/': lazy(() => import('./screens/MainScreen')),
-  '/intro': placeholder('Introduction'),
-  '/car': placeholder('Car Controller'),
-  '/nightLamp': placeholder('Night Lamp'),
-  '/motor': placeholder('Motor Controller'),
-  '/temperature': placeholder('Temperature Monitor'),
-  '/voice': placeholder('Voice Control'),
-  '/terminal': placeholder('Terminal'),
+  '/intro': lazy(() => import('./screens/IntroScreen')),
+  '/car': lazy(() => import('./screens/CarControllerScreen')),
+  '/nightLamp': lazy(() => import('./screens/NightLampScreen')),
+  '/motor': lazy(() => import('./screens/MotorControllerScreen')),
+  '/temperature': lazy(() => import('./screens/TemperatureMonitorScreen')),
+  '/voice': lazy(() => import('./screens/VoiceControlScreen')),
+  '/terminal': lazy(() => import('./screens/TerminalScreen')),
 };
 
 /** Builds the screen for a route name; a fresh screen each time the route is built. */

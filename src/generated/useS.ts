@@ -1,0 +1,7 @@
+import { useSyncExternalStore } from 'react';
+import { S } from './l10n';
+
+/** The current texts; the component redraws when the language changes. */
+export function useS(): S {
+  return useSyncExternalStore(S.onChange, () => S.current);
+}

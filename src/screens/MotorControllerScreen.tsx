@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from './PlaceholderScreen';
+
+export default function MotorControllerScreen() {
+  return <PlaceholderScreen title="Motor Controller" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from './PlaceholderScreen';
+
+export default function NightLampScreen() {
+  return <PlaceholderScreen title="Night Lamp" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from './PlaceholderScreen';
+
+export default function TemperatureMonitorScreen() {
+  return <PlaceholderScreen title="Temperature Monitor" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from './PlaceholderScreen';
+
+export default function VoiceControlScreen() {
+  return <PlaceholderScreen title="Voice Control" />;
+}
