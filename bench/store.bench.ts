@@ -1,0 +1,50 @@
+// The settings-code store in headless Chromium, on the harness page: how long the first use of the
+// store takes in a fresh profile (worker, engine, file-system pool, file), and one read of all rows.
+import { chromium } from '@playwright/test';
+import { fileURLToPath } from 'node:url';
+import { build } from 'vite';
+import { chromiumArgs, findChromium } from '../e2e/chromium';
+import '../e2e/harness/storeApi';
+// @ts-expect-error plain ESM script shared with `npm start`
+import { startServer } from '../scripts/serve.mjs';
+
+const COLD_RUNS = 7;
+const READS = 200;
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)]!;
+};
+
+export default async function storeBench(): Promise<void> {
+  await build({
+    configFile: fileURLToPath(new URL('../e2e/harness/vite.config.ts', import.meta.url)),
+    logLevel: 'warn',
+  });
+  const root = fileURLToPath(new URL('../dist-harness', import.meta.url));
+  const { server, url } = (await startServer({ root, port: 0 })) as { server: import('node:http').Server; url: string };
+  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+  try {
+    const cold: number[] = [];
+    let read = 0;
+    for (let run = 0; run < COLD_RUNS; run++) {
+      const context = await browser.newContext();
+      const page = await context.newPage();
+      await page.goto(new URL('store.html', url).href);
+      await page.waitForFunction(() => document.getElementById('status')?.textContent === 'ready');
+      cold.push(await page.evaluate(() => window.__store.open()));
+      const storage = await page.evaluate(() => window.__store.storage());
+      if (storage?.kind !== 'opfs') throw new Error(`The store did not open on OPFS: ${JSON.stringify(storage)}`);
+      if (run === 0) {
+        await page.evaluate(() => window.__store.createDefaults());
+        read = await page.evaluate((n) => window.__store.timeReads(n), READS);
+      }
+      await context.close();
+    }
+    console.log(`store cold open: ${median(cold).toFixed(1)} ms`);
+    console.log(`store read all rows: ${read.toFixed(3)} ms`);
+  } finally {
+    await browser.close();
+    await new Promise((r) => server.close(r));
+  }
+}

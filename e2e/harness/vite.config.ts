@@ -1,0 +1,20 @@
+// Builds the test harness pages into dist-harness/; they are never shipped with the app.
+import { fileURLToPath } from 'node:url';
+import { defineConfig } from 'vite';
+
+const here = (p: string) => fileURLToPath(new URL(p, import.meta.url));
+
+export default defineConfig({
+  root: here('.'),
+  base: '/',
+  define: { __APP_VERSION__: JSON.stringify('0.0.0-harness') },
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  worker: { format: 'es' },
+  build: {
+    target: 'es2022',
+    outDir: here('../../dist-harness'),
+    emptyOutDir: true,
+    rollupOptions: { input: { store: here('store.html') } },
+  },
+  logLevel: 'warn',
+});
