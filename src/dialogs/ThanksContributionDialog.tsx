@@ -1,0 +1,3 @@
+export function ThanksContributionDialog() {
+  return <div>Thanks!</div>;
+}
