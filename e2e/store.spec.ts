@@ -77,3 +77,44 @@ test('a second tab keeps its codes in local storage and says so once', async ({ 
   // The first tab's file was not touched.
   expect((await codes(page))[5]).toBe('h');
 });
+
+test('where the worker cannot start, codes are kept in local storage', async ({ page }) => {
+  await page.route('**/sqlite.worker-*.js', (route) => route.abort());
+  await openHarness(page);
+  expect(await page.evaluate(() => window.__store.storage())).toEqual({
+    kind: 'local-storage',
+    reason: 'worker-failed',
+  });
+  await page.evaluate(async () => {
+    await window.__store.createDefaults();
+    await window.__store.update(0, 'L');
+  });
+  await page.reload();
+  await openHarness(page);
+  expect((await codes(page))[0]).toBe('L');
+});
+
+test('with site data blocked the store still works, in memory, and says codes cannot be saved', async ({ page }) => {
+  // The worker's file system refuses, as it does when the user blocks site data; so does localStorage.
+  await page.route('**/sqlite.worker-*.js', async (route) => {
+    const original = await route.fetch();
+    const refuse =
+      "Object.defineProperty(StorageManager.prototype, 'getDirectory', " +
+      "{ value: () => Promise.reject(new DOMException('blocked', 'SecurityError')) });\n";
+    await route.fulfill({ response: original, body: refuse + (await original.text()) });
+  });
+  await page.addInitScript(() => {
+    Object.defineProperty(window, 'localStorage', {
+      get() {
+        throw new DOMException('The operation is insecure.', 'SecurityError');
+      },
+    });
+  });
+  await openHarness(page);
+  const notice = { kind: 'memory', reason: 'storage-unavailable' };
+  expect(await page.evaluate(() => window.__store.storage())).toEqual(notice);
+  expect(await page.evaluate(() => window.__store.takeNotice())).toEqual(notice);
+  expect(await codes(page)).toEqual([]);
+  await page.evaluate(() => window.__store.createDefaults());
+  expect(await codes(page)).toEqual(DEFAULTS);
+});

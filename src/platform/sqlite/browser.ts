@@ -22,34 +22,44 @@ function defaultWorker(): Worker {
 export function createBrowserSqlite(options: BrowserSqliteOptions = {}): SqliteAccess {
   const createWorker = options.createWorker ?? defaultWorker;
   return new HostedAccess('/', async () => {
+    let worker: WorkerHost | null = null;
     let reason: SqliteErrorCode;
     try {
-      return { host: await startWorker(createWorker), storage: { kind: 'opfs', reason: null } };
+      worker = startWorker(createWorker);
+      await worker.init('opfs');
+      return { host: worker, storage: { kind: 'opfs', reason: null } };
     } catch (error) {
       reason = toSqliteError(error, 'worker-failed').code;
     }
-    const sqlite3 = await loadSqlite();
-    // kvvfs keeps pages in localStorage only from the window's own thread.
-    if (sqlite3.oo1.JsStorageDb && localStorageWorks()) {
+    // kvvfs keeps pages in localStorage only from the window's own thread. Probe first: the engine's
+    // start-up reads localStorage, and throws where the user has blocked site data.
+    if (localStorageWorks()) {
+      const sqlite3 = await loadSqlite();
       const JsStorageDb = sqlite3.oo1.JsStorageDb;
-      const host: EngineHost = new InPageHost(() => new JsStorageDb('local'));
-      return { host, storage: { kind: 'local-storage', reason } satisfies StorageStatus };
+      if (JsStorageDb) {
+        worker?.terminate();
+        const host: EngineHost = new InPageHost(() => new JsStorageDb('local'));
+        return { host, storage: { kind: 'local-storage', reason } };
+      }
     }
-    const host: EngineHost = new InPageHost(() => new sqlite3.oo1.DB(':memory:'));
-    return { host, storage: { kind: 'memory', reason } satisfies StorageStatus };
+    const memory: StorageStatus = { kind: 'memory', reason };
+    if (worker) {
+      try {
+        await worker.init('memory');
+        return { host: worker, storage: memory };
+      } catch {
+        // The worker could not even load the engine; try this thread.
+        worker.terminate();
+      }
+    }
+    const sqlite3 = await loadSqlite();
+    return { host: new InPageHost(() => new sqlite3.oo1.DB(':memory:')), storage: memory };
   });
 }
 
-async function startWorker(createWorker: () => Worker): Promise<WorkerHost> {
+function startWorker(createWorker: () => Worker): WorkerHost {
   if (typeof Worker === 'undefined') throw new SqliteError('storage-unavailable', 'This browser runs no workers');
-  const host = new WorkerHost(createWorker());
-  try {
-    await host.init();
-    return host;
-  } catch (error) {
-    host.terminate();
-    throw error;
-  }
+  return new WorkerHost(createWorker());
 }
 
 function localStorageWorks(): boolean {
@@ -59,7 +69,7 @@ function localStorageWorks(): boolean {
     localStorage.removeItem(probe);
     return true;
   } catch {
-    // Disabled storage throws on access (SecurityError) or on write (QuotaExceededError).
+    // Blocked site data throws on access (SecurityError); a full store throws on write (QuotaExceededError).
     return false;
   }
 }

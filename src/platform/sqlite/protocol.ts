@@ -3,7 +3,8 @@ import type { OperationResult, SqlOperation } from './types';
 
 /** Messages from the page to the database worker; every one carries its own id. */
 export type WorkerRequest =
-  | { id: number; type: 'init' }
+  /** 'opfs': the file-system pool; 'memory': plain in-memory databases, when the pool cannot start. */
+  | { id: number; type: 'init'; storage: 'opfs' | 'memory' }
   | { id: number; type: 'open'; path: string }
   | { id: number; type: 'run'; handle: number; operation: SqlOperation }
   | { id: number; type: 'batch'; handle: number; operations: readonly SqlOperation[] }

@@ -1,24 +1,34 @@
 /// <reference lib="webworker" />
-import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import sqlite3InitModule, {
+  type Database as Oo1Database,
+  type SAHPoolUtil,
+  type Sqlite3Static,
+} from '@sqlite.org/sqlite-wasm';
 import { SqlEngine } from './engine';
 import { POOL_DIRECTORY, type WorkerRequest, type WorkerResponse, type WorkerResults } from './protocol';
 import { SqliteError, serializeError } from './SqliteError';
 
 declare const self: DedicatedWorkerGlobalScope;
 
+let sqlite3: Sqlite3Static | null = null;
 let pool: SAHPoolUtil | null = null;
+let inMemory = false;
 const engines = new Map<number, SqlEngine>();
 let nextHandle = 1;
 // Requests are handled strictly in arrival order, including while the pool is still starting.
 let queue: Promise<void> = Promise.resolve();
 
-async function start(): Promise<SAHPoolUtil> {
-  let sqlite3: Sqlite3Static;
+async function engineModule(): Promise<Sqlite3Static> {
   try {
-    sqlite3 = await sqlite3InitModule();
+    sqlite3 ??= await sqlite3InitModule();
+    return sqlite3;
   } catch (error) {
     throw new SqliteError('engine-unavailable', `SQLite could not be loaded: ${String(error)}`, null, { cause: error });
   }
+}
+
+async function startPool(): Promise<SAHPoolUtil> {
+  const sqlite3 = await engineModule();
   if (typeof navigator.storage?.getDirectory !== 'function') {
     throw new SqliteError('storage-unavailable', 'This browser has no origin-private file system');
   }
@@ -60,11 +70,18 @@ function engine(handle: number): SqlEngine {
 async function handle(request: WorkerRequest): Promise<WorkerResults[keyof WorkerResults]> {
   switch (request.type) {
     case 'init':
-      pool ??= await start();
+      if (request.storage === 'opfs') pool ??= await startPool();
+      else {
+        await engineModule();
+        inMemory = true;
+      }
       return null;
     case 'open': {
-      if (!pool) throw new SqliteError('bad-request', 'The worker has not started its storage');
-      const opened = new SqlEngine(new pool.OpfsSAHPoolDb(request.path));
+      let db: Oo1Database;
+      if (pool) db = new pool.OpfsSAHPoolDb(request.path);
+      else if (inMemory && sqlite3) db = new sqlite3.oo1.DB(':memory:');
+      else throw new SqliteError('bad-request', 'The worker has not started its storage');
+      const opened = new SqlEngine(db);
       const id = nextHandle++;
       engines.set(id, opened);
       return { handle: id, userVersion: opened.userVersion };

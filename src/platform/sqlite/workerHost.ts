@@ -31,9 +31,9 @@ export class WorkerHost implements EngineHost {
     );
   }
 
-  /** Loads the engine and the file-system pool in the worker; fails with the reason the pool is not usable. */
-  async init(): Promise<void> {
-    await this.request<'init'>({ type: 'init' });
+  /** Loads the engine and its storage in the worker; fails with the reason that storage is not usable. */
+  async init(storage: 'opfs' | 'memory'): Promise<void> {
+    await this.request<'init'>({ type: 'init', storage });
   }
 
   open(path: string): Promise<{ handle: number; userVersion: number }> {
