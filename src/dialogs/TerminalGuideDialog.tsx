@@ -1,0 +1,17 @@
+import { GitHubSketchLink, GuideDialogFrame, useLayoutSize } from '../components/GuideDialogFrame';
+import { terminalSketchLink } from '../config/owner';
+import { useS } from '../generated/useS';
+
+/** The terminal guide: what the screen does and a link to its example sketch. */
+export function TerminalGuideDialog() {
+  const s = useS();
+  const { h } = useLayoutSize();
+  return (
+    <GuideDialogFrame
+      name="TerminalGuideDialog"
+      caption={s.terminalGuideDialog_Caption}
+      paragraphs={[s.terminalGuideDialog_FirstInformationText, s.terminalGuideDialog_SecondInformationText, s.terminalGuideDialog_ThirdInformationText]}
+      footer={<GitHubSketchLink link={terminalSketchLink} size={h * 0.06} />}
+    />
+  );
+}

@@ -1,0 +1,17 @@
+import { GitHubSketchLink, GuideDialogFrame, useLayoutSize } from '../components/GuideDialogFrame';
+import { voiceSketchLink } from '../config/owner';
+import { useS } from '../generated/useS';
+
+/** The voice control guide: what the screen does and a link to its example sketch. */
+export function VoiceGuideDialog() {
+  const s = useS();
+  const { h } = useLayoutSize();
+  return (
+    <GuideDialogFrame
+      name="VoiceGuideDialog"
+      caption={s.voiceGuideDialog_Caption}
+      paragraphs={[s.voiceGuideDialog_FirstInformationText, s.voiceGuideDialog_SecondInformationText, s.voiceGuideDialog_ThirdInformationText]}
+      footer={<GitHubSketchLink link={voiceSketchLink} size={h * 0.06} />}
+    />
+  );
+}
