@@ -54,7 +54,8 @@ void turn(int newDirection, const char *name) {
 void loop() {
   if (Serial.available()) {
     if (isDigit(Serial.peek())) {
-      stepDelay = constrain(Serial.parseInt(), 1, 1000);
+      int value = Serial.parseInt();   // read first: constrain() would read it again
+      stepDelay = constrain(value, 1, 1000);
       Serial.print("Delay ");
       Serial.println(stepDelay);
     } else {

@@ -5,6 +5,8 @@ import type { DemoBoardState } from './DemoBoardState';
 const PD = { leftIn1: 2, red: 3, leftIn2: 4, green: 5, blue: 6, rightIn3: 7 } as const;
 const PB = { rightIn4: 0, servo: 1, horn: 2, speed: 3, headlight: 4, tailLight: 5 } as const;
 const STEPPER_SHIFT = 2; // A2..A5 are PC2..PC5
+// Half steps averaged for the speed: four full steps smooth out millis()' 1.024 ms jitter.
+const STEP_HISTORY = 9;
 
 // PWM channels: red, green, blue on port D, car speed on port B.
 const RED = 0;
@@ -35,12 +37,16 @@ export class DemoBoardPins {
   private servoPulseCycles = 0;
   private servoLastPulse = -Infinity;
 
+  // Stepper, counted in half steps: a coil switched off a moment after the next one is
+  // switched on (as digitalWrite in a loop does) then reads as two half steps, not a glitch.
   private stepPattern = 0;
   private stepPhase = -1;
   private stepDirection: -1 | 1 = 1;
-  private stepLast = -Infinity;
-  private stepInterval = 0;
-  private stepPosition = 0;
+  private halfSteps = 0;
+  private readonly stepTimes = new Float64Array(STEP_HISTORY);
+  private readonly stepTotals = new Float64Array(STEP_HISTORY); // halfSteps after each event
+  private stepCount = 0;
+  private releasedAt = 0;
 
   constructor(
     private readonly cpu: CPU,
@@ -96,16 +102,23 @@ export class DemoBoardPins {
     const pattern = (value >> STEPPER_SHIFT) & 0xf;
     if (pattern === this.stepPattern) return;
     this.stepPattern = pattern;
+    const now = this.cpu.cycles;
+    // Sketches switch the coils one digitalWrite at a time, so all-off is often a passing state.
+    if (pattern === 0) this.releasedAt = now;
     const phase = HALF_STEP[pattern] ?? -1;
     if (phase < 0) return;
     if (this.stepPhase >= 0) {
       const delta = (phase - this.stepPhase + 8) % 8;
       if (delta !== 0 && delta !== 4) {
-        const now = this.cpu.cycles;
-        this.stepDirection = delta < 4 ? 1 : -1;
-        this.stepPosition += this.stepDirection;
-        this.stepInterval = now - this.stepLast;
-        this.stepLast = now;
+        const direction = delta < 4 ? 1 : -1;
+        const last = this.stepTimes[(this.stepCount - 1 + STEP_HISTORY) % STEP_HISTORY] ?? 0;
+        // A reversal or a pause starts a new speed reading.
+        if (direction !== this.stepDirection || now - last > this.clockHz * 0.3) this.stepCount = 0;
+        this.stepDirection = direction;
+        this.halfSteps += direction * (delta < 4 ? delta : 8 - delta);
+        this.stepTimes[this.stepCount % STEP_HISTORY] = now;
+        this.stepTotals[this.stepCount % STEP_HISTORY] = this.halfSteps;
+        this.stepCount++;
       }
     }
     this.stepPhase = phase;
@@ -115,6 +128,24 @@ export class DemoBoardPins {
     const steady = now - (this.lastEdge[channel] ?? 0) > this.steadyCycles;
     const duty = steady ? (this.level[channel] ?? 0) : (this.duty[channel] ?? 0);
     return Math.round(duty * 255);
+  }
+
+  private readStepper(now: number): DemoBoardState['stepper'] {
+    const position = Math.trunc(this.halfSteps / 2);
+    const count = Math.min(this.stepCount, STEP_HISTORY);
+    const lastIndex = (this.stepCount - 1 + STEP_HISTORY) % STEP_HISTORY;
+    const firstIndex = (this.stepCount - count + STEP_HISTORY * 2) % STEP_HISTORY;
+    const last = this.stepTimes[lastIndex] ?? 0;
+    const first = this.stepTimes[firstIndex] ?? 0;
+    const fullSteps = Math.abs((this.stepTotals[lastIndex] ?? 0) - (this.stepTotals[firstIndex] ?? 0)) / 2;
+    const released = this.stepPattern === 0 && now - this.releasedAt > this.clockHz * 0.001;
+    if (released || count < 3 || last <= first || fullSteps < 1) return { direction: 0, stepsPerSecond: 0, position };
+    const fullStepCycles = (last - first) / fullSteps;
+    if (now - last > Math.max(3 * fullStepCycles, this.clockHz * 0.05)) {
+      return { direction: 0, stepsPerSecond: 0, position };
+    }
+    const stepsPerSecond = Math.round((this.clockHz / fullStepCycles) * 10) / 10;
+    return { direction: this.stepDirection, stepsPerSecond, position };
   }
 
   private wheel(forward: number, backward: number): -1 | 0 | 1 {
@@ -132,9 +163,7 @@ export class DemoBoardPins {
     const usPerCycle = 1e6 / this.clockHz;
     const servoAlive = now - this.servoLastPulse < this.clockHz * 0.03;
     const pulseUs = Math.round(this.servoPulseCycles * usPerCycle);
-    const interval = this.stepInterval;
-    const stepping =
-      this.stepPattern !== 0 && interval > 0 && now - this.stepLast <= Math.max(3 * interval, this.clockHz * 0.05);
+    const stepper = this.readStepper(now);
     return {
       headlight: pin(b, PB.headlight) === 1,
       tailLight: pin(b, PB.tailLight) === 1,
@@ -147,11 +176,7 @@ export class DemoBoardPins {
       },
       // The sketches' servo convention: 0.5 ms is 0 degrees, 2.5 ms is 270.
       servo: servoAlive ? { pulseUs, angle: Math.round(((pulseUs - 500) * 270) / 2000) } : null,
-      stepper: {
-        direction: stepping ? this.stepDirection : 0,
-        stepsPerSecond: stepping ? Math.round((this.clockHz / interval) * 10) / 10 : 0,
-        position: this.stepPosition,
-      },
+      stepper,
       temperature,
       humidity,
       uptimeMs: Math.floor(now / (this.clockHz / 1000)),
