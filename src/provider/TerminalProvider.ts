@@ -1,12 +1,135 @@
 import type { LineReceiver } from '../data/BluetoothDataListener';
 import { ChangeNotifier } from './ChangeNotifier';
 
-export class TerminalProvider extends ChangeNotifier implements LineReceiver {
-  received: string[] = [];
+/** The text of one input line; its field redraws when the text changes from outside. */
+export class TextEditingController extends ChangeNotifier {
+  private _text = '';
 
-  setWidgets(text: string): void {
-    this.received.push(text);
-    if (this.received.length > 4) this.received.shift();
+  get text(): string {
+    return this._text;
+  }
+
+  set text(value: string) {
+    if (value === this._text) return;
+    this._text = value;
     this.notifyListeners();
+  }
+}
+
+/** The ten input lines, in order, by the word their fields are named with. */
+export const inputLineNames = ['One', 'Two', 'Three', 'Four', 'Five', 'Six', 'Seven', 'Eight', 'Nine', 'Ten'] as const;
+export type InputLineName = (typeof inputLineNames)[number];
+
+const pad2 = (value: number) => String(value).padStart(2, '0');
+
+/** "HH:mm:ss" in local time, hours 00 to 23. */
+export function formatClock(date: Date): string {
+  return `${pad2(date.getHours())}:${pad2(date.getMinutes())}:${pad2(date.getSeconds())}`;
+}
+
+/** The terminal's state: the last four received lines, time-stamped, and the ten input lines. */
+export class TerminalProvider extends ChangeNotifier implements LineReceiver {
+  logLineOne = '';
+  logLineTwo = '';
+  logLineThree = '';
+  logLineFour = '';
+
+  textFieldOneController = new TextEditingController();
+  textFieldTwoController = new TextEditingController();
+  textFieldThreeController = new TextEditingController();
+  textFieldFourController = new TextEditingController();
+  textFieldFiveController = new TextEditingController();
+  textFieldSixController = new TextEditingController();
+  textFieldSevenController = new TextEditingController();
+  textFieldEightController = new TextEditingController();
+  textFieldNineController = new TextEditingController();
+  textFieldTenController = new TextEditingController();
+
+  textFieldOneEnabled = true;
+  textFieldOneVisible = true;
+  textFieldTwoEnabled = false;
+  textFieldTwoVisible = false;
+  textFieldThreeEnabled = false;
+  textFieldThreeVisible = false;
+  textFieldFourEnabled = false;
+  textFieldFourVisible = false;
+  textFieldFiveEnabled = false;
+  textFieldFiveVisible = false;
+  textFieldSixEnabled = false;
+  textFieldSixVisible = false;
+  textFieldSevenEnabled = false;
+  textFieldSevenVisible = false;
+  textFieldEightEnabled = false;
+  textFieldEightVisible = false;
+  textFieldNineEnabled = false;
+  textFieldNineVisible = false;
+  textFieldTenEnabled = false;
+  textFieldTenVisible = false;
+
+  logLineOneFilled = false;
+  logLineTwoFilled = false;
+  logLineThreeFilled = false;
+  logLineFourFilled = false;
+
+  /** The clock the log stamps entries with; tests pass a fixed one. */
+  constructor(private readonly now: () => Date = () => new Date()) {
+    super();
+  }
+
+  /** One entry per received line: fills the four slots in order, then rolls the oldest out. */
+  setWidgets(line: string): void {
+    const entry = this._addLeadingTime(line);
+    if (!this.logLineOneFilled) {
+      this.logLineOne = entry;
+      this.logLineOneFilled = true;
+    } else if (!this.logLineTwoFilled) {
+      this.logLineTwo = entry;
+      this.logLineTwoFilled = true;
+    } else if (!this.logLineThreeFilled) {
+      this.logLineThree = entry;
+      this.logLineThreeFilled = true;
+    } else if (!this.logLineFourFilled) {
+      this.logLineFour = entry;
+      this.logLineFourFilled = true;
+    } else {
+      this.logLineOne = this.logLineTwo;
+      this.logLineTwo = this.logLineThree;
+      this.logLineThree = this.logLineFour;
+      this.logLineFour = entry;
+    }
+    this.notifyListeners();
+  }
+
+  private _addLeadingTime(text: string): string {
+    return `${formatClock(this.now())}> ${text}`;
+  }
+
+  /** The screen calls this after it changed input-line flags or texts. */
+  updateWidgets(): void {
+    this.notifyListeners();
+  }
+
+  controllerOf(name: InputLineName): TextEditingController {
+    return this[`textField${name}Controller`];
+  }
+
+  isEnabled(name: InputLineName): boolean {
+    return this[`textField${name}Enabled`];
+  }
+
+  isVisible(name: InputLineName): boolean {
+    return this[`textField${name}Visible`];
+  }
+
+  setEnabled(name: InputLineName, value: boolean): void {
+    this[`textField${name}Enabled`] = value;
+  }
+
+  setVisible(name: InputLineName, value: boolean): void {
+    this[`textField${name}Visible`] = value;
+  }
+
+  get logLines(): readonly [string, string, string, string] {
+    return [this.logLineOne, this.logLineTwo, this.logLineThree, this.logLineFour];
   }
 }
