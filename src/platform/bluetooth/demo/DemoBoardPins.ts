@@ -116,9 +116,14 @@ export class DemoBoardPins {
         if (direction !== this.stepDirection || now - last > this.clockHz * 0.3) this.stepCount = 0;
         this.stepDirection = direction;
         this.halfSteps += direction * (delta < 4 ? delta : 8 - delta);
-        this.stepTimes[this.stepCount % STEP_HISTORY] = now;
-        this.stepTotals[this.stepCount % STEP_HISTORY] = this.halfSteps;
-        this.stepCount++;
+        if (this.stepCount > 0 && now - last < this.clockHz * 0.0001) {
+          // The second half of a coil change made by two digitalWrites: same step, same time.
+          this.stepTotals[(this.stepCount - 1) % STEP_HISTORY] = this.halfSteps;
+        } else {
+          this.stepTimes[this.stepCount % STEP_HISTORY] = now;
+          this.stepTotals[this.stepCount % STEP_HISTORY] = this.halfSteps;
+          this.stepCount++;
+        }
       }
     }
     this.stepPhase = phase;
