@@ -1,5 +1,257 @@
-import { PlaceholderScreen } from './PlaceholderScreen';
+import { useEffect, useRef, useSyncExternalStore, type KeyboardEvent } from 'react';
+import { GeneralAppBarWidget } from '../components/GeneralAppBarWidget';
+import { useProvider, useWatch } from '../components/ProviderScope';
+import { TypewriterText } from '../components/TypewriterText';
+import { useFitFontSize } from '../components/useFitFontSize';
+import { BluetoothDataListener } from '../data/BluetoothDataListener';
+import { sendCommandNoWait } from '../data/sendCommand';
+import { S } from '../generated/l10n';
+import { useS } from '../generated/useS';
+import { SharedDataProvider } from '../provider/SharedDataProvider';
+import {
+  inputLineNames,
+  TerminalProvider,
+  type InputLineName,
+  type TextEditingController,
+} from '../provider/TerminalProvider';
+
+const TERMINAL_BACKGROUND = `${import.meta.env.BASE_URL}assets/images/terminal_screen_background.png`;
+const appBarColor = 'rgba(0, 83, 84, 0.5)';
+
+/**
+ * Submits input line N. Every line tests the link: text refused by a dropped link must not look
+ * sent, so the line then says so and keeps its place. Sends do not wait for delivery.
+ */
+function submitLine(terminal: TerminalProvider, index: number): void {
+  const name = inputLineNames[index]!;
+  const controller = terminal.controllerOf(name);
+  const text = controller.text;
+  if (!sendCommandNoWait(SharedDataProvider.bluetoothConnection, text)) {
+    controller.text = S.current.terminalScreen_NoConnectionText;
+    return;
+  }
+  const next = inputLineNames[index + 1];
+  if (next) {
+    terminal.setEnabled(name, false);
+    terminal.setVisible(next, true);
+    terminal.setEnabled(next, true);
+  } else {
+    // From the tenth line on, One to Nine show the last nine texts sent and Ten stays the input.
+    for (let i = 0; i < inputLineNames.length - 1; i++) {
+      terminal.controllerOf(inputLineNames[i]!).text = terminal.controllerOf(inputLineNames[i + 1]!).text;
+    }
+    controller.text = '';
+  }
+  terminal.updateWidgets();
+}
+
+/** "Clear": empties the input lines and returns to line One; the log keeps its entries. */
+function clearScreen(terminal: TerminalProvider): void {
+  for (const name of inputLineNames) terminal.controllerOf(name).text = '';
+  for (const name of inputLineNames.slice(1)) {
+    terminal.setEnabled(name, false);
+    terminal.setVisible(name, false);
+  }
+  terminal.setEnabled('One', true);
+  terminal.updateWidgets();
+}
+
+function typeInto(controller: TextEditingController, text: string): void {
+  controller.text = text;
+}
+
+function useText(controller: TextEditingController): string {
+  return useSyncExternalStore(
+    (onChange) => controller.addListener(onChange),
+    () => controller.text,
+  );
+}
+
+function InputLine({
+  terminal,
+  index,
+  fontSize,
+  onClear,
+}: {
+  terminal: TerminalProvider;
+  index: number;
+  fontSize: number;
+  onClear?: () => void;
+}) {
+  const s = useS();
+  const name: InputLineName = inputLineNames[index]!;
+  const controller = terminal.controllerOf(name);
+  const text = useText(controller);
+  const enabled = terminal.isEnabled(name);
+  const input = useRef<HTMLInputElement>(null);
+
+  // Asks for the keyboard when first shown, and again when "Clear" hands line One back.
+  useEffect(() => {
+    if (enabled) input.current?.focus();
+  }, [enabled]);
+
+  const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
+    if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
+    event.preventDefault();
+    submitLine(terminal, index);
+  };
+
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: 8, fontSize, color: '#fff' }}>
+      <span aria-hidden="true" style={{ fontFamily: 'monospace' }}>
+        {'>'}
+      </span>
+      <input
+        ref={input}
+        aria-label={`Line ${index + 1}`}
+        data-line={index + 1}
+        type="text"
+        inputMode="text"
+        enterKeyHint="done"
+        autoComplete="on"
+        autoCorrect="on"
+        spellCheck
+        disabled={!enabled}
+        value={text}
+        onChange={(event) => typeInto(controller, event.target.value)}
+        onKeyDown={onKeyDown}
+        style={{
+          flex: 1,
+          minWidth: 0,
+          background: 'transparent',
+          border: 'none',
+          outline: 'none',
+          color: '#fff',
+          WebkitTextFillColor: '#fff',
+          opacity: 1,
+          font: 'inherit',
+          fontFamily: 'monospace',
+          padding: '2px 0',
+        }}
+      />
+      {onClear && (
+        <button
+          type="button"
+          onClick={onClear}
+          style={{
+            background: 'none',
+            border: 'none',
+            padding: 0,
+            color: '#2196F3',
+            textDecoration: 'underline',
+            font: 'inherit',
+            cursor: 'pointer',
+          }}
+        >
+          {s.terminalScreen_ClearText}
+        </button>
+      )}
+    </div>
+  );
+}
+
+/** The ten input lines; line One always, the others while shown. */
+function InputArea({ fontSize }: { fontSize: number }) {
+  const terminal = useWatch(TerminalProvider);
+  const onClear = () => clearScreen(terminal);
+  return (
+    <>
+      {inputLineNames.map((name, index) =>
+        index === 0 || terminal.isVisible(name) ? (
+          <InputLine
+            key={name}
+            terminal={terminal}
+            index={index}
+            fontSize={fontSize}
+            onClear={index === 0 ? onClear : undefined}
+          />
+        ) : null,
+      )}
+    </>
+  );
+}
+
+/** The last four received lines, spread over the log area, shrinking together (not below 16). */
+function LogSection({ maxSize }: { maxSize: number }) {
+  const terminal = useWatch(TerminalProvider);
+  const lines = terminal.logLines;
+  const ref = useFitFontSize<HTMLDivElement>(Math.max(16, maxSize), 16, 'x', lines);
+  return (
+    <div
+      ref={ref}
+      data-log=""
+      style={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'space-evenly',
+        overflow: 'hidden',
+        color: '#fff',
+        fontFamily: 'monospace',
+      }}
+    >
+      {lines.map((line, index) => (
+        // Device text goes in as text content, never as markup.
+        <div key={index} data-log-line={index + 1} style={{ whiteSpace: 'pre', minHeight: '1.2em' }}>
+          {line}
+        </div>
+      ))}
+    </div>
+  );
+}
 
 export default function TerminalScreen() {
-  return <PlaceholderScreen title="Terminal" />;
+  const s = useS();
+  const shared = useProvider(SharedDataProvider);
+  const terminal = useProvider(TerminalProvider);
+  const h = shared.screenHeight > 0 ? shared.screenHeight : window.innerHeight;
+  const w = shared.screenWidth > 0 ? shared.screenWidth : window.innerWidth;
+
+  // After the first frame: any connection object, connected or not, gets the log registered.
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      if (SharedDataProvider.bluetoothConnection) BluetoothDataListener.instance().initLogProvider(terminal);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [terminal]);
+
+  const heading = { color: '#fff', fontSize: Math.max(18, h * 0.03), fontFamily: 'monospace', minHeight: '1.3em' };
+  const frame = { border: '2px solid #9e9e9e', borderRadius: 8, boxSizing: 'border-box', padding: w * 0.03 } as const;
+
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        backgroundImage: `url(${TERMINAL_BACKGROUND})`,
+        backgroundSize: 'cover',
+        backgroundPosition: 'center',
+        backgroundColor: '#0b1d1d',
+      }}
+    >
+      <header
+        style={{ height: h / 10, flex: 'none', display: 'flex', alignItems: 'center', background: appBarColor, padding: '0 4px' }}
+      >
+        <GeneralAppBarWidget caption={s.terminalScreen_Caption} tag="terminal" screenHeight={h} screenWidth={w} />
+      </header>
+      <main style={{ flex: 1, overflowY: 'auto', padding: `${h * 0.015}px ${w * 0.04}px` }}>
+        <TypewriterText text={s.terminalScreen_TerminalScreenText} speedMs={300} repeat={3} pauseMs={5000} style={heading} />
+        <section
+          aria-label={s.terminalScreen_TerminalScreenText}
+          style={{ ...frame, height: h * 0.5, overflowY: 'auto', background: 'rgba(0, 0, 0, 0.7)', margin: `${h * 0.01}px 0` }}
+        >
+          <InputArea fontSize={Math.max(16, h * 0.024)} />
+        </section>
+        <TypewriterText text={s.terminalScreen_LogScreenText} speedMs={300} repeat={3} pauseMs={6500} style={heading} />
+        <section
+          aria-label={s.terminalScreen_LogScreenText}
+          style={{ ...frame, height: h * 0.2, background: '#000', margin: `${h * 0.01}px 0` }}
+        >
+          <LogSection maxSize={h * 0.028} />
+        </section>
+      </main>
+    </div>
+  );
 }
