@@ -1,0 +1,147 @@
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import ExpandMore from '@mui/icons-material/ExpandMore';
+import Accordion from '@mui/material/Accordion';
+import AccordionDetails from '@mui/material/AccordionDetails';
+import AccordionSummary from '@mui/material/AccordionSummary';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import { useEffect, useState } from 'react';
+import { useWatch } from '../components/ProviderScope';
+import { useS } from '../generated/useS';
+import { useNavigator } from '../platform/navigation/NavigatorView';
+import { DialogSorvaneAboutProvider } from '../provider/DialogSorvaneAboutProvider';
+import { useLayoutSize } from './InfoDialogCard';
+
+/** One package of the built app, as the build writes it to licenses.json. */
+export interface PackageLicense {
+  name: string;
+  version: string;
+  license: string;
+  licenseText: string | null;
+  homepage?: string;
+}
+
+function isPackageLicense(value: unknown): value is PackageLicense {
+  if (typeof value !== 'object' || value === null) return false;
+  const v = value as Record<string, unknown>;
+  return (
+    typeof v.name === 'string' &&
+    typeof v.version === 'string' &&
+    typeof v.license === 'string' &&
+    (typeof v.licenseText === 'string' || v.licenseText === null)
+  );
+}
+
+export async function loadLicenses(fetcher: typeof fetch = fetch): Promise<PackageLicense[]> {
+  const response = await fetcher(`${import.meta.env.BASE_URL}licenses.json`);
+  if (!response.ok) throw new Error(`licenses.json: HTTP ${response.status}`);
+  const list: unknown = await response.json();
+  if (!Array.isArray(list) || !list.every(isPackageLicense)) throw new Error('licenses.json: unexpected content');
+  return list;
+}
+
+// The page's own words; the catalogue holds only the app's texts.
+const pageTexts = {
+  en: {
+    title: 'Licenses',
+    back: 'Back',
+    loading: 'Loading licences…',
+    failed: 'The licence list could not be loaded.',
+    noText: 'No licence text is included with this package.',
+  },
+  tr: {
+    title: 'Lisanslar',
+    back: 'Geri',
+    loading: 'Lisanslar yükleniyor…',
+    failed: 'Lisans listesi yüklenemedi.',
+    noText: 'Bu paketle birlikte bir lisans metni gelmiyor.',
+  },
+} as const;
+
+type State = { kind: 'loading' } | { kind: 'failed' } | { kind: 'ready'; list: PackageLicense[] };
+
+/** The licence page: the app's name, version, icon and legal line, then every bundled package with its licence text. */
+export function LicensesDialog() {
+  const s = useS();
+  const t = s.localeName.startsWith('tr') ? pageTexts.tr : pageTexts.en;
+  const navigator = useNavigator();
+  const about = useWatch(DialogSorvaneAboutProvider);
+  const { h, w } = useLayoutSize();
+  const [state, setState] = useState<State>({ kind: 'loading' });
+
+  useEffect(() => {
+    let live = true;
+    loadLicenses().then(
+      (list) => live && setState({ kind: 'ready', list }),
+      () => live && setState({ kind: 'failed' }),
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  return (
+    <section
+      aria-labelledby="licenses-title"
+      style={{ width: w, height: h, background: '#fff', display: 'flex', flexDirection: 'column' }}
+    >
+      <header
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 8,
+          padding: '4px 8px',
+          background: '#005354',
+          color: '#fff',
+        }}
+      >
+        <IconButton aria-label={t.back} onClick={() => navigator.pop()} sx={{ color: '#fff' }}>
+          <ArrowBack />
+        </IconButton>
+        <h1 id="licenses-title" style={{ margin: 0, fontSize: 20, fontWeight: 500 }}>
+          {t.title}
+        </h1>
+      </header>
+      <div style={{ overflowY: 'auto', flex: '1 1 auto', padding: `${h * 0.02}px ${w * 0.04}px` }}>
+        <div style={{ textAlign: 'center', marginBottom: h * 0.02 }}>
+          <img src="assets/images/app_logo.png" alt="" width={w * 0.22} height={w * 0.22} />
+          <div style={{ fontSize: 24, fontWeight: 700 }}>{s.sorvaneAboutDialog_ApplicationName}</div>
+          <div>{about.versionNumber}</div>
+          <div style={{ color: '#555', marginTop: 8 }}>{s.sorvaneAboutDialog_ApplicationLegalese}</div>
+        </div>
+        {state.kind === 'loading' && (
+          <div role="status" style={{ display: 'flex', alignItems: 'center', gap: 12, justifyContent: 'center' }}>
+            <CircularProgress size={20} /> {t.loading}
+          </div>
+        )}
+        {state.kind === 'failed' && <p role="alert">{t.failed}</p>}
+        {state.kind === 'ready' && (
+          <div aria-label={t.title} role="list">
+            {state.list.map((pkg) => (
+              <Accordion
+                key={`${pkg.name}@${pkg.version}`}
+                disableGutters
+                slotProps={{ transition: { unmountOnExit: true } }}
+                role="listitem"
+              >
+                <AccordionSummary expandIcon={<ExpandMore />}>
+                  <span>
+                    <strong>{pkg.name}</strong> {pkg.version}
+                    <br />
+                    <span style={{ color: '#555', fontSize: 14 }}>{pkg.license}</span>
+                  </span>
+                </AccordionSummary>
+                <AccordionDetails>
+                  {/* Package text is shown as text, never as markup. */}
+                  <pre style={{ whiteSpace: 'pre-wrap', wordBreak: 'break-word', fontSize: 12, margin: 0 }}>
+                    {pkg.licenseText ?? `${pkg.license}\n\n${t.noText}`}
+                  </pre>
+                </AccordionDetails>
+              </Accordion>
+            ))}
+          </div>
+        )}
+      </div>
+    </section>
+  );
+}
