@@ -1,3 +1,92 @@
 import { ChangeNotifier } from './ChangeNotifier';
 
-export class MainProvider extends ChangeNotifier {}
+/** `0xAARRGGBB` as a CSS colour. */
+export function cssColor(argb: number): string {
+  const a = ((argb >>> 24) & 0xff) / 255;
+  const r = (argb >>> 16) & 0xff;
+  const g = (argb >>> 8) & 0xff;
+  const b = argb & 0xff;
+  return a === 1 ? `rgb(${r}, ${g}, ${b})` : `rgba(${r}, ${g}, ${b}, ${Number(a.toFixed(3))})`;
+}
+
+/** Per-channel linear blend of two ARGB colours; t is clamped to [0, 1]. */
+export function lerpColor(begin: number, end: number, t: number): number {
+  const k = Math.min(1, Math.max(0, t));
+  let out = 0;
+  for (const shift of [24, 16, 8, 0]) {
+    const from = (begin >>> shift) & 0xff;
+    const to = (end >>> shift) & 0xff;
+    out = out * 256 + Math.round(from + (to - from) * k);
+  }
+  return out >>> 0;
+}
+
+/** A colour range an animation value runs through. */
+export class ColorTween {
+  constructor(
+    readonly begin: number,
+    readonly end: number,
+  ) {}
+
+  transform(t: number): number {
+    return lerpColor(this.begin, this.end, t);
+  }
+}
+
+/** Black at 26 % opacity. */
+export const INACTIVE_DOT = 0x42000000;
+/** The theme's indicator colour. */
+export const ACTIVE_DOT = 0xfffff7d6;
+
+/** The logo colour that follows the carousel and the position dots. */
+export class MainProvider extends ChangeNotifier {
+  logoColorInitial = 0xfff2ffc4;
+  logoColorNext = 0xffffbc8c;
+  colorTween: ColorTween | null = null;
+  colorList: number[] = [];
+  inactiveColor = INACTIVE_DOT;
+  activeColor = ACTIVE_DOT;
+
+  /** Starts the tween at the current logo colour and the dots at page 0; no notify. */
+  initialize(count: number): void {
+    this.colorTween = new ColorTween(this.logoColorInitial, this.logoColorInitial);
+    this.colorList = Array.from({ length: count }, () => this.inactiveColor);
+    if (count > 0) this.colorList[0] = this.activeColor;
+  }
+
+  /** A new home screen starts at its first page: the logo in that page's colour, the first dot active; no notify. */
+  startAt(color: number, count: number): void {
+    this.logoColorInitial = color;
+    this.initialize(count);
+  }
+
+  setIndicatorChanges(index: number, count: number): void {
+    if (index >= 0 && index <= 5) {
+      this.colorList = Array.from({ length: count }, (_, i) => (i === index ? this.activeColor : this.inactiveColor));
+    }
+    this.notifyListeners();
+  }
+
+  updateColorTween(begin: number, end: number): void {
+    this.colorTween = new ColorTween(begin, end);
+    this.notifyListeners();
+  }
+
+  /**
+   * Aims the tween from the colour shown now (at animation value `shownAt`) to `target`; the caller
+   * then runs its controller from 0 to 1. Starting from what is on screen keeps the fade smooth when
+   * a page change arrives mid-fade or skips pages (a dot tap), where alternating the controller's
+   * direction would jump.
+   */
+  moveLogoColorTo(target: number, shownAt: number): void {
+    const shown = this.colorTween ? this.colorTween.transform(shownAt) : this.logoColorInitial;
+    this.logoColorNext = target;
+    this.updateColorTween(shown, target);
+    this.logoColorInitial = target;
+  }
+
+  /** The logo colour at animation value t. */
+  colorAt(t: number): number {
+    return this.colorTween ? this.colorTween.transform(t) : this.logoColorInitial;
+  }
+}

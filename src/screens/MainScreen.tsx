@@ -1,45 +1,527 @@
-import Button from '@mui/material/Button';
-import Stack from '@mui/material/Stack';
-import Typography from '@mui/material/Typography';
-import { useProvider } from '../components/ProviderScope';
+import CheckRoundedIcon from '@mui/icons-material/CheckRounded';
+import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlined';
+import StorageIcon from '@mui/icons-material/Storage';
+import useEmblaCarousel from 'embla-carousel-react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { CircularMenuWidget } from '../components/CircularMenuWidget';
+import { useProvider, useWatch } from '../components/ProviderScope';
+import { SorvaneLogoWidget } from '../components/SorvaneLogoWidget';
+import { ToastMessageWidget } from '../components/ToastMessageWidget';
+import { BluetoothDataListener } from '../data/BluetoothDataListener';
+import { DatabaseHelper } from '../data/DatabaseHelper';
+import { BluetoothConnectionDialog } from '../dialogs/BluetoothConnectionDialog';
+import { S } from '../generated/l10n';
+import { useS } from '../generated/useS';
+import { PROJECT_COLORS, PROJECT_ROUTES, Projects } from '../models/Projects';
+import type { BluetoothConnection } from '../platform/bluetooth/types';
 import { useNavigator } from '../platform/navigation/NavigatorView';
+import { ToastView } from '../platform/toast/ToastView';
+import { Toaster } from '../platform/toast/Toaster';
+import { MainProvider, cssColor } from '../provider/MainProvider';
 import { SharedDataProvider } from '../provider/SharedDataProvider';
 import { useMediaQueryData } from '../utilities/PortraitFrame';
 import { usePortraitMode } from '../utilities/orientation';
 
-const PROJECTS: Array<[string, string]> = [
-  ['Car Controller', '/car'],
-  ['Night Lamp', '/nightLamp'],
-  ['Motor Controller', '/motor'],
-  ['Temperature Monitor', '/temperature'],
-  ['Voice Control', '/voice'],
-  ['Terminal', '/terminal'],
-];
+const PROJECT_COUNT = 6;
+const COLOR_MS = 500;
+const PAIRED_COLOR = 'rgba(105, 240, 174, 0.8)';
+const NOT_PAIRED_COLOR = 'rgba(255, 82, 82, 0.8)';
+const NOTICE_COLOR = 'rgba(0, 83, 84, 0.85)';
 
-/** The home screen; its carousel, pairing and menu are being built. */
+/** The home screen's 500 ms colour animation: a value from 0 to 1 that the logo and the menu follow. */
+class ColorAnimationController {
+  value = 0;
+  private frame = 0;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(readonly durationMs: number) {}
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  };
+
+  getValue = (): number => this.value;
+
+  /** Runs from 0 to 1. */
+  restart(): void {
+    this.stop();
+    this.value = 0;
+    this.emit();
+    const start = performance.now();
+    const tick = (now: number) => {
+      const t = Math.min(1, (now - start) / this.durationMs);
+      this.value = t;
+      this.emit();
+      this.frame = t < 1 ? requestAnimationFrame(tick) : 0;
+    };
+    this.frame = requestAnimationFrame(tick);
+  }
+
+  stop(): void {
+    if (this.frame) cancelAnimationFrame(this.frame);
+    this.frame = 0;
+  }
+
+  private emit(): void {
+    for (const l of [...this.listeners]) l();
+  }
+}
+
+function _createProjects(s: S): Projects[] {
+  const texts: Array<[string, string, string, string]> = [
+    [
+      s.mainScreen_CarControllerProjectName,
+      s.mainScreen_CarControllerProjectExplanationTextOne,
+      s.mainScreen_CarControllerProjectExplanationTextTwo,
+      s.mainScreen_CarControllerProjectExplanationTextThree,
+    ],
+    [
+      s.mainScreen_LampControllerProjectName,
+      s.mainScreen_LampControllerProjectExplanationTextOne,
+      s.mainScreen_LampControllerProjectExplanationTextTwo,
+      s.mainScreen_LampControllerProjectExplanationTextThree,
+    ],
+    [
+      s.mainScreen_MotorControllerProjectName,
+      s.mainScreen_MotorControllerProjectExplanationTextOne,
+      s.mainScreen_MotorControllerProjectExplanationTextTwo,
+      s.mainScreen_MotorControllerProjectExplanationTextThree,
+    ],
+    [
+      s.mainScreen_TempMonitorProjectName,
+      s.mainScreen_TempMonitorProjectExplanationTextOne,
+      s.mainScreen_TempMonitorProjectExplanationTextTwo,
+      s.mainScreen_TempMonitorProjectExplanationTextThree,
+    ],
+    [
+      s.mainScreen_VoiceControlProjectName,
+      s.mainScreen_VoiceControlProjectExplanationTextOne,
+      s.mainScreen_VoiceControlProjectExplanationTextTwo,
+      s.mainScreen_VoiceControlProjectExplanationTextThree,
+    ],
+    [
+      s.mainScreen_TerminalProjectName,
+      s.mainScreen_TerminalProjectExplanationTextOne,
+      s.mainScreen_TerminalProjectExplanationTextTwo,
+      s.mainScreen_TerminalProjectExplanationTextThree,
+    ],
+  ];
+  const images = ['car', 'lamp', 'motor', 'temp', 'voice', 'terminal'];
+  return texts.map(
+    ([name, one, two, three], i) =>
+      new Projects(
+        PROJECT_COLORS[i]!,
+        `assets/images/project_${images[i]}.png`,
+        name,
+        one,
+        two,
+        three,
+        PROJECT_ROUTES[i]!,
+      ),
+  );
+}
+
+// The first run's default rows are written in the background; a later check waits for them.
+let defaultsPending: Promise<void> | null = null;
+
+/** The home screen: logo, project carousel, position dots and the circular menu. */
 export default function MainScreen() {
   usePortraitMode();
+  const mediaQueryData = useMediaQueryData();
   const shared = useProvider(SharedDataProvider);
-  shared.updateScreenSize(useMediaQueryData());
+  shared.updateScreenSize(mediaQueryData);
+  const H = shared.screenHeight;
+  const W = shared.screenWidth;
+  const s = useS();
   const navigator = useNavigator();
+  const main = useProvider(MainProvider);
+  const [controller] = useState(() => new ColorAnimationController(COLOR_MS));
+  const [toaster] = useState(() => new Toaster<ReactNode>());
+  const [firstRunChecked, setFirstRunChecked] = useState(false);
+  // A new home screen starts at page 0, so the dots and the logo start there too.
+  useState(() => main.startAt(PROJECT_COLORS[0], PROJECT_COUNT));
+  const projects = _createProjects(s);
+  const alive = useRef(true);
+
+  const _showToastMessage = useCallback(
+    (icon: ReactNode, text: string, color: string) =>
+      toaster.show(<ToastMessageWidget icon={icon} text={text} color={color} />),
+    [toaster],
+  );
+
+  const _bluetoothCheck = useCallback(async () => {
+    const result = await navigator.showDialog<BluetoothConnection>(<BluetoothConnectionDialog />, {
+      barrierDismissible: true,
+      label: S.current.bluetoothConnectionDialog_Caption,
+    });
+    // On a first run the dialog goes with this screen when the stack is replaced.
+    if (!alive.current) return;
+    if (result) {
+      SharedDataProvider.bluetoothConnection = result;
+      BluetoothDataListener.instance().initListen(result);
+      _showToastMessage(<CheckRoundedIcon htmlColor="#fff" />, S.current.mainScreen_PairedText, PAIRED_COLOR);
+    } else {
+      _showToastMessage(<ErrorOutlineIcon htmlColor="#fff" />, S.current.mainScreen_NotPairedText, NOT_PAIRED_COLOR);
+    }
+  }, [navigator, _showToastMessage]);
+
+  useEffect(() => {
+    alive.current = true;
+    const databaseHelper = new DatabaseHelper();
+    const _checkFirstSeen = async () => {
+      let items;
+      try {
+        await defaultsPending;
+        items = await databaseHelper.getDatabaseItems();
+      } catch {
+        // The store reports nothing; the check simply ends.
+        return;
+      }
+      if (!alive.current) return;
+      if (items.length === 0) {
+        defaultsPending = databaseHelper.insertDefaultDatabaseItems().catch(() => {});
+        void navigator.replaceAll('/intro');
+        return;
+      }
+      const notice = databaseHelper.takeStorageNotice();
+      if (notice) {
+        const texts = S.current;
+        _showToastMessage(
+          <StorageIcon htmlColor="#fff" />,
+          notice.kind === 'local-storage' ? texts.mainScreen_StorageLocalText : texts.mainScreen_StorageMemoryText,
+          NOTICE_COLOR,
+        );
+      }
+      setFirstRunChecked(true);
+    };
+    // After the first frame: nothing touches the store or the serial service before it.
+    let timer = 0;
+    const frame = requestAnimationFrame(() => {
+      timer = window.setTimeout(() => {
+        if (!alive.current) return;
+        if (!SharedDataProvider.bluetoothConnection) void _bluetoothCheck();
+        void _checkFirstSeen();
+      }, 0);
+    });
+    return () => {
+      alive.current = false;
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+      controller.stop();
+      toaster.hide();
+      const connection = SharedDataProvider.bluetoothConnection;
+      if (connection) {
+        void connection.dispose();
+        // A disposed link left in the holder would stop the next home screen from offering pairing.
+        SharedDataProvider.bluetoothConnection = null;
+      }
+    };
+  }, [navigator, controller, toaster, _bluetoothCheck, _showToastMessage]);
+
+  const _navigationSettings = (index: number) => {
+    const route = PROJECT_ROUTES[index];
+    if (route) void navigator.pushNamed(route, { bluetoothConnection: SharedDataProvider.bluetoothConnection });
+  };
+
+  const _setColorForColorTweenAnimation = (index: number) => {
+    const color = PROJECT_COLORS[index];
+    if (color === undefined) return;
+    main.moveLogoColorTo(color, controller.value);
+    controller.restart();
+  };
+
   return (
-    <main style={{ padding: 16 }}>
-      <Typography variant="h5" component="h1">
-        Sorvane
-      </Typography>
-      <Stack spacing={1} sx={{ mt: 2 }}>
-        {PROJECTS.map(([title, route]) => (
-          <Button
-            key={route}
-            variant="outlined"
-            onClick={() =>
-              void navigator.pushNamed(route, { bluetoothConnection: SharedDataProvider.bluetoothConnection })
-            }
+    <div
+      data-testid="home"
+      data-first-run-checked={firstRunChecked || undefined}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        backgroundImage: 'url(assets/images/main_screen_background.png)',
+        backgroundSize: 'cover',
+        backgroundPosition: 'center',
+        overflow: 'hidden',
+      }}
+    >
+      <main
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+        }}
+      >
+        <h1 style={srOnly}>Sorvane</h1>
+        <TintedLogo controller={controller} screenHeight={H} screenWidth={W} />
+        <ProjectCarousel
+          projects={projects}
+          screenHeight={H}
+          screenWidth={W}
+          onOpen={_navigationSettings}
+          onCentred={(index) => {
+            main.setIndicatorChanges(index, PROJECT_COUNT);
+            _setColorForColorTweenAnimation(index);
+          }}
+        />
+        <TintedMenu controller={controller} onConnect={() => void _bluetoothCheck()} screenHeight={H} />
+      </main>
+      <ToastView toaster={toaster} bottom={H * 0.04} />
+    </div>
+  );
+}
+
+const srOnly = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  margin: -1,
+  padding: 0,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  border: 0,
+} as const;
+
+function useLogoColor(controller: ColorAnimationController): string {
+  const main = useWatch(MainProvider);
+  const value = useSyncExternalStore(controller.subscribe, controller.getValue);
+  return cssColor(main.colorAt(value));
+}
+
+function TintedLogo({
+  controller,
+  screenHeight,
+  screenWidth,
+}: {
+  controller: ColorAnimationController;
+  screenHeight: number;
+  screenWidth: number;
+}) {
+  const color = useLogoColor(controller);
+  return <SorvaneLogoWidget color={color} screenHeight={screenHeight} screenWidth={screenWidth} />;
+}
+
+function TintedMenu({
+  controller,
+  onConnect,
+  screenHeight,
+}: {
+  controller: ColorAnimationController;
+  onConnect: () => void;
+  screenHeight: number;
+}) {
+  const color = useLogoColor(controller);
+  return (
+    <div data-logo-color={color} style={{ paddingBottom: screenHeight * 0.015 }}>
+      <CircularMenuWidget color={color} onConnect={onConnect} screenHeight={screenHeight} />
+    </div>
+  );
+}
+
+interface ProjectCarouselProps {
+  projects: Projects[];
+  screenHeight: number;
+  screenWidth: number;
+  onOpen: (index: number) => void;
+  onCentred: (index: number) => void;
+}
+
+function ProjectCarousel({ projects, screenHeight: H, screenWidth: W, onOpen, onCentred }: ProjectCarouselProps) {
+  const [emblaRef, emblaApi] = useEmblaCarousel({ loop: true, align: 'center', startIndex: 0 });
+  const [selected, setSelected] = useState(0);
+  const onCentredRef = useRef(onCentred);
+  useLayoutEffect(() => {
+    onCentredRef.current = onCentred;
+  });
+
+  useEffect(() => {
+    if (!emblaApi) return;
+    let current = emblaApi.selectedScrollSnap();
+    const onSelect = () => {
+      const index = emblaApi.selectedScrollSnap();
+      if (index === current) return;
+      current = index;
+      setSelected(index);
+      onCentredRef.current(index);
+    };
+    emblaApi.on('select', onSelect);
+    return () => void emblaApi.off('select', onSelect);
+  }, [emblaApi]);
+
+  const cardHeight = H * 0.6;
+  return (
+    <>
+      <section
+        aria-roledescription="carousel"
+        aria-label="Projects"
+        ref={emblaRef}
+        style={{ overflow: 'hidden', width: W, height: cardHeight, flex: 'none' }}
+      >
+        <div style={{ display: 'flex', height: '100%', touchAction: 'pan-y pinch-zoom' }}>
+          {projects.map((project, index) => (
+            <div
+              key={project.route}
+              role="group"
+              aria-roledescription="slide"
+              aria-label={`${index + 1} / ${projects.length}`}
+              data-project-index={index}
+              data-centred={index === selected || undefined}
+              style={{ flex: '0 0 80%', minWidth: 0, height: '100%', padding: `${H * 0.01}px 0` }}
+            >
+              <ProjectCard
+                project={project}
+                index={index}
+                centred={index === selected}
+                screenHeight={H}
+                onOpen={onOpen}
+              />
+            </div>
+          ))}
+        </div>
+      </section>
+      <ProjectIndicator projects={projects} screenHeight={H} onPick={(index) => emblaApi?.scrollTo(index)} />
+    </>
+  );
+}
+
+function ProjectCard({
+  project,
+  index,
+  centred,
+  screenHeight: H,
+  onOpen,
+}: {
+  project: Projects;
+  index: number;
+  centred: boolean;
+  screenHeight: number;
+  onOpen: (index: number) => void;
+}) {
+  const describedBy = `project-lines-${index}`;
+  const lineSize = Math.max(11, Math.min(16, H * 0.019));
+  return (
+    <button
+      type="button"
+      aria-label={project.projectName}
+      aria-describedby={describedBy}
+      onClick={() => onOpen(index)}
+      style={{
+        width: '100%',
+        height: '100%',
+        border: 'none',
+        borderRadius: 20,
+        padding: `${H * 0.02}px ${H * 0.02}px`,
+        background: `linear-gradient(to bottom, ${cssColor(project.color)}, #ffffff)`,
+        boxShadow: '0 4px 14px rgba(0, 0, 0, 0.18)',
+        cursor: 'pointer',
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'center',
+        alignItems: 'stretch',
+        overflowY: 'auto',
+        transform: centred ? 'scale(1)' : 'scale(0.82)',
+        transition: 'transform 300ms ease-out',
+        WebkitTapHighlightColor: 'transparent',
+        fontFamily: 'Roboto, system-ui, sans-serif',
+        color: 'rgba(0, 0, 0, 0.75)',
+        textAlign: 'left',
+      }}
+    >
+      <img
+        src={project.image}
+        alt=""
+        draggable={false}
+        style={{ height: H * 0.25, maxWidth: '100%', objectFit: 'contain', alignSelf: 'center' }}
+      />
+      <span
+        style={{
+          display: 'block',
+          fontSize: Math.max(18, H * 0.034),
+          fontWeight: 500,
+          textAlign: 'center',
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          margin: `${H * 0.012}px 0`,
+        }}
+      >
+        {project.projectName}
+      </span>
+      <span id={describedBy} style={{ display: 'block' }}>
+        {[project.projectExplanationTextOne, project.projectExplanationTextTwo, project.projectExplanationTextThree].map(
+          (line, i) => (
+            <span key={i} style={{ display: 'flex', gap: 8, fontSize: lineSize, margin: `${H * 0.006}px 0` }}>
+              <span aria-hidden style={{ color: '#005354' }}>
+                ✔
+              </span>
+              <span
+                style={{
+                  display: '-webkit-box',
+                  WebkitLineClamp: 2,
+                  WebkitBoxOrient: 'vertical',
+                  overflow: 'hidden',
+                }}
+              >
+                {line}
+              </span>
+            </span>
+          ),
+        )}
+      </span>
+    </button>
+  );
+}
+
+function ProjectIndicator({
+  projects,
+  screenHeight: H,
+  onPick,
+}: {
+  projects: Projects[];
+  screenHeight: number;
+  onPick: (index: number) => void;
+}) {
+  const main = useWatch(MainProvider);
+  const dot = Math.max(10, H * 0.013);
+  return (
+    <div role="group" aria-label="Project pages" style={{ display: 'flex', gap: dot * 0.3 }}>
+      {projects.map((project, index) => {
+        const active = main.colorList[index] === main.activeColor;
+        return (
+          <button
+            key={project.route}
+            type="button"
+            aria-label={`Page ${index + 1} of ${projects.length}`}
+            aria-current={active ? 'true' : undefined}
+            data-dot={index}
+            onClick={() => onPick(index)}
+            style={{
+              // A 24 px target around a small dot.
+              width: Math.max(24, dot * 1.6),
+              height: Math.max(24, dot * 1.6),
+              border: 'none',
+              padding: 0,
+              background: 'transparent',
+              cursor: 'pointer',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
           >
-            {title}
-          </Button>
-        ))}
-      </Stack>
-    </main>
+            <span
+              style={{
+                width: dot,
+                height: dot,
+                borderRadius: '50%',
+                background: cssColor(main.colorList[index] ?? main.inactiveColor),
+                boxShadow: active ? '0 0 0 1px rgba(0, 0, 0, 0.2)' : undefined,
+              }}
+            />
+          </button>
+        );
+      })}
+    </div>
   );
 }

@@ -1,0 +1,175 @@
+import CardGiftcardIcon from '@mui/icons-material/CardGiftcard';
+import BluetoothIcon from '@mui/icons-material/Bluetooth';
+import CloseIcon from '@mui/icons-material/Close';
+import InfoIcon from '@mui/icons-material/Info';
+import MenuIcon from '@mui/icons-material/Menu';
+import PresentToAllIcon from '@mui/icons-material/PresentToAll';
+import { useState, type ReactNode } from 'react';
+import { SorvaneAboutDialog } from '../dialogs/SorvaneAboutDialog';
+import { TermsAndConditions } from '../dialogs/TermsAndConditions';
+import { ThanksContributionDialog } from '../dialogs/ThanksContributionDialog';
+import { ThanksDialog } from '../dialogs/ThanksDialog';
+import { useS } from '../generated/useS';
+import type { Navigator } from '../platform/navigation/Navigator';
+import { useNavigator } from '../platform/navigation/NavigatorView';
+import { UrlLauncher } from '../services/UrlLauncher';
+
+const DARK_TEAL = '#005354';
+const OUT_MS = 500;
+// Out: a bounce settling on the arc (the shape of a bounce-out curve, sampled); back: fast-out-slow-in.
+const BOUNCE_OUT =
+  'linear(0, 0.063, 0.25, 0.563 27.3%, 1 36.4%, 0.891 40.9%, 0.813, 0.766, 0.75 54.5%, 0.766, 0.813, 0.891 68.2%, 1 72.7%, 0.973, 0.953, 0.941, 0.938 86.4%, 0.941, 0.953, 0.973, 1 95.5%, 0.988, 1)';
+const FAST_OUT_SLOW_IN = 'cubic-bezier(0.4, 0, 0.2, 1)';
+
+/** Shows the about dialog; its "terms" result opens the terms. Shared by the menu and the logo's opener. */
+export async function showAboutWithTerms(navigator: Navigator): Promise<void> {
+  const result = await navigator.showDialog(<SorvaneAboutDialog />, { barrierDismissible: true, label: 'About' });
+  if (result === 'terms') {
+    await navigator.showDialog(<TermsAndConditions urlLauncher={new UrlLauncher()} />, {
+      barrierDismissible: true,
+      label: 'Terms and conditions',
+    });
+  }
+}
+
+async function showThanks(navigator: Navigator): Promise<void> {
+  const result = await navigator.showDialog(<ThanksDialog />, { barrierDismissible: true, label: 'Thanks' });
+  if (result === 'thanks') {
+    await navigator.showDialog(<ThanksContributionDialog />, { barrierDismissible: true, label: 'Credits' });
+  }
+}
+
+export interface CircularMenuWidgetProps {
+  /** The logo colour now, any CSS colour. */
+  color: string;
+  /** Opens the pairing dialog (the home screen's check). */
+  onConnect: () => void;
+  screenHeight: number;
+}
+
+interface Item {
+  label: string;
+  icon: ReactNode;
+  action: () => void;
+}
+
+/** The round menu button at the bottom of the home screen; fans four items over the upper half circle. */
+export function CircularMenuWidget({ color, onConnect, screenHeight: H }: CircularMenuWidgetProps) {
+  const s = useS();
+  const navigator = useNavigator();
+  const [open, setOpen] = useState(false);
+  const radius = 0.1 * H;
+  const toggleSize = Math.max(44, 0.075 * H);
+  const itemSize = Math.max(40, 0.06 * H);
+
+  const items: Item[] = [
+    {
+      label: 'Introduction',
+      icon: <PresentToAllIcon />,
+      action: () => void navigator.pushNamed('/intro', { data: 'pop' }),
+    },
+    { label: s.bluetoothConnectionDialog_Caption, icon: <BluetoothIcon />, action: onConnect },
+    { label: 'About', icon: <InfoIcon />, action: () => void showAboutWithTerms(navigator) },
+    { label: 'Thanks', icon: <CardGiftcardIcon />, action: () => void showThanks(navigator) },
+  ];
+
+  const glow = `0 0 ${Math.round(toggleSize * 0.35)}px ${color}`;
+  const transition = `transform ${OUT_MS}ms ${open ? BOUNCE_OUT : FAST_OUT_SLOW_IN}, opacity ${OUT_MS}ms ${
+    open ? 'ease-out' : FAST_OUT_SLOW_IN
+  }, visibility 0ms linear ${open ? 0 : OUT_MS}ms`;
+
+  return (
+    <nav
+      aria-label="Sorvane menu"
+      style={{
+        position: 'relative',
+        width: 2 * radius + itemSize + 8,
+        height: radius + itemSize / 2 + toggleSize / 2 + 8,
+        margin: '0 auto',
+      }}
+    >
+      {items.map((item, i) => {
+        // Angles from π (left) to 2π (right), the upper half circle in screen coordinates.
+        const angle = Math.PI + (i * Math.PI) / (items.length - 1);
+        const dx = Math.cos(angle) * radius;
+        const dy = Math.sin(angle) * radius;
+        return (
+          <button
+            key={item.label}
+            type="button"
+            aria-label={item.label}
+            tabIndex={open ? 0 : -1}
+            aria-hidden={!open}
+            data-menu-item={i}
+            onClick={() => {
+              setOpen(false);
+              item.action();
+            }}
+            style={{
+              position: 'absolute',
+              left: '50%',
+              bottom: toggleSize / 2 - itemSize / 2 + 4,
+              width: itemSize,
+              height: itemSize,
+              marginLeft: -itemSize / 2,
+              borderRadius: '50%',
+              border: 'none',
+              padding: 0,
+              cursor: 'pointer',
+              background: DARK_TEAL,
+              color,
+              boxShadow: `0 0 ${Math.round(itemSize * 0.3)}px ${color}`,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              transform: open ? `translate(${dx}px, ${dy}px) scale(1)` : 'translate(0, 0) scale(0.2)',
+              opacity: open ? 1 : 0,
+              visibility: open ? 'visible' : 'hidden',
+              transition,
+              WebkitTapHighlightColor: 'transparent',
+            }}
+          >
+            {item.icon}
+          </button>
+        );
+      })}
+      <button
+        type="button"
+        aria-label="Menu"
+        aria-expanded={open}
+        data-menu-toggle
+        onClick={() => setOpen((o) => !o)}
+        style={{
+          position: 'absolute',
+          left: '50%',
+          bottom: 4,
+          width: toggleSize,
+          height: toggleSize,
+          marginLeft: -toggleSize / 2,
+          borderRadius: '50%',
+          border: 'none',
+          padding: 0,
+          cursor: 'pointer',
+          background: color,
+          color: DARK_TEAL,
+          boxShadow: glow,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          WebkitTapHighlightColor: 'transparent',
+        }}
+      >
+        <span
+          aria-hidden
+          style={{
+            display: 'inline-flex',
+            transition: `transform ${OUT_MS}ms ${FAST_OUT_SLOW_IN}`,
+            transform: open ? 'rotate(90deg)' : 'rotate(0deg)',
+          }}
+        >
+          {open ? <CloseIcon /> : <MenuIcon />}
+        </span>
+      </button>
+    </nav>
+  );
+}
