@@ -1,0 +1,166 @@
+import { Box, Slider, Stack, Typography } from '@mui/material';
+import { useCallback, useSyncExternalStore } from 'react';
+import type { DemoBoard } from '../platform/bluetooth/demo/DemoTransport';
+import type { DemoBoardState } from '../platform/bluetooth/demo/DemoBoardState';
+
+export interface DemoBoardViewLabels {
+  headlight: string;
+  tailLight: string;
+  horn: string;
+  lamp: string;
+  car: string;
+  servo: string;
+  stepper: string;
+  stopped: string;
+  clockwise: string;
+  anticlockwise: string;
+  stepsPerSecond: string;
+  temperature: string;
+  humidity: string;
+}
+
+const englishLabels: DemoBoardViewLabels = {
+  headlight: 'Headlight',
+  tailLight: 'Tail light',
+  horn: 'Horn',
+  lamp: 'Lamp',
+  car: 'Car',
+  servo: 'Servo',
+  stepper: 'Step motor',
+  stopped: 'stopped',
+  clockwise: 'clockwise',
+  anticlockwise: 'anticlockwise',
+  stepsPerSecond: 'steps/s',
+  temperature: 'Temperature sensor',
+  humidity: 'Humidity sensor',
+};
+
+export interface DemoBoardViewProps {
+  board: DemoBoard;
+  /** Words for the parts; English unless the caller passes its catalogue's. */
+  labels?: Partial<DemoBoardViewLabels>;
+}
+
+function Led({ on, color, label }: { on: boolean; color: string; label: string }) {
+  return (
+    <Stack spacing={0.5} sx={{ minWidth: 64, alignItems: 'center' }}>
+      <Box
+        role="img"
+        aria-label={`${label}: ${on ? 'on' : 'off'}`}
+        sx={{
+          width: 22,
+          height: 22,
+          borderRadius: '50%',
+          bgcolor: on ? color : 'grey.800',
+          boxShadow: on ? `0 0 10px 3px ${color}` : 'none',
+          border: '1px solid',
+          borderColor: 'grey.600',
+        }}
+      />
+      <Typography variant="caption">{label}</Typography>
+    </Stack>
+  );
+}
+
+const wheelText = (w: -1 | 0 | 1) => (w > 0 ? '▲' : w < 0 ? '▼' : '■');
+
+function ServoDial({ angle }: { angle: number | null }) {
+  // The servo sweeps 270°, from the lower left (0) over the top to the lower right.
+  const turn = ((angle ?? 0) - 135) * (Math.PI / 180);
+  const x = 30 + 22 * Math.sin(turn);
+  const y = 30 - 22 * Math.cos(turn);
+  return (
+    <svg width="60" height="60" viewBox="0 0 60 60" aria-hidden="true">
+      <path d="M 14.4 45.6 A 22 22 0 1 1 45.6 45.6" fill="none" stroke="#9e9e9e" strokeWidth="3" />
+      {angle !== null && <line x1="30" y1="30" x2={x} y2={y} stroke="#ff7043" strokeWidth="4" strokeLinecap="round" />}
+      <circle cx="30" cy="30" r="4" fill="#eeeeee" />
+    </svg>
+  );
+}
+
+/** The demo board's outputs as they happen, and its two simulated sensors. */
+export function DemoBoardView({ board, labels }: DemoBoardViewProps) {
+  const text = { ...englishLabels, ...labels };
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      const sub = board.subscribe(onChange);
+      return () => sub.cancel();
+    },
+    [board],
+  );
+  const state: DemoBoardState = useSyncExternalStore(subscribe, () => board.state);
+  const { rgb, car, servo, stepper } = state;
+  const lampColor = `rgb(${rgb.red}, ${rgb.green}, ${rgb.blue})`;
+  const stepperText =
+    stepper.direction === 0
+      ? text.stopped
+      : `${stepper.direction > 0 ? text.clockwise : text.anticlockwise}, ${stepper.stepsPerSecond} ${text.stepsPerSecond}`;
+
+  return (
+    <Stack spacing={2} sx={{ p: 2, color: 'common.white', bgcolor: '#1f3b3c', borderRadius: 2 }}>
+      <Stack direction="row" sx={{ justifyContent: 'space-around' }}>
+        <Led on={state.headlight} color="#fff9c4" label={text.headlight} />
+        <Led on={state.tailLight} color="#ff1744" label={text.tailLight} />
+        <Led on={state.horn} color="#ffab00" label={text.horn} />
+      </Stack>
+
+      <Stack direction="row" spacing={2} sx={{ alignItems: 'center' }}>
+        <Box
+          role="img"
+          aria-label={`${text.lamp}: ${rgb.red}, ${rgb.green}, ${rgb.blue}`}
+          sx={{
+            width: 40,
+            height: 40,
+            borderRadius: 1,
+            bgcolor: lampColor,
+            border: '1px solid',
+            borderColor: 'grey.500',
+          }}
+        />
+        <Typography variant="body2">
+          {text.lamp} ({rgb.red},{rgb.green},{rgb.blue})
+        </Typography>
+      </Stack>
+
+      <Typography variant="body2" aria-label={text.car}>
+        {text.car}: {wheelText(car.left)} {wheelText(car.right)} · {car.speed}
+      </Typography>
+
+      <Stack direction="row" spacing={2} sx={{ alignItems: 'center' }}>
+        <ServoDial angle={servo?.angle ?? null} />
+        <Typography variant="body2">
+          {text.servo}: {servo ? `${servo.angle}° (${servo.pulseUs} µs)` : '–'}
+        </Typography>
+      </Stack>
+
+      <Typography variant="body2">
+        {text.stepper}: {stepperText}
+      </Typography>
+
+      <Box>
+        <Typography variant="body2" id="demo-temperature">
+          {text.temperature}: {state.temperature.toFixed(1)} °C
+        </Typography>
+        <Slider
+          aria-labelledby="demo-temperature"
+          min={-20}
+          max={60}
+          step={0.5}
+          value={state.temperature}
+          onChange={(_, value) => board.setTemperature(value as number)}
+        />
+        <Typography variant="body2" id="demo-humidity">
+          {text.humidity}: {state.humidity.toFixed(0)} %
+        </Typography>
+        <Slider
+          aria-labelledby="demo-humidity"
+          min={0}
+          max={100}
+          step={1}
+          value={state.humidity}
+          onChange={(_, value) => board.setHumidity(value as number)}
+        />
+      </Box>
+    </Stack>
+  );
+}

@@ -1,0 +1,110 @@
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { SerialError } from '../SerialError';
+import { BluetoothState, type BluetoothConnection } from '../types';
+import { DemoTransport } from './DemoTransport';
+import type { DemoBoardState } from './DemoBoardState';
+import { createLocalBoardWorker } from './localBoardWorker';
+
+const hex = readFileSync(new URL('../../../../examples/arduino/demo/demo.hex', import.meta.url), 'utf8');
+const demo = () => new DemoTransport({ createWorker: () => createLocalBoardWorker(hex) });
+
+/** Collects the board's text until `pattern` shows up (real time: the board is paced). */
+function readUntil(connection: BluetoothConnection, pattern: RegExp, timeoutMs = 3000): Promise<string> {
+  return new Promise((resolve, reject) => {
+    let text = '';
+    const decoder = new TextDecoder();
+    const timer = setTimeout(() => {
+      sub.cancel();
+      reject(new Error(`no ${pattern} in ${JSON.stringify(text)}`));
+    }, timeoutMs);
+    const sub = connection.input.listen((chunk) => {
+      text += decoder.decode(chunk, { stream: true });
+      if (pattern.test(text)) {
+        clearTimeout(timer);
+        sub.cancel();
+        resolve(text);
+      }
+    });
+  });
+}
+
+function boardState(transport: DemoTransport, ready: (s: DemoBoardState) => boolean): Promise<DemoBoardState> {
+  return new Promise((resolve) => {
+    if (ready(transport.board.state)) return resolve(transport.board.state);
+    const sub = transport.board.subscribe((s) => {
+      if (ready(s)) {
+        sub.cancel();
+        resolve(s);
+      }
+    });
+  });
+}
+
+describe('DemoTransport', () => {
+  it('is one bonded demo device that boots the firmware on connect', async () => {
+    const transport = demo();
+    expect(await transport.getState()).toBe(BluetoothState.STATE_ON);
+    expect(await transport.getBondedDevices()).toEqual([
+      { name: 'Demo board', address: 'demo:board', isConnected: false, isBonded: true, kind: 'demo' },
+    ]);
+    expect(await transport.openSettings()).toBe(false);
+    const link = await transport.connect('demo:board');
+    expect(await readUntil(link, /Demo board ready\r\n/)).toBe('Demo board ready\r\n');
+    expect((await transport.getBondedDevices())[0]?.isConnected).toBe(true);
+    await link.dispose();
+    expect(link.isConnected).toBe(false);
+  });
+
+  it('carries commands both ways at the module pace and shows the pins', async () => {
+    const transport = demo();
+    const link = await transport.connect('demo:board');
+    await readUntil(link, /ready\r\n/);
+    const reply = readUntil(link, /lamp: 244,67,54\r\n/);
+    const started = performance.now();
+    link.output.add(new TextEncoder().encode('(244,67,54)'));
+    await link.output.allSent;
+    // Eleven bytes at 9615 baud take 11.4 ms to reach the board.
+    expect(performance.now() - started).toBeGreaterThanOrEqual(10);
+    expect(await reply).toContain('lamp: 244,67,54\r\n');
+    const state = await boardState(transport, (s) => s.rgb.red > 200);
+    const off = [state.rgb.red - 244, state.rgb.green - 67, state.rgb.blue - 54].map(Math.abs);
+    expect(Math.max(...off)).toBeLessThanOrEqual(1);
+    await link.dispose();
+  });
+
+  it('feeds the simulated temperature to the firmware', async () => {
+    const transport = demo();
+    transport.board.setTemperature(31.2);
+    const link = await transport.connect('demo:board');
+    const text = await readUntil(link, /T-?\d+\.\d\r\n/, 4000);
+    const value = Number(/T(-?\d+\.\d)\r\n/.exec(text)?.[1]);
+    expect(Math.abs(value - 31.2)).toBeLessThanOrEqual(0.3);
+    await link.dispose();
+  });
+
+  it('switching the adapter off ends the link, hides the device and refuses connects', async () => {
+    const transport = demo();
+    const states: number[] = [];
+    transport.onStateChanged((s) => states.push(s));
+    const link = await transport.connect('demo:board');
+    let disconnected = 0;
+    link.onDisconnected(() => disconnected++);
+    const pending = (async () => {
+      link.output.add(new TextEncoder().encode('x'.repeat(200)));
+      await link.output.allSent;
+    })();
+    expect(await transport.requestDisable()).toBe(true);
+    await expect(pending).rejects.toBeInstanceOf(SerialError);
+    expect([link.isConnected, link.output.isConnected, disconnected]).toEqual([false, false, 1]);
+    expect(() => link.output.add(new Uint8Array([1]))).toThrow(SerialError);
+    expect(await transport.getBondedDevices()).toEqual([]);
+    await expect(transport.connect('demo:board')).rejects.toMatchObject({ code: 'adapter-off' });
+    expect(await transport.requestEnable()).toBe(true);
+    expect(states).toEqual([BluetoothState.STATE_OFF, BluetoothState.STATE_ON]);
+    const again = await transport.connect('demo:board');
+    expect(await readUntil(again, /ready\r\n/)).toBe('Demo board ready\r\n');
+    await again.dispose();
+    await expect(transport.connect('demo:other')).rejects.toMatchObject({ code: 'unknown-device' });
+  });
+});

@@ -1,0 +1,260 @@
+import { BroadcastByteStream } from '../BroadcastByteStream';
+import { SerialError } from '../SerialError';
+import {
+  BluetoothState,
+  type BluetoothConnection,
+  type BluetoothDevice,
+  type BluetoothStateValue,
+  type ConnectionOutput,
+  type SerialTransport,
+  type Subscription,
+} from '../types';
+import { initialDemoBoardState, type DemoBoardState } from './DemoBoardState';
+import type { BoardWorker, FromBoard } from './demoBoardProtocol';
+
+export const DEMO_ADDRESS = 'demo:board';
+export const DEMO_NAME = 'Demo board';
+
+/** The board's outputs and its simulated sensors, kept across connections. */
+export class DemoBoard {
+  private current: DemoBoardState = initialDemoBoardState;
+  private readonly listeners = new Set<(state: DemoBoardState) => void>();
+  private sink: ((temperature: number, humidity: number) => void) | null = null;
+
+  get state(): DemoBoardState {
+    return this.current;
+  }
+
+  /** Called with every new state; returns the way to stop. */
+  subscribe(listener: (state: DemoBoardState) => void): Subscription {
+    this.listeners.add(listener);
+    return { cancel: () => void this.listeners.delete(listener) };
+  }
+
+  /** The TMP36 on A0, in °C; the firmware reads it at its next reading. */
+  setTemperature(celsius: number): void {
+    if (!Number.isFinite(celsius)) return;
+    this.update({ ...this.current, temperature: celsius });
+    this.sink?.(celsius, this.current.humidity);
+  }
+
+  /** The humidity sensor on A1, in %RH. */
+  setHumidity(percent: number): void {
+    if (!Number.isFinite(percent)) return;
+    this.update({ ...this.current, humidity: percent });
+    this.sink?.(this.current.temperature, percent);
+  }
+
+  /** @internal the live connection's worker, or null. */
+  attach(sink: ((temperature: number, humidity: number) => void) | null): void {
+    this.sink = sink;
+    sink?.(this.current.temperature, this.current.humidity);
+  }
+
+  /** @internal */
+  update(state: DemoBoardState): void {
+    this.current = state;
+    for (const listener of this.listeners) listener(state);
+  }
+
+  /** @internal at power-off the outputs fall back; the sensors stay as the user set them. */
+  powerOff(): void {
+    const { temperature, humidity } = this.current;
+    this.update({ ...initialDemoBoardState, temperature, humidity });
+  }
+}
+
+function createBoardWorker(): BoardWorker {
+  return new Worker(new URL('./demoBoard.worker.ts', import.meta.url), { type: 'module' }) as BoardWorker;
+}
+
+class DemoConnection implements BluetoothConnection {
+  readonly address = DEMO_ADDRESS;
+  readonly input = new BroadcastByteStream();
+  readonly output: ConnectionOutput;
+  private connected = true;
+  private readonly disconnectListeners = new Set<() => void>();
+  private written = 0;
+  private consumed = 0;
+  private readonly waiters: { total: number; resolve: () => void; reject: (e: SerialError) => void }[] = [];
+
+  constructor(
+    private readonly worker: BoardWorker,
+    private readonly board: DemoBoard,
+    private readonly onEnd: (connection: DemoConnection) => void,
+  ) {
+    worker.onmessage = (event) => this.receive(event.data);
+    worker.onerror = (event) => {
+      event.preventDefault();
+      this.end(new SerialError('device-lost', `Demo board stopped: ${event.message}`));
+    };
+    const add = (bytes: Uint8Array) => this.add(bytes);
+    const allSent = () => this.allSent();
+    const isConnected = () => this.connected;
+    this.output = {
+      add,
+      get allSent() {
+        return allSent();
+      },
+      get isConnected() {
+        return isConnected();
+      },
+    };
+    board.attach((temperature, humidity) => worker.postMessage({ type: 'sensors', temperature, humidity }));
+    worker.postMessage({ type: 'start' });
+  }
+
+  get isConnected(): boolean {
+    return this.connected;
+  }
+
+  onDisconnected(listener: () => void): Subscription {
+    if (!this.connected) {
+      queueMicrotask(listener);
+      return { cancel: () => undefined };
+    }
+    this.disconnectListeners.add(listener);
+    return { cancel: () => void this.disconnectListeners.delete(listener) };
+  }
+
+  async dispose(): Promise<void> {
+    this.end(new SerialError('not-connected', 'The demo board link was closed'));
+  }
+
+  private add(bytes: Uint8Array): void {
+    if (!this.connected) throw new SerialError('not-connected', 'The demo board is not connected');
+    if (bytes.length === 0) return;
+    this.written += bytes.length;
+    const copy = bytes.slice();
+    this.worker.postMessage({ type: 'write', bytes: copy }, [copy.buffer]);
+  }
+
+  private allSent(): Promise<void> {
+    if (!this.connected) return Promise.reject(new SerialError('not-connected', 'The demo board is not connected'));
+    if (this.consumed >= this.written) return Promise.resolve();
+    return new Promise((resolve, reject) => this.waiters.push({ total: this.written, resolve, reject }));
+  }
+
+  private receive(message: FromBoard): void {
+    if (!this.connected) return;
+    switch (message.type) {
+      case 'serial':
+        this.input.emit(message.bytes);
+        break;
+      case 'consumed':
+        this.consumed = message.total;
+        while (this.waiters.length > 0 && (this.waiters[0]?.total ?? Infinity) <= this.consumed) {
+          this.waiters.shift()?.resolve();
+        }
+        break;
+      case 'state':
+        this.board.update(message.state);
+        break;
+      case 'error':
+        this.end(new SerialError('device-lost', `Demo board failed: ${message.message}`));
+        break;
+    }
+  }
+
+  /** @internal */
+  end(reason: SerialError): void {
+    if (!this.connected) return;
+    this.connected = false;
+    this.worker.onmessage = null;
+    this.worker.onerror = null;
+    this.worker.terminate();
+    this.board.attach(null);
+    this.board.powerOff();
+    for (const waiter of this.waiters.splice(0)) waiter.reject(reason);
+    this.onEnd(this);
+    const listeners = [...this.disconnectListeners];
+    this.disconnectListeners.clear();
+    for (const listener of listeners) listener();
+  }
+}
+
+export interface DemoTransportOptions {
+  /** Makes the board's worker; tests pass one that runs the board in-process. */
+  createWorker?: () => BoardWorker;
+}
+
+/**
+ * The built-in demo board: an Uno simulated in a Worker running the demo firmware,
+ * reached as one bonded device. Its adapter is ours to switch; nothing is persisted.
+ */
+export class DemoTransport implements SerialTransport {
+  readonly id = 'demo';
+  readonly board = new DemoBoard();
+  private adapter: BluetoothStateValue = BluetoothState.STATE_ON;
+  private readonly stateListeners = new Set<(state: BluetoothStateValue) => void>();
+  private connection: DemoConnection | null = null;
+  private readonly createWorker: () => BoardWorker;
+
+  constructor(options: DemoTransportOptions = {}) {
+    this.createWorker = options.createWorker ?? createBoardWorker;
+  }
+
+  async getState(): Promise<BluetoothStateValue> {
+    return this.adapter;
+  }
+
+  onStateChanged(listener: (state: BluetoothStateValue) => void): Subscription {
+    this.stateListeners.add(listener);
+    return { cancel: () => void this.stateListeners.delete(listener) };
+  }
+
+  async getBondedDevices(): Promise<BluetoothDevice[]> {
+    if (this.adapter !== BluetoothState.STATE_ON) return [];
+    return [
+      {
+        name: DEMO_NAME,
+        address: DEMO_ADDRESS,
+        isConnected: this.connection?.isConnected ?? false,
+        isBonded: true,
+        kind: 'demo',
+      },
+    ];
+  }
+
+  async requestEnable(): Promise<boolean> {
+    this.setAdapter(BluetoothState.STATE_ON);
+    return true;
+  }
+
+  async requestDisable(): Promise<boolean> {
+    this.connection?.end(new SerialError('adapter-off', 'The demo board was switched off'));
+    this.setAdapter(BluetoothState.STATE_OFF);
+    return true;
+  }
+
+  /** There is nothing to add: the demo board is always bonded. */
+  async openSettings(): Promise<boolean> {
+    return false;
+  }
+
+  async connect(address: string): Promise<BluetoothConnection> {
+    if (this.adapter !== BluetoothState.STATE_ON) {
+      throw new SerialError('adapter-off', 'Switch the demo board on first');
+    }
+    if (address !== DEMO_ADDRESS) throw new SerialError('unknown-device', `No demo device ${address}`);
+    // One board, one link: a new connection powers the board up afresh.
+    this.connection?.end(new SerialError('not-connected', 'The demo board was reconnected'));
+    let worker: BoardWorker;
+    try {
+      worker = this.createWorker();
+    } catch (error) {
+      throw new SerialError('open-failed', 'The demo board could not start', { cause: error });
+    }
+    const connection = new DemoConnection(worker, this.board, (ended) => {
+      if (this.connection === ended) this.connection = null;
+    });
+    this.connection = connection;
+    return connection;
+  }
+
+  private setAdapter(state: BluetoothStateValue): void {
+    if (state === this.adapter) return;
+    this.adapter = state;
+    for (const listener of this.stateListeners) listener(state);
+  }
+}

@@ -1,0 +1,40 @@
+/// <reference lib="webworker" />
+import demoHex from '../../../../examples/arduino/demo/demo.hex?raw';
+import { DemoBoardCore } from './DemoBoardCore';
+import { DemoBoardRunner } from './DemoBoardRunner';
+import type { FromBoard, ToBoard } from './demoBoardProtocol';
+
+declare const self: DedicatedWorkerGlobalScope;
+
+// setTimeout(0) is clamped to 4 ms after a few nestings; a MessageChannel turn is not.
+const channel = new MessageChannel();
+let pending: (() => void) | null = null;
+channel.port1.onmessage = () => {
+  const fn = pending;
+  pending = null;
+  fn?.();
+};
+
+const post = (message: FromBoard) => {
+  if (message.type === 'serial') self.postMessage(message, [message.bytes.buffer]);
+  else self.postMessage(message);
+};
+
+let runner: DemoBoardRunner;
+try {
+  runner = new DemoBoardRunner(new DemoBoardCore(demoHex), {
+    now: () => performance.now(),
+    schedule: (fn, delayMs) => {
+      if (delayMs > 0) {
+        setTimeout(fn, delayMs);
+      } else {
+        pending = fn;
+        channel.port2.postMessage(null);
+      }
+    },
+    post,
+  });
+  self.onmessage = (event: MessageEvent<ToBoard>) => runner.handle(event.data);
+} catch (error) {
+  post({ type: 'error', message: error instanceof Error ? error.message : String(error) });
+}

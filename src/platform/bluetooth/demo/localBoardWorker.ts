@@ -1,0 +1,31 @@
+import { DemoBoardCore } from './DemoBoardCore';
+import { DemoBoardRunner } from './DemoBoardRunner';
+import type { BoardWorker, FromBoard, ToBoard } from './demoBoardProtocol';
+
+/**
+ * The board worker's job on the calling thread, with the same runner and real-time
+ * pacing, for Node tests and for a page that cannot start module workers.
+ */
+export function createLocalBoardWorker(hex: string): BoardWorker {
+  let alive = true;
+  const worker: BoardWorker = {
+    onmessage: null,
+    onerror: null,
+    postMessage(message: ToBoard) {
+      // A Worker's messages arrive in a later task, so do these.
+      setTimeout(() => alive && runner.handle(message), 0);
+    },
+    terminate() {
+      alive = false;
+      runner.handle({ type: 'stop' });
+    },
+  };
+  const runner = new DemoBoardRunner(new DemoBoardCore(hex), {
+    now: () => performance.now(),
+    schedule: (fn, delayMs) => void setTimeout(() => alive && fn(), delayMs),
+    post: (message: FromBoard) => {
+      if (alive) worker.onmessage?.({ data: message } as MessageEvent<FromBoard>);
+    },
+  });
+  return worker;
+}
