@@ -1,5 +1,195 @@
-import { PlaceholderScreen } from './PlaceholderScreen';
+import ArrowForward from '@mui/icons-material/ArrowForward';
+import InfoOutlined from '@mui/icons-material/InfoOutlined';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import { useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { IntroductionScreenPageViewModel } from '../components/IntroductionScreenPageViewModel';
+import { useS } from '../generated/useS';
+import { ScreenSize } from '../models/ScreenSize';
+import { useNavigator, useRoute } from '../platform/navigation/NavigatorView';
+import { primaryColor } from '../utilities/basicTheme';
+import { useMediaQueryData } from '../utilities/PortraitFrame';
+
+/** Page changes take 350 ms on an ease-in curve. */
+const PAGE_MS = 350;
+/** A swipe further than this share of the width turns the page. */
+const TURN_SHARE = 0.2;
+
+// Names for the controls that show no text; the catalogue holds only visible texts.
+const labels = {
+  en: { next: 'Next', page: (i: number, n: number) => `Page ${i} of ${n}`, guideIcon: 'Guide icon', github: 'GitHub' },
+  tr: {
+    next: 'İleri',
+    page: (i: number, n: number) => `Sayfa ${i} / ${n}`,
+    guideIcon: 'Rehber simgesi',
+    github: 'GitHub',
+  },
+};
 
 export default function IntroScreen() {
-  return <PlaceholderScreen title="Introduction" />;
+  const s = useS();
+  const navigator = useNavigator();
+  const { settings } = useRoute();
+  const media = useMediaQueryData();
+  const { height: h, width: w } = new ScreenSize(media);
+  const [viewModel] = useState(() => new IntroductionScreenPageViewModel());
+  const [page, setPage] = useState(0);
+  const [drag, setDrag] = useState<number | null>(null);
+  const start = useRef<{ x: number; y: number; id: number } | null>(null);
+  const l = s.localeName.startsWith('tr') ? labels.tr : labels.en;
+
+  const picture = { imageHeight: h * 0.36, imageWidth: w * 0.8, screenHeight: h, screenWidth: w };
+  const footer = (path: string) => <img src={path} alt="" height={h * 0.12} style={{ objectFit: 'contain' }} />;
+  const pages: ReactNode[] = [
+    viewModel.createPage({
+      ...picture,
+      imagePath: 'assets/images/guide.png',
+      text: s.introScreen_FirstPageViewModelText,
+      icon: <InfoOutlined titleAccess={l.guideIcon} sx={{ fontSize: h * 0.05, color: primaryColor }} />,
+    }),
+    viewModel.createPage({
+      ...picture,
+      imagePath: 'assets/images/code.png',
+      text: s.introScreen_SecondPageViewModelText,
+      icon: <img src="assets/images/github.svg" alt={l.github} height={h * 0.05} width={h * 0.05} />,
+    }),
+    viewModel.createPage({
+      ...picture,
+      imagePath: 'assets/images/pair.png',
+      text: s.introScreen_ThirdPageViewModelText,
+      footer: footer('assets/images/circular_menu_bluetooth.png'),
+    }),
+    viewModel.createPage({
+      ...picture,
+      imagePath: 'assets/images/contact.png',
+      text: s.introScreen_FourthPageViewModelText,
+      footer: footer('assets/images/circular_menu_about.png'),
+    }),
+    viewModel.createPage({
+      ...picture,
+      imagePath: 'assets/images/rate.png',
+      text: s.introScreen_FifthPageViewModelText,
+      footer: footer('assets/images/circular_menu_thanks.png'),
+    }),
+  ];
+  const last = pages.length - 1;
+  const goTo = (index: number) => setPage(Math.max(0, Math.min(last, index)));
+
+  const _onIntroEnd = () => {
+    // First run: the stack holds only this screen, so a new home screen takes its place.
+    if (settings.arguments == null) void navigator.replaceAll('/');
+    else navigator.pop();
+  };
+
+  const onPointerDown = (e: ReactPointerEvent) => {
+    if (e.button !== 0) return;
+    start.current = { x: e.clientX, y: e.clientY, id: e.pointerId };
+  };
+  const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>) => {
+    const from = start.current;
+    if (!from || from.id !== e.pointerId) return;
+    const dx = e.clientX - from.x;
+    if (drag === null && Math.abs(dx) < 8) return;
+    if (drag === null) e.currentTarget.setPointerCapture(e.pointerId);
+    // Past either end the page follows the finger at a third of its pace and springs back.
+    const beyond = (page === 0 && dx > 0) || (page === last && dx < 0);
+    setDrag(beyond ? dx / 3 : dx);
+  };
+  const onPointerEnd = (e: ReactPointerEvent) => {
+    const from = start.current;
+    start.current = null;
+    if (!from || from.id !== e.pointerId || drag === null) return;
+    if (drag < -w * TURN_SHARE) goTo(page + 1);
+    else if (drag > w * TURN_SHARE) goTo(page - 1);
+    setDrag(null);
+  };
+
+  const button = { fontWeight: 600, color: primaryColor, textTransform: 'none', fontSize: 16, minWidth: 72 } as const;
+  return (
+    <main
+      aria-roledescription="introduction"
+      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}
+    >
+      <div
+        style={{ flex: '1 1 auto', overflow: 'hidden', touchAction: 'pan-y', position: 'relative' }}
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerEnd}
+        onPointerCancel={onPointerEnd}
+      >
+        <div
+          data-testid="intro-track"
+          style={{
+            display: 'flex',
+            height: '100%',
+            transform: `translateX(calc(${-page * 100}% + ${drag ?? 0}px))`,
+            transition: drag === null ? `transform ${PAGE_MS}ms ease-in` : 'none',
+          }}
+        >
+          {pages.map((content, i) => (
+            <section
+              key={i}
+              aria-roledescription="page"
+              aria-label={l.page(i + 1, pages.length)}
+              aria-hidden={i !== page}
+              inert={i !== page}
+              data-current={i === page}
+              style={{ flex: '0 0 100%', height: '100%' }}
+            >
+              {content}
+            </section>
+          ))}
+        </div>
+      </div>
+      <nav
+        style={{
+          flex: '0 0 auto',
+          display: 'grid',
+          gridTemplateColumns: '1fr auto 1fr',
+          alignItems: 'center',
+          padding: `${h * 0.01}px ${w * 0.03}px ${Math.max(h * 0.015, media.viewPadding.bottom)}px`,
+        }}
+      >
+        <div>
+          {page < last && (
+            <Button onClick={() => goTo(last)} sx={button}>
+              {s.introScreen_SkipText}
+            </Button>
+          )}
+        </div>
+        <div style={{ display: 'flex', gap: 6, alignItems: 'center' }}>
+          {pages.map((_, i) => (
+            <button
+              key={i}
+              type="button"
+              aria-label={l.page(i + 1, pages.length)}
+              aria-current={i === page ? 'step' : undefined}
+              onClick={() => goTo(i)}
+              style={{
+                width: i === page ? 22 : 10,
+                height: 10,
+                borderRadius: 5,
+                border: 0,
+                padding: 0,
+                background: i === page ? primaryColor : 'rgba(0, 0, 0, 0.26)',
+                transition: `width ${PAGE_MS}ms ease-in, background-color ${PAGE_MS}ms ease-in`,
+                cursor: 'pointer',
+              }}
+            />
+          ))}
+        </div>
+        <div style={{ justifySelf: 'end' }}>
+          {page < last ? (
+            <IconButton aria-label={l.next} onClick={() => goTo(page + 1)} sx={{ color: primaryColor }}>
+              <ArrowForward />
+            </IconButton>
+          ) : (
+            <Button onClick={_onIntroEnd} sx={button}>
+              {s.introScreen_DoneText}
+            </Button>
+          )}
+        </div>
+      </nav>
+    </main>
+  );
 }

@@ -1,0 +1,66 @@
+import type { ReactNode } from 'react';
+
+export interface IntroductionPage {
+  screenHeight: number;
+  screenWidth: number;
+  text: string;
+  imageHeight: number;
+  imagePath: string;
+  imageWidth: number;
+  footer?: ReactNode;
+  icon?: ReactNode;
+}
+
+/** Builds the pages of the introduction: picture, text with an optional icon, optional footer. */
+export class IntroductionScreenPageViewModel {
+  createPage({
+    screenHeight: h,
+    screenWidth: w,
+    text,
+    imageHeight,
+    imagePath,
+    imageWidth,
+    footer,
+    icon,
+  }: IntroductionPage): ReactNode {
+    // The text is sized from the page so the longest of them fits on a small phone without scrolling.
+    const fontSize = Math.max(13, Math.min(20, w * 0.048, h * 0.027));
+    return (
+      <div
+        style={{
+          height: '100%',
+          overflowY: 'auto',
+          background: '#fff',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          padding: `${h * 0.04}px ${w * 0.08}px ${h * 0.02}px`,
+          boxSizing: 'border-box',
+        }}
+      >
+        <img
+          src={imagePath}
+          alt=""
+          width={imageWidth}
+          height={imageHeight}
+          style={{ objectFit: 'contain', flex: '0 0 auto' }}
+        />
+        <p
+          style={{
+            margin: `${h * 0.03}px 0 ${h * 0.015}px`,
+            textAlign: 'justify',
+            fontSize,
+            lineHeight: 1.45,
+            color: '#1d2b2b',
+            whiteSpace: 'pre-wrap',
+          }}
+        >
+          {text}
+        </p>
+        {icon}
+        <div style={{ flex: '1 0 0' }} />
+        {footer}
+      </div>
+    );
+  }
+}
