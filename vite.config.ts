@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { exampleSketchesPlugin } from './scripts/exampleSketchesPlugin';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -14,6 +15,7 @@ export default defineConfig({
   build: { target: 'es2022', sourcemap: false },
   plugins: [
     react(),
+    exampleSketchesPlugin(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: null,
