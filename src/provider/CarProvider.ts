@@ -1,3 +1,161 @@
+import { sendCommand } from '../data/sendCommand';
+import type { DatabaseItems } from '../models/DatabaseItems';
+import type { BluetoothConnection } from '../platform/bluetooth/types';
 import { ChangeNotifier } from './ChangeNotifier';
 
-export class CarProvider extends ChangeNotifier {}
+/** Colours as 0xAARRGGBB. */
+export const WHITE = 0xffffffff;
+/** Light orange of a held button's icon. */
+export const PRESSED_COLOR = 0xffffbc8c;
+/** What a button sends when it is let go. */
+export const RELEASE_CODE = ']';
+
+/** Settings rows of the two light switches, on and off. */
+export const HEADLIGHT_ON_ROW = 8;
+export const HEADLIGHT_OFF_ROW = 9;
+export const TAIL_LIGHT_ON_ROW = 10;
+export const TAIL_LIGHT_OFF_ROW = 11;
+
+/** How a press or a switch tap went: nothing to do, sent, or no usable link (the caller tells the user). */
+export type CarSendOutcome = 'ignored' | 'sent' | 'not-connected';
+
+type Connection = BluetoothConnection | null | undefined;
+
+/** The same test as the send convention's, asked up front so the caller knows whether to show the dialog. */
+export function isLinkUp(connection: Connection): connection is BluetoothConnection {
+  return !!connection && connection.output.isConnected;
+}
+
+/** `rgba()` for an 0xAARRGGBB colour. */
+export function cssColor(argb: number): string {
+  const a = ((argb >>> 24) & 0xff) / 255;
+  return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${Number(a.toFixed(3))})`;
+}
+
+type ColorField =
+  | 'leftButtonColor'
+  | 'upButtonColor'
+  | 'rightButtonColor'
+  | 'downButtonColor'
+  | 'headlightButtonColor'
+  | 'hornButtonColor'
+  | 'reverseButtonColor'
+  | 'driveButtonColor';
+
+/** The colour field of each push button, by its settings row. */
+const COLOR_FIELDS: readonly ColorField[] = [
+  'leftButtonColor',
+  'upButtonColor',
+  'rightButtonColor',
+  'downButtonColor',
+  'headlightButtonColor',
+  'hornButtonColor',
+  'reverseButtonColor',
+  'driveButtonColor',
+];
+
+/** The car controller's state: button colours, switch states and the car's settings rows. Kept for the whole run. */
+export class CarProvider extends ChangeNotifier {
+  leftButtonColor = WHITE;
+  downButtonColor = WHITE;
+  upButtonColor = WHITE;
+  rightButtonColor = WHITE;
+  headlightButtonColor = WHITE;
+  driveButtonColor = WHITE;
+  hornButtonColor = WHITE;
+  reverseButtonColor = WHITE;
+  firstToggleValue = false;
+  secondToggleValue = false;
+  databaseItemsList: DatabaseItems[] = [];
+
+  /** Rows of the buttons whose finger is still down; a lost release must never leave the car driving. */
+  private readonly held = new Set<number>();
+
+  updateButtonColor(color: number, id: number): void {
+    const field = COLOR_FIELDS[id];
+    if (field) this[field] = color;
+    this.notifyListeners();
+  }
+
+  /** The icon colour of the button of row `id`; white for any other row. */
+  buttonColor(id: number): number {
+    const field = COLOR_FIELDS[id];
+    return field ? this[field] : WHITE;
+  }
+
+  updateFirstToggleValue(value: boolean): void {
+    this.firstToggleValue = value;
+    this.notifyListeners();
+  }
+
+  updateSecondToggleValue(value: boolean): void {
+    this.secondToggleValue = value;
+    this.notifyListeners();
+  }
+
+  updateDatabaseItemList(list: DatabaseItems[]): void {
+    this.databaseItemsList = list;
+    this.notifyListeners();
+  }
+
+  /** The row at list position `index`, or null while the rows are not loaded (or that row is missing). */
+  rowAt(index: number): DatabaseItems | null {
+    return this.databaseItemsList[index] ?? null;
+  }
+
+  isHeld(id: number): boolean {
+    return this.held.has(id);
+  }
+
+  /**
+   * Finger down on a push button: orange icon, then its row's code. The bytes are appended before
+   * this returns, so a quick tap's "]" always follows its code on the wire.
+   */
+  pressButton(item: DatabaseItems | null, connection: Connection): CarSendOutcome {
+    if (!item) return 'ignored';
+    this.held.add(item.id);
+    this.updateButtonColor(PRESSED_COLOR, item.id);
+    if (!isLinkUp(connection)) return 'not-connected';
+    void sendCommand(connection, item.code);
+    return 'sent';
+  }
+
+  /**
+   * Finger lifted or touch cancelled: white icon and "]" when the link is up. A release of a press
+   * that was already ended (see `releaseAllButtons`) does nothing, so "]" goes out once per press.
+   */
+  releaseButton(id: number, connection: Connection): boolean {
+    if (!this.held.delete(id)) return false;
+    this.updateButtonColor(WHITE, id);
+    if (isLinkUp(connection)) void sendCommand(connection, RELEASE_CODE);
+    return true;
+  }
+
+  /** Ends every held press as a lift (page hidden, screen closed, link lost). Returns the rows it ended. */
+  releaseAllButtons(connection: Connection): number[] {
+    const ended = [...this.held];
+    for (const id of ended) this.releaseButton(id, connection);
+    return ended;
+  }
+
+  /**
+   * A tap on a light switch (`first`: the headlight switch): flips it, then sends the code of its new
+   * position. With no rows loaded the switch still flips but nothing is sent.
+   */
+  toggleSwitch(first: boolean, connection: Connection): CarSendOutcome {
+    let on: boolean;
+    if (first) {
+      on = !this.firstToggleValue;
+      this.updateFirstToggleValue(on);
+    } else {
+      on = !this.secondToggleValue;
+      this.updateSecondToggleValue(on);
+    }
+    if (!isLinkUp(connection)) return 'not-connected';
+    const row = first ? (on ? HEADLIGHT_ON_ROW : HEADLIGHT_OFF_ROW) : on ? TAIL_LIGHT_ON_ROW : TAIL_LIGHT_OFF_ROW;
+    const item = this.rowAt(row);
+    if (!item) return 'ignored';
+    void sendCommand(connection, item.code);
+    return 'sent';
+  }
+}

@@ -1,5 +1,461 @@
-import { PlaceholderScreen } from './PlaceholderScreen';
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import InfoOutlined from '@mui/icons-material/InfoOutlined';
+import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { AnimatedToggleButton } from '../components/AnimatedToggleButton';
+import { CarControllerButton } from '../components/CarControllerButton';
+import {
+  CarIcon,
+  DRIVE_ICON,
+  HEADLIGHTS_ICON,
+  HORN_ICON,
+  LEFT_NAVIGATION_ICON,
+  REVERSE_ICON,
+} from '../components/carIcons';
+import { CircularSlider } from '../components/CircularSlider';
+import { useProvider, useWatch } from '../components/ProviderScope';
+import { ShrinkGroup, ShrinkText } from '../components/ShrinkText';
+import { DatabaseHelper } from '../data/DatabaseHelper';
+import { sendCommand } from '../data/sendCommand';
+import { CarControllerGuideDialog } from '../dialogs/CarControllerGuideDialog';
+import { CarControllerSettingsDialog } from '../dialogs/CarControllerSettingsDialog';
+import { CheckBluetoothSuggestRotatedDialog } from '../dialogs/CheckBluetoothSuggestRotatedDialog';
+import { useS } from '../generated/useS';
+import { useNavigator } from '../platform/navigation/NavigatorView';
+import { CarProvider, isLinkUp } from '../provider/CarProvider';
+import { SharedDataProvider } from '../provider/SharedDataProvider';
+import { useMediaQueryData } from '../utilities/PortraitFrame';
+import { indicatorColor } from '../utilities/basicTheme';
 
+const BACKGROUND = 'assets/images/car_controller_background.png';
+const SPEED = { min: 100, max: 200, initial: 140, startAngle: 180, sweep: 180 } as const;
+const SLIDE_MS = 2000;
+const QUARTER = Math.PI / 2;
+
+/** Penner's bounce-out curve. */
+export function bounceOut(t: number): number {
+  const n = 7.5625;
+  const d = 2.75;
+  if (t < 1 / d) return n * t * t;
+  if (t < 2 / d) return n * (t - 1.5 / d) ** 2 + 0.75;
+  if (t < 2.5 / d) return n * (t - 2.25 / d) ** 2 + 0.9375;
+  return n * (t - 2.625 / d) ** 2 + 0.984375;
+}
+
+/** Draws its child, laid out at `width` × `height`, a quarter turn clockwise in a box of the swapped size. */
+function Turned({ width, height, children }: { width: number; height: number; children: ReactNode }) {
+  return (
+    <div style={{ position: 'relative', width: height, height: width, flex: 'none' }}>
+      <div
+        style={{
+          position: 'absolute',
+          left: '50%',
+          top: '50%',
+          width,
+          height,
+          transform: 'translate(-50%, -50%) rotate(90deg)',
+        }}
+      >
+        {children}
+      </div>
+    </div>
+  );
+}
+
+interface ButtonSpec {
+  row: number;
+  icon: string;
+  angle: number;
+  label: string;
+}
+
+/** Drives the car: eight push buttons, two light switches and the speed dial, laid out for a sideways phone. */
 export default function CarControllerScreen() {
-  return <PlaceholderScreen title="Car Controller" />;
+  const s = useS();
+  const navigator = useNavigator();
+  const media = useMediaQueryData();
+  const shared = useProvider(SharedDataProvider);
+  const carProvider = useProvider(CarProvider);
+  const H = shared.screenHeight || media.height;
+  const W = shared.screenWidth || media.width;
+  const [databaseHelper] = useState(() => new DatabaseHelper());
+  const [labelGroup] = useState(() => new ShrinkGroup());
+  const notConnectedShown = useRef(false);
+
+  const _getCarControllerOutputs = useCallback(async () => {
+    try {
+      carProvider.updateDatabaseItemList(await databaseHelper.getDatabaseItems());
+    } catch {
+      // The rows stay as last loaded; the buttons do nothing until there are some.
+    }
+  }, [carProvider, databaseHelper]);
+
+  useEffect(() => {
+    void _getCarControllerOutputs();
+  }, [_getCarControllerOutputs]);
+
+  // A held button must not outlive the view of it: hiding the page, closing the screen or losing
+  // the link ends every press as a lift, so the car never keeps driving on a release that was lost.
+  useEffect(() => {
+    const endPresses = () => carProvider.releaseAllButtons(SharedDataProvider.bluetoothConnection);
+    const onVisibility = () => {
+      if (document.visibilityState === 'hidden') endPresses();
+    };
+    document.addEventListener('visibilitychange', onVisibility);
+    window.addEventListener('pagehide', endPresses);
+    const link = SharedDataProvider.bluetoothConnection;
+    const dropped = link?.onDisconnected(endPresses);
+    return () => {
+      document.removeEventListener('visibilitychange', onVisibility);
+      window.removeEventListener('pagehide', endPresses);
+      dropped?.cancel();
+      endPresses();
+    };
+  }, [carProvider]);
+
+  const showNotConnected = useCallback(() => {
+    // Two fingers down at once would stack two identical dialogs.
+    if (notConnectedShown.current) return;
+    notConnectedShown.current = true;
+    void navigator
+      .showDialog(<CheckBluetoothSuggestRotatedDialog />, {
+        barrierDismissible: false,
+        label: s.checkBluetoothSuggestRotatedDialog_Caption,
+      })
+      .finally(() => {
+        notConnectedShown.current = false;
+      });
+  }, [navigator, s]);
+
+  const _setToggleOnOff = (first: boolean) => {
+    if (carProvider.toggleSwitch(first, SharedDataProvider.bluetoothConnection) === 'not-connected') showNotConnected();
+  };
+
+  const _speedController = (value: number) => {
+    const link = SharedDataProvider.bluetoothConnection;
+    if (isLinkUp(link)) void sendCommand(link, String(Math.trunc(value)));
+    else showNotConnected();
+  };
+
+  const openSettings = async () => {
+    await navigator.showDialog(<CarControllerSettingsDialog />, {
+      barrierDismissible: false,
+      label: s.carControllerSettingsDialog_Caption,
+    });
+    await _getCarControllerOutputs();
+  };
+
+  // Portrait lengths: the app bar is a strip on the right (the top for the user).
+  const barThickness = Math.max(48, W * 0.13);
+  const leftWidth = W - barThickness;
+  const pad = Math.min(leftWidth * 0.5, H * 0.22);
+  const button = pad * 0.36;
+  const dial = Math.min(H * 0.36, leftWidth * 0.8);
+  const dialInside = dial * 0.62;
+  const pill = { width: H * 0.13, height: Math.max(32, W * 0.09) };
+  const label = { width: H * 0.18, height: Math.max(24, W * 0.07) };
+
+  const direction: ButtonSpec[] = [
+    { row: 0, icon: LEFT_NAVIGATION_ICON, angle: QUARTER, label: s.carControllerSettingsDialog_LeftButton },
+    { row: 3, icon: LEFT_NAVIGATION_ICON, angle: 0, label: s.carControllerSettingsDialog_DownButton },
+    { row: 1, icon: LEFT_NAVIGATION_ICON, angle: Math.PI, label: s.carControllerSettingsDialog_UpButton },
+    { row: 2, icon: LEFT_NAVIGATION_ICON, angle: 3 * QUARTER, label: s.carControllerSettingsDialog_RightButton },
+  ];
+  const action: ButtonSpec[] = [
+    { row: 4, icon: HEADLIGHTS_ICON, angle: QUARTER, label: s.carControllerSettingsDialog_HeadlightButton },
+    { row: 7, icon: DRIVE_ICON, angle: QUARTER, label: s.carControllerSettingsDialog_DriveButton },
+    { row: 5, icon: HORN_ICON, angle: QUARTER, label: s.carControllerSettingsDialog_CarHornButton },
+    { row: 6, icon: REVERSE_ICON, angle: QUARTER, label: s.carControllerSettingsDialog_ReverseDriveButton },
+  ];
+
+  const renderPad = (name: string, [top, left, right, bottom]: ButtonSpec[]) => (
+    <div
+      role="group"
+      aria-label={name}
+      style={{
+        width: pad,
+        height: pad,
+        borderRadius: '50%',
+        background: 'rgba(255,255,255,0.12)',
+        border: '2px solid rgba(255,255,255,0.35)',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+        padding: pad * 0.02,
+        boxSizing: 'border-box',
+      }}
+    >
+      <CarButtonSlot spec={top!} size={button} onNotConnected={showNotConnected} />
+      <div style={{ display: 'flex', justifyContent: 'space-between', width: '100%' }}>
+        <CarButtonSlot spec={left!} size={button} onNotConnected={showNotConnected} />
+        <CarButtonSlot spec={right!} size={button} onNotConnected={showNotConnected} />
+      </div>
+      <CarButtonSlot spec={bottom!} size={button} onNotConnected={showNotConnected} />
+    </div>
+  );
+
+  const switchLabel = (text: string) => (
+    <Turned width={label.width} height={label.height}>
+      <ShrinkText
+        group={labelGroup}
+        fontSize={label.height * 0.8}
+        style={{ color: indicatorColor, textAlign: 'center', whiteSpace: 'nowrap', lineHeight: `${label.height}px` }}
+      >
+        {text}
+      </ShrinkText>
+    </Turned>
+  );
+
+  return (
+    <div
+      data-testid="car-controller"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        overflow: 'hidden',
+        backgroundColor: '#0c2a2b',
+        backgroundImage: `url(${BACKGROUND})`,
+        backgroundSize: 'cover',
+        backgroundPosition: 'center',
+        fontFamily: 'Roboto, system-ui, sans-serif',
+        userSelect: 'none',
+        WebkitUserSelect: 'none',
+      }}
+    >
+      <div style={{ display: 'flex', width: '100%', height: '100%' }}>
+        <div style={{ position: 'relative', width: leftWidth, height: '100%' }}>
+          <div style={{ position: 'absolute', left: dialInside - dial, top: (H - dial) / 2 }}>
+            <CircularSlider
+              label={s.carControllerScreen_SpeedText}
+              min={SPEED.min}
+              max={SPEED.max}
+              initialValue={SPEED.initial}
+              startAngle={SPEED.startAngle}
+              sweep={SPEED.sweep}
+              size={dial}
+              trackWidth={dial * 0.06}
+              progressColors={['#ff1744', '#ffffff']}
+              quarterTurns={1}
+              onChangeEnd={_speedController}
+            >
+              {(value) => (
+                <div
+                  style={{
+                    display: 'flex',
+                    flexDirection: 'column',
+                    alignItems: 'center',
+                    transform: `translateY(${-dial * 0.2}px)`,
+                  }}
+                >
+                  <span
+                    data-testid="speed-value"
+                    style={{
+                      fontSize: dial * 0.15,
+                      fontWeight: 500,
+                      lineHeight: 1,
+                      color: value > 180 ? '#ff1744' : '#ffffff',
+                    }}
+                  >
+                    {Math.trunc(value)}
+                  </span>
+                  <span style={{ fontSize: dial * 0.065, color: indicatorColor }}>
+                    {s.carControllerScreen_SpeedText}
+                  </span>
+                </div>
+              )}
+            </CircularSlider>
+          </div>
+          <div
+            style={{
+              position: 'absolute',
+              inset: 0,
+              display: 'flex',
+              flexDirection: 'column',
+              justifyContent: 'space-around',
+              alignItems: 'center',
+              pointerEvents: 'none',
+            }}
+          >
+            <div style={{ pointerEvents: 'auto' }}>{renderPad('direction', direction)}</div>
+            <div
+              style={{
+                pointerEvents: 'auto',
+                alignSelf: 'flex-end',
+                marginRight: Math.max(4, (leftWidth - dialInside - (pill.height + label.height) * 2) / 2 - 8),
+                display: 'flex',
+                alignItems: 'center',
+                gap: 8,
+              }}
+            >
+              <Turned width={pill.width} height={pill.height}>
+                <SwitchSlot
+                  first={false}
+                  size={pill}
+                  label={s.carControllerScreen_TailLightText}
+                  onTap={_setToggleOnOff}
+                />
+              </Turned>
+              {switchLabel(s.carControllerScreen_TailLightText)}
+              <Turned width={pill.width} height={pill.height}>
+                <SwitchSlot first size={pill} label={s.carControllerScreen_HeadLightsText} onTap={_setToggleOnOff} />
+              </Turned>
+              {switchLabel(s.carControllerScreen_HeadLightsText)}
+            </div>
+            <div style={{ pointerEvents: 'auto' }}>{renderPad('action', action)}</div>
+          </div>
+        </div>
+        <CarAppBar
+          thickness={barThickness}
+          length={H}
+          title={s.carControllerScreen_Caption}
+          settingsLabel={s.carControllerSettingsDialog_Caption}
+          guideLabel={s.carControllerGuideDialog_Caption}
+          onBack={() => navigator.pop()}
+          onSettings={() => void openSettings()}
+          onGuide={() =>
+            void navigator.showDialog(<CarControllerGuideDialog />, {
+              barrierDismissible: true,
+              label: s.carControllerGuideDialog_Caption,
+            })
+          }
+        />
+      </div>
+    </div>
+  );
+}
+
+/** One push button, redrawn with its row and colour on every change of the car's state. */
+function CarButtonSlot({ spec, size, onNotConnected }: { spec: ButtonSpec; size: number; onNotConnected: () => void }) {
+  const carProvider = useWatch(CarProvider);
+  const item = carProvider.databaseItemsList.length > 0 ? carProvider.rowAt(spec.row) : null;
+  return (
+    <CarControllerButton
+      carProvider={carProvider}
+      databaseItem={item}
+      angle={spec.angle}
+      label={spec.label}
+      size={size}
+      onNotConnected={onNotConnected}
+      child={<CarIcon path={spec.icon} />}
+    />
+  );
+}
+
+function SwitchSlot({
+  first,
+  size,
+  label,
+  onTap,
+}: {
+  first: boolean;
+  size: { width: number; height: number };
+  label: string;
+  onTap: (first: boolean) => void;
+}) {
+  const carProvider = useWatch(CarProvider);
+  return (
+    <AnimatedToggleButton
+      width={size.width}
+      height={size.height}
+      iconSize={size.height * 0.8}
+      knobTravel={size.width - size.height}
+      onIconKey={first ? 3 : 1}
+      offIconKey={first ? 4 : 2}
+      isOn={first ? carProvider.firstToggleValue : carProvider.secondToggleValue}
+      label={label}
+      onTap={() => onTap(first)}
+    />
+  );
+}
+
+/** The car's own app bar, a strip at the portrait right, turned, sliding in with a bounce once per opening. */
+function CarAppBar(props: {
+  thickness: number;
+  length: number;
+  title: string;
+  settingsLabel: string;
+  guideLabel: string;
+  onBack: () => void;
+  onSettings: () => void;
+  onGuide: () => void;
+}) {
+  const { thickness, length } = props;
+  const strip = useRef<HTMLDivElement>(null);
+  const icon = thickness * 0.5;
+
+  useLayoutEffect(() => {
+    const el = strip.current;
+    if (!el || typeof el.animate !== 'function') return;
+    const from = thickness * 1.5;
+    const frames = Array.from({ length: 41 }, (_, i) => {
+      const t = i / 40;
+      return { offset: t, transform: `translateX(${from * (1 - bounceOut(t))}px)` };
+    });
+    const animation = el.animate(frames, { duration: SLIDE_MS, easing: 'linear', fill: 'backwards' });
+    return () => animation.cancel();
+    // Once per opening: a later resize does not replay it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const iconButton = (label: string, onClick: () => void, child: ReactNode) => (
+    <button
+      type="button"
+      aria-label={label}
+      onClick={onClick}
+      style={{
+        width: thickness,
+        height: thickness,
+        flex: 'none',
+        border: 'none',
+        background: 'transparent',
+        color: indicatorColor,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        cursor: 'pointer',
+        WebkitTapHighlightColor: 'transparent',
+        padding: 0,
+      }}
+    >
+      {child}
+    </button>
+  );
+
+  return (
+    <div ref={strip} data-testid="car-app-bar" style={{ position: 'relative', width: thickness, height: '100%' }}>
+      <Turned width={length} height={thickness}>
+        <div
+          role="toolbar"
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            width: '100%',
+            height: '100%',
+            background: 'rgba(0, 83, 84, 0.5)',
+          }}
+        >
+          {iconButton('Back', props.onBack, <ArrowBack style={{ fontSize: icon }} />)}
+          <div style={{ flex: 1, minWidth: 0, height: thickness * 0.6 }}>
+            <ShrinkText
+              component="h1"
+              fontSize={thickness * 0.45}
+              style={{
+                margin: 0,
+                color: indicatorColor,
+                textAlign: 'center',
+                whiteSpace: 'nowrap',
+                fontWeight: 500,
+                lineHeight: `${thickness * 0.6}px`,
+              }}
+            >
+              {props.title}
+            </ShrinkText>
+          </div>
+          {iconButton(props.settingsLabel, props.onSettings, <SettingsOutlined style={{ fontSize: icon }} />)}
+          {iconButton(props.guideLabel, props.onGuide, <InfoOutlined style={{ fontSize: icon }} />)}
+        </div>
+      </Turned>
+    </div>
+  );
 }

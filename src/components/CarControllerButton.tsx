@@ -1,0 +1,120 @@
+import { useRef, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
+import type { DatabaseItems } from '../models/DatabaseItems';
+import { CarProvider, cssColor } from '../provider/CarProvider';
+import { SharedDataProvider } from '../provider/SharedDataProvider';
+
+export interface CarControllerButtonProps {
+  carProvider: CarProvider;
+  /** The row whose code it sends; null while the rows are not loaded. */
+  databaseItem: DatabaseItems | null;
+  child: ReactNode;
+  /** How far the icon is turned clockwise about its centre, in radians. */
+  angle: number;
+  label: string;
+  size: number;
+  /** A press found no usable link. */
+  onNotConnected: () => void;
+}
+
+/**
+ * A push button of the car: its code while a finger is down, "]" when it lifts. Each button follows
+ * only its own pointer, so several can be held at once; pointer capture keeps a finger that slides
+ * off bound to the button until it lifts or the touch is cancelled.
+ */
+export function CarControllerButton({
+  carProvider,
+  databaseItem,
+  child,
+  angle,
+  label,
+  size,
+  onNotConnected,
+}: CarControllerButtonProps) {
+  const pointer = useRef<number | null>(null);
+  const pressedRow = useRef<number | null>(null);
+  const color = databaseItem ? carProvider.buttonColor(databaseItem.id) : undefined;
+
+  const press = () => {
+    const outcome = carProvider.pressButton(databaseItem, SharedDataProvider.bluetoothConnection);
+    if (outcome === 'ignored') return false;
+    pressedRow.current = databaseItem?.id ?? null;
+    if (outcome === 'not-connected') onNotConnected();
+    return true;
+  };
+  const release = () => {
+    const row = pressedRow.current;
+    pressedRow.current = null;
+    if (row !== null) carProvider.releaseButton(row, SharedDataProvider.bluetoothConnection);
+  };
+
+  const onPointerDown = (event: PointerEvent<HTMLButtonElement>) => {
+    if (pointer.current !== null || (event.pointerType === 'mouse' && event.button !== 0)) return;
+    // Keep focus where it was: a focus move would scroll or show a ring mid-drive.
+    event.preventDefault();
+    if (!press()) return;
+    pointer.current = event.pointerId;
+    try {
+      event.currentTarget.setPointerCapture(event.pointerId);
+    } catch {
+      // The pointer is already gone (lifted in the same frame); its up or cancel ends the press.
+    }
+  };
+  const onPointerEnd = (event: PointerEvent<HTMLButtonElement>) => {
+    if (pointer.current !== event.pointerId) return;
+    pointer.current = null;
+    release();
+  };
+
+  const onKeyDown = (event: KeyboardEvent<HTMLButtonElement>) => {
+    if ((event.key !== ' ' && event.key !== 'Enter') || event.repeat) return;
+    event.preventDefault();
+    if (pointer.current === null && pressedRow.current === null) press();
+  };
+  const onKeyUp = (event: KeyboardEvent<HTMLButtonElement>) => {
+    if (event.key !== ' ' && event.key !== 'Enter') return;
+    event.preventDefault();
+    if (pointer.current === null) release();
+  };
+
+  return (
+    <button
+      type="button"
+      aria-label={label}
+      aria-pressed={databaseItem ? carProvider.isHeld(databaseItem.id) : false}
+      data-row={databaseItem?.id}
+      onPointerDown={onPointerDown}
+      onPointerUp={onPointerEnd}
+      onPointerCancel={onPointerEnd}
+      onLostPointerCapture={onPointerEnd}
+      onKeyDown={onKeyDown}
+      onKeyUp={onKeyUp}
+      onBlur={() => pointer.current === null && release()}
+      onContextMenu={(event) => event.preventDefault()}
+      style={{
+        width: size,
+        height: size,
+        padding: 0,
+        border: 'none',
+        background: 'transparent',
+        color: color === undefined ? '#fff' : cssColor(color),
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        touchAction: 'none',
+        userSelect: 'none',
+        WebkitUserSelect: 'none',
+        WebkitTouchCallout: 'none',
+        WebkitTapHighlightColor: 'transparent',
+        cursor: 'pointer',
+      }}
+    >
+      <span
+        aria-hidden
+        data-icon
+        style={{ display: 'flex', fontSize: size * 0.7, transform: `rotate(${angle}rad)`, pointerEvents: 'none' }}
+      >
+        {child}
+      </span>
+    </button>
+  );
+}

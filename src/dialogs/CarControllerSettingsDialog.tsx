@@ -1,0 +1,146 @@
+import ButtonBase from '@mui/material/ButtonBase';
+import Divider from '@mui/material/Divider';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { CarIcon } from '../components/carIcons';
+import { PinCodeField } from '../components/PinCodeField';
+import { useProvider } from '../components/ProviderScope';
+import { ShrinkGroup, ShrinkText } from '../components/ShrinkText';
+import { DatabaseHelper } from '../data/DatabaseHelper';
+import { useS } from '../generated/useS';
+import { DatabaseItems } from '../models/DatabaseItems';
+import { carControllerSettingsItemsFor } from '../models/CarControllerSettingsItems';
+import { useNavigator } from '../platform/navigation/NavigatorView';
+import { SharedDataProvider } from '../provider/SharedDataProvider';
+import { primaryColor } from '../utilities/basicTheme';
+
+/** The car's rows in the settings-code store. */
+export const CAR_ROW_COUNT = 12;
+
+/** Lets the user choose the code of each car control (rows 0 to 11); SAVE writes all twelve. */
+export function CarControllerSettingsDialog() {
+  const s = useS();
+  const navigator = useNavigator();
+  const { screenHeight: H, screenWidth: W } = useProvider(SharedDataProvider);
+  const [databaseHelper] = useState(() => new DatabaseHelper());
+  const [rows, setRows] = useState<DatabaseItems[] | null>(null);
+  const [codes, setCodes] = useState<string[]>(() => Array<string>(CAR_ROW_COUNT).fill(''));
+  const [saving, setSaving] = useState(false);
+  const [buttonGroup] = useState(() => new ShrinkGroup());
+  const items = useMemo(() => carControllerSettingsItemsFor(s), [s]);
+  const alive = useRef(true);
+
+  useEffect(() => {
+    alive.current = true;
+    databaseHelper.getDatabaseItems().then(
+      (loaded) => {
+        if (!alive.current) return;
+        setRows(loaded);
+        setCodes(Array.from({ length: CAR_ROW_COUNT }, (_, i) => loaded[i]?.code ?? ''));
+      },
+      () => {
+        // No rows to show; SAVE stays without effect (there are no ids to write to).
+      },
+    );
+    return () => {
+      alive.current = false;
+    };
+  }, [databaseHelper]);
+
+  const saveAndExit = async () => {
+    if (saving || !rows || rows.length < CAR_ROW_COUNT) return;
+    setSaving(true);
+    try {
+      for (let i = 0; i < CAR_ROW_COUNT; i++) {
+        await databaseHelper.updateDatabaseItems(new DatabaseItems(rows[i]!.id, codes[i] ?? ''));
+      }
+    } catch {
+      // The rows before the failing one stay written; the dialog stays open so nothing typed is lost.
+      if (alive.current) setSaving(false);
+      return;
+    }
+    navigator.pop();
+  };
+
+  const rowHeight = Math.max(44, H * 0.065);
+  const field = Math.max(36, rowHeight * 0.78);
+
+  return (
+    <div
+      data-testid="car-settings-dialog"
+      style={{
+        width: W * 0.9,
+        maxHeight: H * 0.86,
+        display: 'flex',
+        flexDirection: 'column',
+        background: '#fff',
+        borderRadius: 16,
+        overflow: 'hidden',
+      }}
+    >
+      <div style={{ height: H * 0.06, padding: `0 ${W * 0.04}px`, flex: 'none', textAlign: 'center' }}>
+        <ShrinkText
+          component="h2"
+          fontSize={22}
+          style={{ margin: 0, lineHeight: `${H * 0.06}px`, fontWeight: 500, color: primaryColor, whiteSpace: 'nowrap' }}
+        >
+          {s.carControllerSettingsDialog_Caption}
+        </ShrinkText>
+      </div>
+      <Divider />
+      <ul style={{ listStyle: 'none', margin: 0, padding: `0 ${W * 0.04}px`, overflowY: 'auto', flex: '1 1 auto' }}>
+        {items.map((item, i) => (
+          <li
+            key={i}
+            style={{ display: 'flex', alignItems: 'center', gap: W * 0.03, height: rowHeight, color: primaryColor }}
+          >
+            <span aria-hidden style={{ display: 'flex', flex: 'none' }}>
+              <CarIcon path={item.iconPath} size={rowHeight * 0.5} />
+            </span>
+            <span style={{ flex: 1, minWidth: 0, height: rowHeight * 0.6 }}>
+              <ShrinkText fontSize={16} style={{ whiteSpace: 'nowrap', lineHeight: `${rowHeight * 0.6}px` }}>
+                {item.label}
+              </ShrinkText>
+            </span>
+            <PinCodeField
+              label={item.label}
+              value={codes[i] ?? ''}
+              size={field}
+              onChange={(code) => setCodes((old) => old.map((c, j) => (j === i ? code : c)))}
+            />
+          </li>
+        ))}
+      </ul>
+      <Divider />
+      <div style={{ display: 'flex', alignItems: 'center', height: H * 0.07, flex: 'none' }}>
+        <ButtonBase
+          disableRipple
+          onClick={() => navigator.pop()}
+          style={{ flex: 1, height: '100%', color: primaryColor }}
+        >
+          <ShrinkText
+            group={buttonGroup}
+            fontSize={18}
+            style={{ lineHeight: `${H * 0.07}px`, textAlign: 'center', fontWeight: 500 }}
+          >
+            {s.carControllerSettingsDialog_CancelText}
+          </ShrinkText>
+        </ButtonBase>
+        <span aria-hidden style={{ width: 1, height: '50%', background: 'rgba(0,0,0,0.2)' }} />
+        <ButtonBase
+          disableRipple
+          disabled={saving}
+          onClick={() => void saveAndExit()}
+          style={{ flex: 1, height: '100%', color: primaryColor }}
+        >
+          <ShrinkText
+            group={buttonGroup}
+            fontSize={18}
+            style={{ lineHeight: `${H * 0.07}px`, textAlign: 'center', fontWeight: 500 }}
+          >
+            {s.carControllerSettingsDialog_SaveText}
+          </ShrinkText>
+        </ButtonBase>
+      </div>
+    </div>
+  );
+}

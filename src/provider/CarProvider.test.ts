@@ -1,0 +1,158 @@
+import { describe, expect, it } from 'vitest';
+import { DatabaseItems, defaultDatabaseItems } from '../models/DatabaseItems';
+import { MemoryConnection } from '../platform/bluetooth/MemoryTransport';
+import { CarProvider, PRESSED_COLOR, WHITE, cssColor } from './CarProvider';
+
+const text = (bytes: number[]) => new TextDecoder().decode(Uint8Array.from(bytes));
+
+function loaded(): { car: CarProvider; link: MemoryConnection; notified: () => number } {
+  const car = new CarProvider();
+  car.updateDatabaseItemList(defaultDatabaseItems());
+  let count = 0;
+  car.addListener(() => count++);
+  return { car, link: new MemoryConnection(), notified: () => count };
+}
+
+describe('CarProvider', () => {
+  it.each([
+    [0, 'leftButtonColor'],
+    [1, 'upButtonColor'],
+    [2, 'rightButtonColor'],
+    [3, 'downButtonColor'],
+    [4, 'headlightButtonColor'],
+    [5, 'hornButtonColor'],
+    [6, 'reverseButtonColor'],
+    [7, 'driveButtonColor'],
+  ] as const)('row %i colours %s and nothing else, notifying once', (id, field) => {
+    const { car, notified } = loaded();
+    car.updateButtonColor(PRESSED_COLOR, id);
+    expect(car[field]).toBe(PRESSED_COLOR);
+    expect(car.buttonColor(id)).toBe(PRESSED_COLOR);
+    for (let other = 0; other < 8; other++) if (other !== id) expect(car.buttonColor(other)).toBe(WHITE);
+    expect(notified()).toBe(1);
+  });
+
+  it('a row outside the buttons stores nothing but still notifies', () => {
+    const { car, notified } = loaded();
+    car.updateButtonColor(PRESSED_COLOR, 8);
+    car.updateButtonColor(PRESSED_COLOR, -1);
+    expect([0, 1, 2, 3, 4, 5, 6, 7].map((id) => car.buttonColor(id))).toEqual(Array(8).fill(WHITE));
+    expect(notified()).toBe(2);
+  });
+
+  it('press and release send the code then "]" and turn the icon orange and back', async () => {
+    const { car, link } = loaded();
+    expect(car.pressButton(car.rowAt(1), link)).toBe('sent');
+    expect(car.upButtonColor).toBe(PRESSED_COLOR);
+    expect(car.releaseButton(1, link)).toBe(true);
+    expect(car.upButtonColor).toBe(WHITE);
+    await link.output.allSent;
+    expect(text(link.written)).toBe('f]');
+  });
+
+  it('two held buttons each get their code and their "]", in the order of the fingers', async () => {
+    const { car, link } = loaded();
+    car.pressButton(car.rowAt(1), link);
+    car.pressButton(car.rowAt(0), link);
+    car.releaseButton(0, link);
+    expect(car.upButtonColor).toBe(PRESSED_COLOR);
+    car.releaseButton(1, link);
+    await link.output.allSent;
+    expect(text(link.written)).toBe('fl]]');
+  });
+
+  it('a release without a press, or a second release, sends nothing', async () => {
+    const { car, link } = loaded();
+    expect(car.releaseButton(2, link)).toBe(false);
+    car.pressButton(car.rowAt(2), link);
+    car.releaseButton(2, link);
+    expect(car.releaseButton(2, link)).toBe(false);
+    await link.output.allSent;
+    expect(text(link.written)).toBe('r]');
+  });
+
+  it('not connected: the press colours the icon and reports it; the release sends nothing', () => {
+    const { car } = loaded();
+    const lost = new MemoryConnection();
+    lost.lose();
+    for (const connection of [null, lost]) {
+      expect(car.pressButton(car.rowAt(6), connection)).toBe('not-connected');
+      expect(car.reverseButtonColor).toBe(PRESSED_COLOR);
+      expect(car.releaseButton(6, connection)).toBe(true);
+      expect(car.reverseButtonColor).toBe(WHITE);
+    }
+  });
+
+  it('rows not loaded: a press does nothing at all', () => {
+    const car = new CarProvider();
+    const link = new MemoryConnection();
+    expect(car.rowAt(1)).toBeNull();
+    expect(car.pressButton(car.rowAt(1), link)).toBe('ignored');
+    expect(car.upButtonColor).toBe(WHITE);
+    expect(car.isHeld(1)).toBe(false);
+  });
+
+  it('an empty code puts no bytes on the wire and its release still sends "]"', async () => {
+    const { car, link } = loaded();
+    car.pressButton(new DatabaseItems(1, ''), link);
+    car.releaseButton(1, link);
+    await link.output.allSent;
+    expect(text(link.written)).toBe(']');
+  });
+
+  it('ending all held presses sends one "]" each, once, and a later lift adds nothing', async () => {
+    const { car, link } = loaded();
+    car.pressButton(car.rowAt(1), link);
+    car.pressButton(car.rowAt(5), link);
+    expect(car.releaseAllButtons(link).sort()).toEqual([1, 5]);
+    expect([car.upButtonColor, car.hornButtonColor]).toEqual([WHITE, WHITE]);
+    expect(car.releaseButton(1, link)).toBe(false);
+    await link.output.allSent;
+    expect(text(link.written)).toBe('fh]]');
+  });
+
+  it('ending held presses after the link dropped whitens the icons and writes nothing', () => {
+    const { car, link } = loaded();
+    car.pressButton(car.rowAt(3), link);
+    link.lose();
+    expect(car.releaseAllButtons(link)).toEqual([3]);
+    expect(car.downButtonColor).toBe(WHITE);
+  });
+
+  it.each([
+    [true, 'Ww'],
+    [false, 'Tt'],
+  ])('switch (headlight %s) flips and sends its on then off code', async (first, expected) => {
+    const { car, link } = loaded();
+    expect(car.toggleSwitch(first, link)).toBe('sent');
+    expect(first ? car.firstToggleValue : car.secondToggleValue).toBe(true);
+    car.toggleSwitch(first, link);
+    expect(first ? car.firstToggleValue : car.secondToggleValue).toBe(false);
+    await link.output.allSent;
+    expect(text(link.written)).toBe(expected);
+  });
+
+  it('a switch flips even when nothing can be sent', () => {
+    const unloaded = new CarProvider();
+    expect(unloaded.toggleSwitch(true, new MemoryConnection())).toBe('ignored');
+    expect(unloaded.firstToggleValue).toBe(true);
+    expect(unloaded.toggleSwitch(false, null)).toBe('not-connected');
+    expect(unloaded.secondToggleValue).toBe(true);
+  });
+
+  it('new rows are used by the very next press', async () => {
+    const { car, link } = loaded();
+    const rows = defaultDatabaseItems();
+    rows[1] = new DatabaseItems(1, 'u');
+    car.updateDatabaseItemList(rows);
+    car.pressButton(car.rowAt(1), link);
+    await link.output.allSent;
+    expect(text(link.written)).toBe('u');
+  });
+
+  it.each([
+    [WHITE, 'rgba(255, 255, 255, 1)'],
+    [PRESSED_COLOR, 'rgba(255, 188, 140, 1)'],
+    [0x80ffffff, 'rgba(255, 255, 255, 0.502)'],
+  ])('cssColor(%i)', (argb, css) => expect(cssColor(argb)).toBe(css));
+});
