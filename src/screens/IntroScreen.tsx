@@ -111,11 +111,13 @@ export default function IntroScreen() {
       style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}
     >
       <div
-        style={{ flex: '1 1 auto', overflow: 'hidden', touchAction: 'pan-y', position: 'relative' }}
+        style={{ flex: '1 1 auto', overflow: 'hidden', touchAction: 'pan-y', position: 'relative', userSelect: 'none' }}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={onPointerEnd}
         onPointerCancel={onPointerEnd}
+        // A picture would otherwise start the browser's own drag and cancel the swipe.
+        onDragStart={(e) => e.preventDefault()}
       >
         <div
           data-testid="intro-track"
