@@ -5,14 +5,10 @@ import InfoIcon from '@mui/icons-material/Info';
 import MenuIcon from '@mui/icons-material/Menu';
 import PresentToAllIcon from '@mui/icons-material/PresentToAll';
 import { useState, type ReactNode } from 'react';
-import { SorvaneAboutDialog } from '../dialogs/SorvaneAboutDialog';
-import { TermsAndConditions } from '../dialogs/TermsAndConditions';
-import { ThanksContributionDialog } from '../dialogs/ThanksContributionDialog';
-import { ThanksDialog } from '../dialogs/ThanksDialog';
+import { openAboutDialog } from '../dialogs/SorvaneAboutDialog';
+import { openThanksDialog } from '../dialogs/ThanksDialog';
 import { useS } from '../generated/useS';
-import type { Navigator } from '../platform/navigation/Navigator';
 import { useNavigator } from '../platform/navigation/NavigatorView';
-import { UrlLauncher } from '../services/UrlLauncher';
 
 const DARK_TEAL = '#005354';
 const OUT_MS = 500;
@@ -20,24 +16,6 @@ const OUT_MS = 500;
 const BOUNCE_OUT =
   'linear(0, 0.063, 0.25, 0.563 27.3%, 1 36.4%, 0.891 40.9%, 0.813, 0.766, 0.75 54.5%, 0.766, 0.813, 0.891 68.2%, 1 72.7%, 0.973, 0.953, 0.941, 0.938 86.4%, 0.941, 0.953, 0.973, 1 95.5%, 0.988, 1)';
 const FAST_OUT_SLOW_IN = 'cubic-bezier(0.4, 0, 0.2, 1)';
-
-/** Shows the about dialog; its "terms" result opens the terms. Shared by the menu and the logo's opener. */
-export async function showAboutWithTerms(navigator: Navigator): Promise<void> {
-  const result = await navigator.showDialog(<SorvaneAboutDialog />, { barrierDismissible: true, label: 'About' });
-  if (result === 'terms') {
-    await navigator.showDialog(<TermsAndConditions urlLauncher={new UrlLauncher()} />, {
-      barrierDismissible: true,
-      label: 'Terms and conditions',
-    });
-  }
-}
-
-async function showThanks(navigator: Navigator): Promise<void> {
-  const result = await navigator.showDialog(<ThanksDialog />, { barrierDismissible: true, label: 'Thanks' });
-  if (result === 'thanks') {
-    await navigator.showDialog(<ThanksContributionDialog />, { barrierDismissible: true, label: 'Credits' });
-  }
-}
 
 export interface CircularMenuWidgetProps {
   /** The logo colour now, any CSS colour. */
@@ -69,8 +47,8 @@ export function CircularMenuWidget({ color, onConnect, screenHeight: H }: Circul
       action: () => void navigator.pushNamed('/intro', { data: 'pop' }),
     },
     { label: s.bluetoothConnectionDialog_Caption, icon: <BluetoothIcon />, action: onConnect },
-    { label: 'About', icon: <InfoIcon />, action: () => void showAboutWithTerms(navigator) },
-    { label: 'Thanks', icon: <CardGiftcardIcon />, action: () => void showThanks(navigator) },
+    { label: 'About', icon: <InfoIcon />, action: () => void openAboutDialog(navigator) },
+    { label: s.thanksDialog_Caption, icon: <CardGiftcardIcon />, action: () => void openThanksDialog(navigator) },
   ];
 
   const glow = `0 0 ${Math.round(toggleSize * 0.35)}px ${color}`;

@@ -4,7 +4,9 @@ import DeveloperBoardIcon from '@mui/icons-material/DeveloperBoard';
 import ImportExportIcon from '@mui/icons-material/ImportExport';
 import LinkIcon from '@mui/icons-material/Link';
 import UsbIcon from '@mui/icons-material/Usb';
+import VisibilityIcon from '@mui/icons-material/Visibility';
 import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import List from '@mui/material/List';
@@ -14,8 +16,9 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Switch from '@mui/material/Switch';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { DemoBoardView } from '../components/DemoBoardView';
 import { useProvider } from '../components/ProviderScope';
-import { serialService, webSerialTransport } from '../data/serialService';
+import { demoTransport, serialService, webSerialTransport } from '../data/serialService';
 import { useS } from '../generated/useS';
 import type { BluetoothSerial } from '../platform/bluetooth/BluetoothSerial';
 import {
@@ -24,6 +27,7 @@ import {
   type BluetoothDevice,
   type BluetoothStateValue,
 } from '../platform/bluetooth/types';
+import type { Navigator } from '../platform/navigation/Navigator';
 import { useNavigator, useRoute } from '../platform/navigation/NavigatorView';
 import { SharedDataProvider } from '../provider/SharedDataProvider';
 import { primaryColor } from '../utilities/basicTheme';
@@ -39,6 +43,20 @@ export class BluetoothConnectionDialogState {
 
 const isOn = (state: BluetoothStateValue) => state === BluetoothState.STATE_ON;
 
+/**
+ * The state the adapter switch shows: on only when every transport that has a device API is on.
+ * Web Serial always reads as on, so the switch follows what can really be switched (the demo board).
+ */
+export function adapterState(states: Iterable<BluetoothStateValue>): BluetoothStateValue {
+  const present = [...states].filter((s) => s !== BluetoothState.UNAVAILABLE);
+  if (present.length === 0) return BluetoothState.UNAVAILABLE;
+  if (present.every(isOn)) return BluetoothState.STATE_ON;
+  if (present.includes(BluetoothState.STATE_TURNING_ON)) return BluetoothState.STATE_TURNING_ON;
+  if (present.includes(BluetoothState.STATE_TURNING_OFF)) return BluetoothState.STATE_TURNING_OFF;
+  if (present.includes(BluetoothState.STATE_OFF)) return BluetoothState.STATE_OFF;
+  return BluetoothState.UNKNOWN;
+}
+
 function deviceIcon(kind: BluetoothDevice['kind']): ReactNode {
   switch (kind) {
     case 'rfcomm':
@@ -50,6 +68,29 @@ function deviceIcon(kind: BluetoothDevice['kind']): ReactNode {
     default:
       return <DevicesIcon />;
   }
+}
+
+const DEMO_VIEW_LABEL = 'Show the demo board';
+
+/** The demo row's extra: a look at the simulated board's lamps, motors and sensors. */
+function demoRowExtras(navigator: Navigator, device: BluetoothDevice): ReactNode {
+  if (device.kind !== 'demo') return null;
+  return (
+    <IconButton
+      edge="end"
+      aria-label={DEMO_VIEW_LABEL}
+      onClick={() =>
+        void navigator.showDialog(
+          <div style={{ maxWidth: '92vw' }}>
+            <DemoBoardView board={demoTransport.board} />
+          </div>,
+          { barrierDismissible: true, label: DEMO_VIEW_LABEL },
+        )
+      }
+    >
+      <VisibilityIcon />
+    </IconButton>
+  );
 }
 
 export interface BluetoothConnectionDialogProps {
@@ -83,23 +124,26 @@ export function BluetoothConnectionDialog({ service = serialService, rowExtras }
   useEffect(() => {
     mounted.current = true;
     const _getBTState = async () => {
-      const state = await service.getState();
+      const state = adapterState((await service.getStates()).values());
       if (!mounted.current) return;
       setBluetoothState(state);
       if (isOn(state)) void _listBondedDevices();
     };
     void _getBTState();
-    const subscription = service.onStateChanged((state) => {
-      if (!mounted.current) return;
-      setBluetoothState(state);
-      if (isOn(state)) void _listBondedDevices();
-      else setDevices([]);
+    const subscription = service.onStateChanged(() => {
+      void service.getStates().then((states) => {
+        if (!mounted.current) return;
+        const state = adapterState(states.values());
+        setBluetoothState(state);
+        if (isOn(state)) void _listBondedDevices();
+        else setDevices([]);
+      });
     });
     // Back from the phone's settings or another app: pairings may have changed.
     const onVisible = () => {
       if (document.visibilityState === 'visible') {
-        void service.getState().then((state) => {
-          if (mounted.current && isOn(state)) void _listBondedDevices();
+        void service.getStates().then((states) => {
+          if (mounted.current && isOn(adapterState(states.values()))) void _listBondedDevices();
         });
       }
     };
@@ -144,7 +188,7 @@ export function BluetoothConnectionDialog({ service = serialService, rowExtras }
     if (serialSupported && webIndex >= 0 && answers[webIndex] === false) {
       setNote(s.bluetoothConnectionDialog_AdapterSwitchText);
     }
-    const state = await service.getState();
+    const state = adapterState((await service.getStates()).values());
     if (!mounted.current) return;
     setBluetoothState(state);
     if (isOn(state)) void _listBondedDevices();
@@ -207,7 +251,7 @@ export function BluetoothConnectionDialog({ service = serialService, rowExtras }
         ) : (
           <List dense aria-label={s.bluetoothConnectionDialog_Caption}>
             {devices.map((device) => (
-              <ListItem key={device.address} disablePadding secondaryAction={rowExtras?.(device)}>
+              <ListItem key={device.address} disablePadding secondaryAction={rowExtras ? rowExtras(device) : demoRowExtras(navigator, device)}>
                 <ListItemButton onClick={() => void connectToDevice(device)}>
                   <ListItemIcon sx={{ minWidth: 40 }}>{deviceIcon(device.kind)}</ListItemIcon>
                   <ListItemText
