@@ -1,0 +1,142 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { finishFirstRun, openConnectedHome, openProject, pairingDialog } from './flows';
+
+const SPP = '00001101-0000-1000-8000-00805f9b34fb';
+const bytes = (text: string) => [...new TextEncoder().encode(text)];
+const STAMP = String.raw`\d\d:\d\d:\d\d> `;
+
+/** A fresh page to the home screen, connected to the module or with the pairing dialog declined. */
+async function reachHome(page: Page, connect: boolean) {
+  if (connect) return openConnectedHome(page);
+  await finishFirstRun(page);
+  await expect(await pairingDialog(page)).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+}
+
+async function openTerminal(page: Page) {
+  await openProject(page, 5);
+  await expect(page.locator('[data-route="/terminal"]')).toHaveAttribute('data-phase', 'shown');
+}
+
+const line = (page: Page, n: number) => page.getByRole('textbox', { name: `Line ${n}`, exact: true });
+const logLines = (page: Page) => page.locator('[data-log-line]').allTextContents();
+
+async function submit(page: Page, n: number, text: string) {
+  await line(page, n).fill(text);
+  await line(page, n).press('Enter');
+}
+
+test.describe('terminal, connected', () => {
+  test.use({ serialOptions: { ports: [{ info: { bluetoothServiceClassId: SPP }, granted: true }] } });
+
+  test.beforeEach(async ({ page, serial }) => {
+    void serial;
+    await reachHome(page, true);
+    await openTerminal(page);
+  });
+
+  test('a line goes out exactly as typed, freezes, and hands the focus to the next line', async ({ page, serial }) => {
+    await expect(line(page, 1)).toBeFocused();
+    await expect(line(page, 2)).toHaveCount(0);
+
+    await submit(page, 1, 'LED ON');
+    await expect(line(page, 2)).toBeFocused();
+    expect(await serial.written(0)).toEqual(bytes('LED ON'));
+    await expect(line(page, 1)).toBeDisabled();
+    await expect(line(page, 1)).toHaveValue('LED ON');
+
+    // An empty line sends nothing but still opens the next one.
+    await line(page, 2).press('Enter');
+    await expect(line(page, 3)).toBeFocused();
+    expect(await serial.written(0)).toEqual(bytes('LED ON'));
+
+    await submit(page, 3, 'ğ ');
+    await expect(line(page, 4)).toBeFocused();
+    expect(await serial.written(0)).toEqual(bytes('LED ONğ '));
+  });
+
+  test('from the tenth line on, the lines scroll and line Ten stays the input; Clear starts over', async ({
+    page,
+    serial,
+  }) => {
+    for (let n = 1; n <= 10; n++) await submit(page, n, `a${n}`);
+    const values = async () => Promise.all(Array.from({ length: 10 }, (_, i) => line(page, i + 1).inputValue()));
+    expect(await values()).toEqual(['a2', 'a3', 'a4', 'a5', 'a6', 'a7', 'a8', 'a9', 'a10', '']);
+    await expect(line(page, 10)).toBeEnabled();
+    await expect(line(page, 10)).toBeFocused();
+    await expect(line(page, 9)).toBeDisabled();
+
+    await submit(page, 10, 'a11');
+    expect(await values()).toEqual(['a3', 'a4', 'a5', 'a6', 'a7', 'a8', 'a9', 'a10', 'a11', '']);
+    expect(await serial.written(0)).toEqual(bytes('a1a2a3a4a5a6a7a8a9a10a11'));
+
+    await serial.push(0, 'kept\r\n');
+    await expect.poll(() => logLines(page)).toEqual([expect.stringMatching(new RegExp(`^${STAMP}kept$`)), '', '', '']);
+
+    await page.getByRole('button', { name: 'Clear' }).click();
+    await expect(line(page, 1)).toHaveValue('');
+    await expect(line(page, 1)).toBeEnabled();
+    await expect(line(page, 1)).toBeFocused();
+    await expect(line(page, 2)).toHaveCount(0);
+    expect(await logLines(page)).toEqual([expect.stringMatching(new RegExp(`^${STAMP}kept$`)), '', '', '']);
+
+    // And the start state works as before.
+    await submit(page, 1, 'b');
+    await expect(line(page, 2)).toBeFocused();
+    expect(await serial.written(0)).toEqual(bytes('a1a2a3a4a5a6a7a8a9a10a11b'));
+  });
+
+  test('received lines are stamped, roll after four, and are shown as text', async ({ page, serial }) => {
+    let alerted = false;
+    page.on('dialog', (dialog) => {
+      alerted = true;
+      void dialog.dismiss();
+    });
+    await serial.push(0, 'one\r\n');
+    // A line end split between chunks still makes one entry.
+    await serial.push(0, 'two\r');
+    await serial.push(0, '\nthree\r\n');
+    await serial.push(0, 'fo');
+    await serial.push(0, 'ur\r\n');
+    const entry = (text: string) => expect.stringMatching(new RegExp(`^${STAMP}${text}$`));
+    await expect.poll(() => logLines(page)).toEqual([entry('one'), entry('two'), entry('three'), entry('four')]);
+
+    await serial.push(0, '<img src=x onerror=alert(1)>\r\n');
+    await expect
+      .poll(() => logLines(page))
+      .toEqual([entry('two'), entry('three'), entry('four'), entry('<img src=x onerror=alert\\(1\\)>')]);
+    await expect(page.locator('[data-log] img')).toHaveCount(0);
+    await page.waitForTimeout(200);
+    expect(alerted).toBe(false);
+    // Received text never reaches the input lines, and sending adds nothing to the log.
+    await submit(page, 1, 'ping');
+    expect((await logLines(page))[3]).toMatch(new RegExp(`^${STAMP}<img`));
+  });
+
+  test('after the link is lost, the next line says so, sends nothing and opens nothing', async ({ page, serial }) => {
+    await submit(page, 1, 'x');
+    await expect(line(page, 2)).toBeFocused();
+    await serial.lose(0);
+    await submit(page, 2, 'y');
+    await expect(line(page, 2)).toHaveValue('No Connection!');
+    await expect(line(page, 2)).toBeEnabled();
+    await expect(line(page, 3)).toHaveCount(0);
+    expect(await serial.written(0)).toEqual(bytes('x'));
+  });
+});
+
+test.describe('terminal, never connected', () => {
+  test.use({ serialOptions: { ports: [{ info: { bluetoothServiceClassId: SPP }, granted: true }] } });
+
+  test('line One says "No Connection!", nothing is sent and no other line opens', async ({ page, serial }) => {
+    await reachHome(page, false);
+    await openTerminal(page);
+    await submit(page, 1, 'LED ON');
+    await expect(line(page, 1)).toHaveValue('No Connection!');
+    await expect(line(page, 1)).toBeEnabled();
+    await expect(line(page, 2)).toHaveCount(0);
+    expect(await serial.written(0)).toEqual([]);
+  });
+});
