@@ -3,19 +3,25 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { exampleSketchesPlugin } from './scripts/exampleSketchesPlugin';
+// @ts-expect-error plain ESM build script
+import { licensesPlugin } from './scripts/licenses-plugin.mjs';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
+
+// Lists every bundled third-party package with its licence text in dist/licenses.json.
+const licenses = licensesPlugin();
 
 export default defineConfig({
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  worker: { format: 'es' },
+  worker: { format: 'es', plugins: () => [licenses.api.collector()] },
   build: { target: 'es2022', sourcemap: false },
   plugins: [
     react(),
     exampleSketchesPlugin(),
+    licenses,
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: null,
@@ -24,6 +30,7 @@ export default defineConfig({
       srcDir: 'src',
       filename: 'sw.ts',
       injectManifest: {
+        buildPlugins: { vite: [licenses.api.collector()] },
         globPatterns: ['**/*.{js,css,html,png,svg,wasm,riv,hex,json,ino,txt,woff2}'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
       },
