@@ -138,5 +138,45 @@ test.describe('terminal, never connected', () => {
     await expect(line(page, 1)).toBeEnabled();
     await expect(line(page, 2)).toHaveCount(0);
     expect(await serial.written(0)).toEqual([]);
+
+    // Back leaves the carousel where it was.
+    await page.locator('[data-route="/terminal"]').getByRole('button', { name: 'Back' }).click();
+    await expect(page.locator('[data-route="/terminal"]')).toHaveCount(0);
+    await expect(page.locator('[data-project-index="5"][data-centred]')).toBeVisible();
+  });
+
+  test('the headings type themselves out, 300 ms a letter, and start over after their pauses', async ({
+    page,
+    serial,
+  }) => {
+    void serial;
+    await page.clock.install();
+    await reachHome(page, false);
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+    await openProject(page, 5);
+    const terminal = page.locator('[data-route="/terminal"]');
+    const typed = (name: string) => terminal.getByRole('heading', { name, exact: true }).locator('span');
+    await page.clock.runFor(700);
+    await expect(terminal).toHaveAttribute('data-phase', 'shown');
+    // One more letter every 300 ms, counted from wherever the run stands now.
+    const letters = async () => (await typed('Terminal Screen:').textContent())!.length;
+    const start = await letters();
+    expect(start).toBeLessThan(8);
+    await page.clock.runFor(300);
+    expect(await letters()).toBe(start + 1);
+    await page.clock.runFor(900);
+    expect(await letters()).toBe(start + 4);
+    // Each heading waits whole for its pause, then starts over: 5 s for the first, 6.5 s for the second.
+    for (const [name, pauseMs] of [
+      ['Log Screen:', 6500],
+      ['Terminal Screen:', 5000],
+    ] as const) {
+      while ((await typed(name).textContent()) !== name) await page.clock.runFor(100);
+      await page.clock.runFor(pauseMs - 200);
+      await expect(typed(name)).toHaveText(name);
+      await page.clock.runFor(400);
+      expect((await typed(name).textContent())!.length).toBeLessThanOrEqual(1);
+    }
+
   });
 });
