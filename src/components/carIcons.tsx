@@ -13,14 +13,15 @@ export const REVERSE_ICON = 'assets/images/r_button_icon.svg';
 export const DRIVE_ICON = 'assets/images/drive_button_icon.svg';
 
 // The car's icon names, drawn with Material icons; the arrows are one left arrow turned.
-const icons: Record<string, { Icon: SvgIconComponent; turn: number }> = {
+const icons: Record<string, { Icon: SvgIconComponent; turn: number; scale?: number }> = {
   [LEFT_NAVIGATION_ICON]: { Icon: ArrowBackIosNewRounded, turn: 0 },
   'assets/images/up_navigation_button.svg': { Icon: ArrowBackIosNewRounded, turn: 90 },
   'assets/images/right_navigation_button.svg': { Icon: ArrowBackIosNewRounded, turn: 180 },
   'assets/images/down_navigation_button.svg': { Icon: ArrowBackIosNewRounded, turn: 270 },
   [HEADLIGHTS_ICON]: { Icon: FlashlightOnRounded, turn: 0 },
   [HORN_ICON]: { Icon: CampaignRounded, turn: 0 },
-  [REVERSE_ICON]: { Icon: RMobiledataRounded, turn: 0 },
+  // The letter fills little of its box.
+  [REVERSE_ICON]: { Icon: RMobiledataRounded, turn: 0, scale: 1.7 },
   [DRIVE_ICON]: { Icon: DriveEtaRounded, turn: 0 },
 };
 
@@ -28,6 +29,7 @@ const icons: Record<string, { Icon: SvgIconComponent; turn: number }> = {
 export function CarIcon({ path, size }: { path: string | null; size?: number }) {
   const entry = path ? icons[path] : undefined;
   if (!entry) return <LightbulbOutlined style={{ fontSize: size ?? 'inherit' }} />;
-  const { Icon, turn } = entry;
-  return <Icon style={{ fontSize: size ?? 'inherit', transform: turn ? `rotate(${turn}deg)` : undefined }} />;
+  const { Icon, turn, scale } = entry;
+  const transform = [turn ? `rotate(${turn}deg)` : '', scale ? `scale(${scale})` : ''].join(' ').trim();
+  return <Icon style={{ fontSize: size ?? 'inherit', transform: transform || undefined }} />;
 }

@@ -1,0 +1,372 @@
+import type { CDPSession, Locator, Page } from '@playwright/test';
+import { expect, test, type SerialControl } from './fixtures';
+import { finishFirstRun, openConnectedHome, openProject, pairingDialog } from './flows';
+
+const SPP = '00001101-0000-1000-8000-00805f9b34fb';
+const ORANGE = 'rgb(255, 188, 140)';
+const WHITE = 'rgb(255, 255, 255)';
+
+test.use({ hasTouch: true, serialOptions: { ports: [{ info: { bluetoothServiceClassId: SPP }, granted: true }] } });
+
+const text = (bytes: number[]) => new TextDecoder().decode(Uint8Array.from(bytes));
+
+/** The bytes on the wire since `from`, as text. */
+async function wire(serial: SerialControl, from = 0): Promise<string> {
+  return text((await serial.written(0)).slice(from));
+}
+
+function carScreen(page: Page): Locator {
+  return page.locator('[data-route="/car"][data-phase="shown"]');
+}
+
+async function openCar(page: Page): Promise<Locator> {
+  await openProject(page, 0);
+  const car = carScreen(page);
+  // The rows are loaded once a button knows its row.
+  await expect(car.locator('button[data-row="1"]')).toBeVisible();
+  return car;
+}
+
+/** Fingers on the touch screen; each finger is its own pointer. */
+class Fingers {
+  private readonly down = new Map<number, { x: number; y: number }>();
+  constructor(private readonly cdp: CDPSession) {}
+
+  static async on(page: Page): Promise<Fingers> {
+    return new Fingers(await page.context().newCDPSession(page));
+  }
+
+  private points() {
+    return [...this.down].map(([id, p]) => ({ id, x: p.x, y: p.y, radiusX: 1, radiusY: 1, force: 1 }));
+  }
+
+  async press(id: number, target: Locator): Promise<void> {
+    const box = await target.boundingBox();
+    if (!box) throw new Error('target has no box');
+    this.down.set(id, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
+    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: this.points() });
+  }
+
+  async pressAt(id: number, x: number, y: number): Promise<void> {
+    this.down.set(id, { x, y });
+    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: this.points() });
+  }
+
+  async move(id: number, x: number, y: number): Promise<void> {
+    this.down.set(id, { x, y });
+    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: this.points() });
+  }
+
+  // Chromium's touchEnd takes the points that lift (not the ones that stay).
+  async lift(id: number): Promise<void> {
+    const lifted = this.points().filter((p) => p.id === id);
+    this.down.delete(id);
+    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: lifted });
+  }
+
+  async cancel(): Promise<void> {
+    this.down.clear();
+    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchCancel', touchPoints: [] });
+  }
+}
+
+const button = (car: Locator, name: string) => car.getByRole('button', { name, exact: true });
+const iconColor = (b: Locator) => b.evaluate((el) => getComputedStyle(el).color);
+
+test.describe('connected', () => {
+  test.beforeEach(async ({ app }) => {
+    await openConnectedHome(app);
+  });
+
+  test('each button sends its code on touch and "]" on lift, turning orange while held', async ({
+    app: page,
+    serial,
+  }) => {
+    const car = await openCar(page);
+    const fingers = await Fingers.on(page);
+    let sent = 0;
+    for (const [name, code] of [
+      ['Up Button', 'f'],
+      ['Left Button', 'l'],
+      ['Reverse Drive Button', 'b'],
+      ['Down Button', 'b'],
+      ['Car Horn Button', 'h'],
+    ] as const) {
+      const b = button(car, name);
+      await fingers.press(1, b);
+      await expect.poll(() => wire(serial, sent)).toBe(code);
+      await expect.poll(() => iconColor(b)).toBe(ORANGE);
+      await fingers.lift(1);
+      await expect.poll(() => wire(serial, sent)).toBe(`${code}]`);
+      await expect.poll(() => iconColor(b)).toBe(WHITE);
+      sent += 2;
+    }
+  });
+
+  test('two fingers: hold Up, tap Left, lift Up gives f l ] ] and Up stays orange until its lift', async ({
+    app: page,
+    serial,
+  }) => {
+    const car = await openCar(page);
+    const fingers = await Fingers.on(page);
+    const up = button(car, 'Up Button');
+    const left = button(car, 'Left Button');
+    await fingers.press(1, up);
+    await fingers.press(2, left);
+    await expect.poll(() => wire(serial)).toBe('fl');
+    await fingers.lift(2);
+    await expect.poll(() => wire(serial)).toBe('fl]');
+    expect(await iconColor(up)).toBe(ORANGE);
+    expect(await iconColor(left)).toBe(WHITE);
+    await fingers.lift(1);
+    await expect.poll(() => wire(serial)).toBe('fl]]');
+    await expect.poll(() => iconColor(up)).toBe(WHITE);
+
+    // A finger that slides off its button still ends with "]", and only when it lifts.
+    const box = (await up.boundingBox())!;
+    await fingers.press(3, up);
+    await fingers.move(3, box.x - 120, box.y + 200);
+    await page.waitForTimeout(50);
+    expect(await wire(serial, 4)).toBe('f');
+    await fingers.lift(3);
+    await expect.poll(() => wire(serial, 4)).toBe('f]');
+
+    // A cancelled touch is a lift.
+    await fingers.press(4, left);
+    await expect.poll(() => wire(serial, 6)).toBe('l');
+    await fingers.cancel();
+    await expect.poll(() => wire(serial, 6)).toBe('l]');
+    await expect.poll(() => iconColor(left)).toBe(WHITE);
+  });
+
+  test('light switches send their on and off codes', async ({ app: page, serial }) => {
+    const car = await openCar(page);
+    const headlight = car.getByRole('switch', { name: 'Headlight', exact: true });
+    await headlight.click();
+    await expect(headlight).toHaveAttribute('aria-checked', 'true');
+    await expect.poll(() => wire(serial)).toBe('W');
+    await headlight.click();
+    await expect.poll(() => wire(serial)).toBe('Ww');
+    await expect(headlight).toHaveAttribute('aria-checked', 'false');
+    await car.getByRole('switch', { name: 'Tail Light', exact: true }).click();
+    await expect.poll(() => wire(serial)).toBe('WwT');
+  });
+
+  test('the dial sends the truncated value when a drag ends, red above 180; the keys send on release', async ({
+    app: page,
+    serial,
+  }) => {
+    const car = await openCar(page);
+    const dial = car.getByRole('slider', { name: 'Speed', exact: true });
+    await expect(dial).toHaveAttribute('aria-valuenow', '140');
+    const box = (await dial.boundingBox())!;
+    const cx = box.x + box.width / 2;
+    const cy = box.y + box.height / 2;
+    const r = box.width * 0.4;
+    // Where a value lies on screen: the dial's arc runs from 9 o'clock over 12 to 3 o'clock in its
+    // own frame, and the dial is drawn a quarter turn clockwise.
+    const pointFor = (value: number) => {
+      const angle = ((180 + ((value - 100) / 100) * 180) * Math.PI) / 180;
+      const [x, y] = [Math.cos(angle), Math.sin(angle)];
+      return { x: cx - y * r, y: cy + x * r };
+    };
+    const fingers = await Fingers.on(page);
+    const start = pointFor(150);
+    await fingers.pressAt(1, start.x, start.y);
+    for (const value of [160, 175, 190, 181.45]) {
+      const p = pointFor(value);
+      await fingers.move(1, p.x, p.y);
+    }
+    await expect(dial).toHaveAttribute('aria-valuenow', '181');
+    await page.waitForTimeout(50);
+    expect(await wire(serial), 'nothing is sent while dragging').toBe('');
+    await fingers.lift(1);
+    await expect.poll(() => wire(serial)).toBe('181');
+    const shown = car.getByTestId('speed-value');
+    await expect(shown).toHaveText('181');
+    await expect(shown).toHaveCSS('color', 'rgb(255, 23, 68)');
+
+    await dial.focus();
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(() => wire(serial)).toBe('181180');
+    await expect(shown).toHaveText('180');
+    await expect(shown).toHaveCSS('color', WHITE);
+    await page.keyboard.press('End');
+    await expect.poll(() => wire(serial)).toBe('181180200');
+    await page.keyboard.press('Home');
+    await expect.poll(() => wire(serial)).toBe('181180200100');
+  });
+
+  test('settings: defaults shown, a saved code is used by the next press, an empty code sends nothing', async ({
+    app: page,
+    serial,
+  }) => {
+    const car = await openCar(page);
+    const openSettings = async () => {
+      await car.getByRole('button', { name: 'Car Controller Settings', exact: true }).click();
+      const dialog = page.getByTestId('car-settings-dialog');
+      await expect(dialog.getByRole('textbox', { name: 'Tail Light Switch Off' })).toHaveValue('t');
+      return dialog;
+    };
+    let dialog = await openSettings();
+    const fields = dialog.getByRole('textbox');
+    await expect(fields).toHaveCount(12);
+    expect(await fields.evaluateAll((els) => els.map((el) => (el as HTMLInputElement).value))).toEqual([
+      'l',
+      'f',
+      'r',
+      'b',
+      'W',
+      'h',
+      'b',
+      'f',
+      'W',
+      'w',
+      'T',
+      't',
+    ]);
+
+    // A tap outside does not close it; a second character does not replace the first.
+    await page.mouse.click(5, 5);
+    await expect(dialog).toBeVisible();
+    const upField = dialog.getByRole('textbox', { name: 'Up Button', exact: true });
+    await upField.press('x');
+    await expect(upField).toHaveValue('f');
+    await upField.fill('u');
+    await dialog.getByRole('button', { name: 'SAVE', exact: true }).click();
+    await expect(dialog).toHaveCount(0);
+
+    const fingers = await Fingers.on(page);
+    const up = button(car, 'Up Button');
+    await fingers.press(1, up);
+    await fingers.lift(1);
+    await expect.poll(() => wire(serial)).toBe('u]');
+
+    // CANCEL keeps the store as it was.
+    dialog = await openSettings();
+    await dialog.getByRole('textbox', { name: 'Up Button', exact: true }).fill('z');
+    await dialog.getByRole('button', { name: 'CANCEL', exact: true }).click();
+    await expect(dialog).toHaveCount(0);
+    dialog = await openSettings();
+    const field = dialog.getByRole('textbox', { name: 'Up Button', exact: true });
+    await expect(field).toHaveValue('u');
+
+    // Emptied: a red circle, no bytes on the press, "]" on the lift; row 7 keeps its own "f".
+    await field.fill('');
+    await expect(field).toHaveCSS('border-top-color', 'rgb(244, 67, 54)');
+    await dialog.getByRole('button', { name: 'SAVE', exact: true }).click();
+    await expect(dialog).toHaveCount(0);
+    await fingers.press(1, up);
+    await expect(up).toHaveCSS('color', ORANGE);
+    await page.waitForTimeout(50);
+    expect(await wire(serial, 2)).toBe('');
+    await fingers.lift(1);
+    await expect.poll(() => wire(serial, 2)).toBe(']');
+    await fingers.press(1, button(car, 'Drive Button'));
+    await fingers.lift(1);
+    await expect.poll(() => wire(serial, 2)).toBe(']f]');
+  });
+
+  test('switches keep their state across reopening, the dial starts at 140 again', async ({ app: page, serial }) => {
+    let car = await openCar(page);
+    await car.getByRole('switch', { name: 'Tail Light', exact: true }).click();
+    const dial = car.getByRole('slider', { name: 'Speed', exact: true });
+    await dial.focus();
+    await page.keyboard.press('End');
+    await expect(dial).toHaveAttribute('aria-valuenow', '200');
+    await expect.poll(() => wire(serial)).toBe('T200');
+    await car.getByRole('button', { name: 'Back', exact: true }).click();
+    await expect(page.locator('[data-route="/car"]')).toHaveCount(0);
+    car = await openCar(page);
+    await expect(car.getByRole('switch', { name: 'Tail Light', exact: true })).toHaveAttribute('aria-checked', 'true');
+    await expect(car.getByRole('switch', { name: 'Headlight', exact: true })).toHaveAttribute('aria-checked', 'false');
+    await expect(car.getByRole('slider', { name: 'Speed', exact: true })).toHaveAttribute('aria-valuenow', '140');
+    await expect(car.getByTestId('speed-value')).toHaveText('140');
+    expect(await wire(serial)).toBe('T200');
+  });
+
+  test('a press is ended with "]" when the page is hidden, the screen closes or the link drops', async ({
+    app: page,
+    serial,
+  }) => {
+    const car = await openCar(page);
+    const fingers = await Fingers.on(page);
+    const up = button(car, 'Up Button');
+
+    await fingers.press(1, up);
+    await expect.poll(() => wire(serial)).toBe('f');
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    await expect.poll(() => wire(serial)).toBe('f]');
+    await expect.poll(() => iconColor(up)).toBe(WHITE);
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'visible' });
+    });
+    // The finger's own lift afterwards adds nothing.
+    await fingers.lift(1);
+    await page.waitForTimeout(50);
+    expect(await wire(serial)).toBe('f]');
+
+    // Closing the screen (the browser's back) with a finger down.
+    await fingers.press(1, button(car, 'Car Horn Button'));
+    await expect.poll(() => wire(serial)).toBe('f]h');
+    await page.goBack();
+    await expect.poll(() => wire(serial)).toBe('f]h]');
+    await fingers.lift(1);
+
+    // The link drops with a finger down: the icon turns white, nothing more is written.
+    const again = await openCar(page);
+    const right = button(again, 'Right Button');
+    await fingers.press(1, right);
+    await expect.poll(() => wire(serial)).toBe('f]h]r');
+    await serial.lose(0);
+    await expect.poll(() => iconColor(right)).toBe(WHITE);
+    await fingers.lift(1);
+    await page.waitForTimeout(50);
+    expect(await wire(serial)).toBe('f]h]r');
+  });
+});
+
+test('not connected: a press opens one turned dialog that only OK closes, and nothing is sent', async ({
+  app: page,
+  serial,
+}) => {
+  await finishFirstRun(page);
+  const pairing = await pairingDialog(page);
+  await expect(pairing).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(pairing).toHaveCount(0);
+  const car = await openCar(page);
+  const fingers = await Fingers.on(page);
+  const up = button(car, 'Up Button');
+  const left = (await button(car, 'Left Button').boundingBox())!;
+  await fingers.press(1, up);
+  // A second finger lands where Left was, now under the dialog's barrier.
+  await fingers.pressAt(2, left.x + left.width / 2, left.y + left.height / 2);
+  const dialog = page.getByTestId('check-bluetooth-rotated-dialog');
+  await expect(dialog).toBeVisible();
+  await expect(page.getByRole('dialog')).toHaveCount(1);
+  await fingers.lift(2);
+  await fingers.lift(1);
+  await expect.poll(() => iconColor(car.locator('button[data-row="1"]'))).toBe(WHITE);
+  // Turned a quarter clockwise, like the screen behind it.
+  const turn = await dialog.evaluate((el) => new DOMMatrix(getComputedStyle(el).transform));
+  expect([Math.round(turn.a), Math.round(turn.b), Math.round(turn.c), Math.round(turn.d)]).toEqual([0, 1, -1, 0]);
+  await expect(dialog.getByRole('heading', { name: 'Oops! Something went wrong.' })).toBeVisible();
+
+  await page.mouse.click(3, 3);
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: 'OK', exact: true }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(carScreen(page)).toBeVisible();
+
+  // A switch flips all the same and tells the user again (read past the dialog's inert page).
+  const headlight = car.locator('[role="switch"][aria-label="Headlight"]');
+  await headlight.click();
+  await expect(headlight).toHaveAttribute('aria-checked', 'true');
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: 'OK', exact: true }).click();
+  expect(await serial.written(0)).toEqual([]);
+});
