@@ -35,7 +35,7 @@ export function useLayoutSize(): { h: number; w: number } {
 }
 
 export interface GuideDialogFrameProps {
-  /** Marks the guide for the screen reader and for tests. */
+  /** Names the guide in the page, for tests and tooling. */
   name: string;
   caption: string;
   paragraphs: readonly [string, string, string];
@@ -58,8 +58,6 @@ export function GuideDialogFrame({ name, caption, paragraphs, footer, quarterTur
   const card = (
     <div
       ref={cardRef}
-      role="document"
-      aria-label={name}
       data-guide={name}
       data-stage-dialog={stageValue('opacity_dialog', elapsed)}
       style={{
