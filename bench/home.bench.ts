@@ -1,0 +1,99 @@
+// The home screen on a slow phone: headless Chromium at a quarter of this machine's CPU speed,
+// the app served from its service-worker cache after one earlier visit (the usual start of an
+// installed app). Prints first paint, when the home screen is usable, and the JS it fetched.
+import { chromium, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { build } from 'vite';
+import { chromiumArgs, findChromium } from '../e2e/chromium';
+// @ts-expect-error plain ESM script shared with `npm start`
+import { startServer } from '../scripts/serve.mjs';
+
+const RUNS = 5;
+const CPU_SLOWDOWN = 4;
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)]!;
+};
+
+declare global {
+  interface Window {
+    __homeInteractive?: number;
+  }
+}
+
+// Notes the moment the home screen has finished its start-up check and answers taps. A string, so
+// the transpiler's helpers never reach the page.
+const watchInteractive = `
+  new MutationObserver(() => {
+    if (window.__homeInteractive === undefined && document.querySelector('[data-first-run-checked]')) {
+      window.__homeInteractive = performance.now();
+    }
+  }).observe(document, { subtree: true, childList: true, attributes: true });
+`;
+
+async function measure(page: Page, url: string) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.goto(url);
+  await page.waitForFunction(() => window.__homeInteractive !== undefined, null, { timeout: 60_000 });
+  const result = await page.evaluate(() => {
+    const paint = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN;
+    const scripts = performance
+      .getEntriesByType('resource')
+      .map((e) => new URL(e.name).pathname)
+      .filter((p) => p.endsWith('.js'));
+    const navigationScripts = [...document.querySelectorAll<HTMLScriptElement>('script[src]')].map(
+      (s) => new URL(s.src).pathname,
+    );
+    return { paint, interactive: window.__homeInteractive!, scripts: [...new Set([...navigationScripts, ...scripts])] };
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await cdp.detach();
+  return result;
+}
+
+export default async function homeBench(): Promise<void> {
+  await build({ logLevel: 'warn' });
+  const root = fileURLToPath(new URL('../dist', import.meta.url));
+  const { server, url } = (await startServer({ root, port: 0 })) as { server: import('node:http').Server; url: string };
+  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+  try {
+    const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+    await context.addInitScript({ content: watchInteractive });
+    // The one earlier visit: installs the service worker and runs the first run, which writes the defaults.
+    const first = await context.newPage();
+    await first.goto(url);
+    await first.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await first.waitForSelector('[data-route="/intro"]');
+    await first.getByRole('button', { name: 'Skip', exact: true }).click();
+    await first.getByRole('button', { name: 'Done', exact: true }).click();
+    await first.waitForFunction(() => window.__homeInteractive !== undefined, null, { timeout: 30_000 });
+    await first.close();
+
+    const paints: number[] = [];
+    const ready: number[] = [];
+    let scripts: string[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      const page = await context.newPage();
+      const result = await measure(page, url);
+      const controlled = await page.evaluate(() => navigator.serviceWorker.controller !== null);
+      if (!controlled) throw new Error('The page was not served by the service worker');
+      paints.push(result.paint);
+      ready.push(result.interactive);
+      scripts = result.scripts;
+      await page.close();
+    }
+    const gzBytes = scripts.reduce((sum, path) => sum + gzipSync(readFileSync(`${root}${path}`), { level: 9 }).length, 0);
+    console.log(`home first paint: ${median(paints).toFixed(0)} ms`);
+    console.log(`home interactive: ${median(ready).toFixed(0)} ms`);
+    console.log(`home js: ${(gzBytes / 1024).toFixed(1)} KB gz`);
+  } finally {
+    await browser.close();
+    await new Promise((r) => server.close(r));
+  }
+}
