@@ -10,7 +10,7 @@ const noReact = {
 };
 
 export default tseslint.config(
-  { ignores: ['dist/', 'node_modules/', 'test-results/', 'playwright-report/', 'public/', '.firmware-build/', 'dev-dist/'] },
+  { ignores: ['dist/', 'dist-harness/', 'node_modules/', 'test-results/', 'playwright-report/', 'public/', '.firmware-build/', 'dev-dist/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
