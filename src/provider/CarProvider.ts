@@ -114,10 +114,12 @@ export class CarProvider extends ChangeNotifier {
   pressButton(item: DatabaseItems | null, connection: Connection): CarSendOutcome {
     if (!item) return 'ignored';
     this.held.add(item.id);
+    // The bytes are queued before the colour notifies, so the write runs ahead of the redraw it
+    // causes; both land in the same frame.
+    const up = isLinkUp(connection);
+    if (up) void sendCommand(connection, item.code);
     this.updateButtonColor(PRESSED_COLOR, item.id);
-    if (!isLinkUp(connection)) return 'not-connected';
-    void sendCommand(connection, item.code);
-    return 'sent';
+    return up ? 'sent' : 'not-connected';
   }
 
   /**
@@ -126,8 +128,8 @@ export class CarProvider extends ChangeNotifier {
    */
   releaseButton(id: number, connection: Connection): boolean {
     if (!this.held.delete(id)) return false;
-    this.updateButtonColor(WHITE, id);
     if (isLinkUp(connection)) void sendCommand(connection, RELEASE_CODE);
+    this.updateButtonColor(WHITE, id);
     return true;
   }
 

@@ -1,0 +1,126 @@
+// The car controller in headless Chromium at a 4x CPU slowdown: how long a finger on a push button
+// takes to put its code on the wire (the fake serial port's write sink), over 200 touch presses.
+//
+// "press to wire" starts when the pointer event reaches the page (the first listener, capturing on
+// window). The event's own timeStamp is earlier: Chromium's input delivery sits in between, and it
+// is measured on a blank page too, so the app's share can be told from the browser's.
+import { chromium, type Browser, type CDPSession } from '@playwright/test';
+import { fileURLToPath } from 'node:url';
+import { build } from 'vite';
+import { chromiumArgs, findChromium } from '../e2e/chromium';
+import { installFakeSerial } from '../e2e/fakeSerial';
+import { openConnectedHome, openProject } from '../e2e/flows';
+// @ts-expect-error plain ESM script shared with `npm start`
+import { startServer } from '../scripts/serve.mjs';
+
+const PRESSES = 200;
+const CPU_SLOWDOWN = 4;
+const SPP = '00001101-0000-1000-8000-00805f9b34fb';
+
+interface Stamps {
+  /** Per pointer event: [event timeStamp, time the page saw it]. */
+  downs: [number, number][];
+  ups: [number, number][];
+  /** Time each byte reached the port's sink. */
+  writes: number[];
+}
+
+declare global {
+  interface Window {
+    __carBench: Stamps;
+  }
+}
+
+const percentile = (values: number[], p: number) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]!;
+};
+
+type Point = { id: number; x: number; y: number };
+
+async function tap(cdp: CDPSession, point: Point, afterDown: () => Promise<unknown>, afterUp: () => Promise<unknown>) {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await afterDown();
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [point] });
+  await afterUp();
+}
+
+/** Chromium's own delay from a touch's timestamp to its pointerdown listener, on an empty page. */
+async function inputDelivery(browser: Browser): Promise<number[]> {
+  const context = await browser.newContext({ hasTouch: true });
+  const page = await context.newPage();
+  await page.setContent('<button style="width:200px;height:200px">tap</button>');
+  await page.evaluate(() => {
+    const seen: number[] = ((window as unknown as { seen: number[] }).seen = []);
+    window.addEventListener('pointerdown', (e) => seen.push(performance.now() - e.timeStamp), true);
+  });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const pause = () => new Promise((r) => setTimeout(r, 20));
+  for (let i = 0; i < PRESSES; i++) await tap(cdp, { id: 1, x: 100, y: 100 }, pause, pause);
+  const delays = await page.evaluate(() => (window as unknown as { seen: number[] }).seen);
+  await context.close();
+  return delays;
+}
+
+export default async function carBench(): Promise<void> {
+  await build({ configFile: fileURLToPath(new URL('../vite.config.ts', import.meta.url)), logLevel: 'warn' });
+  const root = fileURLToPath(new URL('../dist', import.meta.url));
+  const { server, url } = (await startServer({ root, port: 0 })) as { server: import('node:http').Server; url: string };
+  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+  try {
+    const context = await browser.newContext({ hasTouch: true, viewport: { width: 412, height: 860 }, baseURL: url });
+    const page = await context.newPage();
+    // tsx keeps function names with a `__name` helper that a function sent to the page does not carry.
+    await page.addInitScript('globalThis.__name ??= (fn) => fn;');
+    await page.addInitScript(installFakeSerial, { ports: [{ info: { bluetoothServiceClassId: SPP }, granted: true }] });
+    await page.goto('/');
+    await openConnectedHome(page);
+    await openProject(page, 0);
+    const up = page.locator('[data-route="/car"][data-phase="shown"] button[data-row="1"]');
+    await up.waitFor();
+    const box = (await up.boundingBox())!;
+    const point = { id: 1, x: box.x + box.width / 2, y: box.y + box.height / 2 };
+
+    await page.evaluate(async () => {
+      const bench: Stamps = (window.__carBench = { downs: [], ups: [], writes: [] });
+      window.addEventListener('pointerdown', (e) => bench.downs.push([e.timeStamp, performance.now()]), true);
+      window.addEventListener('pointerup', (e) => bench.ups.push([e.timeStamp, performance.now()]), true);
+      const [port] = await navigator.serial.getPorts();
+      const stamped: number[] = [];
+      stamped.push = (...bytes: number[]) => {
+        for (let i = 0; i < bytes.length; i++) bench.writes.push(performance.now());
+        return Array.prototype.push.apply(stamped, bytes);
+      };
+      Object.defineProperty(port, 'writtenBytes', { value: stamped });
+    });
+
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    // Polled on a timer, not on frames, so the waiting does not crowd the page's main thread.
+    const writes = (n: number) => () =>
+      page.waitForFunction((count) => window.__carBench.writes.length >= count, n, { polling: 20 });
+    for (let i = 0; i < PRESSES; i++) await tap(cdp, point, writes(2 * i + 1), writes(2 * i + 2));
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+
+    const stamps = await page.evaluate(() => window.__carBench);
+    if (stamps.downs.length !== PRESSES || stamps.ups.length !== PRESSES || stamps.writes.length !== 2 * PRESSES) {
+      throw new Error(
+        `expected ${PRESSES} presses: ${stamps.downs.length} downs, ${stamps.ups.length} ups, ${stamps.writes.length} bytes`,
+      );
+    }
+    await context.close();
+    const press = stamps.downs.map(([, seen], i) => stamps.writes[2 * i]! - seen);
+    const pressFromInput = stamps.downs.map(([stamp], i) => stamps.writes[2 * i]! - stamp);
+    const release = stamps.ups.map(([, seen], i) => stamps.writes[2 * i + 1]! - seen);
+    const delivery = await inputDelivery(browser);
+    console.log(`car press to wire p95: ${percentile(press, 95).toFixed(2)} ms`);
+    console.log(`car press to wire median: ${percentile(press, 50).toFixed(2)} ms`);
+    console.log(`car release to wire p95: ${percentile(release, 95).toFixed(2)} ms`);
+    console.log(`car press to wire from the touch timestamp p95: ${percentile(pressFromInput, 95).toFixed(2)} ms`);
+    console.log(`chromium touch delivery on a blank page p95: ${percentile(delivery, 95).toFixed(2)} ms`);
+  } finally {
+    await browser.close();
+    await new Promise((r) => server.close(r));
+  }
+}
