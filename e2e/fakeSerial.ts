@@ -52,7 +52,10 @@ export function installFakeSerial(options: FakeSerialOptions): void {
     onconnect: unknown = null;
     ondisconnect: unknown = null;
 
-    constructor(readonly spec: FakePortSpec, readonly index: number) {
+    constructor(
+      readonly spec: FakePortSpec,
+      readonly index: number,
+    ) {
       super();
       this.granted = spec.granted ?? false;
     }
@@ -181,9 +184,11 @@ export function installFakeSerial(options: FakeSerialOptions): void {
     },
   });
 
-  if (!options.absent) {
-    Object.defineProperty(Navigator.prototype, 'serial', { configurable: true, get: () => strict });
-  }
+  // Absent: as in a browser without Web Serial, where `navigator.serial` is undefined.
+  Object.defineProperty(Navigator.prototype, 'serial', {
+    configurable: true,
+    get: () => (options.absent ? undefined : strict),
+  });
 
   window.__fakeSerial = {
     written: (i) => [...portAt(i).writtenBytes],

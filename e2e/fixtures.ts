@@ -25,7 +25,11 @@ export const test = base.extend<
   { appUrl: string }
 >({
   launchOptions: async ({ launchOptions }, use) => {
-    await use({ ...launchOptions, executablePath: findChromium(), args: [...(launchOptions.args ?? []), ...chromiumArgs] });
+    await use({
+      ...launchOptions,
+      executablePath: findChromium(),
+      args: [...(launchOptions.args ?? []), ...chromiumArgs],
+    });
   },
   appUrl: [
     async ({}, use) => {

@@ -22,26 +22,39 @@ async function openTerminal(page: Page) {
 
 /** What the guide shows of each part: its own opacity times that of the card's boxes around it. */
 async function visibleOpacities(page: Page) {
-  return page.locator('[data-guide]').evaluate((card, names) => {
-    const seen = (el: Element | null) => {
-      let value = 1;
-      for (let e = el; e; e = e === card ? null : e.parentElement) value *= Number(getComputedStyle(e).opacity);
-      return value;
-    };
-    const result: Record<string, number> = { dialog: seen(card) };
-    for (const name of names) result[name] = seen(card.querySelector(`[data-stage="${name}"]`));
-    return result;
-  }, stages as readonly string[]);
+  return page.locator('[data-guide]').evaluate(
+    (card, names) => {
+      const seen = (el: Element | null) => {
+        let value = 1;
+        for (let e = el; e; e = e === card ? null : e.parentElement) value *= Number(getComputedStyle(e).opacity);
+        return value;
+      };
+      const result: Record<string, number> = { dialog: seen(card) };
+      for (const name of names) result[name] = seen(card.querySelector(`[data-stage="${name}"]`));
+      return result;
+    },
+    stages as readonly string[],
+  );
 }
 
 test.describe('project guides', () => {
-  test('the terminal guide fades in by stages and its GitHub icon opens the terminal sketch', async ({ page, serial }) => {
+  test('the terminal guide fades in by stages and its GitHub icon opens the terminal sketch', async ({
+    page,
+    serial,
+  }) => {
     void serial;
     await page.addInitScript(() => {
       const opened: string[] = [];
       (window as unknown as { __opened: string[] }).__opened = opened;
       window.open = () => {
-        const context = { opener: {}, location: { set href(url: string) { opened.push(url); } } };
+        const context = {
+          opener: {},
+          location: {
+            set href(url: string) {
+              opened.push(url);
+            },
+          },
+        };
         return context as unknown as WindowProxy;
       };
     });
@@ -132,6 +145,9 @@ test.describe('project guides', () => {
     const viewport = page.viewportSize()!;
     expect(box!.x).toBeGreaterThanOrEqual(0);
     expect(box!.x + box!.width).toBeLessThanOrEqual(viewport.width);
-    await expect(card.getByRole('button', { name: 'GitHub' })).toHaveAttribute('data-link', /examples\/arduino\/car\/car\.ino$/);
+    await expect(card.getByRole('button', { name: 'GitHub' })).toHaveAttribute(
+      'data-link',
+      /examples\/arduino\/car\/car\.ino$/,
+    );
   });
 });

@@ -89,7 +89,9 @@ test.describe('home screen', () => {
     await expect.poll(() => serial.written(0)).toEqual([0x78]);
   });
 
-  test('the about item shows the terms after its terms button; a tap outside shows nothing more', async ({ app: page }) => {
+  test('the about item shows the terms after its terms button; a tap outside shows nothing more', async ({
+    app: page,
+  }) => {
     await openConnectedHome(page);
     const home = homeScreen(page);
     await home.getByRole('button', { name: 'Menu', exact: true }).click();
@@ -120,7 +122,9 @@ test.describe('in Turkish', () => {
   test.use({ locale: 'tr-TR' });
 
   test('the screens speak Turkish while the terms stay English', async ({ app: page }) => {
-    await expect(page.locator('[data-route="/intro"]').getByRole('button', { name: 'Atla', exact: true })).toBeVisible();
+    await expect(
+      page.locator('[data-route="/intro"]').getByRole('button', { name: 'Atla', exact: true }),
+    ).toBeVisible();
     await finishFirstRun(page);
     const dialog = await pairingDialog(page);
     await expect(dialog.getByText("Bluetooth'u Etkinleştir")).toBeVisible();

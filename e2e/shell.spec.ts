@@ -1,10 +1,23 @@
 import { expect, test } from './fixtures';
+import { finishFirstRun, homeScreen, openProject, pairingDialog } from './flows';
+
+/** Past the first run, with the pairing dialog closed by a tap outside. */
+async function readyHome(page: import('@playwright/test').Page) {
+  await finishFirstRun(page);
+  const dialog = await pairingDialog(page);
+  await expect(dialog).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(dialog).toHaveCount(0);
+  await expect(homeScreen(page)).toBeVisible();
+}
 
 test.describe('app shell', () => {
-  test('opens a route with the ripple, returns with the browser back, starts at "/" after a reload', async ({ app }) => {
+  test('opens a route with the ripple, returns with the browser back, starts at "/" after a reload', async ({
+    app,
+  }) => {
     const page = app;
-    await expect(page.getByRole('heading', { name: 'Sorvane' })).toBeVisible();
-    await page.getByRole('button', { name: 'Terminal' }).click();
+    await readyHome(page);
+    await openProject(page, 5);
 
     const terminal = page.locator('[data-route="/terminal"]');
     await expect(terminal).toHaveAttribute('data-phase', 'entering');
@@ -23,14 +36,15 @@ test.describe('app shell', () => {
     const back = await terminal.evaluate((el) => el.getAnimations().map((a) => a.effect?.getTiming().duration));
     expect(back).toEqual([300]);
     await expect(terminal).toHaveCount(0);
-    await expect(page.getByRole('heading', { name: 'Sorvane' })).toBeVisible();
+    await expect(homeScreen(page)).toBeVisible();
 
-    await page.getByRole('button', { name: 'Car Controller' }).click();
+    await openProject(page, 0);
     await expect(page.locator('[data-route="/car"]')).toHaveAttribute('data-phase', 'shown');
     await page.reload();
-    await expect(page.getByRole('heading', { name: 'Sorvane' })).toBeVisible();
+    await expect(homeScreen(page)).toBeVisible();
     await expect(page.locator('[data-route]')).toHaveCount(1);
-    await expect(page.locator('[data-route="/"]')).toBeVisible();
+    // No link yet after the reload, so the home screen asks for one again.
+    await expect(await pairingDialog(page)).toBeVisible();
   });
 
   test('a landscape window shows the app in a centred portrait frame', async ({ app }) => {
@@ -43,11 +57,14 @@ test.describe('app shell', () => {
     expect(Math.abs(box.x + box.width / 2 - 640)).toBeLessThanOrEqual(1);
   });
 
-  test('has a portrait manifest and starts offline after its first load', async ({ page, context }) => {
-    await page.goto('/');
+  test('has a portrait manifest and starts offline after its first load', async ({ app, context }) => {
+    const page = app;
+    await readyHome(page);
     const manifest = await page.evaluate(async () => {
       const link = document.querySelector<HTMLLinkElement>('link[rel="manifest"]');
-      return link ? ((await (await fetch(link.href)).json()) as { orientation: string; name: string; icons: unknown[] }) : null;
+      return link
+        ? ((await (await fetch(link.href)).json()) as { orientation: string; name: string; icons: unknown[] })
+        : null;
     });
     expect(manifest).toMatchObject({ orientation: 'portrait', name: 'Sorvane' });
     expect(manifest?.icons.length).toBeGreaterThan(0);
@@ -58,8 +75,8 @@ test.describe('app shell', () => {
     await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
     await context.setOffline(true);
     await page.reload();
-    await expect(page.getByRole('heading', { name: 'Sorvane' })).toBeVisible();
-    await page.getByRole('button', { name: 'Motor Controller' }).click();
+    await readyHome(page);
+    await openProject(page, 2);
     await expect(page.locator('[data-route="/motor"]')).toHaveAttribute('data-phase', 'shown');
   });
 });

@@ -177,6 +177,5 @@ test.describe('terminal, never connected', () => {
       await page.clock.runFor(400);
       expect((await typed(name).textContent())!.length).toBeLessThanOrEqual(1);
     }
-
   });
 });

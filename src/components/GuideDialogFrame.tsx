@@ -118,7 +118,12 @@ export function GuideDialogFrame({ name, caption, paragraphs, footer, quarterTur
         <div
           data-stage="opacity_images"
           data-stage-value={stageValue('opacity_images', elapsed)}
-          style={{ opacity: stageValue('opacity_images', elapsed), marginTop: h * 0.02, display: 'flex', justifyContent: 'center' }}
+          style={{
+            opacity: stageValue('opacity_images', elapsed),
+            marginTop: h * 0.02,
+            display: 'flex',
+            justifyContent: 'center',
+          }}
         >
           {footer}
         </div>

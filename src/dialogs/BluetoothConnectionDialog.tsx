@@ -251,7 +251,11 @@ export function BluetoothConnectionDialog({ service = serialService, rowExtras }
         ) : (
           <List dense aria-label={s.bluetoothConnectionDialog_Caption}>
             {devices.map((device) => (
-              <ListItem key={device.address} disablePadding secondaryAction={rowExtras ? rowExtras(device) : demoRowExtras(navigator, device)}>
+              <ListItem
+                key={device.address}
+                disablePadding
+                secondaryAction={rowExtras ? rowExtras(device) : demoRowExtras(navigator, device)}
+              >
                 <ListItemButton onClick={() => void connectToDevice(device)}>
                   <ListItemIcon sx={{ minWidth: 40 }}>{deviceIcon(device.kind)}</ListItemIcon>
                   <ListItemText

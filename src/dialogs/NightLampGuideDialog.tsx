@@ -10,7 +10,11 @@ export function NightLampGuideDialog() {
     <GuideDialogFrame
       name="NightLampGuideDialog"
       caption={s.nightLampGuideDialog_Caption}
-      paragraphs={[s.nightLampGuideDialog_FirstInformationText, s.nightLampGuideDialog_SecondInformationText, s.nightLampGuideDialog_TipText]}
+      paragraphs={[
+        s.nightLampGuideDialog_FirstInformationText,
+        s.nightLampGuideDialog_SecondInformationText,
+        s.nightLampGuideDialog_TipText,
+      ]}
       footer={<GitHubSketchLink link={nightLampSketchLink} size={h * 0.06} />}
     />
   );

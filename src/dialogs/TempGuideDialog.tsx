@@ -10,7 +10,11 @@ export function TempGuideDialog() {
     <GuideDialogFrame
       name="TempGuideDialog"
       caption={s.tempGuideDialog_Caption}
-      paragraphs={[s.tempGuideDialog_FirstInformationText, s.tempGuideDialog_SecondInformationText, s.tempGuideDialog_ThirdInformationText]}
+      paragraphs={[
+        s.tempGuideDialog_FirstInformationText,
+        s.tempGuideDialog_SecondInformationText,
+        s.tempGuideDialog_ThirdInformationText,
+      ]}
       footer={<GitHubSketchLink link={temperatureSketchLink} size={h * 0.06} />}
     />
   );

@@ -10,7 +10,11 @@ export function TerminalGuideDialog() {
     <GuideDialogFrame
       name="TerminalGuideDialog"
       caption={s.terminalGuideDialog_Caption}
-      paragraphs={[s.terminalGuideDialog_FirstInformationText, s.terminalGuideDialog_SecondInformationText, s.terminalGuideDialog_ThirdInformationText]}
+      paragraphs={[
+        s.terminalGuideDialog_FirstInformationText,
+        s.terminalGuideDialog_SecondInformationText,
+        s.terminalGuideDialog_ThirdInformationText,
+      ]}
       footer={<GitHubSketchLink link={terminalSketchLink} size={h * 0.06} />}
     />
   );

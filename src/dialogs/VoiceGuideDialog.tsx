@@ -10,7 +10,11 @@ export function VoiceGuideDialog() {
     <GuideDialogFrame
       name="VoiceGuideDialog"
       caption={s.voiceGuideDialog_Caption}
-      paragraphs={[s.voiceGuideDialog_FirstInformationText, s.voiceGuideDialog_SecondInformationText, s.voiceGuideDialog_ThirdInformationText]}
+      paragraphs={[
+        s.voiceGuideDialog_FirstInformationText,
+        s.voiceGuideDialog_SecondInformationText,
+        s.voiceGuideDialog_ThirdInformationText,
+      ]}
       footer={<GitHubSketchLink link={voiceSketchLink} size={h * 0.06} />}
     />
   );

@@ -47,5 +47,4 @@ describe('TerminalProvider log', () => {
     expect(notified).toBe(1);
     expect(log.logLines).toEqual(['', '', '', '']);
   });
-
 });

@@ -450,25 +450,27 @@ function ProjectCard({
         {project.projectName}
       </span>
       <span id={describedBy} style={{ display: 'block' }}>
-        {[project.projectExplanationTextOne, project.projectExplanationTextTwo, project.projectExplanationTextThree].map(
-          (line, i) => (
-            <span key={i} style={{ display: 'flex', gap: 8, fontSize: lineSize, margin: `${H * 0.006}px 0` }}>
-              <span aria-hidden style={{ color: '#005354' }}>
-                ✔
-              </span>
-              <span
-                style={{
-                  display: '-webkit-box',
-                  WebkitLineClamp: 2,
-                  WebkitBoxOrient: 'vertical',
-                  overflow: 'hidden',
-                }}
-              >
-                {line}
-              </span>
+        {[
+          project.projectExplanationTextOne,
+          project.projectExplanationTextTwo,
+          project.projectExplanationTextThree,
+        ].map((line, i) => (
+          <span key={i} style={{ display: 'flex', gap: 8, fontSize: lineSize, margin: `${H * 0.006}px 0` }}>
+            <span aria-hidden style={{ color: '#005354' }}>
+              ✔
             </span>
-          ),
-        )}
+            <span
+              style={{
+                display: '-webkit-box',
+                WebkitLineClamp: 2,
+                WebkitBoxOrient: 'vertical',
+                overflow: 'hidden',
+              }}
+            >
+              {line}
+            </span>
+          </span>
+        ))}
       </span>
     </button>
   );

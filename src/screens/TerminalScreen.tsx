@@ -232,15 +232,34 @@ export default function TerminalScreen() {
       }}
     >
       <header
-        style={{ height: h / 10, flex: 'none', display: 'flex', alignItems: 'center', background: appBarColor, padding: '0 4px' }}
+        style={{
+          height: h / 10,
+          flex: 'none',
+          display: 'flex',
+          alignItems: 'center',
+          background: appBarColor,
+          padding: '0 4px',
+        }}
       >
         <GeneralAppBarWidget caption={s.terminalScreen_Caption} tag="terminal" screenHeight={h} screenWidth={w} />
       </header>
       <main style={{ flex: 1, overflowY: 'auto', padding: `${h * 0.015}px ${w * 0.04}px` }}>
-        <TypewriterText text={s.terminalScreen_TerminalScreenText} speedMs={300} repeat={3} pauseMs={5000} style={heading} />
+        <TypewriterText
+          text={s.terminalScreen_TerminalScreenText}
+          speedMs={300}
+          repeat={3}
+          pauseMs={5000}
+          style={heading}
+        />
         <section
           aria-label={s.terminalScreen_TerminalScreenText}
-          style={{ ...frame, height: h * 0.5, overflowY: 'auto', background: 'rgba(0, 0, 0, 0.7)', margin: `${h * 0.01}px 0` }}
+          style={{
+            ...frame,
+            height: h * 0.5,
+            overflowY: 'auto',
+            background: 'rgba(0, 0, 0, 0.7)',
+            margin: `${h * 0.01}px 0`,
+          }}
         >
           <InputArea fontSize={Math.max(16, h * 0.024)} />
         </section>

@@ -143,7 +143,6 @@ function DialogHost({ entry, isCurrent, navigator }: { entry: NavEntry; isCurren
     <Dialog
       open={open}
       disablePortal
-      aria-label={entry.label}
       onClose={(_event, reason) => {
         if (!isCurrent) return;
         // Escape is the keyboard's back: it closes any dialog, as Android's back does.
@@ -151,7 +150,10 @@ function DialogHost({ entry, isCurrent, navigator }: { entry: NavEntry; isCurren
         navigator.pop();
       }}
       slotProps={{
-        paper: { sx: { background: 'transparent', boxShadow: 'none', m: 0, maxWidth: 'none', overflow: 'visible' } },
+        paper: {
+          'aria-label': entry.label,
+          sx: { background: 'transparent', boxShadow: 'none', m: 0, maxWidth: 'none', overflow: 'visible' },
+        },
       }}
     >
       <RouteContext.Provider value={{ settings: entry.settings, isCurrent }}>
