@@ -1,15 +1,33 @@
-// Runs every bench/*.bench.ts in name order; each prints its own "name: value unit" lines.
+// Runs every bench/*.bench.ts in name order, each in a fresh Node process so one bench's heap and
+// JIT state do not colour the next one's figures. Each prints its own "name: value unit" lines.
+import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
-import { pathToFileURL } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 
 const dir = new URL('./', import.meta.url);
-const only = process.argv.slice(2);
-const files = readdirSync(dir)
-  .filter((f) => f.endsWith('.bench.ts'))
-  .filter((f) => only.length === 0 || only.some((o) => f.includes(o)))
-  .sort();
+const [flag, single] = process.argv.slice(2);
 
-for (const file of files) {
-  const mod = (await import(pathToFileURL(new URL(file, dir).pathname).href)) as { default: () => Promise<void> };
+if (flag === '--one' && single) {
+  const mod = (await import(pathToFileURL(fileURLToPath(new URL(single, dir))).href)) as {
+    default: () => Promise<void>;
+  };
   await mod.default();
+} else {
+  const only = process.argv.slice(2);
+  const files = readdirSync(dir)
+    .filter((f) => f.endsWith('.bench.ts'))
+    .filter((f) => only.length === 0 || only.some((o) => f.includes(o)))
+    .sort();
+  let failed = false;
+  for (const file of files) {
+    const run = spawnSync(process.execPath, ['--import', 'tsx', fileURLToPath(import.meta.url), '--one', file], {
+      stdio: ['ignore', 'inherit', 'inherit'],
+      env: { ...process.env, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' },
+    });
+    if (run.status !== 0) {
+      console.error(`${file} failed (exit ${run.status ?? run.signal})`);
+      failed = true;
+    }
+  }
+  if (failed) process.exitCode = 1;
 }

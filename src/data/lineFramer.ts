@@ -3,9 +3,7 @@ export const MAX_PENDING = 4096;
 
 const CR = 13;
 const LF = 10;
-// Backspace and delete are control characters on purpose: they are the erasers.
-// eslint-disable-next-line no-control-regex
-const SPECIAL = /[\r\n\x08\x7f]/g;
+const BACKSPACE = 8;
 
 export interface LineFramer {
   /** Feeds one chunk; every completed line goes to `onLine` before this returns. */
@@ -61,11 +59,23 @@ export function createLineFramer(onLine: (line: string) => void, maxPending = MA
       const text = decoder.decode(chunk, { stream: true });
       const length = text.length;
       let start = 0;
-      // Native scanning for the four characters that matter keeps this near the speed of a plain split.
-      SPECIAL.lastIndex = 0;
-      for (let m = SPECIAL.exec(text); m !== null; m = SPECIAL.exec(text)) {
-        const i = m.index;
+      // indexOf runs natively; erasers are rare, so their search usually ends at once with -1.
+      let cr = text.indexOf('\r');
+      let lf = text.indexOf('\n');
+      let bs = text.indexOf('\b');
+      let del = text.indexOf('\x7f');
+      for (;;) {
+        let i = length;
+        if (cr >= 0) i = cr;
+        if (lf >= 0 && lf < i) i = lf;
+        if (bs >= 0 && bs < i) i = bs;
+        if (del >= 0 && del < i) i = del;
+        if (i === length) break;
         const c = text.charCodeAt(i);
+        if (c === CR) cr = text.indexOf('\r', i + 1);
+        else if (c === LF) lf = text.indexOf('\n', i + 1);
+        else if (c === BACKSPACE) bs = text.indexOf('\b', i + 1);
+        else del = text.indexOf('\x7f', i + 1);
         if (c === LF && afterCR && i === start && pending.length === 0) {
           afterCR = false;
           start = i + 1;
