@@ -132,8 +132,9 @@ test.describe('in Turkish', () => {
     await expect(page.getByText('Cihazlar eşleştirilemedi!')).toBeVisible();
     const home = homeScreen(page);
     await expect(home.getByRole('button', { name: 'Araç Kumandası' })).toBeVisible();
-    await home.getByRole('button', { name: 'Menu', exact: true }).click();
-    await home.getByRole('button', { name: 'About' }).click();
+    // Controls without text have Turkish names too.
+    await home.getByRole('button', { name: 'Menü', exact: true }).click();
+    await home.getByRole('button', { name: 'Hakkında' }).click();
     await page.getByRole('button', { name: 'ŞARTLAR VE KOŞULLAR' }).click();
     await expect(page.getByRole('dialog').getByText('Terms of Use', { exact: true })).toBeVisible();
   });

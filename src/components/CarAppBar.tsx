@@ -3,6 +3,7 @@ import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { indicatorColor } from '../utilities/basicTheme';
+import { useA11yLabels } from '../generated/a11yLabels';
 import { ShrinkText } from './ShrinkText';
 
 const SLIDE_MS = 2000;
@@ -49,6 +50,7 @@ export function CarAppBar(props: {
   onGuide: () => void;
 }) {
   const { thickness, length } = props;
+  const labels = useA11yLabels();
   const strip = useRef<HTMLDivElement>(null);
   const icon = thickness * 0.5;
 
@@ -103,7 +105,7 @@ export function CarAppBar(props: {
             background: 'rgba(0, 83, 84, 0.5)',
           }}
         >
-          {iconButton('Back', props.onBack, <ArrowBack style={{ fontSize: icon }} />)}
+          {iconButton(labels.back, props.onBack, <ArrowBack style={{ fontSize: icon }} />)}
           <div style={{ flex: 1, minWidth: 0, height: thickness * 0.6 }}>
             <ShrinkText
               component="h1"

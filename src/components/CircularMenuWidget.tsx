@@ -9,6 +9,7 @@ import { openAboutDialog } from '../dialogs/SorvaneAboutDialog';
 import { openThanksDialog } from '../dialogs/ThanksDialog';
 import { useS } from '../generated/useS';
 import { useNavigator } from '../platform/navigation/NavigatorView';
+import { useA11yLabels } from '../generated/a11yLabels';
 
 const DARK_TEAL = '#005354';
 const OUT_MS = 500;
@@ -34,6 +35,7 @@ interface Item {
 /** The round menu button at the bottom of the home screen; fans four items over the upper half circle. */
 export function CircularMenuWidget({ color, onConnect, screenHeight: H }: CircularMenuWidgetProps) {
   const s = useS();
+  const labels = useA11yLabels();
   const navigator = useNavigator();
   const [open, setOpen] = useState(false);
   const radius = 0.1 * H;
@@ -42,12 +44,12 @@ export function CircularMenuWidget({ color, onConnect, screenHeight: H }: Circul
 
   const items: Item[] = [
     {
-      label: 'Introduction',
+      label: labels.introduction,
       icon: <PresentToAllIcon />,
       action: () => void navigator.pushNamed('/intro', { data: 'pop' }),
     },
     { label: s.bluetoothConnectionDialog_Caption, icon: <BluetoothIcon />, action: onConnect },
-    { label: 'About', icon: <InfoIcon />, action: () => void openAboutDialog(navigator) },
+    { label: labels.about, icon: <InfoIcon />, action: () => void openAboutDialog(navigator) },
     { label: s.thanksDialog_Caption, icon: <CardGiftcardIcon />, action: () => void openThanksDialog(navigator) },
   ];
 
@@ -58,7 +60,7 @@ export function CircularMenuWidget({ color, onConnect, screenHeight: H }: Circul
 
   return (
     <nav
-      aria-label="Sorvane menu"
+      aria-label={labels.sorvaneMenu}
       style={{
         position: 'relative',
         width: 2 * radius + itemSize + 8,
@@ -113,7 +115,7 @@ export function CircularMenuWidget({ color, onConnect, screenHeight: H }: Circul
       })}
       <button
         type="button"
-        aria-label="Menu"
+        aria-label={labels.menu}
         aria-expanded={open}
         data-menu-toggle
         onClick={() => setOpen((o) => !o)}

@@ -10,6 +10,7 @@ import { VoiceGuideDialog } from '../dialogs/VoiceGuideDialog';
 import { useNavigator } from '../platform/navigation/NavigatorView';
 import { indicatorColor } from '../utilities/basicTheme';
 import { useFitFontSize } from './useFitFontSize';
+import { useA11yLabels } from '../generated/a11yLabels';
 
 export type GuideTag = 'night' | 'motor' | 'temp' | 'voice' | 'terminal';
 
@@ -33,19 +34,20 @@ const plainButton = { color: indicatorColor, '&:hover': { backgroundColor: 'tran
 /** The row in the top bar of the portrait project screens: back, title, guide. */
 export function GeneralAppBarWidget({ caption, tag, screenHeight, screenWidth }: GeneralAppBarWidgetProps) {
   const navigator = useNavigator();
+  const labels = useA11yLabels();
   const iconSize = Math.max(20, Math.min(screenHeight * 0.04, screenWidth * 0.09));
   const Guide = guideDialogs[tag];
   return (
     <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', width: '100%', gap: 4 }}>
-      <IconButton aria-label="Back" disableRipple sx={plainButton} onClick={() => navigator.pop()}>
+      <IconButton aria-label={labels.back} disableRipple sx={plainButton} onClick={() => navigator.pop()}>
         <ArrowBack sx={{ fontSize: iconSize }} />
       </IconButton>
       <ShrinkingTitle text={caption} maxSize={Math.max(16, screenHeight * 0.035)} />
       <IconButton
-        aria-label="Guide"
+        aria-label={labels.guide}
         disableRipple
         sx={plainButton}
-        onClick={() => void navigator.showDialog(<Guide />, { barrierDismissible: true, label: 'Guide' })}
+        onClick={() => void navigator.showDialog(<Guide />, { barrierDismissible: true, label: labels.guide })}
       >
         <InfoOutlined sx={{ fontSize: iconSize }} />
       </IconButton>

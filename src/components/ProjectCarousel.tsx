@@ -3,6 +3,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { Projects } from '../models/Projects';
 import { MainProvider, cssColor } from '../provider/MainProvider';
 import { useWatch } from './ProviderScope';
+import { useA11yLabels } from '../generated/a11yLabels';
 
 export interface ProjectCarouselProps {
   projects: Projects[];
@@ -20,6 +21,7 @@ export function ProjectCarousel({
   onOpen,
   onCentred,
 }: ProjectCarouselProps) {
+  const labels = useA11yLabels();
   const [emblaRef, emblaApi] = useEmblaCarousel({ loop: true, align: 'center', startIndex: 0 });
   const [selected, setSelected] = useState(0);
   const onCentredRef = useRef(onCentred);
@@ -46,7 +48,7 @@ export function ProjectCarousel({
     <>
       <section
         aria-roledescription="carousel"
-        aria-label="Projects"
+        aria-label={labels.projects}
         ref={emblaRef}
         style={{ overflow: 'hidden', width: W, height: cardHeight, flex: 'none' }}
       >
@@ -177,16 +179,17 @@ function ProjectIndicator({
   onPick: (index: number) => void;
 }) {
   const main = useWatch(MainProvider);
+  const labels = useA11yLabels();
   const dot = Math.max(10, H * 0.013);
   return (
-    <div role="group" aria-label="Project pages" style={{ display: 'flex', gap: dot * 0.3 }}>
+    <div role="group" aria-label={labels.projectPages} style={{ display: 'flex', gap: dot * 0.3 }}>
       {projects.map((project, index) => {
         const active = main.colorList[index] === main.activeColor;
         return (
           <button
             key={project.route}
             type="button"
-            aria-label={`Page ${index + 1} of ${projects.length}`}
+            aria-label={labels.page(index + 1, projects.length)}
             aria-current={active ? 'true' : undefined}
             data-dot={index}
             onClick={() => onPick(index)}

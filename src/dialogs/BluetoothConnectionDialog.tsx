@@ -31,6 +31,7 @@ import type { Navigator } from '../platform/navigation/Navigator';
 import { useNavigator, useRoute } from '../platform/navigation/NavigatorView';
 import { SharedDataProvider } from '../provider/SharedDataProvider';
 import { primaryColor } from '../utilities/basicTheme';
+import { useA11yLabels, type A11yLabels } from '../generated/a11yLabels';
 
 /** Outlives the dialog: the link it opened last, handed back when that device is tapped again. */
 export class BluetoothConnectionDialogState {
@@ -70,21 +71,19 @@ function deviceIcon(kind: BluetoothDevice['kind']): ReactNode {
   }
 }
 
-const DEMO_VIEW_LABEL = 'Show the demo board';
-
 /** The demo row's extra: a look at the simulated board's lamps, motors and sensors. */
-function demoRowExtras(navigator: Navigator, device: BluetoothDevice): ReactNode {
+function demoRowExtras(navigator: Navigator, device: BluetoothDevice, labels: A11yLabels): ReactNode {
   if (device.kind !== 'demo') return null;
   return (
     <IconButton
       edge="end"
-      aria-label={DEMO_VIEW_LABEL}
+      aria-label={labels.showDemoBoard}
       onClick={() =>
         void navigator.showDialog(
           <div style={{ maxWidth: '92vw' }}>
-            <DemoBoardView board={demoTransport.board} />
+            <DemoBoardView board={demoTransport.board} labels={labels.demoBoard} />
           </div>,
-          { barrierDismissible: true, label: DEMO_VIEW_LABEL },
+          { barrierDismissible: true, label: labels.showDemoBoard },
         )
       }
     >
@@ -102,6 +101,7 @@ export interface BluetoothConnectionDialogProps {
 /** Picks the board's serial device and opens the link; closes with the connection, or nothing on failure. */
 export function BluetoothConnectionDialog({ service = serialService, rowExtras }: BluetoothConnectionDialogProps) {
   const s = useS();
+  const labels = useA11yLabels();
   const navigator = useNavigator();
   const { settings } = useRoute();
   const shared = useProvider(SharedDataProvider);
@@ -246,7 +246,7 @@ export function BluetoothConnectionDialog({ service = serialService, rowExtras }
       <div style={{ minHeight: H * 0.12, maxHeight: H * 0.35, overflowY: 'auto' }}>
         {isConnecting ? (
           <div style={{ display: 'flex', justifyContent: 'center', padding: H * 0.04 }}>
-            <CircularProgress aria-label="Connecting" />
+            <CircularProgress aria-label={labels.connecting} />
           </div>
         ) : (
           <List dense aria-label={s.bluetoothConnectionDialog_Caption}>
@@ -254,7 +254,7 @@ export function BluetoothConnectionDialog({ service = serialService, rowExtras }
               <ListItem
                 key={device.address}
                 disablePadding
-                secondaryAction={rowExtras ? rowExtras(device) : demoRowExtras(navigator, device)}
+                secondaryAction={rowExtras ? rowExtras(device) : demoRowExtras(navigator, device, labels)}
               >
                 <ListItemButton onClick={() => void connectToDevice(device)}>
                   <ListItemIcon sx={{ minWidth: 40 }}>{deviceIcon(device.kind)}</ListItemIcon>

@@ -9,6 +9,8 @@ import { UrlLauncher } from '../services/UrlLauncher';
 import { InfoDialogCard, Paragraph, useLayoutSize } from './InfoDialogCard';
 import { LicensesDialog } from './LicensesDialog';
 import { TermsAndConditions } from './TermsAndConditions';
+import { a11yLabels } from '../generated/a11yLabels';
+import { S } from '../generated/l10n';
 
 /** The app version information: the package version, fixed at build time. */
 function queryAppVersion(): Promise<string> {
@@ -41,7 +43,10 @@ export function SorvaneAboutDialog() {
         {
           label: s.sorvaneAboutDialog_ViewLicensesButton,
           onClick: () =>
-            void navigator.showDialog(<LicensesDialog />, { barrierDismissible: false, label: 'Licenses' }),
+            void navigator.showDialog(<LicensesDialog />, {
+              barrierDismissible: false,
+              label: a11yLabels(s.localeName).licenses,
+            }),
         },
         // A mail composer that cannot open shows nothing, as with every link here.
         { label: s.sorvaneAboutDialog_ContactButton, onClick: () => void launcher.sendMail().catch(() => {}) },
@@ -76,11 +81,12 @@ export function SorvaneAboutDialog() {
 
 /** Shows the about dialog and, when it closes with "terms", the terms dialog; the logo and the menu share it. */
 export async function openAboutDialog(navigator: Navigator): Promise<void> {
-  const result = await navigator.showDialog(<SorvaneAboutDialog />, { barrierDismissible: true, label: 'About' });
+  const labels = a11yLabels(S.current.localeName);
+  const result = await navigator.showDialog(<SorvaneAboutDialog />, { barrierDismissible: true, label: labels.about });
   if (result === 'terms') {
     await navigator.showDialog(<TermsAndConditions urlLauncher={new UrlLauncher()} />, {
       barrierDismissible: true,
-      label: 'Terms and conditions',
+      label: labels.terms,
     });
   }
 }

@@ -6,6 +6,8 @@ import { useNavigator } from '../platform/navigation/NavigatorView';
 import { UrlLauncher } from '../services/UrlLauncher';
 import { InfoDialogCard, Paragraph, useLayoutSize } from './InfoDialogCard';
 import { ThanksContributionDialog } from './ThanksContributionDialog';
+import { a11yLabels } from '../generated/a11yLabels';
+import { S } from '../generated/l10n';
 
 /** The store's page of the app, opened on its reviews. */
 export function storeReviewLink(applicationId: string): string {
@@ -66,8 +68,9 @@ export function ThanksDialog() {
 
 /** Shows the thanks dialog and, when it closes with "thanks", the credits dialog. */
 export async function openThanksDialog(navigator: Navigator): Promise<void> {
-  const result = await navigator.showDialog(<ThanksDialog />, { barrierDismissible: true, label: 'Thanks' });
+  const labels = a11yLabels(S.current.localeName);
+  const result = await navigator.showDialog(<ThanksDialog />, { barrierDismissible: true, label: labels.thanks });
   if (result === 'thanks') {
-    await navigator.showDialog(<ThanksContributionDialog />, { barrierDismissible: true, label: 'Credits' });
+    await navigator.showDialog(<ThanksContributionDialog />, { barrierDismissible: true, label: labels.credits });
   }
 }

@@ -1,0 +1,84 @@
+import { useS } from './useS';
+
+/** Names for controls that show no text of their own, read by screen readers only. */
+export interface A11yLabels {
+  back: string;
+  guide: string;
+  menu: string;
+  sorvaneMenu: string;
+  introduction: string;
+  about: string;
+  terms: string;
+  thanks: string;
+  credits: string;
+  licenses: string;
+  projects: string;
+  projectPages: string;
+  page: (index: number, count: number) => string;
+  connecting: string;
+  showDemoBoard: string;
+  /** The demo board view's words; empty for English, which the view carries itself. */
+  demoBoard: Record<string, string>;
+}
+
+const english: A11yLabels = {
+  back: 'Back',
+  guide: 'Guide',
+  menu: 'Menu',
+  sorvaneMenu: 'Sorvane menu',
+  introduction: 'Introduction',
+  about: 'About',
+  terms: 'Terms and conditions',
+  thanks: 'Thanks',
+  credits: 'Credits',
+  licenses: 'Licenses',
+  projects: 'Projects',
+  projectPages: 'Project pages',
+  page: (index, count) => `Page ${index} of ${count}`,
+  connecting: 'Connecting',
+  showDemoBoard: 'Show the demo board',
+  demoBoard: {},
+};
+
+const turkish: A11yLabels = {
+  back: 'Geri',
+  guide: 'Rehber',
+  menu: 'Menü',
+  sorvaneMenu: 'Sorvane menüsü',
+  introduction: 'Tanıtım',
+  about: 'Hakkında',
+  terms: 'Şartlar ve koşullar',
+  thanks: 'Teşekkürler',
+  credits: 'Katkıda bulunanlar',
+  licenses: 'Lisanslar',
+  projects: 'Projeler',
+  projectPages: 'Proje sayfaları',
+  page: (index, count) => `Sayfa ${index} / ${count}`,
+  connecting: 'Bağlanıyor',
+  showDemoBoard: 'Demo kartını göster',
+  demoBoard: {
+    headlight: 'Far',
+    tailLight: 'Stop lambası',
+    horn: 'Korna',
+    lamp: 'Lamba',
+    car: 'Araç',
+    servo: 'Servo',
+    stepper: 'Adım motoru',
+    stopped: 'duruyor',
+    clockwise: 'saat yönünde',
+    anticlockwise: 'saat yönünün tersine',
+    stepsPerSecond: 'adım/sn',
+    temperature: 'Sıcaklık sensörü',
+    humidity: 'Nem sensörü',
+  },
+};
+
+/** The labels of a catalogue's language ("tr_TR" → Turkish); English for any other. */
+export function a11yLabels(localeName: string): A11yLabels {
+  return localeName.split('_')[0] === 'tr' ? turkish : english;
+}
+
+/** The labels of the current language; redraws when it changes. */
+export function useA11yLabels(): A11yLabels {
+  return a11yLabels(useS().localeName);
+}
