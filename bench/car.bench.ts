@@ -7,7 +7,7 @@
 import { chromium, type Browser, type CDPSession } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
-import { chromiumArgs, findChromium } from '../e2e/chromium';
+import { systemChromium } from '../e2e/chromium';
 import { installFakeSerial } from '../e2e/fakeSerial';
 import { openConnectedHome, openProject } from '../e2e/flows';
 // @ts-expect-error plain ESM script shared with `npm start`
@@ -67,7 +67,7 @@ export default async function carBench(): Promise<void> {
   await build({ configFile: fileURLToPath(new URL('../vite.config.ts', import.meta.url)), logLevel: 'warn' });
   const root = fileURLToPath(new URL('../dist', import.meta.url));
   const { server, url } = (await startServer({ root, port: 0 })) as { server: import('node:http').Server; url: string };
-  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+  const browser = await chromium.launch(systemChromium({}));
   try {
     const context = await browser.newContext({ hasTouch: true, viewport: { width: 412, height: 860 }, baseURL: url });
     const page = await context.newPage();

@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
-import { chromiumArgs, findChromium } from '../e2e/chromium';
+import { systemChromium } from '../e2e/chromium';
 // @ts-expect-error plain ESM script shared with `npm start`
 import { startServer } from '../scripts/serve.mjs';
 
@@ -59,7 +59,7 @@ export default async function homeBench(): Promise<void> {
   await build({ logLevel: 'warn' });
   const root = fileURLToPath(new URL('../dist', import.meta.url));
   const { server, url } = (await startServer({ root, port: 0 })) as { server: import('node:http').Server; url: string };
-  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+  const browser = await chromium.launch(systemChromium({}));
   try {
     const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
     await context.addInitScript({ content: watchInteractive });

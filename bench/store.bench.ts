@@ -3,7 +3,7 @@
 import { chromium } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
-import { chromiumArgs, findChromium } from '../e2e/chromium';
+import { systemChromium } from '../e2e/chromium';
 import '../e2e/harness/storeApi';
 // @ts-expect-error plain ESM script shared with `npm start`
 import { startServer } from '../scripts/serve.mjs';
@@ -23,7 +23,7 @@ export default async function storeBench(): Promise<void> {
   });
   const root = fileURLToPath(new URL('../dist-harness', import.meta.url));
   const { server, url } = (await startServer({ root, port: 0 })) as { server: import('node:http').Server; url: string };
-  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+  const browser = await chromium.launch(systemChromium({}));
   try {
     const cold: number[] = [];
     let read = 0;

@@ -27,3 +27,8 @@ export const chromiumArgs = [
   '--disable-component-update',
   '--disable-sync',
 ];
+
+/** Playwright launch options on the system's Chromium. */
+export function systemChromium<T extends { args?: string[] }>(launchOptions: T): T & { executablePath: string } {
+  return { ...launchOptions, executablePath: findChromium(), args: [...(launchOptions.args ?? []), ...chromiumArgs] };
+}

@@ -1,11 +1,7 @@
 import { test as base, expect, type Page } from '@playwright/test';
-import { fileURLToPath } from 'node:url';
-import { chromiumArgs, findChromium } from './chromium';
+import { systemChromium } from './chromium';
 import { installFakeSerial, type FakeSerialOptions } from './fakeSerial';
-// @ts-expect-error plain ESM script shared with `npm start`
-import { startServer } from '../scripts/serve.mjs';
-
-type ServerHandle = { server: import('node:http').Server; url: string };
+import { serveFolder } from './serveFolder';
 
 export interface SerialControl {
   /** Every byte written to port `index` since the page loaded. */
@@ -24,22 +20,8 @@ export const test = base.extend<
   { serialOptions: FakeSerialOptions | null; serial: SerialControl; app: Page },
   { appUrl: string }
 >({
-  launchOptions: async ({ launchOptions }, use) => {
-    await use({
-      ...launchOptions,
-      executablePath: findChromium(),
-      args: [...(launchOptions.args ?? []), ...chromiumArgs],
-    });
-  },
-  appUrl: [
-    async ({}, use) => {
-      const root = fileURLToPath(new URL('../dist', import.meta.url));
-      const handle = (await startServer({ root, port: 0 })) as ServerHandle;
-      await use(handle.url);
-      await new Promise((r) => handle.server.close(r));
-    },
-    { scope: 'worker' },
-  ],
+  launchOptions: async ({ launchOptions }, use) => use(systemChromium(launchOptions)),
+  appUrl: [serveFolder(new URL('../dist', import.meta.url)), { scope: 'worker' }],
   baseURL: async ({ appUrl }, use) => use(appUrl),
   serialOptions: [{ ports: [] }, { option: true }],
   serial: async ({ page, serialOptions }, use) => {
