@@ -18,6 +18,20 @@ async function swipeForward(page: Page, home: Locator) {
 }
 
 test.describe('first run', () => {
+  test.beforeEach(async ({ page }) => {
+    // Notes every toast text that ever appears, however briefly.
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { __toasts: string[] }).__toasts = seen;
+      new MutationObserver(() => {
+        for (const el of document.querySelectorAll('[role="status"], [role="alert"]')) {
+          const text = el.textContent?.trim();
+          if (text && !seen.includes(text)) seen.push(text);
+        }
+      }).observe(document, { subtree: true, childList: true, characterData: true });
+    });
+  });
+
   test('the introduction comes first; Done builds a home screen with the car centred and the pairing dialog open', async ({
     app: page,
   }) => {
@@ -28,6 +42,8 @@ test.describe('first run', () => {
     await expect(centred(home)).toHaveAttribute('data-project-index', '0');
     await expect(activeDot(home)).toHaveAttribute('data-dot', '0');
     await expect(await pairingDialog(page)).toBeVisible();
+    // The pairing dialog that left with the first home screen was not a failed pairing.
+    expect(await page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)).toEqual([]);
     // The defaults were written: a reload goes straight to the home screen.
     await page.reload();
     await expect(page.locator('[data-testid="home"][data-first-run-checked]')).toBeVisible();

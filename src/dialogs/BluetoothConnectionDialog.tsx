@@ -262,8 +262,8 @@ export function BluetoothConnectionDialog({ service = serialService, rowExtras }
                     primary={device.name ?? s.bluetoothConnectionDialog_UnknownDeviceText}
                     secondary={device.address}
                   />
-                  {device.isConnected && <ImportExportIcon titleAccess="Connected" />}
-                  {device.isBonded && <LinkIcon titleAccess="Paired" />}
+                  {device.isConnected && <ImportExportIcon titleAccess={labels.connected} />}
+                  {device.isBonded && <LinkIcon titleAccess={labels.paired} />}
                 </ListItemButton>
               </ListItem>
             ))}

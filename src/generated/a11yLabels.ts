@@ -16,6 +16,8 @@ export interface A11yLabels {
   projectPages: string;
   page: (index: number, count: number) => string;
   connecting: string;
+  connected: string;
+  paired: string;
   showDemoBoard: string;
   /** The demo board view's words; empty for English, which the view carries itself. */
   demoBoard: Record<string, string>;
@@ -36,6 +38,8 @@ const english: A11yLabels = {
   projectPages: 'Project pages',
   page: (index, count) => `Page ${index} of ${count}`,
   connecting: 'Connecting',
+  connected: 'Connected',
+  paired: 'Paired',
   showDemoBoard: 'Show the demo board',
   demoBoard: {},
 };
@@ -55,6 +59,8 @@ const turkish: A11yLabels = {
   projectPages: 'Proje sayfaları',
   page: (index, count) => `Sayfa ${index} / ${count}`,
   connecting: 'Bağlanıyor',
+  connected: 'Bağlı',
+  paired: 'Eşleştirilmiş',
   showDemoBoard: 'Demo kartını göster',
   demoBoard: {
     headlight: 'Far',

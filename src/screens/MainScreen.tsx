@@ -181,6 +181,8 @@ export default function MainScreen() {
       if (!alive.current) return;
       if (items.length === 0) {
         defaultsPending = databaseHelper.insertDefaultDatabaseItems().catch(() => {});
+        // This screen is on its way out: the pairing dialog it opened closes with it, and says nothing.
+        alive.current = false;
         void navigator.replaceAll('/intro');
         return;
       }
