@@ -9,7 +9,7 @@ import { DatabaseHelper } from '../data/DatabaseHelper';
 import { useS } from '../generated/useS';
 import { DatabaseItems } from '../models/DatabaseItems';
 import { carControllerSettingsItemsFor } from '../models/CarControllerSettingsItems';
-import { useNavigator } from '../platform/navigation/NavigatorView';
+import { useNavigator, useRoute } from '../platform/navigation/NavigatorView';
 import { SharedDataProvider } from '../provider/SharedDataProvider';
 import { primaryColor } from '../utilities/basicTheme';
 
@@ -28,6 +28,12 @@ export function CarControllerSettingsDialog() {
   const [buttonGroup] = useState(() => new ShrinkGroup());
   const items = useMemo(() => carControllerSettingsItemsFor(s), [s]);
   const alive = useRef(true);
+  // Back may close this dialog while the codes are being written; then the end of SAVE must not pop again.
+  const { isCurrent } = useRoute();
+  const current = useRef(isCurrent);
+  useEffect(() => {
+    current.current = isCurrent;
+  }, [isCurrent]);
 
   useEffect(() => {
     alive.current = true;
@@ -58,7 +64,7 @@ export function CarControllerSettingsDialog() {
       if (alive.current) setSaving(false);
       return;
     }
-    navigator.pop();
+    if (current.current) navigator.pop();
   };
 
   const rowHeight = Math.max(44, H * 0.065);

@@ -156,9 +156,12 @@ function DialogHost({ entry, isCurrent, navigator }: { entry: NavEntry; isCurren
         },
       }}
     >
-      <RouteContext.Provider value={{ settings: entry.settings, isCurrent }}>
-        {entry.content as ReactNode}
-      </RouteContext.Provider>
+      {/* A dialog on its way out takes no more taps: a second tap on its OK would pop the screen behind it. */}
+      <div inert={!open} style={{ display: 'contents' }}>
+        <RouteContext.Provider value={{ settings: entry.settings, isCurrent }}>
+          {entry.content as ReactNode}
+        </RouteContext.Provider>
+      </div>
     </Dialog>
   );
 }
