@@ -32,6 +32,8 @@ export default defineConfig({
       injectManifest: {
         buildPlugins: { vite: [licenses.api.collector()] },
         globPatterns: ['**/*.{js,css,html,png,svg,wasm,riv,hex,json,ino,txt,woff2}'],
+        // The package also ships a worker and a proxy for its other VFS; the SAH pool needs neither.
+        globIgnores: ['**/sqlite3-worker1-*.js', '**/sqlite3-opfs-async-proxy-*.js'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
       },
       manifest: {
