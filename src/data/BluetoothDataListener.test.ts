@@ -86,6 +86,40 @@ describe('BluetoothDataListener', () => {
     expect(rec.lines).toEqual(['fresh']);
   });
 
+  it('the same live link picked again keeps its half-received line', () => {
+    listener.initLogProvider(rec);
+    link.push('T2');
+    link.push([0xc4]);
+    listener.initListen(link);
+    link.push([0xb1]);
+    link.push('3.5\r\n');
+    expect(rec.lines).toEqual(['T2ı3.5']);
+  });
+
+  it('a receiver that throws does not stop the lines that follow', async () => {
+    const errors: unknown[] = [];
+    const onError = (e: unknown) => errors.push(e);
+    process.on('uncaughtException', onError);
+    try {
+      let calls = 0;
+      listener.initLogProvider({
+        setWidgets(text) {
+          calls++;
+          if (calls === 1) throw new Error('screen failed');
+          rec.setWidgets(text);
+        },
+      });
+      listener.initTemperatureProvider(rec);
+      link.push('T1\r\nB\r\n');
+      await new Promise((r) => setTimeout(r, 0));
+      expect(rec.lines).toEqual(['B']);
+      expect(rec.readings).toEqual([['T', 1]]);
+      expect(errors).toHaveLength(1);
+    } finally {
+      process.off('uncaughtException', onError);
+    }
+  });
+
   it('chunks that arrive before the listener subscribes are not lost', () => {
     const early = new MemoryConnection('memory:3');
     early.push('hello\r\n');

@@ -48,6 +48,8 @@ export class BluetoothDataListener {
   }
 
   initListen(connection: BluetoothConnection): void {
+    // The same live link picked again keeps its half-received line.
+    if (connection === this.connection && this.subscription) return;
     this.connection = connection;
     this.listenBluetooth();
   }
@@ -72,14 +74,25 @@ export class BluetoothDataListener {
   }
 
   private forward(line: string): void {
-    this.logProvider?.setWidgets(line);
+    const log = this.logProvider;
+    if (log) guarded(() => log.setWidgets(line));
     const receiver = this.temperatureProvider;
     if (!receiver || line.length < 2) return;
     const letter = line[0];
     if (letter !== 'T' && letter !== 'H') return;
     const value = parseReading(line.slice(1));
     if (value === null) return;
-    if (letter === 'T') receiver.updateT(value);
-    else receiver.updateH(value);
+    guarded(() => (letter === 'T' ? receiver.updateT(value) : receiver.updateH(value)));
+  }
+}
+
+/** A receiver that fails must not cost the other receiver or the rest of the chunk its lines; the error is still reported. */
+function guarded(call: () => void): void {
+  try {
+    call();
+  } catch (error) {
+    queueMicrotask(() => {
+      throw error;
+    });
   }
 }

@@ -48,6 +48,33 @@ describe('line framer', () => {
     expect(peak).toBeLessThanOrEqual(MAX_PENDING);
   });
 
+  it.each([
+    ['a line of exactly the bound, its CR LF in the next chunk', ['xxxx', '\r\n'], ['xxxx']],
+    ['one over the bound, in one chunk', ['xxxxy\r\n'], ['xxxx', 'y']],
+    ['one over the bound, cut before the CR', ['xxxxy', '\r\n'], ['xxxx', 'y']],
+    ['one over the bound, cut inside the run', ['xx', 'xxy\r\n'], ['xxxx', 'y']],
+  ])('at a bound of 4: %s', (_name, parts, lines) => {
+    expect(frame(parts.map(enc), 4).lines).toEqual(lines);
+  });
+
+  it('cuts long runs the same way whatever the chunk boundaries', () => {
+    const corpus = enc('abcdefghij\r\nçok uzun bir satır\r\n😀😀😀😀😀\n\rk\r\n' + 'z'.repeat(23) + '\n');
+    const expected = frame([corpus], 7);
+    fc.assert(
+      fc.property(fc.array(fc.integer({ min: 0, max: corpus.length }), { maxLength: 20 }), (cuts) => {
+        const points = [0, ...[...cuts].sort((a, b) => a - b), corpus.length];
+        const got = frame(
+          points.slice(1).map((end, i) => corpus.subarray(points[i], end)),
+          7,
+        );
+        expect(got.lines).toEqual(expected.lines);
+        expect(got.pending).toBe(expected.pending);
+        expect(got.peak).toBeLessThanOrEqual(7);
+      }),
+      { seed: 4096, numRuns: 500 },
+    );
+  });
+
   it('never cuts a surrogate pair at the bound', () => {
     const { lines, pending } = frame([enc('ab' + '😀'.repeat(3))], 3);
     expect([...lines, pending].join('')).toBe('ab😀😀😀');

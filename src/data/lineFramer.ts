@@ -29,7 +29,7 @@ export function createLineFramer(onLine: (line: string) => void, maxPending = MA
   const append = (text: string, from: number, to: number) => {
     while (from < to) {
       const room = maxPending - pending.length;
-      if (to - from < room) {
+      if (to - from <= room) {
         pending += from === 0 && to === text.length ? text : text.slice(from, to);
         break;
       }
@@ -83,9 +83,10 @@ export function createLineFramer(onLine: (line: string) => void, maxPending = MA
         }
         afterCR = false;
         if (c === CR || c === LF) {
-          const line = pending.length === 0 ? text.slice(start, i) : pending + text.slice(start, i);
+          // Through append, so the bound cuts a long line the same way whatever the chunking.
+          append(text, start, i);
+          const line = pending;
           pending = '';
-          if (line.length > peak) peak = line.length;
           onLine(line);
           afterCR = c === CR;
         } else {

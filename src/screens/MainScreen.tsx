@@ -158,6 +158,9 @@ export default function MainScreen() {
     // On a first run the dialog goes with this screen when the stack is replaced.
     if (!alive.current) return;
     if (result) {
+      // One link at a time: a board picked instead of another frees the other (its port, or the demo worker).
+      const previous = SharedDataProvider.bluetoothConnection;
+      if (previous && previous !== result) void previous.dispose();
       SharedDataProvider.bluetoothConnection = result;
       BluetoothDataListener.instance().initListen(result);
       _showToastMessage(<CheckRoundedIcon htmlColor="#fff" />, S.current.mainScreen_PairedText, PAIRED_COLOR);

@@ -13,7 +13,7 @@ export class BroadcastByteStream implements ByteStream {
     this.listeners.add(onData);
     const early = this.early;
     this.early = null;
-    if (early) for (const chunk of early) onData(chunk);
+    if (early) for (const chunk of early) deliver(onData, chunk);
     return { cancel: () => void this.listeners.delete(onData) };
   }
 
@@ -23,9 +23,23 @@ export class BroadcastByteStream implements ByteStream {
       if (this.earlyBytes + chunk.length <= MAX_EARLY_BYTES) {
         this.early.push(chunk);
         this.earlyBytes += chunk.length;
+      } else {
+        // Keep an unbroken beginning: once one chunk is dropped, none after it is kept either.
+        this.earlyBytes = Infinity;
       }
       return;
     }
-    for (const listener of this.listeners) listener(chunk);
+    for (const listener of this.listeners) deliver(listener, chunk);
+  }
+}
+
+/** A listener that throws must not end the link or starve the other listeners; its error is still reported. */
+function deliver(listener: (chunk: Uint8Array) => void, chunk: Uint8Array): void {
+  try {
+    listener(chunk);
+  } catch (error) {
+    queueMicrotask(() => {
+      throw error;
+    });
   }
 }

@@ -164,6 +164,38 @@ describe('WebSerialTransport', () => {
     expect(port.opened).toBe(true);
   });
 
+  it('opens again at once from a disconnect listener, once the old link has closed the port', async () => {
+    const { link, port, transport, device } = await connected();
+    const reopened = new Promise<boolean>((resolve, reject) =>
+      link.onDisconnected(() => {
+        port.gone = false;
+        transport.connect(device.address).then((next) => resolve(next.isConnected), reject);
+      }),
+    );
+    port.lose();
+    await expect(reopened).resolves.toBe(true);
+    expect(port.opened).toBe(true);
+  });
+
+  it('a stalled link cannot hang a send, a dispose or the next open', async () => {
+    const port = new NodePort({ bluetoothServiceClassId: SERIAL_PORT_PROFILE });
+    const transport = new WebSerialTransport({ serial: fakeSerial([port]).serial, drainTimeoutMs: 20 });
+    const [device] = await transport.getBondedDevices();
+    const link = await transport.connect(device!.address);
+    // The sink takes the bytes and never confirms, as an OS write stuck behind flow control.
+    port.writable = new WritableStream({ write: () => new Promise(() => {}) });
+    link.output.add(new Uint8Array([0x66]));
+    const sent = link.output.allSent.then(
+      () => true,
+      () => false,
+    );
+    await new Promise((r) => setTimeout(r, 10));
+    await link.dispose();
+    await expect(sent).resolves.toBe(false);
+    expect(port.opened).toBe(false);
+    await expect(transport.connect(device!.address)).resolves.toMatchObject({ isConnected: true });
+  });
+
   it('turns an open that fails into a typed error', async () => {
     const port = new NodePort({ usbVendorId: 0x2341 });
     port.open = async () => {

@@ -53,7 +53,12 @@ export function describePort(info: SerialPortInfo): { name: string | null; kind:
 export interface WebSerialOptions {
   serial?: Serial | undefined;
   baudRate?: number;
+  /** How long closing waits for queued bytes before it drops them (a stalled link never drains). */
+  drainTimeoutMs?: number;
 }
+
+// A second is ample for a 9600-baud module to take what a screen queues (a command is a few bytes).
+const DEFAULT_DRAIN_MS = 1000;
 
 export class WebSerialTransport implements SerialTransport {
   readonly id = 'serial';
@@ -61,13 +66,16 @@ export class WebSerialTransport implements SerialTransport {
   private readonly baudRate: number;
   private readonly ids = new WeakMap<SerialPort, number>();
   private readonly ports = new Map<number, SerialPort>();
+  /** The last link opened on each port, kept until the next one so a reconnect can wait for its close. */
   private readonly open = new Map<SerialPort, WebSerialConnection>();
+  private readonly drainTimeoutMs: number;
   private nextId = 1;
   private readonly stateListeners = new Set<(s: BluetoothStateValue) => void>();
 
   constructor(options: WebSerialOptions = {}) {
     this.serial = 'serial' in options ? options.serial : globalThis.navigator?.serial;
     this.baudRate = options.baudRate ?? DEFAULT_BAUD_RATE;
+    this.drainTimeoutMs = options.drainTimeoutMs ?? DEFAULT_DRAIN_MS;
   }
 
   get isSupported(): boolean {
@@ -124,16 +132,15 @@ export class WebSerialTransport implements SerialTransport {
     const port = await this.portAt(address);
     const existing = this.open.get(port);
     if (existing?.isConnected) return existing;
+    // A link that just dropped may still be closing the port; open() on an open port is InvalidStateError.
+    await existing?.closed;
     try {
       await port.open({ baudRate: this.baudRate });
     } catch (error) {
       throw fromDomError(error, 'open-failed');
     }
-    const connection = new WebSerialConnection(address, port, this.serial);
+    const connection = new WebSerialConnection(address, port, this.drainTimeoutMs);
     this.open.set(port, connection);
-    connection.onDisconnected(() => {
-      if (this.open.get(port) === connection) this.open.delete(port);
-    });
     return connection;
   }
 
@@ -182,13 +189,22 @@ class WebSerialConnection implements BluetoothConnection {
   private readonly disconnectListeners = new Set<() => void>();
   private readonly onPortDisconnect = () => this.lost(new SerialError('device-lost', 'The device has gone away'));
   private readonly readLoopDone: Promise<void>;
+  /** Settles once the port is closed and free to open again. */
+  closed: Promise<void> = new Promise(() => {});
+  /** Rejects when the link ends, so nobody waits forever on bytes a stalled link will never take. */
+  private readonly gone: Promise<never>;
+  private endWaiters: (reason: SerialError) => void = () => {};
 
   constructor(
     readonly address: string,
     private readonly port: SerialPort,
-    serial: Serial,
+    private readonly drainTimeoutMs: number,
   ) {
-    const allSent = () => this.tail;
+    this.gone = new Promise<never>((_, reject) => {
+      this.endWaiters = reject;
+    });
+    this.gone.catch(() => {});
+    const allSent = () => Promise.race([this.tail, this.gone]);
     const isConnected = () => this.connected;
     this.output = {
       add: (bytes) => this.append(bytes),
@@ -200,7 +216,6 @@ class WebSerialConnection implements BluetoothConnection {
       },
     };
     port.addEventListener('disconnect', this.onPortDisconnect);
-    void serial;
     this.readLoopDone = this.readLoop();
   }
 
@@ -270,14 +285,20 @@ class WebSerialConnection implements BluetoothConnection {
     if (!this.disposed) this.lost(new SerialError('device-lost', 'The port stopped delivering data'));
   }
 
-  private lost(_reason: SerialError): void {
+  private lost(reason: SerialError): void {
     if (!this.connected) return;
+    this.end(reason);
+  }
+
+  /** Marks the link ended, tells its listeners once, and starts freeing the port. */
+  private end(reason: SerialError): void {
     this.connected = false;
+    this.endWaiters(reason);
     this.port.removeEventListener('disconnect', this.onPortDisconnect);
     const listeners = [...this.disconnectListeners];
     this.disconnectListeners.clear();
     for (const listener of listeners) listener();
-    void this.release();
+    this.closed = this.release();
   }
 
   private async release(): Promise<void> {
@@ -287,30 +308,46 @@ class WebSerialConnection implements BluetoothConnection {
       // a lost device rejects the cancel too; the lock is what matters
     }
     await this.readLoopDone.catch(() => {});
-    try {
-      await this.tail.catch(() => {});
-      this.writer?.releaseLock();
-    } catch {
-      // already released
-    }
+    const writer = this.writer;
     this.writer = null;
-    try {
-      await this.port.close();
-    } catch {
-      // closing a port whose device is gone fails; nothing is left to free
+    if (writer) {
+      const drained = await settlesWithin(
+        this.tail.catch(() => {}),
+        this.drainTimeoutMs,
+      );
+      // A write the link never takes would hold the lock for ever; abort drops what is queued.
+      if (!drained)
+        await settlesWithin(
+          writer.abort().catch(() => {}),
+          this.drainTimeoutMs,
+        );
+      try {
+        writer.releaseLock();
+      } catch {
+        // already released
+      }
     }
+    await settlesWithin(
+      this.port.close().catch(() => {
+        // closing a port whose device is gone fails; nothing is left to free
+      }),
+      this.drainTimeoutMs,
+    );
   }
 
   async dispose(): Promise<void> {
-    if (this.disposed) return;
+    if (this.disposed) return this.closed;
     this.disposed = true;
-    if (this.connected) {
-      this.connected = false;
-      this.port.removeEventListener('disconnect', this.onPortDisconnect);
-      const listeners = [...this.disconnectListeners];
-      this.disconnectListeners.clear();
-      for (const listener of listeners) listener();
-      await this.release();
-    }
+    if (this.connected) this.end(new SerialError('not-connected', 'The link was closed'));
+    await this.closed;
   }
+}
+
+/** Waits for `promise`, at most `ms`; true when it settled in time. */
+function settlesWithin(promise: Promise<unknown>, ms: number): Promise<boolean> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<boolean>((resolve) => {
+    timer = setTimeout(() => resolve(false), ms);
+  });
+  return Promise.race([promise.then(() => true), timeout]).finally(() => clearTimeout(timer));
 }
