@@ -80,3 +80,14 @@ test.describe('app shell', () => {
     await expect(page.locator('[data-route="/motor"]')).toHaveAttribute('data-phase', 'shown');
   });
 });
+
+test.describe('in Turkish', () => {
+  test.use({ locale: 'tr-TR' });
+
+  // The Turkish texts load before the app starts; the worker must still be registered after that.
+  test('registers the offline service worker too', async ({ app: page }) => {
+    await expect
+      .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration()) !== undefined))
+      .toBe(true);
+  });
+});

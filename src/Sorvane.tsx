@@ -10,16 +10,39 @@ import { basicTheme } from './utilities/basicTheme';
 
 export const supportedLocales = ['en', 'tr'] as const;
 
+const RELOADED_AT = 'sorvane:reloaded-for-update';
+
+/**
+ * A screen's chunk, loaded when its route is first built. If the files of this page's version are
+ * gone (a new version replaced them), the page reloads once into the new version instead of going blank.
+ */
+function lazyScreen(load: () => Promise<{ default: ComponentType }>): ComponentType {
+  return lazy(() =>
+    load().catch((error: unknown) => {
+      try {
+        const last = Number(sessionStorage.getItem(RELOADED_AT) ?? 0);
+        if (Date.now() - last < 10_000) throw error;
+        sessionStorage.setItem(RELOADED_AT, String(Date.now()));
+      } catch {
+        // Reloaded a moment ago, or nowhere to remember that we did: no loop of reloads.
+        throw error;
+      }
+      window.location.reload();
+      return new Promise<never>(() => {});
+    }),
+  );
+}
+
 // Each screen is its own chunk, loaded when its route is first built.
 const routes: Record<string, ComponentType> = {
-  '/': lazy(() => import('./screens/MainScreen')),
-  '/intro': lazy(() => import('./screens/IntroScreen')),
-  '/car': lazy(() => import('./screens/CarControllerScreen')),
-  '/nightLamp': lazy(() => import('./screens/NightLampScreen')),
-  '/motor': lazy(() => import('./screens/MotorControllerScreen')),
-  '/temperature': lazy(() => import('./screens/TemperatureMonitorScreen')),
-  '/voice': lazy(() => import('./screens/VoiceControlScreen')),
-  '/terminal': lazy(() => import('./screens/TerminalScreen')),
+  '/': lazyScreen(() => import('./screens/MainScreen')),
+  '/intro': lazyScreen(() => import('./screens/IntroScreen')),
+  '/car': lazyScreen(() => import('./screens/CarControllerScreen')),
+  '/nightLamp': lazyScreen(() => import('./screens/NightLampScreen')),
+  '/motor': lazyScreen(() => import('./screens/MotorControllerScreen')),
+  '/temperature': lazyScreen(() => import('./screens/TemperatureMonitorScreen')),
+  '/voice': lazyScreen(() => import('./screens/VoiceControlScreen')),
+  '/terminal': lazyScreen(() => import('./screens/TerminalScreen')),
 };
 
 /** Builds the screen for a route name; a fresh screen each time the route is built. */

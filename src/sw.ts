@@ -9,5 +9,9 @@ cleanupOutdatedCaches();
 // Every navigation gets the app shell, so the app starts offline after its first load.
 registerRoute(new NavigationRoute(createHandlerBoundToURL('/index.html')));
 
-self.addEventListener('install', () => void self.skipWaiting());
+// No skipWaiting on install: a page of the old version keeps the chunks it will still load lazily.
+// The page asks for the switch itself when it starts and finds this version waiting.
+self.addEventListener('message', (event) => {
+  if (event.data === 'sorvane:skip-waiting') void self.skipWaiting();
+});
 self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));

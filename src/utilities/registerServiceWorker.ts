@@ -1,10 +1,28 @@
-/** Registers the offline service worker after the first load, where the browser allows it. */
+const SKIP_WAITING = 'sorvane:skip-waiting';
+
+/**
+ * Registers the offline service worker. A new version waits until the app starts again, so a
+ * running page never loses the files of the version it was built from; if one is already waiting
+ * when the app starts, it takes over and the page reloads once, before anything is in use.
+ */
 export function registerServiceWorker(): void {
   if (!('serviceWorker' in navigator) || import.meta.env.DEV) return;
-  window.addEventListener('load', () => {
-    navigator.serviceWorker.register('/sw.js', { scope: '/' }).catch((error: unknown) => {
-      // Without a worker the app still runs; it only cannot start offline.
-      console.warn('Service worker not registered:', error);
-    });
-  });
+  const register = () => {
+    navigator.serviceWorker
+      .register('/sw.js', { scope: '/' })
+      .then((registration) => {
+        const waiting = registration.waiting;
+        if (waiting && navigator.serviceWorker.controller) {
+          navigator.serviceWorker.addEventListener('controllerchange', () => window.location.reload(), { once: true });
+          waiting.postMessage(SKIP_WAITING);
+        }
+      })
+      .catch((error: unknown) => {
+        // Without a worker the app still runs; it only cannot start offline.
+        console.warn('Service worker not registered:', error);
+      });
+  };
+  // The texts load before this runs; by then the page's load event may already be over.
+  if (document.readyState === 'complete') register();
+  else window.addEventListener('load', register, { once: true });
 }

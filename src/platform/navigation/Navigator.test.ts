@@ -18,7 +18,10 @@ class FakeHistory {
   go(delta: number) {
     // Traversals are asynchronous in browsers.
     setTimeout(() => {
-      this.index = Math.max(0, Math.min(this.entries.length - 1, this.index + delta));
+      const target = Math.max(0, Math.min(this.entries.length - 1, this.index + delta));
+      // As in browsers: a step that cannot move fires no popstate.
+      if (target === this.index) return;
+      this.index = target;
       const event = new Event('popstate') as PopStateEvent;
       Object.defineProperty(event, 'state', { value: this.state });
       this.target.dispatchEvent(event);
@@ -113,6 +116,25 @@ describe('Navigator', () => {
     expect(names(reloaded)).toEqual(['/']);
     void reloaded.pushNamed('/motor');
     expect(history.entries.length).toBe(2);
+  });
+
+  it('attached twice after a reload (as StrictMode does), rewinds once and keeps history in step', async () => {
+    const history = new FakeHistory();
+    const first = new Navigator({ name: '/' });
+    first.attachHistory(history, history);
+    void first.pushNamed('/car');
+    void first.pushNamed('/motor');
+    const reloaded = new Navigator({ name: '/' });
+    reloaded.attachHistory(history, history)();
+    reloaded.attachHistory(history, history);
+    await tick();
+    expect(history.index).toBe(0);
+    void reloaded.pushNamed('/car');
+    await tick();
+    expect(history.index).toBe(1);
+    history.back();
+    await tick();
+    expect(names(reloaded)).toEqual(['/']);
   });
 
   it('drops a leaving entry once its exit has played', () => {

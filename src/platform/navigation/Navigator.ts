@@ -58,6 +58,7 @@ export class Navigator {
   private ops: Array<() => boolean> = [];
   private awaitingPop = false;
   private detach: (() => void) | null = null;
+  private rewound = false;
 
   constructor(initialRoute: RouteSettings) {
     this.entries = [this.makeEntry('page', initialRoute, 'shown')];
@@ -148,8 +149,11 @@ export class Navigator {
     const onPopState = (event: PopStateEvent) => this.onPopState(event.state);
     target.addEventListener('popstate', onPopState as EventListener);
     const state = history.state;
-    // A reload starts at "/": go back to where this page's first entry was, and reuse it.
-    if (isOurs(state) && state.depth > 0) this.queueHistory(() => this.historyGo(-state.depth));
+    // A reload starts at "/": go back to where this page's first entry was, and reuse it. Only once:
+    // a second attach (React's StrictMode attaches twice) would step back again, out of the app.
+    const rewind = !this.rewound && isOurs(state) && state.sorvane !== this.session && state.depth > 0;
+    this.rewound = true;
+    if (rewind) this.queueHistory(() => this.historyGo(-state.depth));
     this.queueHistory(() => {
       history.replaceState(this.stateFor(0), '');
       return true;
