@@ -46,8 +46,12 @@ export const test = base.extend<
   /** The app loaded at "/" with the serial fake installed. */
   app: async ({ page, serial }, use) => {
     void serial;
+    // An exception nothing caught is a fault even when the screen still looks right.
+    const uncaught: string[] = [];
+    page.on('pageerror', (error) => uncaught.push(error.message));
     await page.goto('/');
     await use(page);
+    expect(uncaught, 'uncaught exceptions in the page').toEqual([]);
   },
 });
 
