@@ -82,9 +82,17 @@ async function handle(request: WorkerRequest): Promise<WorkerResults[keyof Worke
       else if (inMemory && sqlite3) db = new sqlite3.oo1.DB(':memory:');
       else throw new SqliteError('bad-request', 'The worker has not started its storage');
       const opened = new SqlEngine(db);
+      let userVersion: number;
+      try {
+        userVersion = opened.userVersion;
+      } catch (error) {
+        // Not a database we can read (a damaged file): close it again so the pool's handle is free.
+        opened.close();
+        throw error;
+      }
       const id = nextHandle++;
       engines.set(id, opened);
-      return { handle: id, userVersion: opened.userVersion };
+      return { handle: id, userVersion };
     }
     case 'run':
       return engine(request.handle).run(request.operation);
@@ -108,6 +116,11 @@ self.addEventListener('message', (event: MessageEvent<WorkerRequest>) => {
     } catch (error) {
       response = { id: request.id, ok: false, error: serializeError(error) };
     }
-    self.postMessage(response);
+    try {
+      self.postMessage(response);
+    } catch (error) {
+      // A value that cannot be cloned still gets an answer, so the page never waits for ever.
+      self.postMessage({ id: request.id, ok: false, error: serializeError(error) } satisfies WorkerResponse);
+    }
   });
 });
