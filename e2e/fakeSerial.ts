@@ -1,7 +1,7 @@
 // A strict stand-in for navigator.serial, installed before the app's scripts run.
 // It records every byte written, lets the test push bytes, and notes any call it did not expect.
 
-export interface FakePortSpec {
+export interface FakePortSetup {
   info: { usbVendorId?: number; usbProductId?: number; bluetoothServiceClassId?: string };
   /** Already granted to the page (returned by getPorts()). */
   granted?: boolean;
@@ -10,7 +10,7 @@ export interface FakePortSpec {
 }
 
 export interface FakeSerialOptions {
-  ports: FakePortSpec[];
+  ports: FakePortSetup[];
   /** Leave navigator.serial undefined, as in a browser without Web Serial. */
   absent?: boolean;
 }
@@ -53,11 +53,11 @@ export function installFakeSerial(options: FakeSerialOptions): void {
     ondisconnect: unknown = null;
 
     constructor(
-      readonly spec: FakePortSpec,
+      readonly setup: FakePortSetup,
       readonly index: number,
     ) {
       super();
-      this.granted = spec.granted ?? false;
+      this.granted = setup.granted ?? false;
     }
 
     get connected(): boolean {
@@ -65,7 +65,7 @@ export function installFakeSerial(options: FakeSerialOptions): void {
     }
 
     getInfo() {
-      return { ...this.spec.info };
+      return { ...this.setup.info };
     }
 
     async open(opts: { baudRate?: number }): Promise<void> {
@@ -74,7 +74,7 @@ export function installFakeSerial(options: FakeSerialOptions): void {
         throw new TypeError('baudRate is required');
       }
       if (this.opened) throw new DOMException('The port is already open.', 'InvalidStateError');
-      if (!this.present || this.spec.failOpen) throw new DOMException('Failed to open serial port.', 'NetworkError');
+      if (!this.present || this.setup.failOpen) throw new DOMException('Failed to open serial port.', 'NetworkError');
       this.opened = true;
       this.opens++;
       this.readable = new ReadableStream<Uint8Array>({
@@ -147,7 +147,7 @@ export function installFakeSerial(options: FakeSerialOptions): void {
     }
   }
 
-  const ports = options.ports.map((spec, i) => new FakePort(spec, i));
+  const ports = options.ports.map((setup, i) => new FakePort(setup, i));
   const portAt = (i: number): FakePort => {
     const port = ports[i];
     if (!port) throw new Error(`no fake port ${i}`);

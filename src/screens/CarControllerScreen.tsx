@@ -29,7 +29,7 @@ const BACKGROUND = 'assets/images/car_controller_background.png';
 const SPEED = { min: 100, max: 200, initial: 140, startAngle: 180, sweep: 180 } as const;
 const QUARTER = Math.PI / 2;
 
-interface ButtonSpec {
+interface ButtonLayout {
   row: number;
   icon: string;
   angle: number;
@@ -122,20 +122,20 @@ export default function CarControllerScreen() {
   const pill = { width: H * 0.13, height: Math.max(32, W * 0.09) };
   const label = { width: H * 0.18, height: Math.max(24, W * 0.07) };
 
-  const direction: ButtonSpec[] = [
+  const direction: ButtonLayout[] = [
     { row: 0, icon: LEFT_NAVIGATION_ICON, angle: QUARTER, label: s.carControllerSettingsDialog_LeftButton },
     { row: 3, icon: LEFT_NAVIGATION_ICON, angle: 0, label: s.carControllerSettingsDialog_DownButton },
     { row: 1, icon: LEFT_NAVIGATION_ICON, angle: Math.PI, label: s.carControllerSettingsDialog_UpButton },
     { row: 2, icon: LEFT_NAVIGATION_ICON, angle: 3 * QUARTER, label: s.carControllerSettingsDialog_RightButton },
   ];
-  const action: ButtonSpec[] = [
+  const action: ButtonLayout[] = [
     { row: 4, icon: HEADLIGHTS_ICON, angle: QUARTER, label: s.carControllerSettingsDialog_HeadlightButton },
     { row: 7, icon: DRIVE_ICON, angle: QUARTER, label: s.carControllerSettingsDialog_DriveButton },
     { row: 5, icon: HORN_ICON, angle: QUARTER, label: s.carControllerSettingsDialog_CarHornButton },
     { row: 6, icon: REVERSE_ICON, angle: QUARTER, label: s.carControllerSettingsDialog_ReverseDriveButton },
   ];
 
-  const renderPad = (name: string, [top, left, right, bottom]: ButtonSpec[]) => (
+  const renderPad = (name: string, [top, left, right, bottom]: ButtonLayout[]) => (
     <div
       role="group"
       aria-label={name}
@@ -153,12 +153,12 @@ export default function CarControllerScreen() {
         boxSizing: 'border-box',
       }}
     >
-      <CarButtonSlot spec={top!} size={button} onNotConnected={showNotConnected} />
+      <CarButtonSlot layout={top!} size={button} onNotConnected={showNotConnected} />
       <div style={{ display: 'flex', justifyContent: 'space-between', width: '100%' }}>
-        <CarButtonSlot spec={left!} size={button} onNotConnected={showNotConnected} />
-        <CarButtonSlot spec={right!} size={button} onNotConnected={showNotConnected} />
+        <CarButtonSlot layout={left!} size={button} onNotConnected={showNotConnected} />
+        <CarButtonSlot layout={right!} size={button} onNotConnected={showNotConnected} />
       </div>
-      <CarButtonSlot spec={bottom!} size={button} onNotConnected={showNotConnected} />
+      <CarButtonSlot layout={bottom!} size={button} onNotConnected={showNotConnected} />
     </div>
   );
 
@@ -293,18 +293,26 @@ export default function CarControllerScreen() {
 }
 
 /** One push button, redrawn with its row and colour on every change of the car's state. */
-function CarButtonSlot({ spec, size, onNotConnected }: { spec: ButtonSpec; size: number; onNotConnected: () => void }) {
+function CarButtonSlot({
+  layout,
+  size,
+  onNotConnected,
+}: {
+  layout: ButtonLayout;
+  size: number;
+  onNotConnected: () => void;
+}) {
   const carProvider = useWatch(CarProvider);
-  const item = carProvider.databaseItemsList.length > 0 ? carProvider.rowAt(spec.row) : null;
+  const item = carProvider.databaseItemsList.length > 0 ? carProvider.rowAt(layout.row) : null;
   return (
     <CarControllerButton
       carProvider={carProvider}
       databaseItem={item}
-      angle={spec.angle}
-      label={spec.label}
+      angle={layout.angle}
+      label={layout.label}
       size={size}
       onNotConnected={onNotConnected}
-      child={<CarIcon path={spec.icon} />}
+      child={<CarIcon path={layout.icon} />}
     />
   );
 }
