@@ -8,8 +8,6 @@ import { createAppRegistry } from './provider/registry';
 import { PortraitFrame } from './utilities/PortraitFrame';
 import { basicTheme } from './utilities/basicTheme';
 
-export const supportedLocales = ['en', 'tr'] as const;
-
 const RELOADED_AT = 'sorvane:reloaded-for-update';
 
 /**

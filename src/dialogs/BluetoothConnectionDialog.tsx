@@ -44,20 +44,6 @@ export class BluetoothConnectionDialogState {
 
 const isOn = (state: BluetoothStateValue) => state === BluetoothState.STATE_ON;
 
-/**
- * The state the adapter switch shows: on only when every transport that has a device API is on.
- * Web Serial always reads as on, so the switch follows what can really be switched (the demo board).
- */
-export function adapterState(states: Iterable<BluetoothStateValue>): BluetoothStateValue {
-  const present = [...states].filter((s) => s !== BluetoothState.UNAVAILABLE);
-  if (present.length === 0) return BluetoothState.UNAVAILABLE;
-  if (present.every(isOn)) return BluetoothState.STATE_ON;
-  if (present.includes(BluetoothState.STATE_TURNING_ON)) return BluetoothState.STATE_TURNING_ON;
-  if (present.includes(BluetoothState.STATE_TURNING_OFF)) return BluetoothState.STATE_TURNING_OFF;
-  if (present.includes(BluetoothState.STATE_OFF)) return BluetoothState.STATE_OFF;
-  return BluetoothState.UNKNOWN;
-}
-
 function deviceIcon(kind: BluetoothDevice['kind']): ReactNode {
   switch (kind) {
     case 'rfcomm':
@@ -124,26 +110,23 @@ export function BluetoothConnectionDialog({ service = serialService, rowExtras }
   useEffect(() => {
     mounted.current = true;
     const _getBTState = async () => {
-      const state = adapterState((await service.getStates()).values());
+      const state = await service.getState();
       if (!mounted.current) return;
       setBluetoothState(state);
       if (isOn(state)) void _listBondedDevices();
     };
     void _getBTState();
-    const subscription = service.onStateChanged(() => {
-      void service.getStates().then((states) => {
-        if (!mounted.current) return;
-        const state = adapterState(states.values());
-        setBluetoothState(state);
-        if (isOn(state)) void _listBondedDevices();
-        else setDevices([]);
-      });
+    const subscription = service.onStateChanged((state) => {
+      if (!mounted.current) return;
+      setBluetoothState(state);
+      if (isOn(state)) void _listBondedDevices();
+      else setDevices([]);
     });
     // Back from the phone's settings or another app: pairings may have changed.
     const onVisible = () => {
       if (document.visibilityState === 'visible') {
-        void service.getStates().then((states) => {
-          if (mounted.current && isOn(adapterState(states.values()))) void _listBondedDevices();
+        void service.getState().then((state) => {
+          if (mounted.current && isOn(state)) void _listBondedDevices();
         });
       }
     };
@@ -188,7 +171,7 @@ export function BluetoothConnectionDialog({ service = serialService, rowExtras }
     if (serialSupported && webIndex >= 0 && answers[webIndex] === false) {
       setNote(s.bluetoothConnectionDialog_AdapterSwitchText);
     }
-    const state = adapterState((await service.getStates()).values());
+    const state = await service.getState();
     if (!mounted.current) return;
     setBluetoothState(state);
     if (isOn(state)) void _listBondedDevices();

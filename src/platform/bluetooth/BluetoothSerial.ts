@@ -28,10 +28,9 @@ export class BluetoothSerial {
     return new Map(entries);
   }
 
-  /** One adapter state for the UI: on when any transport is on. */
+  /** One adapter state for the UI: on only when every transport that has a device API is on. */
   async getState(): Promise<BluetoothStateValue> {
-    const states = [...(await this.getStates()).values()];
-    return combineStates(states);
+    return combineStates([...(await this.getStates()).values()]);
   }
 
   onStateChanged(listener: (state: BluetoothStateValue) => void): Subscription {
@@ -55,13 +54,16 @@ export class BluetoothSerial {
   }
 }
 
-export function combineStates(states: readonly BluetoothStateValue[]): BluetoothStateValue {
-  if (states.includes(BluetoothState.STATE_ON)) return BluetoothState.STATE_ON;
-  if (states.includes(BluetoothState.STATE_TURNING_ON)) return BluetoothState.STATE_TURNING_ON;
-  if (states.includes(BluetoothState.STATE_TURNING_OFF)) return BluetoothState.STATE_TURNING_OFF;
-  if (states.includes(BluetoothState.STATE_OFF)) return BluetoothState.STATE_OFF;
-  if (states.length > 0 && states.every((s) => s === BluetoothState.UNAVAILABLE)) {
-    return BluetoothState.UNAVAILABLE;
-  }
+/**
+ * Web Serial always reads as on (a page cannot see the radio), so the combined state follows what
+ * can really be switched, such as the demo board. Transports without a device API do not count.
+ */
+export function combineStates(states: Iterable<BluetoothStateValue>): BluetoothStateValue {
+  const present = [...states].filter((s) => s !== BluetoothState.UNAVAILABLE);
+  if (present.length === 0) return BluetoothState.UNAVAILABLE;
+  if (present.every((s) => s === BluetoothState.STATE_ON)) return BluetoothState.STATE_ON;
+  if (present.includes(BluetoothState.STATE_TURNING_ON)) return BluetoothState.STATE_TURNING_ON;
+  if (present.includes(BluetoothState.STATE_TURNING_OFF)) return BluetoothState.STATE_TURNING_OFF;
+  if (present.includes(BluetoothState.STATE_OFF)) return BluetoothState.STATE_OFF;
   return BluetoothState.UNKNOWN;
 }
