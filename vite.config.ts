@@ -31,7 +31,7 @@ export default defineConfig({
       filename: 'sw.ts',
       injectManifest: {
         buildPlugins: { vite: [licenses.api.collector()] },
-        globPatterns: ['**/*.{js,css,html,png,svg,wasm,riv,hex,json,ino,txt,woff2}'],
+        globPatterns: ['**/*.{js,css,html,png,svg,wasm,riv,json,ino,txt,woff2}'],
         // The package also ships a worker and a proxy for its other VFS; the SAH pool needs neither.
         globIgnores: ['**/sqlite3-worker1-*.js', '**/sqlite3-opfs-async-proxy-*.js'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,

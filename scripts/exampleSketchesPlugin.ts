@@ -1,5 +1,6 @@
-// Puts each example sketch and its compiled HEX at examples/arduino/<project>/ in the
-// build (and serves them the same way in dev), so the guide links open our own files.
+// Puts each example sketch at examples/arduino/<project>/ in the build (and serves it the same way
+// in dev), so the guide links open our own files. The HEX files stay in the repository: the demo
+// board imports its firmware into its worker, and nothing links the others.
 import { readdirSync, readFileSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Plugin } from 'vite';
@@ -10,7 +11,7 @@ function exampleFiles(): { fileName: string; path: string }[] {
   const files: { fileName: string; path: string }[] = [];
   for (const project of readdirSync(root, { withFileTypes: true })) {
     if (!project.isDirectory()) continue;
-    for (const ext of ['ino', 'hex']) {
+    for (const ext of ['ino']) {
       const path = join(root, project.name, `${project.name}.${ext}`);
       if (existsSync(path)) files.push({ fileName: `examples/arduino/${project.name}/${project.name}.${ext}`, path });
     }

@@ -5,6 +5,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Sorvane } from './Sorvane';
 import { S, deviceLocale } from './generated/l10n';
+import { languageOf } from './generated/locale';
 import { registerServiceWorker } from './utilities/registerServiceWorker';
 
 const root = document.getElementById('root');
@@ -12,12 +13,12 @@ if (!root) throw new Error('missing #root');
 
 // The texts of the device's language are ready before the first frame; a language change reloads them.
 await S.delegate.load(deviceLocale());
-document.documentElement.lang = S.current.localeName.split('_')[0] ?? 'en';
-window.addEventListener('languagechange', () => {
-  void S.delegate.load(deviceLocale()).then(() => {
-    document.documentElement.lang = S.current.localeName.split('_')[0] ?? 'en';
-  });
-});
+const setLang = () => {
+  document.documentElement.lang = languageOf(S.current.localeName);
+};
+setLang();
+S.onChange(setLang);
+window.addEventListener('languagechange', () => void S.delegate.load(deviceLocale()));
 
 createRoot(root).render(
   <StrictMode>

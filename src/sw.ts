@@ -1,6 +1,7 @@
 /// <reference lib="webworker" />
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { SKIP_WAITING } from './utilities/serviceWorkerMessages';
 
 declare const self: ServiceWorkerGlobalScope;
 
@@ -12,6 +13,6 @@ registerRoute(new NavigationRoute(createHandlerBoundToURL('/index.html')));
 // No skipWaiting on install: a page of the old version keeps the chunks it will still load lazily.
 // The page asks for the switch itself when it starts and finds this version waiting.
 self.addEventListener('message', (event) => {
-  if (event.data === 'sorvane:skip-waiting') void self.skipWaiting();
+  if (event.data === SKIP_WAITING) void self.skipWaiting();
 });
 self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));

@@ -9,8 +9,6 @@ export interface AnimatedToggleButtonProps {
   iconSize: number;
   onTap: () => void;
   /** Keys of the two knob icons; a change of key is what plays the icon swap. */
-  onIconKey: number;
-  offIconKey: number;
   isOn: boolean;
   label: string;
 }
@@ -66,8 +64,8 @@ export function AnimatedToggleButton(props: AnimatedToggleButtonProps) {
           transition: 'transform 1s ease-in',
         }}
       >
-        <CheckCircle data-key={props.onIconKey} style={{ ...icon(true), color: ON_ICON }} />
-        <RemoveCircleOutline data-key={props.offIconKey} style={{ ...icon(false), color: '#fff' }} />
+        <CheckCircle style={{ ...icon(true), color: ON_ICON }} />
+        <RemoveCircleOutline style={{ ...icon(false), color: '#fff' }} />
       </span>
     </button>
   );

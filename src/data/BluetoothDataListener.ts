@@ -1,3 +1,4 @@
+import { callGuarded } from '../platform/bluetooth/reportLater';
 import type { BluetoothConnection, Subscription } from '../platform/bluetooth/types';
 import { createLineFramer, type LineFramer } from './lineFramer';
 
@@ -75,24 +76,13 @@ export class BluetoothDataListener {
 
   private forward(line: string): void {
     const log = this.logProvider;
-    if (log) guarded(() => log.setWidgets(line));
+    if (log) callGuarded(() => log.setWidgets(line));
     const receiver = this.temperatureProvider;
     if (!receiver || line.length < 2) return;
     const letter = line[0];
     if (letter !== 'T' && letter !== 'H') return;
     const value = parseReading(line.slice(1));
     if (value === null) return;
-    guarded(() => (letter === 'T' ? receiver.updateT(value) : receiver.updateH(value)));
-  }
-}
-
-/** A receiver that fails must not cost the other receiver or the rest of the chunk its lines; the error is still reported. */
-function guarded(call: () => void): void {
-  try {
-    call();
-  } catch (error) {
-    queueMicrotask(() => {
-      throw error;
-    });
+    callGuarded(() => (letter === 'T' ? receiver.updateT(value) : receiver.updateH(value)));
   }
 }

@@ -2,15 +2,21 @@ import type { BluetoothConnection } from '../platform/bluetooth/types';
 
 const encoder = new TextEncoder();
 
+type Connection = BluetoothConnection | null | undefined;
+
+/** The send convention's test, also asked up front by callers that must know whether to show a dialog. */
+export function isLinkUp(connection: Connection): connection is BluetoothConnection {
+  return !!connection && connection.output.isConnected;
+}
+
 /**
  * Sends a command text as UTF-8 with no terminator and waits until it has left.
  * Resolves false when there is no usable link or the write failed, so the caller can say so.
  */
-export async function sendCommand(connection: BluetoothConnection | null | undefined, text: string): Promise<boolean> {
-  if (!connection || !connection.output.isConnected) return false;
+export async function sendCommand(connection: Connection, text: string): Promise<boolean> {
+  if (!sendCommandNoWait(connection, text)) return false;
   try {
-    connection.output.add(encoder.encode(text));
-    await connection.output.allSent;
+    await connection!.output.allSent;
     return true;
   } catch {
     // The link dropped under the write; the connected flag now says so too.
@@ -19,8 +25,8 @@ export async function sendCommand(connection: BluetoothConnection | null | undef
 }
 
 /** Appends without waiting for the bytes to leave (the night lamp's timer end, the terminal's first line). */
-export function sendCommandNoWait(connection: BluetoothConnection | null | undefined, text: string): boolean {
-  if (!connection || !connection.output.isConnected) return false;
+export function sendCommandNoWait(connection: Connection, text: string): boolean {
+  if (!isLinkUp(connection)) return false;
   try {
     connection.output.add(encoder.encode(text));
     return true;

@@ -1,3 +1,4 @@
+import { languageOf } from './locale';
 import { useS } from './useS';
 
 /** Names for controls that show no text of their own, read by screen readers only. */
@@ -81,7 +82,7 @@ const turkish: A11yLabels = {
 
 /** The labels of a catalogue's language ("tr_TR" → Turkish); English for any other. */
 export function a11yLabels(localeName: string): A11yLabels {
-  return localeName.split('_')[0] === 'tr' ? turkish : english;
+  return languageOf(localeName) === 'tr' ? turkish : english;
 }
 
 /** The labels of the current language; redraws when it changes. */

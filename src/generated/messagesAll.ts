@@ -56,10 +56,6 @@ export class MessageLookup {
     const name = findLocaleName(localeName, this.registered);
     return name === undefined ? undefined : this.registered.get(name)?.messages[key];
   }
-
-  catalogue(localeName: string): Catalogue | undefined {
-    return this.registered.get(localeName);
-  }
 }
 
 /** The one lookup of the process; catalogues stay registered for its whole life. */

@@ -1,4 +1,4 @@
-import { sendCommand } from '../data/sendCommand';
+import { isLinkUp, sendCommand } from '../data/sendCommand';
 import type { DatabaseItems } from '../models/DatabaseItems';
 import type { BluetoothConnection } from '../platform/bluetooth/types';
 import { ChangeNotifier } from './ChangeNotifier';
@@ -20,11 +20,6 @@ export const TAIL_LIGHT_OFF_ROW = 11;
 export type CarSendOutcome = 'ignored' | 'sent' | 'not-connected';
 
 type Connection = BluetoothConnection | null | undefined;
-
-/** The same test as the send convention's, asked up front so the caller knows whether to show the dialog. */
-export function isLinkUp(connection: Connection): connection is BluetoothConnection {
-  return !!connection && connection.output.isConnected;
-}
 
 /** `rgba()` for an 0xAARRGGBB colour. */
 export function cssColor(argb: number): string {

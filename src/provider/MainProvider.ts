@@ -41,7 +41,6 @@ export const ACTIVE_DOT = 0xfffff7d6;
 /** The logo colour that follows the carousel and the position dots. */
 export class MainProvider extends ChangeNotifier {
   logoColorInitial = 0xfff2ffc4;
-  logoColorNext = 0xffffbc8c;
   colorTween: ColorTween | null = null;
   colorList: number[] = [];
   inactiveColor = INACTIVE_DOT;
@@ -61,7 +60,7 @@ export class MainProvider extends ChangeNotifier {
   }
 
   setIndicatorChanges(index: number, count: number): void {
-    if (index >= 0 && index <= 5) {
+    if (index >= 0 && index < count) {
       this.colorList = Array.from({ length: count }, (_, i) => (i === index ? this.activeColor : this.inactiveColor));
     }
     this.notifyListeners();
@@ -80,7 +79,6 @@ export class MainProvider extends ChangeNotifier {
    */
   moveLogoColorTo(target: number, shownAt: number): void {
     const shown = this.colorTween ? this.colorTween.transform(shownAt) : this.logoColorInitial;
-    this.logoColorNext = target;
     this.updateColorTween(shown, target);
     this.logoColorInitial = target;
   }

@@ -14,13 +14,13 @@ import { CircularSlider } from '../components/CircularSlider';
 import { useProvider, useWatch } from '../components/ProviderScope';
 import { ShrinkGroup, ShrinkText } from '../components/ShrinkText';
 import { DatabaseHelper } from '../data/DatabaseHelper';
-import { sendCommand } from '../data/sendCommand';
+import { isLinkUp, sendCommand } from '../data/sendCommand';
 import { CarControllerGuideDialog } from '../dialogs/CarControllerGuideDialog';
 import { CarControllerSettingsDialog } from '../dialogs/CarControllerSettingsDialog';
 import { CheckBluetoothSuggestRotatedDialog } from '../dialogs/CheckBluetoothSuggestRotatedDialog';
 import { useS } from '../generated/useS';
 import { useNavigator } from '../platform/navigation/NavigatorView';
-import { CarProvider, isLinkUp } from '../provider/CarProvider';
+import { CarProvider } from '../provider/CarProvider';
 import { SharedDataProvider } from '../provider/SharedDataProvider';
 import { useMediaQueryData } from '../utilities/PortraitFrame';
 import { indicatorColor } from '../utilities/basicTheme';
@@ -335,8 +335,6 @@ function SwitchSlot({
       height={size.height}
       iconSize={size.height * 0.8}
       knobTravel={size.width - size.height}
-      onIconKey={first ? 3 : 1}
-      offIconKey={first ? 4 : 2}
       isOn={first ? carProvider.firstToggleValue : carProvider.secondToggleValue}
       label={label}
       onTap={() => onTap(first)}

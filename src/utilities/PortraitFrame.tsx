@@ -11,21 +11,31 @@ export function useMediaQueryData(): MediaQueryData {
   return data;
 }
 
-function measure(probe: HTMLElement | null): MediaQueryData {
+interface Measured {
+  data: MediaQueryData;
+  /** The window is landscape and the app sits in a centred portrait frame. */
+  framed: boolean;
+}
+
+function measure(probe: HTMLElement | null): Measured {
   // innerWidth/innerHeight follow the layout viewport, which the on-screen keyboard leaves alone
   // (the viewport meta asks for interactive-widget=resizes-visual).
   const frame = portraitFrame(window.innerWidth, window.innerHeight);
-  return mediaQueryDataFor(frame, readSafeAreaInsets(probe), window.devicePixelRatio || 1);
+  return {
+    data: mediaQueryDataFor(frame, readSafeAreaInsets(probe), window.devicePixelRatio || 1),
+    framed: frame.framed,
+  };
 }
 
 /** Lays the app out in portrait: the whole window, or a centred portrait frame in a landscape one. */
 export function PortraitFrame({ children }: { children: ReactNode }) {
   const probe = useRef<HTMLDivElement>(null);
-  const [data, setData] = useState<MediaQueryData | null>(null);
+  const [measured, setMeasured] = useState<Measured | null>(null);
+  const data = measured?.data ?? null;
 
   useEffect(() => {
     const update = () =>
-      setData((old) => {
+      setMeasured((old) => {
         const next = measure(probe.current);
         return old && JSON.stringify(old) === JSON.stringify(next) ? old : next;
       });
@@ -38,7 +48,6 @@ export function PortraitFrame({ children }: { children: ReactNode }) {
     };
   }, []);
 
-  const framed = data ? data.width < window.innerWidth : false;
   return (
     <div style={{ position: 'fixed', inset: 0, display: 'flex', justifyContent: 'center', background: '#e9eeee' }}>
       <div
@@ -63,7 +72,7 @@ export function PortraitFrame({ children }: { children: ReactNode }) {
             transform: 'translateZ(0)',
             overflow: 'hidden',
             background: '#fff',
-            boxShadow: framed ? '0 0 24px rgba(0,0,0,0.25)' : undefined,
+            boxShadow: measured?.framed ? '0 0 24px rgba(0,0,0,0.25)' : undefined,
             paddingTop: data.viewPadding.top,
             paddingBottom: data.viewPadding.bottom,
             paddingLeft: data.viewPadding.left,

@@ -1,4 +1,4 @@
-const SKIP_WAITING = 'sorvane:skip-waiting';
+import { SKIP_WAITING } from './serviceWorkerMessages';
 
 /**
  * Registers the offline service worker. A new version waits until the app starts again, so a

@@ -1,3 +1,4 @@
+import { callGuarded } from './reportLater';
 import type { ByteStream, Subscription } from './types';
 
 // Bytes a board sends before anyone listens (the pairing dialog hands the link over a tick later).
@@ -13,7 +14,7 @@ export class BroadcastByteStream implements ByteStream {
     this.listeners.add(onData);
     const early = this.early;
     this.early = null;
-    if (early) for (const chunk of early) deliver(onData, chunk);
+    if (early) for (const chunk of early) callGuarded(() => onData(chunk));
     return { cancel: () => void this.listeners.delete(onData) };
   }
 
@@ -29,17 +30,6 @@ export class BroadcastByteStream implements ByteStream {
       }
       return;
     }
-    for (const listener of this.listeners) deliver(listener, chunk);
-  }
-}
-
-/** A listener that throws must not end the link or starve the other listeners; its error is still reported. */
-function deliver(listener: (chunk: Uint8Array) => void, chunk: Uint8Array): void {
-  try {
-    listener(chunk);
-  } catch (error) {
-    queueMicrotask(() => {
-      throw error;
-    });
+    for (const listener of this.listeners) callGuarded(() => listener(chunk));
   }
 }

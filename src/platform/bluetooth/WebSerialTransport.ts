@@ -70,7 +70,6 @@ export class WebSerialTransport implements SerialTransport {
   private readonly open = new Map<SerialPort, WebSerialConnection>();
   private readonly drainTimeoutMs: number;
   private nextId = 1;
-  private readonly stateListeners = new Set<(s: BluetoothStateValue) => void>();
 
   constructor(options: WebSerialOptions = {}) {
     this.serial = 'serial' in options ? options.serial : globalThis.navigator?.serial;
@@ -88,8 +87,9 @@ export class WebSerialTransport implements SerialTransport {
   }
 
   onStateChanged(listener: (state: BluetoothStateValue) => void): Subscription {
-    this.stateListeners.add(listener);
-    return { cancel: () => void this.stateListeners.delete(listener) };
+    // Nothing here ever changes: a page sees no radio state to follow.
+    void listener;
+    return { cancel: () => {} };
   }
 
   async getBondedDevices(): Promise<BluetoothDevice[]> {

@@ -55,9 +55,8 @@ export class Navigator {
   private history: HistoryLike | null = null;
   private readonly session = Math.random().toString(36).slice(2);
   /** History steps still under way; pushes wait for them so entries stay in order. */
-  private ops: Array<() => boolean> = [];
+  private ops: Array<() => void> = [];
   private awaitingPop = false;
-  private detach: (() => void) | null = null;
   private rewound = false;
 
   constructor(initialRoute: RouteSettings) {
@@ -107,7 +106,7 @@ export class Navigator {
   pop(result?: unknown): boolean {
     if (!this.canPop) return false;
     this.popEntries(1, result);
-    this.queueHistory(() => this.historyBack());
+    this.queueHistory(() => this.historyGo(-1));
     return true;
   }
 
@@ -125,7 +124,6 @@ export class Navigator {
     if (depth > 0) this.queueHistory(() => this.historyGo(-depth));
     this.queueHistory(() => {
       this.history?.replaceState(this.stateFor(0), '');
-      return true;
     });
     return promise;
   }
@@ -156,18 +154,15 @@ export class Navigator {
     if (rewind) this.queueHistory(() => this.historyGo(-state.depth));
     this.queueHistory(() => {
       history.replaceState(this.stateFor(0), '');
-      return true;
     });
     for (let i = 1; i < this.stack.length; i++) {
       const depth = i;
       this.queueHistory(() => {
         history.pushState(this.stateFor(depth), '');
-        return true;
       });
     }
-    this.detach = () => target.removeEventListener('popstate', onPopState as EventListener);
     return () => {
-      this.detach?.();
+      target.removeEventListener('popstate', onPopState as EventListener);
       this.history = null;
     };
   }
@@ -192,19 +187,14 @@ export class Navigator {
     return { sorvane: this.session, depth };
   }
 
-  private historyBack(): boolean {
-    return this.historyGo(-1);
-  }
-
   /** Starts a traversal; the queue waits for its popstate. */
-  private historyGo(delta: number): boolean {
-    if (!this.history || delta === 0) return true;
+  private historyGo(delta: number): void {
+    if (!this.history || delta === 0) return;
     this.awaitingPop = true;
     this.history.go(delta);
-    return false;
   }
 
-  private queueHistory(op: () => boolean): void {
+  private queueHistory(op: () => void): void {
     if (!this.history) return;
     this.ops.push(op);
     if (!this.awaitingPop) this.runOps();
@@ -227,7 +217,6 @@ export class Navigator {
     const depth = this.stack.length - 1;
     this.queueHistory(() => {
       this.history?.pushState(this.stateFor(depth), '');
-      return true;
     });
     return promise;
   }

@@ -1,13 +1,5 @@
 import Dialog from '@mui/material/Dialog';
-import {
-  createContext,
-  useContext,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { createContext, useContext, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import type { NavEntry, Navigator, RouteSettings } from './Navigator';
 
 /** Page transition timings: the ripple opens in 500 ms and closes in 300 ms, linearly. */
@@ -132,12 +124,6 @@ function PageHost({
 
 function DialogHost({ entry, isCurrent, navigator }: { entry: NavEntry; isCurrent: boolean; navigator: Navigator }) {
   const open = entry.phase !== 'leaving';
-  useEffect(() => {
-    if (open) return;
-    // MUI's exit transition is about 195 ms; drop the entry once it is over.
-    const timer = setTimeout(() => navigator.transitionDone(entry.key), 250);
-    return () => clearTimeout(timer);
-  }, [open, entry.key, navigator]);
 
   return (
     <Dialog
@@ -150,6 +136,8 @@ function DialogHost({ entry, isCurrent, navigator }: { entry: NavEntry; isCurren
         navigator.pop();
       }}
       slotProps={{
+        // The entry is dropped once the exit has played.
+        transition: { onExited: () => navigator.transitionDone(entry.key) },
         paper: {
           'aria-label': entry.label,
           sx: { background: 'transparent', boxShadow: 'none', m: 0, maxWidth: 'none', overflow: 'visible' },

@@ -2,7 +2,6 @@
 export interface ToastEntry<T> {
   readonly id: number;
   readonly content: T;
-  readonly durationMs: number;
 }
 
 export const TOAST_DURATION_MS = 1000;
@@ -23,7 +22,7 @@ export class Toaster<T = unknown> {
   /** Shows `content`, replacing any toast still on screen. */
   show(content: T, durationMs: number = TOAST_DURATION_MS): void {
     this.clearTimer();
-    this.entry = { id: this.nextId++, content, durationMs };
+    this.entry = { id: this.nextId++, content };
     this.timer = setTimeout(() => this.hide(), durationMs);
     this.emit();
   }

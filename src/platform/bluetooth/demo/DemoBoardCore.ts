@@ -89,10 +89,6 @@ export class DemoBoardCore {
     return this.cpu.cycles;
   }
 
-  get seconds(): number {
-    return this.cpu.cycles / CLOCK_HZ;
-  }
-
   /** Queues bytes for the board; they reach its RX pin back to back, ~1.04 ms each at 9600 baud. */
   writeSerial(bytes: Uint8Array): void {
     for (const b of bytes) this.rx.push(b);

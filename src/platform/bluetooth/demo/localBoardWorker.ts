@@ -4,7 +4,7 @@ import type { BoardWorker, FromBoard, ToBoard } from './demoBoardProtocol';
 
 /**
  * The board worker's job on the calling thread, with the same runner and real-time
- * pacing, for Node tests and for a page that cannot start module workers.
+ * pacing, for the Node tests.
  */
 export function createLocalBoardWorker(hex: string): BoardWorker {
   let alive = true;
