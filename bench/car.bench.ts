@@ -6,16 +6,16 @@
 // is measured on a blank page too, so the app's share can be told from the browser's.
 import { chromium, type Browser, type CDPSession } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
 import { systemChromium } from '../e2e/chromium';
 import { installFakeSerial } from '../e2e/fakeSerial';
 import { openConnectedHome, openProject } from '../e2e/flows';
 // @ts-expect-error plain ESM script shared with `npm start`
 import { startServer } from '../scripts/serve.mjs';
+import { SERIAL_PORT_PROFILE } from '../src/platform/bluetooth/WebSerialTransport';
+import { buildApp, percentile } from './support';
 
 const PRESSES = 200;
 const CPU_SLOWDOWN = 4;
-const SPP = '00001101-0000-1000-8000-00805f9b34fb';
 
 interface Stamps {
   /** Per pointer event: [event timeStamp, time the page saw it]. */
@@ -30,11 +30,6 @@ declare global {
     __carBench: Stamps;
   }
 }
-
-const percentile = (values: number[], p: number) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]!;
-};
 
 type Point = { id: number; x: number; y: number };
 
@@ -64,7 +59,7 @@ async function inputDelivery(browser: Browser): Promise<number[]> {
 }
 
 export default async function carBench(): Promise<void> {
-  await build({ configFile: fileURLToPath(new URL('../vite.config.ts', import.meta.url)), logLevel: 'warn' });
+  await buildApp();
   const root = fileURLToPath(new URL('../dist', import.meta.url));
   const { server, url } = (await startServer({ root, port: 0 })) as { server: import('node:http').Server; url: string };
   const browser = await chromium.launch(systemChromium({}));
@@ -73,7 +68,9 @@ export default async function carBench(): Promise<void> {
     const page = await context.newPage();
     // tsx keeps function names with a `__name` helper that a function sent to the page does not carry.
     await page.addInitScript('globalThis.__name ??= (fn) => fn;');
-    await page.addInitScript(installFakeSerial, { ports: [{ info: { bluetoothServiceClassId: SPP }, granted: true }] });
+    await page.addInitScript(installFakeSerial, {
+      ports: [{ info: { bluetoothServiceClassId: SERIAL_PORT_PROFILE }, granted: true }],
+    });
     await page.goto('/');
     await openConnectedHome(page);
     await openProject(page, 0);

@@ -3,7 +3,7 @@ import { createLineFramer, MAX_PENDING } from '../src/data/lineFramer';
 // A board's output: readings, terminal chatter with Turkish letters, now and then a long line.
 function makeStream(size: number, seed: number): Uint8Array[] {
   let s = seed >>> 0;
-  const rand = () => ((s = (s * 1664525 + 1013904223) >>> 0) / 2 ** 32);
+  const rand = () => (s = (s * 1664525 + 1013904223) >>> 0) / 2 ** 32;
   const enc = new TextEncoder();
   const samples = [
     () => `T${(15 + rand() * 20).toFixed(1)}\r\n`,
@@ -21,7 +21,7 @@ function makeStream(size: number, seed: number): Uint8Array[] {
     at += n;
   }
   const chunks: Uint8Array[] = [];
-  for (let i = 0; i < size; ) {
+  for (let i = 0; i < size;) {
     const n = 1 + Math.floor(rand() * 512);
     chunks.push(whole.subarray(i, Math.min(size, i + n)));
     i += n;

@@ -5,18 +5,14 @@ import { chromium, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { build } from 'vite';
 import { systemChromium } from '../e2e/chromium';
 // @ts-expect-error plain ESM script shared with `npm start`
 import { startServer } from '../scripts/serve.mjs';
+import { finishFirstRun } from '../e2e/flows';
+import { buildApp, median } from './support';
 
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-};
 
 declare global {
   interface Window {
@@ -56,7 +52,7 @@ async function measure(page: Page, url: string) {
 }
 
 export default async function homeBench(): Promise<void> {
-  await build({ logLevel: 'warn' });
+  await buildApp();
   const root = fileURLToPath(new URL('../dist', import.meta.url));
   const { server, url } = (await startServer({ root, port: 0 })) as { server: import('node:http').Server; url: string };
   const browser = await chromium.launch(systemChromium({}));
@@ -69,9 +65,7 @@ export default async function homeBench(): Promise<void> {
     await first.evaluate(async () => {
       await navigator.serviceWorker.ready;
     });
-    await first.waitForSelector('[data-route="/intro"]');
-    await first.getByRole('button', { name: 'Skip', exact: true }).click();
-    await first.getByRole('button', { name: 'Done', exact: true }).click();
+    await finishFirstRun(first);
     await first.waitForFunction(() => window.__homeInteractive !== undefined, null, { timeout: 30_000 });
     await first.close();
 
@@ -88,7 +82,10 @@ export default async function homeBench(): Promise<void> {
       scripts = result.scripts;
       await page.close();
     }
-    const gzBytes = scripts.reduce((sum, path) => sum + gzipSync(readFileSync(`${root}${path}`), { level: 9 }).length, 0);
+    const gzBytes = scripts.reduce(
+      (sum, path) => sum + gzipSync(readFileSync(`${root}${path}`), { level: 9 }).length,
+      0,
+    );
     console.log(`home first paint: ${median(paints).toFixed(0)} ms`);
     console.log(`home interactive: ${median(ready).toFixed(0)} ms`);
     console.log(`home js: ${(gzBytes / 1024).toFixed(1)} KB gz`);

@@ -1,7 +1,7 @@
 // Runs every bench/*.bench.ts in name order, each in a fresh Node process so one bench's heap and
 // JIT state do not colour the next one's figures. Each prints its own "name: value unit" lines.
 import { spawnSync } from 'node:child_process';
-import { readdirSync } from 'node:fs';
+import { readFileSync, readdirSync } from 'node:fs';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 const dir = new URL('./', import.meta.url);
@@ -18,11 +18,18 @@ if (flag === '--one' && single) {
     .filter((f) => f.endsWith('.bench.ts'))
     .filter((f) => only.length === 0 || only.some((o) => f.includes(o)))
     .sort();
+  // Benches that drive the built app share one build of it.
+  const env: NodeJS.ProcessEnv = { ...process.env, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' };
+  if (files.some((f) => readFileSync(new URL(f, dir), 'utf8').includes('buildApp('))) {
+    const { buildApp, APP_BUILT } = await import('./support');
+    await buildApp();
+    env[APP_BUILT] = '1';
+  }
   let failed = false;
   for (const file of files) {
     const run = spawnSync(process.execPath, ['--import', 'tsx', fileURLToPath(import.meta.url), '--one', file], {
       stdio: ['ignore', 'inherit', 'inherit'],
-      env: { ...process.env, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' },
+      env,
     });
     if (run.status !== 0) {
       console.error(`${file} failed (exit ${run.status ?? run.signal})`);

@@ -7,14 +7,10 @@ import { systemChromium } from '../e2e/chromium';
 import '../e2e/harness/storeApi';
 // @ts-expect-error plain ESM script shared with `npm start`
 import { startServer } from '../scripts/serve.mjs';
+import { median } from './support';
 
 const COLD_RUNS = 7;
 const READS = 200;
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-};
 
 export default async function storeBench(): Promise<void> {
   await build({

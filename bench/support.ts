@@ -1,0 +1,21 @@
+import { fileURLToPath } from 'node:url';
+import { build } from 'vite';
+
+/** Set by bench/run.ts once it has built dist/ for every bench of the run. */
+export const APP_BUILT = 'SORVANE_BENCH_APP_BUILT';
+
+/** Builds the app into dist/, unless the runner already did for this run. */
+export async function buildApp(): Promise<void> {
+  if (process.env[APP_BUILT] === '1') return;
+  await build({ configFile: fileURLToPath(new URL('../vite.config.ts', import.meta.url)), logLevel: 'warn' });
+}
+
+export function percentile(values: number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))]!;
+}
+
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)]!;
+}
