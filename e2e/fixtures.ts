@@ -17,7 +17,7 @@ export interface SerialControl {
 }
 
 export const test = base.extend<
-  { serialOptions: FakeSerialOptions | null; serial: SerialControl; app: Page },
+  { serialOptions: FakeSerialOptions | null; serial: SerialControl; app: Page; uncaughtGuard: void },
   { appUrl: string }
 >({
   launchOptions: async ({ launchOptions }, use) => use(systemChromium(launchOptions)),
@@ -46,13 +46,19 @@ export const test = base.extend<
   /** The app loaded at "/" with the serial fake installed. */
   app: async ({ page, serial }, use) => {
     void serial;
-    // An exception nothing caught is a fault even when the screen still looks right.
-    const uncaught: string[] = [];
-    page.on('pageerror', (error) => uncaught.push(error.message));
     await page.goto('/');
     await use(page);
-    expect(uncaught, 'uncaught exceptions in the page').toEqual([]);
   },
+  // Every test, whichever fixtures it takes: an exception nothing caught is a fault even when the screen looks right.
+  uncaughtGuard: [
+    async ({ page }, use) => {
+      const uncaught: string[] = [];
+      page.on('pageerror', (error) => uncaught.push(error.message));
+      await use();
+      expect(uncaught, 'uncaught exceptions in the page').toEqual([]);
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };

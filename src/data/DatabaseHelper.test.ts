@@ -119,7 +119,7 @@ describe('DatabaseHelper on SQLite', () => {
     expect(items[5]?.code).toBe('H');
   });
 
-  it('shares one opening between first uses at the same moment and runs operations in the order issued', async () => {
+  it('shares one opening between first uses at the same moment and runs operations in the order they were called', async () => {
     const helper = new DatabaseHelper(createMemorySqlite());
     const createDb = vi.spyOn(helper, 'createDb');
     const [a, b] = await Promise.all([helper.db, helper.db]);

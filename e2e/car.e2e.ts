@@ -1,8 +1,8 @@
 import type { CDPSession, Locator, Page } from '@playwright/test';
 import { expect, test, type SerialControl } from './fixtures';
 import { finishFirstRun, openConnectedHome, openProject, pairingDialog } from './flows';
+import { SERIAL_PORT_PROFILE as SPP } from '../src/platform/bluetooth/WebSerialTransport';
 
-const SPP = '00001101-0000-1000-8000-00805f9b34fb';
 const ORANGE = 'rgb(255, 188, 140)';
 const WHITE = 'rgb(255, 255, 255)';
 

@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { finishFirstRun, openConnectedHome, openProject, pairingDialog } from './flows';
+import { SERIAL_PORT_PROFILE as SPP } from '../src/platform/bluetooth/WebSerialTransport';
 
-const SPP = '00001101-0000-1000-8000-00805f9b34fb';
 const bytes = (text: string) => [...new TextEncoder().encode(text)];
 const STAMP = String.raw`\d\d:\d\d:\d\d> `;
 

@@ -1,8 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { finishFirstRun, homeScreen, openConnectedHome, openProject, pairingDialog } from './flows';
-
-const SPP = '00001101-0000-1000-8000-00805f9b34fb';
+import { SERIAL_PORT_PROFILE as SPP } from '../src/platform/bluetooth/WebSerialTransport';
 
 const centred = (home: Locator) => home.locator('[data-project-index][data-centred]');
 const activeDot = (home: Locator) => home.locator('[data-dot][aria-current="true"]');

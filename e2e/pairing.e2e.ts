@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { finishFirstRun, homeScreen, openConnectedHome, openProject, pairingDialog, pairPort } from './flows';
+import { SERIAL_PORT_PROFILE as SPP } from '../src/platform/bluetooth/WebSerialTransport';
 
-const SPP = '00001101-0000-1000-8000-00805f9b34fb';
 const openCount = (page: Page, i: number) => page.evaluate((index) => window.__fakeSerial.openCount(index), i);
 
 async function reopenPairing(page: Page) {
