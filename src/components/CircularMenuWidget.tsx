@@ -10,8 +10,8 @@ import { openThanksDialog } from '../dialogs/ThanksDialog';
 import { useS } from '../generated/useS';
 import { useNavigator } from '../platform/navigation/NavigatorView';
 import { useA11yLabels } from '../generated/a11yLabels';
+import { primaryColor } from '../utilities/basicTheme';
 
-const DARK_TEAL = '#005354';
 const OUT_MS = 500;
 // Out: a bounce settling on the arc (the shape of a bounce-out curve, sampled); back: fast-out-slow-in.
 const BOUNCE_OUT =
@@ -96,7 +96,7 @@ export function CircularMenuWidget({ color, onConnect, screenHeight: H }: Circul
               border: 'none',
               padding: 0,
               cursor: 'pointer',
-              background: DARK_TEAL,
+              background: primaryColor,
               color,
               boxShadow: `0 0 ${Math.round(itemSize * 0.3)}px ${color}`,
               display: 'flex',
@@ -131,7 +131,7 @@ export function CircularMenuWidget({ color, onConnect, screenHeight: H }: Circul
           padding: 0,
           cursor: 'pointer',
           background: color,
-          color: DARK_TEAL,
+          color: primaryColor,
           boxShadow: glow,
           display: 'flex',
           alignItems: 'center',

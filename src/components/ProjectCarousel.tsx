@@ -4,6 +4,7 @@ import type { Projects } from '../models/Projects';
 import { MainProvider, cssColor } from '../provider/MainProvider';
 import { useWatch } from './ProviderScope';
 import { useA11yLabels } from '../generated/a11yLabels';
+import { primaryColor } from '../utilities/basicTheme';
 
 export interface ProjectCarouselProps {
   projects: Projects[];
@@ -149,7 +150,7 @@ function ProjectCard({
           project.projectExplanationTextThree,
         ].map((line, i) => (
           <span key={i} style={{ display: 'flex', gap: 8, fontSize: lineSize, margin: `${H * 0.006}px 0` }}>
-            <span aria-hidden style={{ color: '#005354' }}>
+            <span aria-hidden style={{ color: primaryColor }}>
               ✔
             </span>
             <span

@@ -11,6 +11,9 @@ import { useS } from '../generated/useS';
 import { useNavigator } from '../platform/navigation/NavigatorView';
 import { DialogSorvaneAboutProvider } from '../provider/DialogSorvaneAboutProvider';
 import { useLayoutSize } from './InfoDialogCard';
+import { primaryColor } from '../utilities/basicTheme';
+import { useA11yLabels } from '../generated/a11yLabels';
+import { languageOf } from '../generated/locale';
 
 /** One package of the built app, as the build writes it to licenses.json. */
 export interface PackageLicense {
@@ -43,15 +46,11 @@ export async function loadLicenses(fetcher: typeof fetch = fetch): Promise<Packa
 // The page's own words; the catalogue holds only the app's texts.
 const pageTexts = {
   en: {
-    title: 'Licenses',
-    back: 'Back',
     loading: 'Loading licences…',
     failed: 'The licence list could not be loaded.',
     noText: 'No licence text is included with this package.',
   },
   tr: {
-    title: 'Lisanslar',
-    back: 'Geri',
     loading: 'Lisanslar yükleniyor…',
     failed: 'Lisans listesi yüklenemedi.',
     noText: 'Bu paketle birlikte bir lisans metni gelmiyor.',
@@ -63,7 +62,8 @@ type State = { kind: 'loading' } | { kind: 'failed' } | { kind: 'ready'; list: P
 /** The licence page: the app's name, version, icon and legal line, then every bundled package with its licence text. */
 export function LicensesDialog() {
   const s = useS();
-  const t = s.localeName.startsWith('tr') ? pageTexts.tr : pageTexts.en;
+  const t = languageOf(s.localeName) === 'tr' ? pageTexts.tr : pageTexts.en;
+  const labels = useA11yLabels();
   const navigator = useNavigator();
   const about = useWatch(DialogSorvaneAboutProvider);
   const { h, w } = useLayoutSize();
@@ -91,15 +91,15 @@ export function LicensesDialog() {
           alignItems: 'center',
           gap: 8,
           padding: '4px 8px',
-          background: '#005354',
+          background: primaryColor,
           color: '#fff',
         }}
       >
-        <IconButton aria-label={t.back} onClick={() => navigator.pop()} sx={{ color: '#fff' }}>
+        <IconButton aria-label={labels.back} onClick={() => navigator.pop()} sx={{ color: '#fff' }}>
           <ArrowBack />
         </IconButton>
         <h1 id="licenses-title" style={{ margin: 0, fontSize: 20, fontWeight: 500 }}>
-          {t.title}
+          {labels.licenses}
         </h1>
       </header>
       <div style={{ overflowY: 'auto', flex: '1 1 auto', padding: `${h * 0.02}px ${w * 0.04}px` }}>
@@ -116,7 +116,7 @@ export function LicensesDialog() {
         )}
         {state.kind === 'failed' && <p role="alert">{t.failed}</p>}
         {state.kind === 'ready' && (
-          <div aria-label={t.title} role="list">
+          <div aria-label={labels.licenses} role="list">
             {state.list.map((pkg) => (
               <Accordion
                 key={`${pkg.name}@${pkg.version}`}

@@ -11,6 +11,7 @@ import { LicensesDialog } from './LicensesDialog';
 import { TermsAndConditions } from './TermsAndConditions';
 import { a11yLabels } from '../generated/a11yLabels';
 import { S } from '../generated/l10n';
+import { primaryColor } from '../utilities/basicTheme';
 
 /** The app version information: the package version, fixed at build time. */
 function queryAppVersion(): Promise<string> {
@@ -60,7 +61,7 @@ export function SorvaneAboutDialog() {
               component="h2"
               id="about-name"
               fontSize={w * 0.08}
-              style={{ margin: 0, fontWeight: 700, whiteSpace: 'nowrap', color: '#005354' }}
+              style={{ margin: 0, fontWeight: 700, whiteSpace: 'nowrap', color: primaryColor }}
             >
               {s.sorvaneAboutDialog_ApplicationName}
             </ShrinkText>

@@ -3,6 +3,7 @@ import { platformTermsLink } from '../config/owner';
 import { useS } from '../generated/useS';
 import { UrlLauncher } from '../services/UrlLauncher';
 import { InfoDialogCard, Paragraph, TextLink, useLayoutSize } from './InfoDialogCard';
+import { primaryColor } from '../utilities/basicTheme';
 
 export function TermsAndConditions({ urlLauncher }: { urlLauncher?: UrlLauncher }) {
   const s = useS();
@@ -12,7 +13,7 @@ export function TermsAndConditions({ urlLauncher }: { urlLauncher?: UrlLauncher 
   const caption = (text: string, id?: string) => (
     <h2
       id={id}
-      style={{ margin: 0, textAlign: 'center', whiteSpace: 'pre-line', fontSize: body * 1.25, color: '#005354' }}
+      style={{ margin: 0, textAlign: 'center', whiteSpace: 'pre-line', fontSize: body * 1.25, color: primaryColor }}
     >
       {text}
     </h2>

@@ -3,6 +3,7 @@ import { useS } from '../generated/useS';
 import { ContributeSources } from '../models/ContributeSources';
 import { UrlLauncher } from '../services/UrlLauncher';
 import { InfoDialogCard, Paragraph, TextLink, useLayoutSize } from './InfoDialogCard';
+import { primaryColor } from '../utilities/basicTheme';
 
 const materialIcons = new ContributeSources(
   'Google, Material Icons (Apache License 2.0)',
@@ -52,7 +53,7 @@ export function ThanksContributionDialog() {
     <InfoDialogCard labelledBy="credits-caption">
       <h2
         id="credits-caption"
-        style={{ margin: `0 0 ${h * 0.015}px`, textAlign: 'center', fontSize: w * 0.07, color: '#005354' }}
+        style={{ margin: `0 0 ${h * 0.015}px`, textAlign: 'center', fontSize: w * 0.07, color: primaryColor }}
       >
         {s.thanksContributionDialog_Caption}
       </h2>

@@ -8,6 +8,7 @@ import { InfoDialogCard, Paragraph, useLayoutSize } from './InfoDialogCard';
 import { ThanksContributionDialog } from './ThanksContributionDialog';
 import { a11yLabels } from '../generated/a11yLabels';
 import { S } from '../generated/l10n';
+import { primaryColor } from '../utilities/basicTheme';
 
 /** The store's page of the app, opened on its reviews. */
 export function storeReviewLink(applicationId: string): string {
@@ -54,7 +55,7 @@ export function ThanksDialog() {
         <div style={{ position: 'relative', paddingTop: h * 0.01 }}>
           <h2
             id="thanks-caption"
-            style={{ margin: `0 0 ${h * 0.015}px`, textAlign: 'center', fontSize: w * 0.07, color: '#005354' }}
+            style={{ margin: `0 0 ${h * 0.015}px`, textAlign: 'center', fontSize: w * 0.07, color: primaryColor }}
           >
             {s.thanksDialog_Caption}
           </h2>

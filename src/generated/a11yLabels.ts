@@ -20,6 +20,8 @@ export interface A11yLabels {
   connected: string;
   paired: string;
   showDemoBoard: string;
+  next: string;
+  guideIcon: string;
   /** The demo board view's words; empty for English, which the view carries itself. */
   demoBoard: Record<string, string>;
 }
@@ -42,6 +44,8 @@ const english: A11yLabels = {
   connected: 'Connected',
   paired: 'Paired',
   showDemoBoard: 'Show the demo board',
+  next: 'Next',
+  guideIcon: 'Guide icon',
   demoBoard: {},
 };
 
@@ -63,6 +67,8 @@ const turkish: A11yLabels = {
   connected: 'Bağlı',
   paired: 'Eşleştirilmiş',
   showDemoBoard: 'Demo kartını göster',
+  next: 'İleri',
+  guideIcon: 'Rehber simgesi',
   demoBoard: {
     headlight: 'Far',
     tailLight: 'Stop lambası',

@@ -9,22 +9,12 @@ import { ScreenSize } from '../models/ScreenSize';
 import { useNavigator, useRoute } from '../platform/navigation/NavigatorView';
 import { primaryColor } from '../utilities/basicTheme';
 import { useMediaQueryData } from '../utilities/PortraitFrame';
+import { useA11yLabels } from '../generated/a11yLabels';
 
 /** Page changes take 350 ms on an ease-in curve. */
 const PAGE_MS = 350;
 /** A swipe further than this share of the width turns the page. */
 const TURN_SHARE = 0.2;
-
-// Names for the controls that show no text; the catalogue holds only visible texts.
-const labels = {
-  en: { next: 'Next', page: (i: number, n: number) => `Page ${i} of ${n}`, guideIcon: 'Guide icon', github: 'GitHub' },
-  tr: {
-    next: 'İleri',
-    page: (i: number, n: number) => `Sayfa ${i} / ${n}`,
-    guideIcon: 'Rehber simgesi',
-    github: 'GitHub',
-  },
-};
 
 export default function IntroScreen() {
   const s = useS();
@@ -36,7 +26,7 @@ export default function IntroScreen() {
   const [page, setPage] = useState(0);
   const [drag, setDrag] = useState<number | null>(null);
   const start = useRef<{ x: number; y: number; id: number } | null>(null);
-  const l = s.localeName.startsWith('tr') ? labels.tr : labels.en;
+  const l = useA11yLabels();
 
   const picture = { imageHeight: h * 0.36, imageWidth: w * 0.8, screenHeight: h, screenWidth: w };
   const footer = (path: string) => <img src={path} alt="" height={h * 0.12} style={{ objectFit: 'contain' }} />;
@@ -51,7 +41,7 @@ export default function IntroScreen() {
       ...picture,
       imagePath: 'assets/images/code.png',
       text: s.introScreen_SecondPageViewModelText,
-      icon: <img src="assets/images/github.svg" alt={l.github} height={h * 0.05} width={h * 0.05} />,
+      icon: <img src="assets/images/github.svg" alt="GitHub" height={h * 0.05} width={h * 0.05} />,
     }),
     viewModel.createPage({
       ...picture,
