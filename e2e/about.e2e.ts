@@ -2,14 +2,12 @@ import type { Page } from '@playwright/test';
 import english from '../src/generated/intl_en.json' with { type: 'json' };
 import pkg from '../package.json' with { type: 'json' };
 import { expect, test } from './fixtures';
-import { finishFirstRun, pairingDialog } from './flows';
+import { openDeclinedHome } from './flows';
 
 const t = english;
 
 async function home(page: Page) {
-  await finishFirstRun(page);
-  await page.keyboard.press('Escape');
-  await expect(await pairingDialog(page)).toHaveCount(0);
+  await openDeclinedHome(page);
 }
 
 const dialogWith = (page: Page, text: string) => page.getByRole('dialog').filter({ hasText: text });

@@ -1,6 +1,6 @@
 import type { CDPSession, Locator, Page } from '@playwright/test';
 import { expect, test, type SerialControl } from './fixtures';
-import { finishFirstRun, openConnectedHome, openProject, pairingDialog } from './flows';
+import { openConnectedHome, openDeclinedHome, openProject } from './flows';
 import { SERIAL_PORT_PROFILE as SPP } from '../src/platform/bluetooth/WebSerialTransport';
 
 const ORANGE = 'rgb(255, 188, 140)';
@@ -333,11 +333,7 @@ test('not connected: a press opens one turned dialog that only OK closes, and no
   app: page,
   serial,
 }) => {
-  await finishFirstRun(page);
-  const pairing = await pairingDialog(page);
-  await expect(pairing).toBeVisible();
-  await page.keyboard.press('Escape');
-  await expect(pairing).toHaveCount(0);
+  await openDeclinedHome(page);
   const car = await openCar(page);
   const fingers = await Fingers.on(page);
   const up = button(car, 'Up Button');

@@ -1,10 +1,8 @@
 import { expect, test } from './fixtures';
-import { finishFirstRun, openProject, pairingDialog } from './flows';
+import { openDeclinedHome, openProject } from './flows';
 
 test('a second tap on a closing dialog leaves the screen behind it alone', async ({ app: page }) => {
-  await finishFirstRun(page);
-  await expect(await pairingDialog(page)).toBeVisible();
-  await page.keyboard.press('Escape');
+  await openDeclinedHome(page);
   await openProject(page, 0);
   const car = page.locator('[data-route="/car"]');
   await expect(car).toHaveAttribute('data-phase', 'shown');

@@ -58,6 +58,15 @@ export async function openConnectedHome(page: Page, portName = 'Bluetooth serial
   await pairPort(page, portName);
 }
 
+/** A fresh page past the first run to the home screen, with the pairing dialog declined (Escape). */
+export async function openDeclinedHome(page: Page): Promise<void> {
+  await finishFirstRun(page);
+  const dialog = await pairingDialog(page);
+  await expect(dialog).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(dialog).toHaveCount(0);
+}
+
 /** Brings project `index` (0 car … 5 terminal) to the centre with its dot and opens it. */
 export async function openProject(page: Page, index: number): Promise<void> {
   const home = homeScreen(page);

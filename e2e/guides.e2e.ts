@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { finishFirstRun, openProject, pairingDialog } from './flows';
+import { openDeclinedHome, openProject } from './flows';
 
 const terminalTexts = [
   '     This section is created for those who want to test their projects quickly. Also, the projects which are not included in Sorvane yet can be handled in this section easily.',
@@ -12,10 +12,7 @@ const stages = ['opacity_text1', 'opacity_text2', 'opacity_text3', 'opacity_imag
 
 /** A fresh page, pairing declined, to the terminal screen. */
 async function openTerminal(page: Page) {
-  await finishFirstRun(page);
-  await expect(await pairingDialog(page)).toBeVisible();
-  await page.keyboard.press('Escape');
-  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await openDeclinedHome(page);
   await openProject(page, 5);
   await expect(page.locator('[data-route="/terminal"]')).toHaveAttribute('data-phase', 'shown');
 }
@@ -128,9 +125,7 @@ test.describe('project guides', () => {
 
   test('the car guide is turned a quarter clockwise and fits the screen', async ({ page, serial }) => {
     void serial;
-    await finishFirstRun(page);
-    await expect(await pairingDialog(page)).toBeVisible();
-    await page.keyboard.press('Escape');
+    await openDeclinedHome(page);
     await openProject(page, 0);
     await expect(page.locator('[data-route="/car"]')).toHaveAttribute('data-phase', 'shown');
     await page.locator('[data-route="/car"]').getByRole('button', { name: 'Guide' }).click();

@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { finishFirstRun, homeScreen, pairingDialog, textsOf } from './flows';
+import { homeScreen, openDeclinedHome, pairingDialog, textsOf } from './flows';
 
 const current = '[aria-current="step"]';
 
@@ -65,9 +65,7 @@ test('a swipe turns one page and springs back at the first page', async ({ app }
 test('opened from the menu, Done returns to the same home screen', async ({ app }) => {
   const page = app;
   const texts = await textsOf(page);
-  await finishFirstRun(page);
-  await page.keyboard.press('Escape');
-  await expect(await pairingDialog(page)).toHaveCount(0);
+  await openDeclinedHome(page);
   const home = await homeScreen(page).elementHandle();
 
   await page.getByRole('button', { name: 'Menu' }).click();

@@ -1,13 +1,9 @@
 import { expect, test } from './fixtures';
-import { finishFirstRun, homeScreen, openProject, pairingDialog } from './flows';
+import { homeScreen, openDeclinedHome, openProject, pairingDialog } from './flows';
 
 /** Past the first run, with the pairing dialog closed by a tap outside. */
 async function readyHome(page: import('@playwright/test').Page) {
-  await finishFirstRun(page);
-  const dialog = await pairingDialog(page);
-  await expect(dialog).toBeVisible();
-  await page.keyboard.press('Escape');
-  await expect(dialog).toHaveCount(0);
+  await openDeclinedHome(page);
   await expect(homeScreen(page)).toBeVisible();
 }
 

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { finishFirstRun, openConnectedHome, openProject, pairingDialog } from './flows';
+import { openConnectedHome, openDeclinedHome, openProject } from './flows';
 import { SERIAL_PORT_PROFILE as SPP } from '../src/platform/bluetooth/WebSerialTransport';
 
 const bytes = (text: string) => [...new TextEncoder().encode(text)];
@@ -9,10 +9,7 @@ const STAMP = String.raw`\d\d:\d\d:\d\d> `;
 /** A fresh page to the home screen, connected to the module or with the pairing dialog declined. */
 async function reachHome(page: Page, connect: boolean) {
   if (connect) return openConnectedHome(page);
-  await finishFirstRun(page);
-  await expect(await pairingDialog(page)).toBeVisible();
-  await page.keyboard.press('Escape');
-  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await openDeclinedHome(page);
 }
 
 async function openTerminal(page: Page) {
