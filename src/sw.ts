@@ -1,6 +1,7 @@
 /// <reference lib="webworker" />
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { handleNotificationClick } from './platform/notifications/clickHandler';
 import { SKIP_WAITING } from './utilities/serviceWorkerMessages';
 
 declare const self: ServiceWorkerGlobalScope;
@@ -16,3 +17,8 @@ self.addEventListener('message', (event) => {
   if (event.data === SKIP_WAITING) void self.skipWaiting();
 });
 self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));
+
+// A tap on one of our notifications brings the app forward (or opens it) and tells it which one.
+self.addEventListener('notificationclick', (event) => {
+  event.waitUntil(handleNotificationClick(event.notification, self.clients, self.registration.scope));
+});
