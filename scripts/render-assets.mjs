@@ -1,5 +1,6 @@
 // Renders our SVG sources in assets-src/ to the PNGs the app serves. Run: node scripts/render-assets.mjs
 import { Resvg } from '@resvg/resvg-js';
+import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -38,3 +39,7 @@ function safeList(dir) {
     return [];
   }
 }
+
+// The animation files are written by our own generator, from TypeScript sources.
+const generated = spawnSync(process.execPath, ['--import', 'tsx', join(root, 'scripts/riv/assets.ts')], { stdio: 'inherit' });
+if (generated.status !== 0) process.exitCode = 1;

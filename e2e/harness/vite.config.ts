@@ -7,6 +7,8 @@ const here = (p: string) => fileURLToPath(new URL(p, import.meta.url));
 export default defineConfig({
   root: here('.'),
   base: '/',
+  // The app's own files (the animation files among them) at the same paths as in the app.
+  publicDir: here('../../public'),
   define: { __APP_VERSION__: JSON.stringify('0.0.0-harness') },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
@@ -14,7 +16,7 @@ export default defineConfig({
     target: 'es2022',
     outDir: here('../../dist-harness'),
     emptyOutDir: true,
-    rollupOptions: { input: { store: here('store.html') } },
+    rollupOptions: { input: { store: here('store.html'), animation: here('animation.html') } },
   },
   logLevel: 'warn',
 });
