@@ -50,32 +50,103 @@ test('errors come back from the worker with their code', async ({ page }) => {
   expect((await codes(page))[3]).toBe('b');
 });
 
-test('a second tab keeps its codes in local storage and says so once', async ({ page, context }) => {
+test('a second tab never opens a second database: it waits for the file and then sees the same codes', async ({
+  page,
+  context,
+}) => {
   await openHarness(page);
-  await page.evaluate(() => window.__store.createDefaults());
-
-  const second = await context.newPage();
-  await openHarness(second);
-  expect(await second.evaluate(() => window.__store.storage())).toEqual({
-    kind: 'local-storage',
-    reason: 'storage-busy',
-  });
-  expect(await second.evaluate(() => window.__store.takeNotice())).toEqual({
-    kind: 'local-storage',
-    reason: 'storage-busy',
-  });
-  expect(await second.evaluate(() => window.__store.takeNotice())).toBeNull();
-
-  await second.evaluate(async () => {
+  await page.evaluate(async () => {
     await window.__store.createDefaults();
     await window.__store.update(5, 'H');
   });
-  await second.reload();
-  await openHarness(second);
-  expect(await second.evaluate(() => window.__store.storage())).toMatchObject({ kind: 'local-storage' });
+
+  const second = await context.newPage();
+  await second.goto('/store.html');
+  await expect(second.locator('#status')).toHaveText('ready');
+  // Held by the first tab: after its few seconds of waiting the store says so, and makes nothing.
+  expect(await second.evaluate(() => window.__store.openError())).toBe('storage-busy');
+  expect(await second.evaluate(() => window.__store.storage())).toBeNull();
+
+  // The first tab lets go (as it does when the user takes the app to the other window)...
+  await page.evaluate(() => window.__store.release());
+  expect(await second.evaluate(() => window.__store.openError())).toBeNull();
+  expect(await second.evaluate(() => window.__store.storage())).toEqual({ kind: 'opfs', reason: null });
   expect((await codes(second))[5]).toBe('H');
-  // The first tab's file was not touched.
-  expect((await codes(page))[5]).toBe('h');
+  await second.evaluate(() => window.__store.update(6, 'B'));
+
+  // ...and takes it back with the second tab's change in it.
+  await second.evaluate(() => window.__store.release());
+  expect((await codes(page)).slice(5, 7)).toEqual(['H', 'B']);
+});
+
+test('a save that does not fit keeps every previous code and says there is no room', async ({ page }) => {
+  await openHarness(page);
+  await page.evaluate(() => window.__store.createDefaults());
+  const cdp = await page.context().newCDPSession(page);
+  const origin = new URL(page.url()).origin;
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: 1 });
+
+  const big = 'x'.repeat(2_000_000);
+  expect(await page.evaluate((code) => window.__store.updateError(2, code), big)).toBe('storage-full');
+  const many = DEFAULTS.slice(0, 12).map((_, i) => (i === 3 ? big : `n${i}`));
+  const failed = await page.evaluate(
+    (c) =>
+      window.__store.updateMany(c).then(
+        () => null,
+        (e: Error) => e.message,
+      ),
+    many,
+  );
+  expect(failed).not.toBeNull();
+  expect(await codes(page)).toEqual(DEFAULTS);
+
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+  expect(await page.evaluate((code) => window.__store.updateError(2, code), 'R2')).toBeNull();
+  expect((await codes(page))[2]).toBe('R2');
+});
+
+test('site data cleared while the app runs: the next use rebuilds the defaults and says so once', async ({ page }) => {
+  await openHarness(page);
+  await page.evaluate(async () => {
+    await window.__store.createDefaults();
+    await window.__store.update(1, 'F');
+  });
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Storage.clearDataForOrigin', { origin: new URL(page.url()).origin, storageTypes: 'file_systems' });
+
+  // Two uses at once find the file gone; it is made again only once.
+  const [first, second] = await page.evaluate(() =>
+    Promise.all([window.__store.items(), window.__store.items()]).then((all) => all.map((r) => r.map((i) => i.code))),
+  );
+  expect(first).toEqual(DEFAULTS);
+  expect(second).toEqual(DEFAULTS);
+  expect(await page.evaluate(() => window.__store.resets())).toBe(1);
+
+  await page.evaluate(() => window.__store.update(1, 'G'));
+  await page.reload();
+  await openHarness(page);
+  expect((await codes(page))[1]).toBe('G');
+});
+
+test('a page closed in the middle of saving leaves each code old or new, never broken', async ({ page, context }) => {
+  await openHarness(page);
+  await page.evaluate(() => window.__store.createDefaults());
+  const fresh = DEFAULTS.slice(0, 12).map((_, i) => `new-${i}-${'z'.repeat(4000)}`);
+  // Saves keep going; the page goes away while some are still being written.
+  await page.evaluate((c) => {
+    for (let round = 0; round < 50; round++) void window.__store.updateMany(c).catch(() => undefined);
+    for (let id = 12; id < 15; id++) void window.__store.update(id, `late-${id}`).catch(() => undefined);
+  }, fresh);
+  await page.close({ runBeforeUnload: false });
+
+  const next = await context.newPage();
+  await openHarness(next);
+  const after = await codes(next);
+  expect(after).toHaveLength(15);
+  // The car's twelve rows move together: all old or all new.
+  const car = after.slice(0, 12);
+  expect([DEFAULTS.slice(0, 12), fresh]).toContainEqual(car);
+  for (let id = 12; id < 15; id++) expect([DEFAULTS[id], `late-${id}`]).toContain(after[id]);
 });
 
 test('where the worker cannot start, codes are kept in local storage', async ({ page }) => {

@@ -2,6 +2,7 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { Suspense, lazy, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { ProviderScope } from './components/ProviderScope';
+import { WindowNotices } from './components/WindowNotices';
 import { Navigator, type RouteSettings } from './platform/navigation/Navigator';
 import { NavigatorView } from './platform/navigation/NavigatorView';
 import { createAppRegistry } from './provider/registry';
@@ -67,6 +68,7 @@ export function Sorvane() {
         <CssBaseline />
         <PortraitFrame>
           <NavigatorView navigator={navigator} renderPage={onGenerateRoute} />
+          <WindowNotices />
         </PortraitFrame>
       </ThemeProvider>
     </ProviderScope>

@@ -5,6 +5,10 @@ import type { StoreHarness } from './storeApi';
 
 // The app's own single store, with the browser access layer it picks for itself.
 const helper = new DatabaseHelper();
+let resets = 0;
+helper.onReset(() => resets++);
+
+const codeOf = (error: unknown) => (error instanceof SqliteError ? error.code : String(error));
 
 const harness: StoreHarness = {
   async open() {
@@ -35,6 +39,25 @@ const harness: StoreHarness = {
       return { name: error instanceof Error ? error.name : 'unknown', code: String(error), resultCode: null };
     }
   },
+  async updateError(id, code) {
+    try {
+      await helper.updateDatabaseItems(new DatabaseItems(id, code));
+      return null;
+    } catch (error) {
+      return codeOf(error);
+    }
+  },
+  async openError() {
+    try {
+      await helper.db;
+      return null;
+    } catch (error) {
+      return codeOf(error);
+    }
+  },
+  updateMany: (codes) => helper.updateManyDatabaseItems(codes.map((code, id) => new DatabaseItems(id, code))),
+  release: () => helper.release(),
+  resets: () => resets,
 };
 
 window.__store = harness;

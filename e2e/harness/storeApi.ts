@@ -15,6 +15,16 @@ export interface StoreHarness {
   takeNotice(): StorageNotice | null;
   /** Runs `insert` and gives the error it failed with, as the page saw it. */
   insertError(id: number, code: string): Promise<{ name: string; code: string; resultCode: number | null } | null>;
+  /** Runs `update` and gives the error code it failed with, or null. */
+  updateError(id: number, code: string): Promise<string | null>;
+  /** Runs `open` and gives the error code it failed with, or null. */
+  openError(): Promise<string | null>;
+  /** Writes rows 0 to 11 in one transaction, as the car settings dialog saves. */
+  updateMany(codes: string[]): Promise<number>;
+  /** Closes the store and frees its file for another window. */
+  release(): Promise<void>;
+  /** How many times the store told that it was rebuilt after the browser cleared it. */
+  resets(): number;
 }
 
 declare global {

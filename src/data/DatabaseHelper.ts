@@ -1,7 +1,7 @@
 import { DatabaseItems, defaultDatabaseItems } from '../models/DatabaseItems';
 import { createBrowserSqlite } from '../platform/sqlite/browser';
 import { createMemorySqlite } from '../platform/sqlite/memory';
-import type { SqliteErrorCode } from '../platform/sqlite/SqliteError';
+import { SqliteError, type SqliteErrorCode } from '../platform/sqlite/SqliteError';
 import {
   joinPath,
   type Database,
@@ -36,6 +36,10 @@ export class DatabaseHelper {
   private readonly access!: SqliteAccess;
   private database: Promise<Database> | null = null;
   private noticeTaken = false;
+  private rebuilding: Promise<void> | null = null;
+  /** Counts the rebuilds, so operations that failed on the same lost file rebuild it only once. */
+  private generation = 0;
+  private readonly resetListeners = new Set<() => void>();
 
   /**
    * Without an argument: the one store of the app, made on first use. With an access layer: a
@@ -72,17 +76,32 @@ export class DatabaseHelper {
 
   /** Every row, in ascending id order: callers address rows by position. Empty until the first run has made them. */
   async getDatabaseItems(): Promise<DatabaseItems[]> {
-    const rows = await (await this.db).query(TABLE, { orderBy: 'id ASC' });
+    const rows = await this.withDb((db) => db.query(TABLE, { orderBy: 'id ASC' }));
     return rows.map((row) => DatabaseItems.fromObject(row));
   }
 
   async insertToDatabaseItems(item: DatabaseItems): Promise<void> {
-    await (await this.db).insert(TABLE, item.toMap());
+    await this.withDb((db) => db.insert(TABLE, item.toMap()));
   }
 
   /** Rewrites the row with `item.id`; returns how many rows changed. */
   async updateDatabaseItems(item: DatabaseItems): Promise<number> {
-    return (await this.db).update(TABLE, item.toMap(), { where: 'id=?', whereArgs: [item.id] });
+    return this.withDb((db) => db.update(TABLE, item.toMap(), { where: 'id=?', whereArgs: [item.id] }));
+  }
+
+  /**
+   * Rewrites several rows in one transaction: a dialog's save either keeps every new code or, when it
+   * fails (no room left on the device), every previous one. Returns how many rows changed.
+   */
+  async updateManyDatabaseItems(items: readonly DatabaseItems[]): Promise<number> {
+    const operations: SqlOperation[] = items.map((item) => ({
+      kind: 'update',
+      table: TABLE,
+      values: item.toMap(),
+      options: { where: 'id=?', whereArgs: [item.id] },
+    }));
+    const counts = await this.withDb((db) => db.batch(operations));
+    return counts.reduce<number>((sum, count) => sum + (typeof count === 'number' ? count : 0), 0);
   }
 
   /**
@@ -90,7 +109,22 @@ export class DatabaseHelper {
    * either all fifteen or none. Rows already there keep their codes.
    */
   async insertDefaultDatabaseItems(): Promise<void> {
-    await (await this.db).batch(defaultsFor(defaultDatabaseItems()));
+    await this.withDb((db) => db.batch(defaultsFor(defaultDatabaseItems())));
+  }
+
+  /** Closes the store and frees its file for another window; the next operation opens it again. */
+  async release(): Promise<void> {
+    this.database = null;
+    await this.access.release();
+  }
+
+  /**
+   * Called once when the browser removed the stored codes while the app ran (site data cleared) and
+   * the defaults were written back. Returns the unsubscribe.
+   */
+  onReset(listener: () => void): () => void {
+    this.resetListeners.add(listener);
+    return () => this.resetListeners.delete(listener);
   }
 
   /** Where the codes are kept; null until the store has opened. */
@@ -104,6 +138,32 @@ export class DatabaseHelper {
     if (!status || status.kind === 'opfs' || this.noticeTaken) return null;
     this.noticeTaken = true;
     return { kind: status.kind, reason: status.reason };
+  }
+
+  private async withDb<T>(work: (database: Database) => Promise<T>): Promise<T> {
+    const generation = this.generation;
+    try {
+      return await work(await this.db);
+    } catch (error) {
+      if (!(error instanceof SqliteError) || error.code !== 'storage-lost') throw error;
+      if (generation === this.generation) await this.rebuildAfterLoss();
+      else await this.rebuilding;
+      return work(await this.db);
+    }
+  }
+
+  // Screens address all fifteen rows by position, so a store that vanished under the running app
+  // is made again with the defaults (the user's codes are gone with the site data), and the user is told.
+  private rebuildAfterLoss(): Promise<void> {
+    this.rebuilding ??= (async () => {
+      this.generation++;
+      await this.release();
+      await (await this.db).batch(defaultsFor(defaultDatabaseItems()));
+      for (const listener of [...this.resetListeners]) listener();
+    })().finally(() => {
+      this.rebuilding = null;
+    });
+    return this.rebuilding;
   }
 
   // Every screen reads rows 0 to 14 by position, so a table that lost some of them (a first run

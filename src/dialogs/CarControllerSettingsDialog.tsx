@@ -6,6 +6,7 @@ import { PinCodeField } from '../components/PinCodeField';
 import { useProvider } from '../components/ProviderScope';
 import { ShrinkGroup, ShrinkText } from '../components/ShrinkText';
 import { DatabaseHelper } from '../data/DatabaseHelper';
+import { saveFailureText } from '../data/storeErrors';
 import { useS } from '../generated/useS';
 import { DatabaseItems } from '../models/DatabaseItems';
 import { carControllerSettingsItemsFor } from '../models/CarControllerSettingsItems';
@@ -25,6 +26,7 @@ export function CarControllerSettingsDialog() {
   const [rows, setRows] = useState<DatabaseItems[] | null>(null);
   const [codes, setCodes] = useState<string[]>(() => Array<string>(CAR_ROW_COUNT).fill(''));
   const [saving, setSaving] = useState(false);
+  const [saveError, setSaveError] = useState<string | null>(null);
   const [buttonGroup] = useState(() => new ShrinkGroup());
   const items = useMemo(() => carControllerSettingsItemsFor(s), [s]);
   const alive = useRef(true);
@@ -55,13 +57,18 @@ export function CarControllerSettingsDialog() {
   const saveAndExit = async () => {
     if (saving || !rows || rows.length < CAR_ROW_COUNT) return;
     setSaving(true);
+    setSaveError(null);
     try {
-      for (let i = 0; i < CAR_ROW_COUNT; i++) {
-        await databaseHelper.updateDatabaseItems(new DatabaseItems(rows[i]!.id, codes[i] ?? ''));
+      // One transaction: a save that fails keeps every previous code, not the first few new ones.
+      await databaseHelper.updateManyDatabaseItems(
+        rows.slice(0, CAR_ROW_COUNT).map((row, i) => new DatabaseItems(row.id, codes[i] ?? '')),
+      );
+    } catch (error) {
+      // The dialog stays open so nothing typed is lost, and says why nothing was saved.
+      if (alive.current) {
+        setSaving(false);
+        setSaveError(saveFailureText(error, s));
       }
-    } catch {
-      // The rows before the failing one stay written; the dialog stays open so nothing typed is lost.
-      if (alive.current) setSaving(false);
       return;
     }
     if (current.current) navigator.pop();
@@ -116,6 +123,11 @@ export function CarControllerSettingsDialog() {
           </li>
         ))}
       </ul>
+      {saveError && (
+        <p role="alert" style={{ margin: 0, padding: `${H * 0.01}px ${W * 0.04}px`, color: '#d32f2f', flex: 'none' }}>
+          {saveError}
+        </p>
+      )}
       <Divider />
       <div style={{ display: 'flex', alignItems: 'center', height: H * 0.07, flex: 'none' }}>
         <ButtonBase

@@ -9,9 +9,8 @@ const turkishTexts: Partial<Record<MessageKey, string>> = turkish;
 const layout = (text: string) => /^[\n ]*/.exec(text)?.[0] ?? '';
 
 describe('catalogues', () => {
-  it('hold 177 English keys, 161 of them in Turkish, only the terms in English alone', () => {
-    expect(englishKeys).toHaveLength(177);
-    expect(Object.keys(turkish)).toHaveLength(161);
+  it('hold every Turkish key in English, and only the terms in English alone', () => {
+    expect(Object.keys(turkish)).toHaveLength(englishKeys.length - 16);
     expect(Object.keys(turkish).filter((key) => !(key in english))).toEqual([]);
     const englishOnly = englishKeys.filter((key) => turkishTexts[key] === undefined);
     expect(englishOnly).toHaveLength(16);
@@ -20,7 +19,7 @@ describe('catalogues', () => {
   });
 
   it('give the accessor every key but the three unread ones', () => {
-    expect(usedMessageKeys).toHaveLength(174);
+    expect(usedMessageKeys).toHaveLength(englishKeys.length - unusedMessageKeys.length);
     expect(usedMessageKeys).not.toContain('appName');
     for (const key of unusedMessageKeys) expect(englishKeys).toContain(key);
   });

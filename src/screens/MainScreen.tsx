@@ -9,6 +9,7 @@ import { SorvaneLogoWidget } from '../components/SorvaneLogoWidget';
 import { ToastMessageWidget } from '../components/ToastMessageWidget';
 import { BluetoothDataListener } from '../data/BluetoothDataListener';
 import { DatabaseHelper } from '../data/DatabaseHelper';
+import { appOwnership } from '../platform/ownership';
 import { BluetoothConnectionDialog } from '../dialogs/BluetoothConnectionDialog';
 import { S } from '../generated/l10n';
 import { useS } from '../generated/useS';
@@ -200,13 +201,18 @@ export default function MainScreen() {
       }
       setFirstRunChecked(true);
     };
-    // After the first frame: nothing touches the store or the serial service before it.
+    // After the first frame: nothing touches the store or the serial service before it. And only in
+    // the window that owns the app: another window has them, until the user takes the app here.
     let timer = 0;
     const frame = requestAnimationFrame(() => {
       timer = window.setTimeout(() => {
-        if (!alive.current) return;
-        if (!SharedDataProvider.bluetoothConnection) void _bluetoothCheck();
-        void _checkFirstSeen();
+        void appOwnership()
+          .whenOwner()
+          .then(() => {
+            if (!alive.current) return;
+            if (!SharedDataProvider.bluetoothConnection) void _bluetoothCheck();
+            void _checkFirstSeen();
+          });
       }, 0);
     });
     return () => {

@@ -5,6 +5,10 @@ export type SqliteErrorCode =
   | 'storage-unavailable'
   /** The file system is there but another tab of the app holds the database. */
   | 'storage-busy'
+  /** The browser refused to let the file grow (its storage quota, or the device, is full); nothing was written. */
+  | 'storage-full'
+  /** The database file went away while open (site data cleared from the browser's settings). */
+  | 'storage-lost'
   /** A statement broke a constraint (duplicate primary key and the like). */
   | 'constraint'
   /** Any other failure SQLite reported for a statement. */

@@ -16,20 +16,31 @@ function defaultWorker(): Worker {
 
 /**
  * SQLite for the page. The file lives in the origin-private file system through the worker's
- * access-handle pool; where that cannot start (no OPFS, or another tab holds the pool) the same
- * database is kept in localStorage, and failing that in memory for this visit only.
+ * access-handle pool; where that cannot start (no OPFS, no worker) the same database is kept in
+ * localStorage, and failing that in memory for this visit only. A pool held by another window is
+ * waited for a little and then reported, never replaced by a second database.
  */
 export function createBrowserSqlite(options: BrowserSqliteOptions = {}): SqliteAccess {
   const createWorker = options.createWorker ?? defaultWorker;
   return new HostedAccess('/', async () => {
     let worker: WorkerHost | null = null;
     let reason: SqliteErrorCode;
-    try {
-      worker = startWorker(createWorker);
-      await worker.init('opfs');
-      return { host: worker, storage: { kind: 'opfs', reason: null } };
-    } catch (error) {
-      reason = toSqliteError(error, 'worker-failed').code;
+    for (let attempt = 0; ; attempt++) {
+      try {
+        worker = startWorker(createWorker);
+        await worker.init('opfs');
+        return { host: worker, storage: { kind: 'opfs', reason: null } };
+      } catch (error) {
+        reason = toSqliteError(error, 'worker-failed').code;
+      }
+      if (reason !== 'storage-busy') break;
+      // Another window holds the file. It is letting go when this window was handed the store, so
+      // try again for a few seconds; after that say so. A second database would split the codes.
+      worker?.terminate();
+      if (attempt >= BUSY_RETRY_DELAYS_MS.length) {
+        throw new SqliteError('storage-busy', 'The database is held by another window of the app');
+      }
+      await new Promise((resolve) => setTimeout(resolve, BUSY_RETRY_DELAYS_MS[attempt]));
     }
     // kvvfs keeps pages in localStorage only from the window's own thread. Probe first: the engine's
     // start-up reads localStorage, and throws where the user has blocked site data.
@@ -56,6 +67,8 @@ export function createBrowserSqlite(options: BrowserSqliteOptions = {}): SqliteA
     return { host: new InPageHost(() => new sqlite3.oo1.DB(':memory:')), storage: memory };
   });
 }
+
+const BUSY_RETRY_DELAYS_MS = [100, 200, 400, 800, 1600];
 
 function startWorker(createWorker: () => Worker): WorkerHost {
   if (typeof Worker === 'undefined') throw new SqliteError('storage-unavailable', 'This browser runs no workers');

@@ -75,8 +75,14 @@ export class SqlEngine {
       this.db.exec(`RELEASE ${name}`);
       return results;
     } catch (error) {
-      this.db.exec(`ROLLBACK TO ${name}`);
-      this.db.exec(`RELEASE ${name}`);
+      // After a disk-full or I/O error SQLite has already rolled the whole transaction back, and the
+      // savepoint is gone with it: the statement's own error is the one worth reporting.
+      try {
+        this.db.exec(`ROLLBACK TO ${name}`);
+        this.db.exec(`RELEASE ${name}`);
+      } catch {
+        // nothing left to undo
+      }
       throw toSqliteError(error, 'sql-error');
     } finally {
       this.savepoints--;

@@ -19,6 +19,8 @@ export interface EngineHost {
   run(handle: number, operation: SqlOperation): Promise<OperationResult>;
   batch(handle: number, operations: readonly SqlOperation[]): Promise<OperationResult[]>;
   close(handle: number): Promise<void>;
+  /** Lets go of every file this host holds; the host is not used again afterwards. */
+  release?(): Promise<void>;
 }
 
 class HostedDatabase implements Database {
@@ -118,6 +120,22 @@ export class HostedAccess implements SqliteAccess {
       });
     this.open.set(path, opening);
     return opening;
+  }
+
+  /**
+   * Closes every open database and lets go of the storage, so another window can open the same file.
+   * The next open starts afresh (and may find the file changed by that window).
+   */
+  async release(): Promise<void> {
+    const hostPromise = this.hostPromise;
+    const opened = [...this.open.values()];
+    this.open.clear();
+    this.hostPromise = null;
+    this.status = null;
+    if (!hostPromise) return;
+    await Promise.all(opened.map((p) => p.then((db) => db.close()).catch(() => undefined)));
+    const host = await hostPromise.catch(() => null);
+    await host?.release?.();
   }
 
   private host(): Promise<EngineHost> {

@@ -8,7 +8,9 @@ export type WorkerRequest =
   | { id: number; type: 'open'; path: string }
   | { id: number; type: 'run'; handle: number; operation: SqlOperation }
   | { id: number; type: 'batch'; handle: number; operations: readonly SqlOperation[] }
-  | { id: number; type: 'close'; handle: number };
+  | { id: number; type: 'close'; handle: number }
+  /** Closes every database and lets go of the pool's file handles, so another window can open the file. */
+  | { id: number; type: 'release' };
 
 export interface WorkerResults {
   init: null;
@@ -16,6 +18,7 @@ export interface WorkerResults {
   run: OperationResult;
   batch: OperationResult[];
   close: null;
+  release: null;
 }
 
 export type WorkerResponse =

@@ -125,20 +125,50 @@ describe('the browser access layer', () => {
     expect(worker.requests.slice(2).map((r) => r.type === 'run' && r.handle)).toEqual([9, 9]);
   });
 
-  it('falls back when another tab holds the pool, and says why', async () => {
+  it('waits for a pool another window is letting go of, and never opens a second database', async () => {
     vi.stubGlobal('Worker', FakeWorker);
-    const worker = new FakeWorker((r) => ({
-      id: r.id,
-      ok: false,
-      error: { code: 'storage-busy', message: 'held', resultCode: null },
-    }));
-    const access = createBrowserSqlite({ createWorker: () => worker as unknown as Worker });
-    const db = await access.openDatabase('/sorvane.db', table);
-    // Node has no localStorage, so the fallback after the busy pool is memory.
-    expect(access.storage).toEqual({ kind: 'memory', reason: 'storage-busy' });
-    expect(worker.terminated).toBe(true);
-    await db.insert('t', { id: 1, v: 'x' });
-    expect(await db.query('t')).toEqual([{ id: 1, v: 'x' }]);
+    vi.useFakeTimers();
+    try {
+      const busy = (r: WorkerRequest) =>
+        ({ id: r.id, ok: false, error: { code: 'storage-busy', message: 'held', resultCode: null } }) as const;
+      const free = (r: WorkerRequest) =>
+        r.type === 'open'
+          ? ({ id: r.id, ok: true, value: { handle: 1, userVersion: 1 } } as const)
+          : ({ id: r.id, ok: true, value: null } as const);
+
+      // Busy twice, then free: the third worker opens the one file.
+      let workers: FakeWorker[] = [];
+      let access = createBrowserSqlite({
+        createWorker: () => {
+          const worker = new FakeWorker(workers.length < 2 ? busy : free);
+          workers.push(worker);
+          return worker as unknown as Worker;
+        },
+      });
+      const opened = access.openDatabase('/sorvane.db', { version: 1 });
+      await vi.advanceTimersByTimeAsync(400);
+      await opened;
+      expect(access.storage).toEqual({ kind: 'opfs', reason: null });
+      expect(workers.map((w) => w.terminated)).toEqual([true, true, false]);
+
+      // Busy for good: after a few seconds it says so, and no fallback database was made.
+      workers = [];
+      access = createBrowserSqlite({
+        createWorker: () => {
+          const worker = new FakeWorker(busy);
+          workers.push(worker);
+          return worker as unknown as Worker;
+        },
+      });
+      const failing = access.openDatabase('/sorvane.db', { version: 1 });
+      const outcome = expect(failing).rejects.toMatchObject({ code: 'storage-busy' });
+      await vi.advanceTimersByTimeAsync(3200);
+      await outcome;
+      expect(access.storage).toBeNull();
+      expect(workers).toHaveLength(6);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('fails every waiting request when the worker dies', async () => {

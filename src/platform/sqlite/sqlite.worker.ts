@@ -17,6 +17,21 @@ const engines = new Map<number, SqlEngine>();
 let nextHandle = 1;
 // Requests are handled strictly in arrival order, including while the pool is still starting.
 let queue: Promise<void> = Promise.resolve();
+// The pool turns a refused write into a bare SQLITE_IOERR and tells what happened only through the
+// engine's error logger. Chrome's access handles refuse a write past the quota by writing short (the
+// pool then reports "Unknown write() failure."); other browsers throw QuotaExceededError.
+let noRoomSeen: unknown = null;
+(globalThis as { sqlite3ApiConfig?: unknown }).sqlite3ApiConfig = {
+  error: (...args: unknown[]) => {
+    noRoomSeen = args.find(meansNoRoom) ?? noRoomSeen;
+    console.error(...args);
+  },
+};
+
+function meansNoRoom(value: unknown): boolean {
+  if (value instanceof DOMException) return value.name === 'QuotaExceededError';
+  return value instanceof Error && /write\(\) failure/.test(value.message);
+}
 
 async function engineModule(): Promise<Sqlite3Static> {
   try {
@@ -33,6 +48,7 @@ async function startPool(): Promise<SAHPoolUtil> {
     throw new SqliteError('storage-unavailable', 'This browser has no origin-private file system');
   }
   try {
+    if (pool?.isPaused()) return await pool.unpauseVfs();
     return await sqlite3.installOpfsSAHPoolVfs({ directory: POOL_DIRECTORY, preserveOnInitFailure: true });
   } catch (error) {
     const busy = mentionsBusy(error);
@@ -61,6 +77,50 @@ function mentionsBusy(error: unknown): boolean {
   return false;
 }
 
+// Clearing the site's data from the browser's settings removes the pool's folder under an open
+// database; its handles then read an empty file. Checked only after a failure, where it costs nothing.
+async function poolFolderGone(): Promise<boolean> {
+  if (!pool) return false;
+  try {
+    await (await navigator.storage.getDirectory()).getDirectoryHandle(POOL_DIRECTORY);
+    return false;
+  } catch (error) {
+    return error instanceof DOMException && error.name === 'NotFoundError';
+  }
+}
+
+/** Runs one statement or batch, telling a full disk and a vanished file from other failures. */
+async function guarded<T>(work: () => T): Promise<T> {
+  noRoomSeen = null;
+  try {
+    return work();
+  } catch (error) {
+    if (noRoomSeen) {
+      const cause = noRoomSeen;
+      noRoomSeen = null;
+      throw new SqliteError('storage-full', 'There is no room left to save the change', resultCodeOf(error), {
+        cause,
+      });
+    }
+    if (await poolFolderGone()) {
+      throw new SqliteError('storage-lost', 'The database file was removed while it was open', null, {
+        cause: error,
+      });
+    }
+    throw error;
+  }
+}
+
+function resultCodeOf(error: unknown): number | null {
+  return error instanceof SqliteError ? error.resultCode : null;
+}
+
+function release(): void {
+  for (const opened of engines.values()) opened.close();
+  engines.clear();
+  if (pool && !pool.isPaused()) pool.pauseVfs();
+}
+
 function engine(handle: number): SqlEngine {
   const found = engines.get(handle);
   if (!found) throw new SqliteError('closed', 'The database is closed');
@@ -70,8 +130,9 @@ function engine(handle: number): SqlEngine {
 async function handle(request: WorkerRequest): Promise<WorkerResults[keyof WorkerResults]> {
   switch (request.type) {
     case 'init':
-      if (request.storage === 'opfs') pool ??= await startPool();
-      else {
+      if (request.storage === 'opfs') {
+        if (!pool || pool.isPaused()) pool = await startPool();
+      } else {
         await engineModule();
         inMemory = true;
       }
@@ -94,16 +155,23 @@ async function handle(request: WorkerRequest): Promise<WorkerResults[keyof Worke
       engines.set(id, opened);
       return { handle: id, userVersion };
     }
-    case 'run':
-      return engine(request.handle).run(request.operation);
-    case 'batch':
-      return engine(request.handle).batch(request.operations);
+    case 'run': {
+      const target = engine(request.handle);
+      return guarded(() => target.run(request.operation));
+    }
+    case 'batch': {
+      const target = engine(request.handle);
+      return guarded(() => target.batch(request.operations));
+    }
     case 'close': {
       const found = engines.get(request.handle);
       engines.delete(request.handle);
       found?.close();
       return null;
     }
+    case 'release':
+      release();
+      return null;
   }
 }
 

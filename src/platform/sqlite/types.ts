@@ -69,6 +69,8 @@ export interface SqliteAccess {
   openDatabase(path: string, options: OpenOptions): Promise<Database>;
   /** Known once the first database has opened; null before. */
   readonly storage: StorageStatus | null;
+  /** Closes every database and frees the storage for another window; a later open starts afresh. */
+  release(): Promise<void>;
 }
 
 export function joinPath(directory: string, name: string): string {

@@ -52,6 +52,13 @@ export class WorkerHost implements EngineHost {
     await this.request<'close'>({ type: 'close', handle });
   }
 
+  async release(): Promise<void> {
+    // The pool gives its handles back before the worker goes, so a new worker (here or in another
+    // window) can take them at once.
+    await this.request<'release'>({ type: 'release' }).catch(() => undefined);
+    this.terminate();
+  }
+
   terminate(): void {
     this.worker.terminate();
     this.fail(new SqliteError('worker-failed', 'The database worker was stopped'));

@@ -1,0 +1,88 @@
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Snackbar from '@mui/material/Snackbar';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { DatabaseHelper } from '../data/DatabaseHelper';
+import { useS } from '../generated/useS';
+import { appOwnership } from '../platform/ownership';
+import { SharedDataProvider } from '../provider/SharedDataProvider';
+import { primaryColor } from '../utilities/basicTheme';
+
+/**
+ * What the whole app tells the user, whatever screen is showing: that another window has the app
+ * (with the way to take it here), and that the browser cleared the saved codes.
+ */
+export function WindowNotices() {
+  const s = useS();
+  const ownership = appOwnership();
+  const state = useSyncExternalStore(
+    (listener) => ownership.subscribe(listener),
+    () => ownership.state,
+  );
+  const [resetShown, setResetShown] = useState(false);
+
+  useEffect(() => {
+    const helper = new DatabaseHelper();
+    const stopHandOver = ownership.onHandOver(async () => {
+      const link = SharedDataProvider.bluetoothConnection;
+      SharedDataProvider.bluetoothConnection = null;
+      await Promise.all([link?.dispose(), helper.release()]);
+    });
+    const stopReset = helper.onReset(() => setResetShown(true));
+    ownership.start();
+    return () => {
+      stopHandOver();
+      stopReset();
+    };
+  }, [ownership]);
+
+  const elsewhere = state === 'elsewhere' || state === 'takingOver';
+  return (
+    <>
+      {elsewhere && (
+        <div
+          role="alertdialog"
+          aria-modal="true"
+          aria-labelledby="open-elsewhere-text"
+          aria-describedby="open-elsewhere-detail"
+          style={{
+            position: 'absolute',
+            inset: 0,
+            zIndex: 2000,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: 16,
+            padding: 24,
+            textAlign: 'center',
+            background: 'rgba(255,255,255,0.97)',
+            color: primaryColor,
+          }}
+        >
+          <p id="open-elsewhere-text" style={{ margin: 0, fontSize: 20, fontWeight: 500 }}>
+            {s.openElsewhereNotice_Text}
+          </p>
+          <p id="open-elsewhere-detail" style={{ margin: 0, fontSize: 15, color: 'rgba(0,0,0,0.7)' }}>
+            {s.openElsewhereNotice_DetailText}
+          </p>
+          <Button
+            variant="contained"
+            disabled={state === 'takingOver'}
+            onClick={() => ownership.takeOver()}
+            startIcon={state === 'takingOver' ? <CircularProgress size={16} color="inherit" /> : undefined}
+          >
+            {s.openElsewhereNotice_UseHereButton}
+          </Button>
+        </div>
+      )}
+      <Snackbar
+        open={resetShown}
+        autoHideDuration={6000}
+        onClose={() => setResetShown(false)}
+        message={s.storeNotice_ResetText}
+        style={{ position: 'absolute' }}
+      />
+    </>
+  );
+}
