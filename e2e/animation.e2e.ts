@@ -11,9 +11,13 @@ const BOX = { width: 240, height: 320 };
 
 type Rgba = [number, number, number, number];
 
+const START = new Date('2026-06-01T08:00:00Z');
+
 async function openHarness(page: Page) {
   await page.goto('/animation.html');
   await expect(page.locator('#status')).toHaveText('ready');
+  // From here on time moves only when a test says so, however slow the machine is.
+  await page.clock.pauseAt(new Date(START.getTime() + 60_000));
 }
 
 async function showLamp(page: Page, attach: string[], box = BOX) {
@@ -32,11 +36,22 @@ const swap = (page: Page, off: string, on: string) =>
     window.__animation.attach(b);
   }, [off, on] as const);
 
+const uncaught = new WeakMap<Page, string[]>();
+
 test.beforeEach(async ({ page }) => {
-  await page.clock.install();
+  const errors: string[] = [];
+  uncaught.set(page, errors);
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.clock.install({ time: START });
+});
+
+test.afterEach(async ({ page }) => {
+  expect(uncaught.get(page), 'uncaught exceptions in the page').toEqual([]);
 });
 
 test('the runtime reads both files and reports exactly their artboards and animations', async ({ page }) => {
+  const requests: string[] = [];
+  page.on('request', (request) => requests.push(request.url()));
   await openHarness(page);
   const lampNames = { name: 'Lamp', animationNames: ['idle', 'on', 'idleToOn', 'onToIdle'] };
   expect(await page.evaluate((src) => window.__animation.load(src), LAMP)).toEqual({
@@ -54,6 +69,13 @@ test('the runtime reads both files and reports exactly their artboards and anima
     main: voiceNames,
     first: voiceNames,
   });
+
+  // The runtime's WASM is our own hashed copy, and nothing comes from anywhere but the app itself.
+  const origin = new URL(page.url()).origin;
+  expect(requests.filter((u) => new URL(u).origin !== origin)).toEqual([]);
+  expect(requests.filter((u) => u.endsWith('.wasm')).map((u) => new URL(u).pathname)).toEqual([
+    expect.stringMatching(/^\/assets\/rive-[\w-]+\.wasm$/),
+  ]);
 
   await showLamp(page, []);
   expect(await page.evaluate(() => window.__animation.controllerError('idle'))).toBeNull();
@@ -144,16 +166,21 @@ test('the drawing fits its box, centred, and follows the box when it changes siz
   await openHarness(page);
   await showLamp(page, ['on'], { width: 600, height: 200 });
   const dpr = await page.evaluate(() => window.devicePixelRatio);
-  let info = (await page.evaluate(() => window.__animation.canvas()))!;
+  const info = (await page.evaluate(() => window.__animation.canvas()))!;
   expect(info).toMatchObject({ width: 600 * dpr, height: 200 * dpr, role: 'img', accessibleName: 'harness drawing' });
   expect(brightness(await bulb(page))).toBeGreaterThan(600);
   // Left and right of the fitted lamp the box stays empty.
   expect(await page.evaluate(() => window.__animation.pixel(-100, 160, { width: 240, height: 320 }))).toEqual([0, 0, 0, 0]);
 
   await page.evaluate(() => window.__animation.resize({ width: 120, height: 400 }));
+  // The box's new size reaches the view with the browser's next layout.
+  await expect
+    .poll(async () => {
+      const c = (await page.evaluate(() => window.__animation.canvas()))!;
+      return [c.width, c.height];
+    })
+    .toEqual([120 * dpr, 400 * dpr]);
   await page.clock.runFor(100);
-  info = (await page.evaluate(() => window.__animation.canvas()))!;
-  expect([info.width, info.height]).toEqual([120 * dpr, 400 * dpr]);
   expect(brightness(await bulb(page))).toBeGreaterThan(600);
 });
 

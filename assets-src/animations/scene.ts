@@ -33,7 +33,8 @@ export interface ShapeSpec {
   readonly stroke?: { readonly thickness: number; readonly color: Color };
 }
 
-export type NumberProperty = 'x' | 'y' | 'rotation' | 'scaleX' | 'scaleY' | 'opacity';
+/** `width` and `height` are those of the shape's first path; the rest are the shape's own. */
+export type NumberProperty = 'x' | 'y' | 'rotation' | 'scaleX' | 'scaleY' | 'opacity' | 'width' | 'height';
 
 export type Track =
   | {

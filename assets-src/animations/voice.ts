@@ -28,17 +28,18 @@ for (let i = 0; i < BARS; i++) {
   const name = `bar${i}`;
   // Bars near the middle reach higher, as a voice's middle band does.
   const reach = 0.55 + 0.45 * Math.sin(((i + 0.5) / BARS) * Math.PI);
-  const heights = Array.from({ length: STEPS }, () => 0.12 + random() * 0.88 * reach);
-  const keys = [...heights, heights[0]!].map((h, step) => [(step / STEPS) * SECONDS, h] as const);
+  const width = gap * 0.5;
+  // Never shorter than the bar is wide, so its rounded ends stay round.
+  const heights = Array.from({ length: STEPS }, () => width + random() * (HEIGHT * 0.9 - width) * reach);
+  const keys = [...heights, heights[0]!].map((h, step) => [(step / STEPS) * SECONDS, Math.round(h * 10) / 10] as const);
   shapes.push({
     name,
     x: gap * (i + 0.5),
     y: HEIGHT / 2,
-    scaleY: keys[0]![1],
-    paths: [{ kind: 'rectangle', width: gap * 0.5, height: HEIGHT * 0.9, cornerRadius: gap * 0.25 }],
+    paths: [{ kind: 'rectangle', width, height: keys[0]![1], cornerRadius: width / 2 }],
     fill: { color: palette[Math.round((i / (BARS - 1)) * (palette.length - 1))]! },
   });
-  tracks.push({ shape: name, property: 'scaleY', ease: 'smooth', keys });
+  tracks.push({ shape: name, property: 'height', ease: 'smooth', keys });
 }
 
 export const voice: Scene = {

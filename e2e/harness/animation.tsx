@@ -1,6 +1,11 @@
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
-import { AnimationError, loadAnimationFile, type AnimationController, type Artboard } from '../../src/platform/animation';
+import {
+  AnimationError,
+  loadAnimationFile,
+  type AnimationController,
+  type Artboard,
+} from '../../src/platform/animation';
 import { ArtboardView } from '../../src/platform/animation/ArtboardView';
 import type { AnimationHarness, ArtboardFacts } from './animationApi';
 
@@ -32,7 +37,9 @@ let firstDrawn: number | null = null;
 function render(board: Artboard | null) {
   root ??= createRoot(document.getElementById('root')!);
   flushSync(() =>
-    root!.render(<ArtboardView artboard={board} label="harness drawing" style={{ width: size.width, height: size.height }} />),
+    root!.render(
+      <ArtboardView artboard={board} label="harness drawing" style={{ width: size.width, height: size.height }} />,
+    ),
   );
 }
 
@@ -81,7 +88,8 @@ const harness: AnimationHarness = {
         first: facts(file.firstArtboard()),
       };
     } catch (error) {
-      if (error instanceof AnimationError) return { ok: false, name: error.name, code: error.code, message: error.message };
+      if (error instanceof AnimationError)
+        return { ok: false, name: error.name, code: error.code, message: error.message };
       return { ok: false, name: error instanceof Error ? error.name : 'unknown', code: '', message: String(error) };
     }
   },
@@ -117,7 +125,13 @@ const harness: AnimationHarness = {
       const data = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
       for (let i = 0; i < data.length; i++) checksum = (Math.imul(checksum, 31) + data[i]!) >>> 0;
     }
-    return { width: c.width, height: c.height, checksum, accessibleName: c.getAttribute('aria-label'), role: c.getAttribute('role') };
+    return {
+      width: c.width,
+      height: c.height,
+      checksum,
+      accessibleName: c.getAttribute('aria-label'),
+      role: c.getAttribute('role'),
+    };
   },
   clear() {
     artboard = null;
@@ -144,3 +158,8 @@ const harness: AnimationHarness = {
 
 window.__animation = harness;
 document.getElementById('status')!.textContent = 'ready';
+
+// ?show=lamp opens the lamp at once, as its screen does, for the first-frame bench.
+if (new URLSearchParams(window.location.search).get('show') === 'lamp') {
+  void harness.show('assets/images/lamp.riv', 'main', ['idle'], { width: 360, height: 430 });
+}

@@ -20,7 +20,13 @@ export interface AnimationHarness {
   /** Gives the view's box a new CSS size. */
   resize(size: { width: number; height: number }): void;
   /** The canvas's drawing size and a checksum of its pixels; null when there is no canvas. */
-  canvas(): { width: number; height: number; checksum: number; accessibleName: string | null; role: string | null } | null;
+  canvas(): {
+    width: number;
+    height: number;
+    checksum: number;
+    accessibleName: string | null;
+    role: string | null;
+  } | null;
   /** Hands the view a null artboard. */
   clear(): void;
   unmount(): void;

@@ -2,7 +2,7 @@
 // the header, a table of contents naming every property key used with how its value is stored, then
 // a flat stream of objects (type key, then key/value pairs ended by 0). Parents are indices into the
 // artboard's own object list, where the artboard is 0; an animation's objects follow its artboard's.
-import type { ArtboardSpec, Color, Ease, Paint, Scene, ShapeSpec, Track } from '../../assets-src/animations/scene';
+import type { ArtboardSpec, Color, Ease, NumberProperty, Paint, Scene, ShapeSpec, Track } from '../../assets-src/animations/scene';
 import {
   FieldType,
   Interpolation,
@@ -145,6 +145,7 @@ function paintObjects(paint: Paint, parent: number, first: number): CoreObject[]
 
 interface ShapeIndex {
   readonly shape: number;
+  firstPath?: number;
   fillColor?: number;
   strokeColor?: number;
 }
@@ -162,7 +163,9 @@ function shapeObjects(spec: ShapeSpec, objects: CoreObject[]): ShapeIndex {
   if (spec.scaleY !== undefined) props.push([PropertyKey.scaleY, spec.scaleY]);
   if (spec.opacity !== undefined) props.push([PropertyKey.opacity, spec.opacity]);
   objects.push({ type: TypeKey.Shape, props });
+  const index: ShapeIndex = { shape };
   for (const path of spec.paths) {
+    index.firstPath ??= objects.length;
     const pathProps: (readonly [PropertyKey, Value])[] = [
       [PropertyKey.parentId, shape],
       [PropertyKey.x, path.x ?? 0],
@@ -173,7 +176,6 @@ function shapeObjects(spec: ShapeSpec, objects: CoreObject[]): ShapeIndex {
     if (path.kind === 'rectangle' && path.cornerRadius) pathProps.push([PropertyKey.cornerRadius, path.cornerRadius]);
     objects.push({ type: path.kind === 'ellipse' ? TypeKey.Ellipse : TypeKey.Rectangle, props: pathProps });
   }
-  const index: ShapeIndex = { shape };
   if (spec.fill) {
     const fill = objects.length;
     objects.push({ type: TypeKey.Fill, props: [[PropertyKey.parentId, shape]] });
@@ -203,7 +205,7 @@ const numberKeys = {
   scaleX: PropertyKey.scaleX,
   scaleY: PropertyKey.scaleY,
   opacity: PropertyKey.opacity,
-} as const;
+} as const satisfies Record<Exclude<NumberProperty, 'width' | 'height'>, PropertyKey>;
 
 function target(track: Track, shapes: ReadonlyMap<string, ShapeIndex>): { object: number; key: PropertyKey } {
   const index = shapes.get(track.shape);
@@ -212,6 +214,10 @@ function target(track: Track, shapes: ReadonlyMap<string, ShapeIndex>): { object
     const object = track.property === 'fillColor' ? index.fillColor : index.strokeColor;
     if (object === undefined) throw new Error(`${track.shape} has no solid ${track.property}`);
     return { object, key: PropertyKey.solidColor };
+  }
+  if (track.property === 'width' || track.property === 'height') {
+    if (index.firstPath === undefined) throw new Error(`${track.shape} has no path to size`);
+    return { object: index.firstPath, key: track.property === 'width' ? PropertyKey.pathWidth : PropertyKey.pathHeight };
   }
   return { object: index.shape, key: numberKeys[track.property] };
 }

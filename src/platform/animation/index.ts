@@ -36,7 +36,7 @@ async function fetchBytes(src: string): Promise<Uint8Array> {
 
 /** Loads an animation file of the app, such as "assets/images/lamp.riv". Rejects with `AnimationError`. */
 export async function loadAnimationFile(src: string): Promise<AnimationFile> {
-  const runtimeModule = import('./runtime').catch((error: unknown) => {
+  const runtimeModule = import('./riveRuntime').catch((error: unknown) => {
     throw new AnimationError(
       'load',
       `The animation runtime for ${src} could not be loaded: ${error instanceof Error ? error.message : String(error)}`,
