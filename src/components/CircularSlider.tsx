@@ -1,5 +1,13 @@
 import { useId, useRef, useState, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
-import { clamp, offsetToValue, pointAt, screenToDial, valueToAngle, type ArcRange } from './circularSliderMath';
+import {
+  clamp,
+  distanceToArc,
+  offsetToValue,
+  pointAt,
+  screenToDial,
+  valueToAngle,
+  type ArcRange,
+} from './circularSliderMath';
 
 export interface CircularSliderProps {
   min: number;
@@ -11,20 +19,28 @@ export interface CircularSliderProps {
   /** The outer size of the (square) slider, in pixels. */
   size: number;
   trackWidth: number;
-  /** The progress bar runs from the first colour at the start to the second at the end of the arc. */
-  progressColors: readonly [string, string];
+  /** The progress bar's gradient: the first colour at the start of the arc, the last at its end, the rest evenly between. */
+  progressColors: readonly [string, ...string[]];
   trackColor?: string;
   /** How far the whole slider is drawn turned clockwise, in quarter turns; pointer input is mapped back. */
   quarterTurns?: number;
   /** Whole-number steps for the arrow keys; Page Up and Page Down move ten of them. */
   keyStep?: number;
   label: string;
+  /** What a screen reader says for the value; the whole number by default. */
+  valueText?: (value: number) => string;
   onChange?: (value: number) => void;
   /** The value when a drag ends or a key is let go. */
   onChangeEnd?: (value: number) => void;
   /** Drawn upright in the slider's middle, given the current value. */
   children?: (value: number) => ReactNode;
 }
+
+/**
+ * How far beyond the drawn thumb a touch may land and still take the arc: about half a fingertip,
+ * in CSS pixels. Anything further in (the centre label) or out (the square's corners) is not a drag.
+ */
+const FINGER_MARGIN = 18;
 
 const KEYS = new Set(['ArrowUp', 'ArrowRight', 'ArrowDown', 'ArrowLeft', 'PageUp', 'PageDown', 'Home', 'End']);
 
@@ -41,6 +57,9 @@ export function CircularSlider(props: CircularSliderProps) {
 
   const radius = size / 2 - trackWidth;
   const c = size / 2;
+  const thumbRadius = trackWidth * 0.75;
+  // A small dial keeps its middle free of the band however wide a finger is.
+  const reach = thumbRadius + Math.min(FINGER_MARGIN, radius * 0.25);
 
   const set = (next: number) => {
     valueRef.current = next;
@@ -48,24 +67,28 @@ export function CircularSlider(props: CircularSliderProps) {
     props.onChange?.(next);
   };
 
-  const fromPointer = (event: PointerEvent<SVGSVGElement>) => {
+  /** The pointer's offset from the centre in the dial's own frame, in CSS pixels. */
+  const offsetOf = (event: PointerEvent<SVGSVGElement>): [number, number] => {
     const box = event.currentTarget.getBoundingClientRect();
-    const [x, y] = screenToDial(
+    return screenToDial(
       event.clientX - (box.left + box.width / 2),
       event.clientY - (box.top + box.height / 2),
       quarterTurns,
     );
-    set(offsetToValue(x, y, range));
   };
 
   const onPointerDown = (event: PointerEvent<SVGSVGElement>) => {
     if (dragging.current !== null || (event.pointerType === 'mouse' && event.button !== 0)) return;
+    const [x, y] = offsetOf(event);
+    if (distanceToArc(x, y, radius, range) > reach) return;
     dragging.current = event.pointerId;
     event.currentTarget.setPointerCapture(event.pointerId);
-    fromPointer(event);
+    set(offsetToValue(x, y, range));
   };
   const onPointerMove = (event: PointerEvent<SVGSVGElement>) => {
-    if (dragging.current === event.pointerId) fromPointer(event);
+    if (dragging.current !== event.pointerId) return;
+    const [x, y] = offsetOf(event);
+    set(offsetToValue(x, y, range));
   };
   const endDrag = (event: PointerEvent<SVGSVGElement>) => {
     if (dragging.current !== event.pointerId) return;
@@ -115,6 +138,7 @@ export function CircularSlider(props: CircularSliderProps) {
         aria-valuemin={min}
         aria-valuemax={max}
         aria-valuenow={Math.trunc(value)}
+        aria-valuetext={props.valueText?.(value)}
         width={size}
         height={size}
         style={{ display: 'block', touchAction: 'none', outlineOffset: -trackWidth, cursor: 'pointer' }}
@@ -127,8 +151,9 @@ export function CircularSlider(props: CircularSliderProps) {
       >
         <defs>
           <linearGradient id={gradientId} gradientUnits="userSpaceOnUse" x1={sx} y1={sy} x2={ex} y2={ey}>
-            <stop offset="0" stopColor={props.progressColors[0]} />
-            <stop offset="1" stopColor={props.progressColors[1]} />
+            {props.progressColors.map((color, i, all) => (
+              <stop key={i} offset={all.length > 1 ? i / (all.length - 1) : 0} stopColor={color} />
+            ))}
           </linearGradient>
         </defs>
         <path
@@ -147,7 +172,7 @@ export function CircularSlider(props: CircularSliderProps) {
             strokeLinecap="round"
           />
         )}
-        <circle cx={vx} cy={vy} r={trackWidth * 0.75} fill="#fff" stroke="rgba(0,0,0,0.25)" />
+        <circle cx={vx} cy={vy} r={thumbRadius} fill="#fff" stroke="rgba(0,0,0,0.25)" />
       </svg>
       {props.children && (
         <div

@@ -47,3 +47,16 @@ export function pointAt(cx: number, cy: number, r: number, angle: number): [numb
   const rad = (angle * Math.PI) / 180;
   return [cx + r * Math.cos(rad), cy + r * Math.sin(rad)];
 }
+
+/**
+ * How far an offset in the dial's frame lies from the arc of radius `radius`: from the circle
+ * where the offset's angle falls on the arc, from the nearer end point where it falls in the gap.
+ */
+export function distanceToArc(x: number, y: number, radius: number, range: ArcRange): number {
+  const angle = (Math.atan2(y, x) * 180) / Math.PI;
+  const relative = (((angle - range.startAngle) % 360) + 360) % 360;
+  if (relative <= range.sweep) return Math.abs(Math.hypot(x, y) - radius);
+  const [sx, sy] = pointAt(0, 0, radius, range.startAngle);
+  const [ex, ey] = pointAt(0, 0, radius, range.startAngle + range.sweep);
+  return Math.min(Math.hypot(x - sx, y - sy), Math.hypot(x - ex, y - ey));
+}

@@ -1,3 +1,63 @@
+import { DatabaseItems } from '../models/DatabaseItems';
 import { ChangeNotifier } from './ChangeNotifier';
+import { TURN_LEFT_ROW, TURN_RIGHT_ROW } from './MotorProvider';
+import { TextEditingController } from './TerminalProvider';
 
-export class DialogStepMotorProvider extends ChangeNotifier {}
+/** What the step-motor settings need of the settings-code store. */
+export interface StepMotorKeyStore {
+  getDatabaseItems(): Promise<DatabaseItems[]>;
+  updateDatabaseItems(item: DatabaseItems): Promise<number>;
+}
+
+/** The two key fields of the step-motor settings; their texts outlive each opening of the dialog. */
+export class DialogStepMotorProvider extends ChangeNotifier {
+  readonly firstTextEditingController = new TextEditingController();
+  readonly secondTextEditingController = new TextEditingController();
+
+  updateFirstTextEditingController(text: string): void {
+    this.firstTextEditingController.text = text;
+  }
+
+  updateSecondTextEditingController(text: string): void {
+    this.secondTextEditingController.text = text;
+  }
+
+  /** Redraws the two key fields. */
+  updateWidgets(): void {
+    this.notifyListeners();
+  }
+
+  /**
+   * Reads the store and puts the turn keys into the fields. Returns the rows, or null when the
+   * store does not hold the two turn rows (yet); the fields then keep what they show.
+   */
+  async loadKeys(store: StepMotorKeyStore): Promise<DatabaseItems[] | null> {
+    const rows = await store.getDatabaseItems();
+    const left = rows[TURN_LEFT_ROW];
+    const right = rows[TURN_RIGHT_ROW];
+    if (!left || !right) return null;
+    this.updateFirstTextEditingController(left.code);
+    this.updateSecondTextEditingController(right.code);
+    this.updateWidgets();
+    return rows;
+  }
+
+  /**
+   * Writes the fields' texts exactly as they are (also empty) into the turn-left row, then the
+   * turn-right row. False when the rows are unknown or a write failed or changed nothing; a write
+   * that fails leaves the rows after it as they were.
+   */
+  async saveKeys(store: StepMotorKeyStore, rows: readonly DatabaseItems[] | null): Promise<boolean> {
+    const left = rows?.[TURN_LEFT_ROW];
+    const right = rows?.[TURN_RIGHT_ROW];
+    if (!left || !right) return false;
+    const leftKey = this.firstTextEditingController.text;
+    const rightKey = this.secondTextEditingController.text;
+    try {
+      if ((await store.updateDatabaseItems(new DatabaseItems(left.id, leftKey))) < 1) return false;
+      return (await store.updateDatabaseItems(new DatabaseItems(right.id, rightKey))) >= 1;
+    } catch {
+      return false;
+    }
+  }
+}

@@ -1,5 +1,172 @@
-import { PlaceholderScreen } from './PlaceholderScreen';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { GeneralAppBarWidget } from '../components/GeneralAppBarWidget';
+import { useLayoutSize } from '../components/GuideDialogFrame';
+import { ServoMotorPanel, StepMotorPanel, useMotorColorAnimation } from '../components/MotorPanels';
+import { useProvider } from '../components/ProviderScope';
+import { DatabaseHelper } from '../data/DatabaseHelper';
+import { connectionFromArguments } from '../data/routeConnection';
+import { isLinkUp, sendCommand } from '../data/sendCommand';
+import { CheckBluetoothSuggestDialog } from '../dialogs/CheckBluetoothSuggestDialog';
+import { ServoMotorSettingsDialog } from '../dialogs/ServoMotorSettingsDialog';
+import { StepMotorSettingsDialog } from '../dialogs/StepMotorSettingsDialog';
+import { useS } from '../generated/useS';
+import type { DatabaseItems } from '../models/DatabaseItems';
+import { useNavigator, useRoute } from '../platform/navigation/NavigatorView';
+import {
+  MotorProvider,
+  servoAngleText,
+  speedDelayText,
+  TURN_LEFT_ROW,
+  TURN_RIGHT_ROW,
+} from '../provider/MotorProvider';
 
+const BACKGROUND = `${import.meta.env.BASE_URL}assets/images/motor_controller_background.png`;
+
+/** Drives a servo (an angle) and a step motor (a speed and two turn keys) over the screen's own link. */
 export default function MotorControllerScreen() {
-  return <PlaceholderScreen title="Motor Controller" />;
+  const s = useS();
+  const navigator = useNavigator();
+  const { settings } = useRoute();
+  const { h, w } = useLayoutSize();
+  const motorProvider = useProvider(MotorProvider);
+  const colors = useMotorColorAnimation(motorProvider);
+  const [databaseHelper] = useState(() => new DatabaseHelper());
+  // The link this screen was opened with; a later link on the home screen is not this screen's.
+  const [connection] = useState(() => connectionFromArguments(settings.arguments));
+  // Read at the press, never drawn: loading them triggers no redraw.
+  const rows = useRef<DatabaseItems[]>([]);
+  const loads = useRef(0);
+  const alive = useRef(true);
+  const notConnectedShown = useRef(false);
+
+  const getDatabaseItems = useCallback(() => {
+    rows.current = [];
+    // Only the latest load counts, so a slow answer cannot bring back keys saved over since.
+    const load = ++loads.current;
+    databaseHelper.getDatabaseItems().then(
+      (list) => {
+        if (alive.current && load === loads.current) rows.current = list;
+      },
+      () => {
+        // No rows: the turn buttons stay without effect, as before the rows arrive.
+      },
+    );
+  }, [databaseHelper]);
+
+  useEffect(() => {
+    alive.current = true;
+    getDatabaseItems();
+    return () => {
+      alive.current = false;
+    };
+  }, [getDatabaseItems]);
+
+  const showNotConnected = (barrierDismissible: boolean) => {
+    // A second control tapped while the first dialog opens must not stack another one.
+    if (notConnectedShown.current) return;
+    notConnectedShown.current = true;
+    void navigator
+      .showDialog(<CheckBluetoothSuggestDialog />, {
+        barrierDismissible,
+        label: s.checkBluetoothSuggestDialog_Caption,
+      })
+      .finally(() => {
+        notConnectedShown.current = false;
+      });
+  };
+
+  /** Sends `text` or, with no usable link, tells the user. A write that fails later ends quietly. */
+  const send = (text: string, barrierDismissible: boolean) => {
+    if (!isLinkUp(connection)) showNotConnected(barrierDismissible);
+    else void sendCommand(connection, text);
+  };
+
+  const sendTurn = (row: number) => {
+    const item = rows.current[row];
+    // Pressed before the rows have arrived: there is no key to send yet.
+    if (!item) return;
+    send(item.code, false);
+  };
+
+  const openServoSettings = () =>
+    void navigator.showDialog(<ServoMotorSettingsDialog />, {
+      barrierDismissible: true,
+      label: s.servoMotorSettingsDialog_Caption,
+    });
+
+  const openStepSettings = async () => {
+    await navigator.showDialog(<StepMotorSettingsDialog />, {
+      barrierDismissible: false,
+      label: s.stepMotorSettingsDialog_Caption,
+    });
+    getDatabaseItems();
+  };
+
+  const servoSize = Math.min(h * 0.36, w * 0.74);
+  const stepSize = Math.min(h * 0.34, w * 0.74);
+
+  return (
+    <div
+      data-testid="motor-controller"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        overflow: 'hidden',
+        backgroundColor: '#2a1420',
+        backgroundImage: `url(${BACKGROUND})`,
+        backgroundSize: 'cover',
+        backgroundPosition: 'center',
+        userSelect: 'none',
+        WebkitUserSelect: 'none',
+      }}
+    >
+      <header
+        style={{
+          height: h / 10,
+          flex: 'none',
+          display: 'flex',
+          alignItems: 'center',
+          background: 'rgba(40, 12, 28, 0.55)',
+          padding: '0 4px',
+        }}
+      >
+        <GeneralAppBarWidget caption={s.motorControllerScreen_Caption} tag="motor" screenHeight={h} screenWidth={w} />
+      </header>
+      <main
+        style={{
+          flex: 1,
+          minHeight: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'space-evenly',
+        }}
+      >
+        <ServoMotorPanel
+          size={servoSize}
+          label={s.motorControllerScreen_ServoMotorText}
+          dialLabel={s.motorControllerScreen_ServoMotorText.replace(/\s+/g, ' ')}
+          colors={colors}
+          onOpenSettings={openServoSettings}
+          onRelease={(value) => send(servoAngleText(value), true)}
+        />
+        <StepMotorPanel
+          size={stepSize}
+          texts={{
+            label: s.motorControllerScreen_StepMotorText,
+            speed: s.motorControllerScreen_SpeedText,
+            turnLeft: s.stepMotorSettingsDialog_TurnLeftText,
+            turnRight: s.stepMotorSettingsDialog_TurnRightText,
+          }}
+          colors={colors}
+          onOpenSettings={() => void openStepSettings()}
+          onSpeed={(position) => send(speedDelayText(position), false)}
+          onTurnLeft={() => sendTurn(TURN_LEFT_ROW)}
+          onTurnRight={() => sendTurn(TURN_RIGHT_ROW)}
+        />
+      </main>
+    </div>
+  );
 }

@@ -1,0 +1,304 @@
+import RotateLeft from '@mui/icons-material/RotateLeft';
+import RotateRight from '@mui/icons-material/RotateRight';
+import ButtonBase from '@mui/material/ButtonBase';
+import Slider from '@mui/material/Slider';
+import { useEffect, useState, type ReactNode } from 'react';
+import { reducedMotionQuery, TimedAnimationController } from '../platform/animation/TimedAnimationController';
+import { cssColor } from '../provider/MainProvider';
+import {
+  MOTOR_COLOR_MS,
+  MOTOR_COLORS,
+  MotorProvider,
+  MultiColorTween,
+  SERVO,
+  servoAngleText,
+} from '../provider/MotorProvider';
+import { CircularSlider } from './CircularSlider';
+import { useWatch } from './ProviderScope';
+
+/** Where the colour rests when the user asks for less motion: peach, the middle colour. */
+const RESTING_VALUE = 0.5;
+const PANEL_FILL = 'rgba(0, 0, 0, 0.35)';
+const PANEL_EDGE = '2px solid rgba(255, 226, 226, 0.45)';
+const PROGRESS_COLORS = MOTOR_COLORS.map(cssColor) as [string, string, string];
+
+/** The labels' colour now; the parts that show it redraw on every `MotorProvider` notify. */
+export interface MotorColors {
+  readonly animation: TimedAnimationController;
+  readonly tween: MultiColorTween;
+}
+
+function colorNow({ animation, tween }: MotorColors): string {
+  return cssColor(tween.transform(animation.value));
+}
+
+/**
+ * The 3-second colour animation, 0 to 1 and back for as long as the screen lives. Each frame only
+ * notifies `MotorProvider`, so only its listeners redraw. A wish for less motion holds one colour.
+ */
+export function useMotorColorAnimation(motor: MotorProvider): MotorColors {
+  const [colors] = useState<MotorColors>(() => ({
+    animation: new TimedAnimationController(MOTOR_COLOR_MS),
+    tween: new MultiColorTween(MOTOR_COLORS),
+  }));
+  useEffect(() => {
+    const { animation } = colors;
+    const onTick = () => motor.updateWidgets();
+    const onStatus = (status: string) => {
+      if (status === 'completed') animation.reverse();
+      else if (status === 'dismissed') animation.forward();
+    };
+    animation.addListener(onTick);
+    animation.addStatusListener(onStatus);
+    const motion = reducedMotionQuery();
+    const apply = (reduce: boolean) => {
+      if (reduce) animation.jumpTo(RESTING_VALUE);
+      else if (animation.status === 'reverse') animation.reverse();
+      else animation.forward();
+    };
+    apply(motion.matches);
+    const unsubscribe = motion.subscribe(apply);
+    return () => {
+      unsubscribe();
+      animation.removeListener(onTick);
+      animation.removeStatusListener(onStatus);
+      animation.dispose();
+    };
+  }, [colors, motor]);
+  return colors;
+}
+
+/** The small label over a panel's corner that opens its settings; in the animated colour, with a glow of it. */
+export function MotorLabel({
+  text,
+  round,
+  size,
+  colors,
+  onTap,
+  testId,
+}: {
+  text: string;
+  round: boolean;
+  size: number;
+  colors: MotorColors;
+  onTap: () => void;
+  testId: string;
+}) {
+  useWatch(MotorProvider);
+  const color = colorNow(colors);
+  return (
+    <ButtonBase
+      disableRipple
+      data-testid={testId}
+      data-color={color}
+      onClick={onTap}
+      sx={{
+        position: 'absolute',
+        left: 0,
+        top: 0,
+        zIndex: 1,
+        width: size,
+        height: size,
+        borderRadius: round ? '50%' : `${size * 0.14}px`,
+        background: 'rgba(0, 0, 0, 0.7)',
+        border: `2px solid ${color}`,
+        color,
+        textShadow: `0 0 ${Math.max(2, size * 0.08)}px ${color}`,
+        boxShadow: `0 0 ${size * 0.12}px ${color}`,
+        WebkitTapHighlightColor: 'transparent',
+        whiteSpace: 'pre-line',
+        textAlign: 'center',
+        fontFamily: 'Roboto, system-ui, sans-serif',
+        fontWeight: 500,
+        fontSize: size * 0.2,
+        lineHeight: 1.15,
+        '&.Mui-focusVisible': { outline: `2px solid ${color}`, outlineOffset: 2 },
+      }}
+    >
+      {text}
+    </ButtonBase>
+  );
+}
+
+/** The servo's panel: a round plate with the 0–270° dial; the angle goes out when the finger lifts. */
+export function ServoMotorPanel({
+  size,
+  label,
+  dialLabel,
+  colors,
+  onOpenSettings,
+  onRelease,
+}: {
+  size: number;
+  label: string;
+  dialLabel: string;
+  colors: MotorColors;
+  onOpenSettings: () => void;
+  onRelease: (value: number) => void;
+}) {
+  const dial = size * 0.9;
+  return (
+    <div data-testid="servo-panel" style={{ position: 'relative', width: size, height: size, flex: 'none' }}>
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          borderRadius: '50%',
+          background: PANEL_FILL,
+          border: PANEL_EDGE,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <CircularSlider
+          label={dialLabel}
+          min={SERVO.min}
+          max={SERVO.max}
+          initialValue={SERVO.initial}
+          startAngle={SERVO.startAngle}
+          sweep={SERVO.sweep}
+          size={dial}
+          trackWidth={dial * 0.07}
+          progressColors={PROGRESS_COLORS}
+          trackColor="rgba(255, 255, 255, 0.3)"
+          valueText={(value) => `${servoAngleText(value)}°`}
+          onChangeEnd={onRelease}
+        >
+          {(value) => (
+            <span
+              data-testid="servo-value"
+              style={{ fontSize: dial * 0.16, fontWeight: 500, color: '#fff', fontFamily: 'Roboto, system-ui' }}
+            >
+              {`${servoAngleText(value)}°`}
+            </span>
+          )}
+        </CircularSlider>
+      </div>
+      <MotorLabel
+        text={label}
+        round
+        size={size * 0.3}
+        colors={colors}
+        onTap={onOpenSettings}
+        testId="servo-motor-label"
+      />
+    </div>
+  );
+}
+
+/** The speed slider: six positions; it follows the provider, which it updates while dragged. */
+function SpeedSlider({
+  label,
+  colors,
+  onCommit,
+}: {
+  label: string;
+  colors: MotorColors;
+  onCommit: (position: number) => void;
+}) {
+  const motor = useWatch(MotorProvider);
+  const color = colorNow(colors);
+  return (
+    <Slider
+      data-testid="speed-slider"
+      aria-label={label}
+      min={0}
+      max={100}
+      step={20}
+      marks
+      value={motor.sliderCurrentValue}
+      onChange={(_, value) => motor.updateSliderCurrentValue(value as number)}
+      onChangeCommitted={(_, value) => onCommit(value as number)}
+      sx={{ color, '& .MuiSlider-thumb': { boxShadow: `0 0 8px ${color}` } }}
+    />
+  );
+}
+
+export interface StepMotorTexts {
+  label: string;
+  speed: string;
+  turnLeft: string;
+  turnRight: string;
+}
+
+/** The step motor's panel: speed, then the turn-left and turn-right buttons. */
+export function StepMotorPanel({
+  size,
+  texts,
+  colors,
+  onOpenSettings,
+  onSpeed,
+  onTurnLeft,
+  onTurnRight,
+}: {
+  size: number;
+  texts: StepMotorTexts;
+  colors: MotorColors;
+  onOpenSettings: () => void;
+  onSpeed: (position: number) => void;
+  onTurnLeft: () => void;
+  onTurnRight: () => void;
+}) {
+  const turn = size * 0.24;
+  const turnButton = (name: string, icon: ReactNode, onTap: () => void) => (
+    <ButtonBase
+      aria-label={name}
+      onClick={onTap}
+      sx={{
+        width: turn,
+        height: turn,
+        borderRadius: `${turn * 0.16}px`,
+        background: 'rgba(255, 255, 255, 0.14)',
+        border: '2px solid rgba(255, 255, 255, 0.5)',
+        color: '#fff',
+        '&:active': { background: 'rgba(255, 255, 255, 0.3)' },
+      }}
+    >
+      {icon}
+    </ButtonBase>
+  );
+  return (
+    <div data-testid="step-panel" style={{ position: 'relative', width: size, height: size, flex: 'none' }}>
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          borderRadius: size * 0.08,
+          background: PANEL_FILL,
+          border: PANEL_EDGE,
+          boxSizing: 'border-box',
+          padding: `${size * 0.12}px ${size * 0.1}px ${size * 0.1}px`,
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'space-between',
+        }}
+      >
+        <div
+          style={{
+            textAlign: 'right',
+            color: '#fff',
+            fontSize: Math.max(14, size * 0.08),
+            fontFamily: 'Roboto, system-ui, sans-serif',
+            fontWeight: 500,
+          }}
+        >
+          {texts.speed}
+        </div>
+        <SpeedSlider label={texts.speed} colors={colors} onCommit={onSpeed} />
+        <div style={{ display: 'flex', justifyContent: 'space-between' }}>
+          {turnButton(texts.turnLeft, <RotateLeft sx={{ fontSize: turn * 0.6 }} />, onTurnLeft)}
+          {turnButton(texts.turnRight, <RotateRight sx={{ fontSize: turn * 0.6 }} />, onTurnRight)}
+        </div>
+      </div>
+      <MotorLabel
+        text={texts.label}
+        round={false}
+        size={size * 0.26}
+        colors={colors}
+        onTap={onOpenSettings}
+        testId="step-motor-label"
+      />
+    </div>
+  );
+}
