@@ -1,19 +1,14 @@
-import type { CDPSession, Locator, Page } from '@playwright/test';
-import { expect, test, type SerialControl } from './fixtures';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { openConnectedHome, openDeclinedHome, openProject } from './flows';
+import { Fingers } from './touch';
+import { wire } from './wire';
 import { SERIAL_PORT_PROFILE as SPP } from '../src/platform/bluetooth/WebSerialTransport';
 
 const ORANGE = 'rgb(255, 188, 140)';
 const WHITE = 'rgb(255, 255, 255)';
 
 test.use({ hasTouch: true, serialOptions: { ports: [{ info: { bluetoothServiceClassId: SPP }, granted: true }] } });
-
-const text = (bytes: number[]) => new TextDecoder().decode(Uint8Array.from(bytes));
-
-/** The bytes on the wire since `from`, as text. */
-async function wire(serial: SerialControl, from = 0): Promise<string> {
-  return text((await serial.written(0)).slice(from));
-}
 
 function carScreen(page: Page): Locator {
   return page.locator('[data-route="/car"][data-phase="shown"]');
@@ -25,49 +20,6 @@ async function openCar(page: Page): Promise<Locator> {
   // The rows are loaded once a button knows its row.
   await expect(car.locator('button[data-row="1"]')).toBeVisible();
   return car;
-}
-
-/** Fingers on the touch screen; each finger is its own pointer. */
-class Fingers {
-  private readonly down = new Map<number, { x: number; y: number }>();
-  constructor(private readonly cdp: CDPSession) {}
-
-  static async on(page: Page): Promise<Fingers> {
-    return new Fingers(await page.context().newCDPSession(page));
-  }
-
-  private points() {
-    return [...this.down].map(([id, p]) => ({ id, x: p.x, y: p.y, radiusX: 1, radiusY: 1, force: 1 }));
-  }
-
-  async press(id: number, target: Locator): Promise<void> {
-    const box = await target.boundingBox();
-    if (!box) throw new Error('target has no box');
-    this.down.set(id, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
-    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: this.points() });
-  }
-
-  async pressAt(id: number, x: number, y: number): Promise<void> {
-    this.down.set(id, { x, y });
-    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: this.points() });
-  }
-
-  async move(id: number, x: number, y: number): Promise<void> {
-    this.down.set(id, { x, y });
-    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: this.points() });
-  }
-
-  // Chromium's touchEnd takes the points that lift (not the ones that stay).
-  async lift(id: number): Promise<void> {
-    const lifted = this.points().filter((p) => p.id === id);
-    this.down.delete(id);
-    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: lifted });
-  }
-
-  async cancel(): Promise<void> {
-    this.down.clear();
-    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchCancel', touchPoints: [] });
-  }
 }
 
 const button = (car: Locator, name: string) => car.getByRole('button', { name, exact: true });
@@ -195,6 +147,37 @@ test.describe('connected', () => {
     await expect.poll(() => wire(serial)).toBe('181180200');
     await page.keyboard.press('Home');
     await expect.poll(() => wire(serial)).toBe('181180200100');
+  });
+
+  test('the dial takes only touches on its arc: the label and the square around it send nothing', async ({
+    app: page,
+    serial,
+  }) => {
+    const car = await openCar(page);
+    const dial = car.getByRole('slider', { name: 'Speed', exact: true });
+    const fingers = await Fingers.on(page);
+    const label = (await car.getByTestId('speed-value').boundingBox())!;
+    const box = (await dial.boundingBox())!;
+    const misses = [
+      [label.x + label.width / 2, label.y + label.height / 2],
+      [box.x + box.width / 2, box.y + box.height / 2],
+      // The square's corners on the screen's side (its other half lies beyond the screen's edge).
+      [box.x + box.width - 4, box.y + 4],
+      [box.x + box.width - 4, box.y + box.height - 4],
+    ];
+    for (const [x, y] of misses) {
+      await fingers.pressAt(1, x!, y!);
+      await fingers.move(1, x! + 30, y! + 30);
+      await fingers.lift(1);
+    }
+    await page.waitForTimeout(50);
+    await expect(dial).toHaveAttribute('aria-valuenow', '140');
+    await expect(car.getByTestId('speed-value')).toHaveText('140');
+    expect(await wire(serial)).toBe('');
+
+    // A tap a few pixels inside the track still takes: halfway along the arc is 150.
+    await fingers.tapAt(1, box.x + box.width * 0.9 + 6, box.y + box.height / 2);
+    await expect.poll(() => wire(serial)).toBe('150');
   });
 
   test('settings: defaults shown, a saved code is used by the next press, an empty code sends nothing', async ({

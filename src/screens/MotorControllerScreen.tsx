@@ -38,14 +38,19 @@ export default function MotorControllerScreen() {
   const loads = useRef(0);
   const alive = useRef(true);
   const notConnectedShown = useRef(false);
+  const root = useRef<HTMLDivElement>(null);
 
   const getDatabaseItems = useCallback(() => {
     rows.current = [];
+    root.current?.removeAttribute('data-rows');
     // Only the latest load counts, so a slow answer cannot bring back keys saved over since.
     const load = ++loads.current;
     databaseHelper.getDatabaseItems().then(
       (list) => {
-        if (alive.current && load === loads.current) rows.current = list;
+        if (!alive.current || load !== loads.current) return;
+        rows.current = list;
+        // Said on the element, not drawn: tools and tests can tell when the keys are there.
+        root.current?.setAttribute('data-rows', String(list.length));
       },
       () => {
         // No rows: the turn buttons stay without effect, as before the rows arrive.
@@ -107,6 +112,7 @@ export default function MotorControllerScreen() {
 
   return (
     <div
+      ref={root}
       data-testid="motor-controller"
       style={{
         position: 'absolute',
