@@ -8,6 +8,7 @@ import { PinCodeField } from '../components/PinCodeField';
 import { useProvider, useWatch } from '../components/ProviderScope';
 import { stepMotorSketchLink } from '../config/owner';
 import { DatabaseHelper } from '../data/DatabaseHelper';
+import { saveFailureText } from '../data/storeErrors';
 import { useS } from '../generated/useS';
 import type { DatabaseItems } from '../models/DatabaseItems';
 import { useNavigator, useRoute } from '../platform/navigation/NavigatorView';
@@ -67,6 +68,7 @@ export function StepMotorSettingsDialog() {
   const [databaseHelper] = useState(() => new DatabaseHelper());
   const rows = useRef<DatabaseItems[] | null>(null);
   const [saving, setSaving] = useState(false);
+  const [saveError, setSaveError] = useState<string | null>(null);
   const alive = useRef(true);
   // The system back may close the dialog while SAVE writes; its end must not pop the screen then.
   const { isCurrent } = useRoute();
@@ -93,11 +95,18 @@ export function StepMotorSettingsDialog() {
   const save = async () => {
     if (saving || !rows.current) return;
     setSaving(true);
-    const saved = await keys.saveKeys(databaseHelper, rows.current);
-    if (!alive.current) return;
-    // A failed write keeps the dialog open with what was typed.
-    if (!saved) setSaving(false);
-    else if (current.current) navigator.pop();
+    setSaveError(null);
+    try {
+      if (!(await keys.saveKeys(databaseHelper, rows.current))) throw new Error('the turn rows are not loaded');
+    } catch (error) {
+      // The dialog stays open with what was typed, and says why nothing was saved.
+      if (alive.current) {
+        setSaving(false);
+        setSaveError(saveFailureText(error, s));
+      }
+      return;
+    }
+    if (current.current) navigator.pop();
   };
 
   const rowHeight = Math.max(44, h * 0.065);
@@ -111,6 +120,11 @@ export function StepMotorSettingsDialog() {
       caption={s.stepMotorSettingsDialog_Caption}
       footer={
         <>
+          {saveError && (
+            <p role="alert" style={{ margin: 0, padding: '0.5em 1em', color: '#d32f2f', flex: 'none' }}>
+              {saveError}
+            </p>
+          )}
           <Divider />
           <ButtonBase
             disableRipple

@@ -2,19 +2,24 @@ import { describe, expect, it } from 'vitest';
 import { DatabaseItems, DEFAULT_CODES } from '../models/DatabaseItems';
 import { DialogStepMotorProvider, type StepMotorKeyStore } from './DialogStepMotorProvider';
 
-/** Rows in memory; `failOn` makes the update of that id reject. */
+/** Rows in memory; `failOn` makes a save that touches that id reject and change nothing. */
 function store(codes: readonly string[] = DEFAULT_CODES, failOn: number | null = null) {
   const rows = codes.map((code, id) => new DatabaseItems(id, code));
   const writes: Array<[number, string]> = [];
   const access: StepMotorKeyStore = {
     getDatabaseItems: async () => rows.map((r) => new DatabaseItems(r.id, r.code)),
-    updateDatabaseItems: async (item) => {
-      if (item.id === failOn) throw new Error('disk full');
-      writes.push([item.id, item.code]);
-      const row = rows.find((r) => r.id === item.id);
-      if (!row) return 0;
-      row.code = item.code;
-      return 1;
+    updateManyDatabaseItems: async (items) => {
+      if (items.some((item) => item.id === failOn)) throw new Error('disk full');
+      let changed = 0;
+      for (const item of items) {
+        writes.push([item.id, item.code]);
+        const row = rows.find((r) => r.id === item.id);
+        if (row) {
+          row.code = item.code;
+          changed++;
+        }
+      }
+      return changed;
     },
   };
   return { access, rows, writes };
@@ -60,23 +65,23 @@ describe('DialogStepMotorProvider', () => {
     expect(rows.map((r) => r.code)).toEqual([...DEFAULT_CODES.slice(0, 13), left, right]);
   });
 
-  it('writes nothing before the rows are known, and stops at a failing write', async () => {
+  it('writes nothing before the rows are known; a failing or empty write is no save', async () => {
     const keys = new DialogStepMotorProvider();
     const before = store();
     expect(await keys.saveKeys(before.access, null)).toBe(false);
+    expect(await keys.saveKeys(before.access, [])).toBe(false);
     expect(before.writes).toEqual([]);
 
     const failing = store(DEFAULT_CODES, 13);
     const loaded = await keys.loadKeys(failing.access);
     keys.updateSecondTextEditingController('d');
-    expect(await keys.saveKeys(failing.access, loaded)).toBe(false);
-    expect(failing.writes).toEqual([]);
-    expect(failing.rows[14]!.code).toBe('r');
+    await expect(keys.saveKeys(failing.access, loaded)).rejects.toThrow('disk full');
+    expect(failing.rows.slice(13).map((r) => r.code)).toEqual(['l', 'r']);
 
-    // A row that the update does not find is no success either.
+    // Rows the update does not find: the store changed nothing, so the save did not happen.
     const gone = store();
     const rows = await keys.loadKeys(gone.access);
     gone.rows.splice(13, 2);
-    expect(await keys.saveKeys(gone.access, rows)).toBe(false);
+    await expect(keys.saveKeys(gone.access, rows)).rejects.toThrow('saved 0 of the 2 turn keys');
   });
 });

@@ -6,7 +6,8 @@ import { TextEditingController } from './TerminalProvider';
 /** What the step-motor settings need of the settings-code store. */
 export interface StepMotorKeyStore {
   getDatabaseItems(): Promise<DatabaseItems[]>;
-  updateDatabaseItems(item: DatabaseItems): Promise<number>;
+  /** One transaction, in the order given; resolves to how many rows changed. */
+  updateManyDatabaseItems(items: readonly DatabaseItems[]): Promise<number>;
 }
 
 /** The two key fields of the step-motor settings; their texts outlive each opening of the dialog. */
@@ -44,20 +45,19 @@ export class DialogStepMotorProvider extends ChangeNotifier {
 
   /**
    * Writes the fields' texts exactly as they are (also empty) into the turn-left row, then the
-   * turn-right row. False when the rows are unknown or a write failed or changed nothing; a write
-   * that fails leaves the rows after it as they were.
+   * turn-right row, in one transaction, so a failed save keeps both old keys. False when the rows
+   * are not known yet (nothing is written); a failed write rejects with the store's error.
    */
   async saveKeys(store: StepMotorKeyStore, rows: readonly DatabaseItems[] | null): Promise<boolean> {
     const left = rows?.[TURN_LEFT_ROW];
     const right = rows?.[TURN_RIGHT_ROW];
     if (!left || !right) return false;
-    const leftKey = this.firstTextEditingController.text;
-    const rightKey = this.secondTextEditingController.text;
-    try {
-      if ((await store.updateDatabaseItems(new DatabaseItems(left.id, leftKey))) < 1) return false;
-      return (await store.updateDatabaseItems(new DatabaseItems(right.id, rightKey))) >= 1;
-    } catch {
-      return false;
-    }
+    const changed = await store.updateManyDatabaseItems([
+      new DatabaseItems(left.id, this.firstTextEditingController.text),
+      new DatabaseItems(right.id, this.secondTextEditingController.text),
+    ]);
+    // Rows that were not there to change are no save, whatever the store says of its transaction.
+    if (changed < 2) throw new Error(`saved ${changed} of the 2 turn keys`);
+    return true;
   }
 }
