@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 
 export interface ToastMessageWidgetProps {
-  icon: ReactNode;
+  /** Left out, the box holds the text alone (the voice screen's "No match!"). */
+  icon?: ReactNode;
   text: string;
   /** Fill of the box, any CSS colour. */
   color: string;
@@ -24,9 +25,11 @@ export function ToastMessageWidget({ icon, text, color }: ToastMessageWidgetProp
         maxWidth: '100%',
       }}
     >
-      <span aria-hidden style={{ display: 'inline-flex' }}>
-        {icon}
-      </span>
+      {icon !== undefined && (
+        <span aria-hidden style={{ display: 'inline-flex' }}>
+          {icon}
+        </span>
+      )}
       <span>{text}</span>
     </div>
   );

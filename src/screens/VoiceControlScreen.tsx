@@ -1,5 +1,213 @@
-import { PlaceholderScreen } from './PlaceholderScreen';
+import MicRounded from '@mui/icons-material/MicRounded';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { GeneralAppBarWidget } from '../components/GeneralAppBarWidget';
+import { HelpExpansionPanel } from '../components/HelpExpansionPanel';
+import { useProvider, useWatch } from '../components/ProviderScope';
+import { SpeakButton } from '../components/SpeakButton';
+import { TypewriterText } from '../components/TypewriterText';
+import { CheckBluetoothSuggestDialog } from '../dialogs/CheckBluetoothSuggestDialog';
+import { S } from '../generated/l10n';
+import { languageOf } from '../generated/locale';
+import { useS } from '../generated/useS';
+import type { BluetoothConnection } from '../platform/bluetooth/types';
+import { useNavigator, useRoute } from '../platform/navigation/NavigatorView';
+import { ToastView } from '../platform/toast/ToastView';
+import { Toaster } from '../platform/toast/Toaster';
+import { SharedDataProvider } from '../provider/SharedDataProvider';
+import { VoiceProvider } from '../provider/VoiceProvider';
+import { IDLE_DIAMETER, LISTENING_DIAMETER, VoiceControlScreenState } from './VoiceControlScreenState';
 
+const BACKGROUND = 'assets/images/voice_background.png';
+const appBarColor = 'rgba(5, 20, 44, 0.45)';
+const cardColor = 'rgba(10, 32, 64, 0.55)';
+
+/** The route's {"bluetoothConnection": ...}, when it is there. */
+function connectionFrom(args: unknown): BluetoothConnection | null {
+  if (typeof args !== 'object' || args === null) return null;
+  const connection = (args as { bluetoothConnection?: BluetoothConnection | null }).bluetoothConnection;
+  return connection ?? null;
+}
+
+/** Speak, and the board gets the words: the recognised text goes out as one command when listening ends. */
 export default function VoiceControlScreen() {
-  return <PlaceholderScreen title="Voice Control" />;
+  const s = useS();
+  const navigator = useNavigator();
+  const { settings } = useRoute();
+  const shared = useProvider(SharedDataProvider);
+  const voice = useProvider(VoiceProvider);
+  const H = shared.screenHeight > 0 ? shared.screenHeight : window.innerHeight;
+  const W = shared.screenWidth > 0 ? shared.screenWidth : window.innerWidth;
+  // Once per opening: the help panel starts closed, and the first opening in the run sizes the button.
+  useState(() => {
+    voice.prepareFirstBuild(IDLE_DIAMETER * H);
+    voice.setExpansionTileExpanded(false);
+  });
+  const [toaster] = useState(() => new Toaster<ReactNode>());
+  const [listening, setListening] = useState(false);
+  const [speechAnswer, setSpeechAnswer] = useState<boolean | null>(null);
+  const screenState = useRef<VoiceControlScreenState | null>(null);
+  const routeArguments = useRef(settings.arguments);
+
+  useEffect(() => {
+    const state = new VoiceControlScreenState({
+      voice,
+      shared,
+      toaster,
+      showNotConnected: () =>
+        navigator.showDialog(<CheckBluetoothSuggestDialog />, {
+          barrierDismissible: false,
+          label: S.current.checkBluetoothSuggestDialog_Caption,
+        }),
+      onListeningChanged: setListening,
+      onSpeechAnswered: setSpeechAnswer,
+    });
+    screenState.current = state;
+    // After the first frame, as every project screen: the route's connection, then the recognizer.
+    const frame = requestAnimationFrame(() => {
+      state.bluetoothConnection = connectionFrom(routeArguments.current);
+      void state.initSpeechState(languageOf(S.current.localeName));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      state.dispose();
+      voice.removeControllerFromArtboard();
+      if (screenState.current === state) screenState.current = null;
+    };
+  }, [voice, shared, toaster, navigator]);
+
+  const heading = {
+    color: '#fff',
+    fontFamily: 'Roboto, system-ui, sans-serif',
+    fontSize: Math.max(18, H * 0.032),
+    fontWeight: 500,
+    minHeight: '1.3em',
+    textAlign: 'center',
+  } as const;
+
+  return (
+    <div
+      data-testid="voice-screen"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        backgroundImage: `url(${BACKGROUND})`,
+        backgroundSize: 'cover',
+        backgroundPosition: 'center',
+        backgroundColor: '#07162c',
+      }}
+    >
+      <header
+        style={{
+          height: H / 10,
+          flex: 'none',
+          display: 'flex',
+          alignItems: 'center',
+          background: appBarColor,
+          padding: '0 4px',
+        }}
+      >
+        <GeneralAppBarWidget caption={s.voiceControlScreen_Caption} tag="voice" screenHeight={H} screenWidth={W} />
+      </header>
+      <main
+        style={{
+          flex: 1,
+          overflowY: 'auto',
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'space-between',
+          gap: H * 0.02,
+          padding: `${H * 0.02}px ${W * 0.05}px`,
+        }}
+      >
+        <section
+          style={{
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            gap: H * 0.015,
+            background: cardColor,
+            borderRadius: 16,
+            padding: `${H * 0.015}px ${W * 0.03}px`,
+            color: '#fff',
+          }}
+        >
+          <TypewriterText
+            text={s.voiceControlScreen_TapToSpeakText}
+            speedMs={100}
+            repeat={3}
+            pauseMs={1000}
+            style={heading}
+          />
+          {/* Room for the grown button and its glow, so the card does not jump while it grows. */}
+          <div
+            style={{
+              height: LISTENING_DIAMETER * H + 28,
+              width: '100%',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            <SpeakButton
+              listening={listening}
+              enabled={speechAnswer === true}
+              onTap={() => screenState.current?.startListening()}
+            />
+          </div>
+          <VoiceHelpPanel noRecognition={speechAnswer === false} fontSize={Math.max(15, H * 0.022)} />
+        </section>
+        <WordsCard H={H} />
+        <div data-testid="voice-animation" style={{ height: H * 0.08, flex: 'none' }} />
+      </main>
+      <ToastView toaster={toaster} bottom={H * 0.04} />
+    </div>
+  );
+}
+
+function VoiceHelpPanel({ noRecognition, fontSize }: { noRecognition: boolean; fontSize: number }) {
+  const s = useS();
+  const voice = useWatch(VoiceProvider);
+  const paragraph = { margin: 0, fontSize: fontSize * 0.9, fontStyle: 'italic', textAlign: 'justify' } as const;
+  return (
+    <HelpExpansionPanel
+      icon={<MicRounded />}
+      title={s.voiceControlScreen_ExpansionTileTitle}
+      expanded={voice.expansionTileExpanded}
+      onExpansionChanged={(open) => voice.expandExpansionTile(open)}
+      fontSize={fontSize}
+    >
+      <p style={paragraph}>{s.voiceControlScreen_ExpansionTileChildrenText}</p>
+      {noRecognition && <p style={{ ...paragraph, marginTop: '0.6em' }}>{s.voiceControlScreen_NoRecognitionText}</p>}
+    </HelpExpansionPanel>
+  );
+}
+
+/** The words of the current or last listening, as text. */
+function WordsCard({ H }: { H: number }) {
+  const voice = useWatch(VoiceProvider);
+  return (
+    <output
+      data-testid="voice-words"
+      aria-live="polite"
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        minHeight: H * 0.12,
+        padding: 12,
+        borderRadius: 16,
+        background: cardColor,
+        color: '#fff',
+        fontFamily: 'Roboto, system-ui, sans-serif',
+        fontSize: Math.max(16, H * 0.03),
+        textAlign: 'center',
+        whiteSpace: 'pre-wrap',
+        overflowWrap: 'anywhere',
+      }}
+    >
+      {voice.lastWords}
+    </output>
+  );
 }
