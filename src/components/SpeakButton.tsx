@@ -14,10 +14,12 @@ export interface SpeakButtonProps {
   /** False where this browser cannot recognise speech (or has not said yet): taps do nothing. */
   enabled: boolean;
   onTap: () => void;
+  /** The id of the text that says why the button does nothing here, if it does nothing. */
+  describedBy?: string;
 }
 
 /** The round speak button; its label, size, fill and glow come from `VoiceProvider`. */
-export function SpeakButton({ listening, enabled, onTap }: SpeakButtonProps) {
+export function SpeakButton({ listening, enabled, onTap, describedBy }: SpeakButtonProps) {
   const voice = useWatch(VoiceProvider);
   if (voice.buttonText === null) voice.initButtonText();
   const diameter = voice.buttonDiameter ?? 0;
@@ -27,7 +29,8 @@ export function SpeakButton({ listening, enabled, onTap }: SpeakButtonProps) {
       type="button"
       data-testid="speak-button"
       aria-pressed={listening}
-      aria-disabled={!enabled || undefined}
+      // Not disabled: a tap still lands and changes nothing, and the description says why.
+      aria-describedby={describedBy}
       onClick={() => {
         if (enabled) onTap();
       }}

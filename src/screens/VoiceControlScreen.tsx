@@ -1,5 +1,5 @@
 import MicRounded from '@mui/icons-material/MicRounded';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { GeneralAppBarWidget } from '../components/GeneralAppBarWidget';
 import { HelpExpansionPanel } from '../components/HelpExpansionPanel';
 import { useProvider, useWatch } from '../components/ProviderScope';
@@ -47,6 +47,7 @@ export default function VoiceControlScreen() {
   const [speechAnswer, setSpeechAnswer] = useState<boolean | null>(null);
   const screenState = useRef<VoiceControlScreenState | null>(null);
   const routeArguments = useRef(settings.arguments);
+  const noRecognitionId = useId();
 
   useEffect(() => {
     const state = new VoiceControlScreenState({
@@ -87,6 +88,7 @@ export default function VoiceControlScreen() {
   return (
     <div
       data-testid="voice-screen"
+      data-has-speech={speechAnswer ?? undefined}
       style={{
         position: 'absolute',
         inset: 0,
@@ -154,9 +156,13 @@ export default function VoiceControlScreen() {
               listening={listening}
               enabled={speechAnswer === true}
               onTap={() => screenState.current?.startListening()}
+              describedBy={speechAnswer === false ? noRecognitionId : undefined}
             />
           </div>
-          <VoiceHelpPanel noRecognition={speechAnswer === false} fontSize={Math.max(15, H * 0.022)} />
+          <VoiceHelpPanel
+            noRecognitionId={speechAnswer === false ? noRecognitionId : null}
+            fontSize={Math.max(15, H * 0.022)}
+          />
         </section>
         <WordsCard H={H} />
         <div data-testid="voice-animation" style={{ height: H * 0.08, flex: 'none' }} />
@@ -166,7 +172,8 @@ export default function VoiceControlScreen() {
   );
 }
 
-function VoiceHelpPanel({ noRecognition, fontSize }: { noRecognition: boolean; fontSize: number }) {
+/** The help text; where recognition is unavailable, one more sentence (with `noRecognitionId`) says so. */
+function VoiceHelpPanel({ noRecognitionId, fontSize }: { noRecognitionId: string | null; fontSize: number }) {
   const s = useS();
   const voice = useWatch(VoiceProvider);
   const paragraph = { margin: 0, fontSize: fontSize * 0.9, fontStyle: 'italic', textAlign: 'justify' } as const;
@@ -179,7 +186,11 @@ function VoiceHelpPanel({ noRecognition, fontSize }: { noRecognition: boolean; f
       fontSize={fontSize}
     >
       <p style={paragraph}>{s.voiceControlScreen_ExpansionTileChildrenText}</p>
-      {noRecognition && <p style={{ ...paragraph, marginTop: '0.6em' }}>{s.voiceControlScreen_NoRecognitionText}</p>}
+      {noRecognitionId !== null && (
+        <p id={noRecognitionId} style={{ ...paragraph, marginTop: '0.6em' }}>
+          {s.voiceControlScreen_NoRecognitionText}
+        </p>
+      )}
     </HelpExpansionPanel>
   );
 }
