@@ -175,6 +175,7 @@ test.describe('voice control over a connected module', () => {
     await expect(voiceScreen(page)).toHaveCount(0);
     await openVoice(page);
     await expect.poll(() => shownWords(page)).toBe('Lamba kapat');
+    await expect(voiceScreen(page).getByTestId('voice-animation').locator('canvas')).toHaveCount(1);
     await expect(voiceScreen(page).getByRole('button', { name: 'Control With Voice Commands' })).toHaveAttribute(
       'aria-expanded',
       'false',

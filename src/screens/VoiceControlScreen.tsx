@@ -10,6 +10,8 @@ import { S } from '../generated/l10n';
 import { languageOf } from '../generated/locale';
 import { useS } from '../generated/useS';
 import type { BluetoothConnection } from '../platform/bluetooth/types';
+import { loadAnimationFile } from '../platform/animation';
+import { ArtboardView } from '../platform/animation/ArtboardView';
 import { useNavigator, useRoute } from '../platform/navigation/NavigatorView';
 import { ToastView } from '../platform/toast/ToastView';
 import { Toaster } from '../platform/toast/Toaster';
@@ -18,6 +20,7 @@ import { VoiceProvider } from '../provider/VoiceProvider';
 import { IDLE_DIAMETER, LISTENING_DIAMETER, VoiceControlScreenState } from './VoiceControlScreenState';
 
 const BACKGROUND = 'assets/images/voice_background.png';
+const VOICE_ANIMATION_FILE = 'assets/images/voice.riv';
 const appBarColor = 'rgba(5, 20, 44, 0.45)';
 const cardColor = 'rgba(10, 32, 64, 0.55)';
 
@@ -63,12 +66,24 @@ export default function VoiceControlScreen() {
       onSpeechAnswered: setSpeechAnswer,
     });
     screenState.current = state;
+    let open = true;
+    loadAnimationFile(VOICE_ANIMATION_FILE)
+      .then((file) => {
+        if (!open) return;
+        voice.updateArtboard(file.firstArtboard());
+        voice.setControllers();
+        voice.addControllerToArtboard(voice.voiceController);
+      })
+      .catch(() => {
+        // The strip stays empty: the screen works as well without its animation.
+      });
     // After the first frame, as every project screen: the route's connection, then the recognizer.
     const frame = requestAnimationFrame(() => {
       state.bluetoothConnection = connectionFrom(routeArguments.current);
       void state.initSpeechState(languageOf(S.current.localeName));
     });
     return () => {
+      open = false;
       cancelAnimationFrame(frame);
       state.dispose();
       voice.removeControllerFromArtboard();
@@ -165,7 +180,7 @@ export default function VoiceControlScreen() {
           />
         </section>
         <WordsCard H={H} />
-        <div data-testid="voice-animation" style={{ height: H * 0.08, flex: 'none' }} />
+        <AnimationStrip height={H * 0.08} />
       </main>
       <ToastView toaster={toaster} bottom={H * 0.04} />
     </div>
@@ -220,5 +235,16 @@ function WordsCard({ H }: { H: number }) {
     >
       {voice.lastWords}
     </output>
+  );
+}
+
+/** The thin strip of the voice animation; an empty box until the file is there. */
+function AnimationStrip({ height }: { height: number }) {
+  const voice = useWatch(VoiceProvider);
+  // Decoration only: nothing in it for a screen reader.
+  return (
+    <div data-testid="voice-animation" aria-hidden="true" style={{ height, flex: 'none' }}>
+      <ArtboardView artboard={voice.voiceArtboard} style={{ width: '100%', height: '100%' }} />
+    </div>
   );
 }
