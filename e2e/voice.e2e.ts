@@ -16,8 +16,8 @@ const notConnected = (page: Page) => page.getByTestId('check-bluetooth-dialog');
 
 /** Stops the page's clock a moment from now, so every later step is counted by the test. */
 async function pauseClock(page: Page) {
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
-  await page.clock.runFor(50);
+  // Far enough ahead that the running clock cannot pass it before the call lands.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
 }
 
 async function expectListening(page: Page, listening: boolean) {

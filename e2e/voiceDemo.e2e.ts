@@ -28,7 +28,7 @@ test('a recognised phrase reaches the demo board, and its answer shows in the te
   // The log takes lines once the terminal has been opened with a link.
   await openVoiceAfterTerminal(page);
 
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
   await speakButton(page).click();
   await speech.start();
   await speech.result([['Merhaba', false]]);
