@@ -5,11 +5,11 @@ import { HelpExpansionPanel } from '../components/HelpExpansionPanel';
 import { useProvider, useWatch } from '../components/ProviderScope';
 import { SpeakButton } from '../components/SpeakButton';
 import { TypewriterText } from '../components/TypewriterText';
+import { connectionFromArguments } from '../data/routeConnection';
 import { CheckBluetoothSuggestDialog } from '../dialogs/CheckBluetoothSuggestDialog';
 import { S } from '../generated/l10n';
 import { languageOf } from '../generated/locale';
 import { useS } from '../generated/useS';
-import type { BluetoothConnection } from '../platform/bluetooth/types';
 import { loadAnimationFile } from '../platform/animation';
 import { ArtboardView } from '../platform/animation/ArtboardView';
 import { useNavigator, useRoute } from '../platform/navigation/NavigatorView';
@@ -23,13 +23,6 @@ const BACKGROUND = 'assets/images/voice_background.png';
 const VOICE_ANIMATION_FILE = 'assets/images/voice.riv';
 const appBarColor = 'rgba(5, 20, 44, 0.45)';
 const cardColor = 'rgba(10, 32, 64, 0.55)';
-
-/** The route's {"bluetoothConnection": ...}, when it is there. */
-function connectionFrom(args: unknown): BluetoothConnection | null {
-  if (typeof args !== 'object' || args === null) return null;
-  const connection = (args as { bluetoothConnection?: BluetoothConnection | null }).bluetoothConnection;
-  return connection ?? null;
-}
 
 /** Speak, and the board gets the words: the recognised text goes out as one command when listening ends. */
 export default function VoiceControlScreen() {
@@ -79,7 +72,7 @@ export default function VoiceControlScreen() {
       });
     // After the first frame, as every project screen: the route's connection, then the recognizer.
     const frame = requestAnimationFrame(() => {
-      state.bluetoothConnection = connectionFrom(routeArguments.current);
+      state.bluetoothConnection = connectionFromArguments(routeArguments.current);
       void state.initSpeechState(languageOf(S.current.localeName));
     });
     return () => {
