@@ -4,9 +4,9 @@ import './harness/animationApi';
 
 const LAMP = 'assets/images/lamp.riv';
 const VOICE = 'assets/images/voice.riv';
-// The artboards' own sizes and the middle of the bulb, as assets-src/animations/ draws them.
+// The lamp artboard's own size and a point in the bulb's glowing core, as assets-src/animations/lamp.ts draws them.
 const LAMP_BOARD = { width: 240, height: 320 };
-const BULB = { x: 120, y: 146 };
+const BULB = { x: 120, y: 128 };
 const BOX = { width: 240, height: 320 };
 
 type Rgba = [number, number, number, number];
@@ -31,10 +31,13 @@ const bulb = async (page: Page) =>
 const brightness = ([r, g, b]: Rgba) => r + g + b;
 const distance = (a: Rgba, b: Rgba) => Math.abs(a[0] - b[0]) + Math.abs(a[1] - b[1]) + Math.abs(a[2] - b[2]);
 const swap = (page: Page, off: string, on: string) =>
-  page.evaluate(([a, b]) => {
-    window.__animation.detach(a);
-    window.__animation.attach(b);
-  }, [off, on] as const);
+  page.evaluate(
+    ([a, b]) => {
+      window.__animation.detach(a);
+      window.__animation.attach(b);
+    },
+    [off, on] as const,
+  );
 
 const uncaught = new WeakMap<Page, string[]>();
 
@@ -104,7 +107,8 @@ test('idle is dark, on is lit, and idleToOn turns one into the other over two se
   expect(distance(steps[4]!, lit)).toBeGreaterThan(60);
   expect(distance(steps[7]!, lit)).toBeGreaterThan(10);
   expect(distance(steps[10]!, lit)).toBeLessThanOrEqual(3);
-  for (let i = 1; i < steps.length; i++) expect(brightness(steps[i]!)).toBeGreaterThanOrEqual(brightness(steps[i - 1]!));
+  for (let i = 1; i < steps.length; i++)
+    expect(brightness(steps[i]!)).toBeGreaterThanOrEqual(brightness(steps[i - 1]!));
 
   // "on" on its own shows the same lit bulb; onToIdle takes it back to the dark one.
   await swap(page, 'idleToOn', 'on');
@@ -119,7 +123,9 @@ test('idle is dark, on is lit, and idleToOn turns one into the other over two se
   expect(distance(await bulb(page), idle)).toBeLessThanOrEqual(3);
 });
 
-test('attaching plays from the start, detaching stops, and a finished one-shot leaves no frame loop', async ({ page }) => {
+test('attaching plays from the start, detaching stops, and a finished one-shot leaves no frame loop', async ({
+  page,
+}) => {
   await openHarness(page);
   await showLamp(page, ['idle']);
   const idle = await bulb(page);
@@ -150,7 +156,10 @@ test('attaching plays from the start, detaching stops, and a finished one-shot l
 
 test('the voice strip keeps moving while its animation is attached', async ({ page }) => {
   await openHarness(page);
-  await page.evaluate((src) => window.__animation.show(src, 'first', ['Animation'], { width: 400, height: 100 }), VOICE);
+  await page.evaluate(
+    (src) => window.__animation.show(src, 'first', ['Animation'], { width: 400, height: 100 }),
+    VOICE,
+  );
   const sums = new Set<number>();
   for (let i = 0; i < 8; i++) {
     await page.clock.runFor(150);
@@ -170,7 +179,9 @@ test('the drawing fits its box, centred, and follows the box when it changes siz
   expect(info).toMatchObject({ width: 600 * dpr, height: 200 * dpr, role: 'img', accessibleName: 'harness drawing' });
   expect(brightness(await bulb(page))).toBeGreaterThan(600);
   // Left and right of the fitted lamp the box stays empty.
-  expect(await page.evaluate(() => window.__animation.pixel(-100, 160, { width: 240, height: 320 }))).toEqual([0, 0, 0, 0]);
+  expect(await page.evaluate(() => window.__animation.pixel(-100, 160, { width: 240, height: 320 }))).toEqual([
+    0, 0, 0, 0,
+  ]);
 
   await page.evaluate(() => window.__animation.resize({ width: 120, height: 400 }));
   // The box's new size reaches the view with the browser's next layout.
@@ -208,7 +219,10 @@ test('a broken or missing file is a clear error naming it', async ({ page }) => 
     'empty.riv': [],
   };
   await page.route('**/broken/*.riv', (route) =>
-    route.fulfill({ status: 200, body: Buffer.from(broken[new URL(route.request().url()).pathname.split('/').pop()!]!) }),
+    route.fulfill({
+      status: 200,
+      body: Buffer.from(broken[new URL(route.request().url()).pathname.split('/').pop()!]!),
+    }),
   );
   for (const name of Object.keys(broken)) {
     const src = `broken/${name}`;
@@ -216,14 +230,26 @@ test('a broken or missing file is a clear error naming it', async ({ page }) => 
     expect(result, name).toMatchObject({ ok: false, name: 'AnimationError', code: 'badFile' });
     expect(result.ok === false && result.message, name).toContain(src);
   }
-  const missing = await page.evaluate(() => window.__animation.load('assets/images/nothing.riv'));
-  expect(missing).toMatchObject({ ok: false, code: 'load' });
-  expect(missing.ok === false && missing.message).toContain('assets/images/nothing.riv');
+  const asked: string[] = [];
+  page.on('request', (request) => asked.push(new URL(request.url()).pathname));
+  for (let attempt = 0; attempt < 2; attempt++) {
+    const missing = await page.evaluate(() => window.__animation.load('assets/images/nothing.riv'));
+    expect(missing).toMatchObject({ ok: false, code: 'load' });
+    expect(missing.ok === false && missing.message).toContain('assets/images/nothing.riv');
+  }
+  // A failure is tried again; a file that loaded is read once, whichever route asks for it.
+  await page.evaluate((src) => window.__animation.load(src), LAMP);
+  await page.evaluate(() => window.__animation.load('/assets/images/lamp.riv'));
+  expect(asked.filter((p) => p.endsWith('nothing.riv'))).toHaveLength(2);
+  expect(asked.filter((p) => p.endsWith('lamp.riv'))).toHaveLength(1);
 });
 
 test('unmounting or clearing the view leaves no canvas and no frame loop behind', async ({ page }) => {
   await openHarness(page);
-  await page.evaluate((src) => window.__animation.show(src, 'first', ['Animation'], { width: 400, height: 100 }), VOICE);
+  await page.evaluate(
+    (src) => window.__animation.show(src, 'first', ['Animation'], { width: 400, height: 100 }),
+    VOICE,
+  );
   await page.clock.runFor(500);
   expect(await page.evaluate(() => window.__animation.pendingFrames())).toBe(1);
 
@@ -233,7 +259,10 @@ test('unmounting or clearing the view leaves no canvas and no frame loop behind'
   expect(await page.evaluate(() => window.__animation.pendingFrames())).toBe(0);
   await expect(page.locator('#root > div')).toBeVisible();
 
-  await page.evaluate((src) => window.__animation.show(src, 'first', ['Animation'], { width: 400, height: 100 }), VOICE);
+  await page.evaluate(
+    (src) => window.__animation.show(src, 'first', ['Animation'], { width: 400, height: 100 }),
+    VOICE,
+  );
   await page.clock.runFor(500);
   expect(await page.evaluate(() => window.__animation.pendingFrames())).toBe(1);
   await page.evaluate(() => window.__animation.unmount());

@@ -7,6 +7,8 @@ const SWITCH_SECONDS = 2;
 
 interface Look {
   readonly bulb: Color;
+  readonly rim: Color;
+  readonly filament: Color;
   readonly core: Color;
   readonly shine: number;
   readonly glow: number;
@@ -14,8 +16,26 @@ interface Look {
   readonly raysScale: number;
 }
 
-const dark: Look = { bulb: '#3b4450', core: '#4a5562', shine: 0.18, glow: 0, rays: 0, raysScale: 0.7 };
-const lit: Look = { bulb: '#ffc94d', core: '#fff3c4', shine: 0.7, glow: 1, rays: 1, raysScale: 1 };
+const dark: Look = {
+  bulb: '#3b4450',
+  rim: '#66727f',
+  filament: '#8c97a3',
+  core: '#4a5562',
+  shine: 0.18,
+  glow: 0,
+  rays: 0,
+  raysScale: 0.7,
+};
+const lit: Look = {
+  bulb: '#ffc94d',
+  rim: '#ffe49a',
+  filament: '#ff9430',
+  core: '#fff3c4',
+  shine: 0.7,
+  glow: 1,
+  rays: 1,
+  raysScale: 1,
+};
 
 const CX = 120;
 const BULB_Y = 140;
@@ -60,29 +80,55 @@ const shapes: ShapeSpec[] = [
     x: CX,
     y: 292,
     paths: [{ kind: 'rectangle', width: 104, height: 20, cornerRadius: 10 }],
-    fill: { color: '#2e3640' },
+    fill: { color: '#3a4450' },
+    stroke: { thickness: 2, color: '#56626f' },
   },
   {
     name: 'stem',
     x: CX,
     y: 248,
     paths: [{ kind: 'rectangle', width: 18, height: 70, cornerRadius: 4 }],
-    fill: { color: '#46515d' },
+    fill: { color: '#505c69' },
   },
   {
     name: 'neck',
     x: CX,
     y: 204,
     paths: [{ kind: 'rectangle', width: 54, height: 30, cornerRadius: 8 }],
-    fill: { color: '#6f7d8b' },
+    fill: { color: '#7a8896' },
   },
-  { name: 'bulb', x: CX, y: BULB_Y, paths: [{ kind: 'ellipse', width: 120, height: 120 }], fill: { color: dark.bulb } },
+  {
+    name: 'thread',
+    x: CX,
+    y: 212,
+    paths: [{ kind: 'rectangle', width: 54, height: 4, cornerRadius: 2 }],
+    fill: { color: '#5d6a78' },
+  },
+  {
+    name: 'bulb',
+    x: CX,
+    y: BULB_Y,
+    paths: [{ kind: 'ellipse', width: 120, height: 120 }],
+    fill: { color: dark.bulb },
+    stroke: { thickness: 3, color: dark.rim },
+  },
   {
     name: 'core',
     x: CX,
     y: BULB_Y + 6,
     paths: [{ kind: 'ellipse', width: 64, height: 64 }],
     fill: { color: dark.core },
+  },
+  {
+    name: 'filament',
+    x: CX,
+    y: BULB_Y + 6,
+    paths: [
+      { kind: 'rectangle', width: 30, height: 5, cornerRadius: 2.5 },
+      { kind: 'rectangle', width: 3, height: 40, x: -13.5, y: 20 },
+      { kind: 'rectangle', width: 3, height: 40, x: 13.5, y: 20 },
+    ],
+    fill: { color: dark.filament },
   },
   {
     name: 'shine',
@@ -111,9 +157,9 @@ function between(from: Look, to: Look, start: number, end: number): Track[] {
             [end, b],
           ],
   });
-  const c = (shape: string, a: Color, b: Color): Track => ({
+  const c = (shape: string, a: Color, b: Color, property: 'fillColor' | 'strokeColor' = 'fillColor'): Track => ({
     shape,
-    property: 'fillColor',
+    property,
     ease,
     keys:
       a === b
@@ -125,6 +171,8 @@ function between(from: Look, to: Look, start: number, end: number): Track[] {
   });
   return [
     c('bulb', from.bulb, to.bulb),
+    c('bulb', from.rim, to.rim, 'strokeColor'),
+    c('filament', from.filament, to.filament),
     c('core', from.core, to.core),
     n('shine', 'opacity', from.shine, to.shine),
     n('glow', 'opacity', from.glow, to.glow),

@@ -10,6 +10,9 @@ import {
 } from './model';
 import type { AnimationController, Artboard } from './types';
 
+/** Beyond this a canvas costs memory and no visible sharpness. */
+const MAX_SIDE = 4096;
+
 interface Playing {
   readonly attachCount: number;
   readonly instance: RuntimeAnimationInstance;
@@ -83,10 +86,11 @@ export class ArtboardPlayer {
     this.requestFrame();
   }
 
-  /** The canvas's drawing size in device pixels. */
+  /** The canvas's drawing size in device pixels, at most MAX_SIDE a side. */
   resize(width: number, height: number) {
-    const w = Math.max(0, Math.round(width));
-    const h = Math.max(0, Math.round(height));
+    const shrink = Math.min(1, MAX_SIDE / Math.max(width, height, 1));
+    const w = Math.max(0, Math.round(width * shrink));
+    const h = Math.max(0, Math.round(height * shrink));
     if (this.canvas.width === w && this.canvas.height === h) return;
     this.canvas.width = w;
     this.canvas.height = h;
