@@ -30,15 +30,21 @@ class FakeRecognition extends EventTarget {
     this.calls.push('abort');
   }
 
+  /** As a browser does: the listeners, then the on-property, with the same event. */
+  send(event: Event) {
+    this.dispatchEvent(event);
+    const handler = (this as unknown as Record<string, unknown>)[`on${event.type}`];
+    if (typeof handler === 'function') handler.call(this, event);
+  }
   fire(type: string) {
-    this.dispatchEvent(new Event(type));
+    this.send(new Event(type));
   }
   results(...parts: [string, boolean][]) {
     const list = parts.map(([transcript, isFinal]) => Object.assign([{ transcript, confidence: 0.9 }], { isFinal }));
-    this.dispatchEvent(Object.assign(new Event('result'), { resultIndex: 0, results: list }));
+    this.send(Object.assign(new Event('result'), { resultIndex: 0, results: list }));
   }
   error(code: string) {
-    this.dispatchEvent(Object.assign(new Event('error'), { error: code, message: `m:${code}` }));
+    this.send(Object.assign(new Event('error'), { error: code, message: `m:${code}` }));
   }
 }
 
@@ -231,6 +237,54 @@ describe('SpeechRecognizer', () => {
     expect(await t.recognizer.checkOnDevice('en-GB')).toBe(false);
     t.listen();
     expect(last().processLocally).toBe(false);
+  });
+});
+
+/** A recognizer that only knows its on-properties, as some stand-ins are written. */
+class PropertyOnlyRecognition {
+  static made: PropertyOnlyRecognition[] = [];
+  lang = '';
+  interimResults = false;
+  continuous = false;
+  maxAlternatives = 1;
+  onstart: ((e?: unknown) => void) | null = null;
+  onresult: ((e: unknown) => void) | null = null;
+  onend: ((e?: unknown) => void) | null = null;
+  calls: string[] = [];
+  constructor() {
+    PropertyOnlyRecognition.made.push(this);
+  }
+  start() {
+    this.calls.push('start');
+  }
+  stop() {
+    this.calls.push('stop');
+  }
+  abort() {
+    this.calls.push('abort');
+  }
+}
+
+describe('SpeechRecognizer with a recognizer of on-properties only', () => {
+  it('hears it all the same, and leaves no handler behind', async () => {
+    const recognitionClass = PropertyOnlyRecognition as unknown as RecognitionClass;
+    const recognizer = new SpeechRecognizer({ recognitionClass, languages: () => [] });
+    const seen: string[] = [];
+    await recognizer.initialize({ onError: () => seen.push('error'), onStatus: (s) => seen.push(s) });
+    recognizer.listen({
+      onResult: (r) => seen.push(r.recognizedWords),
+      listenFor: 10_000,
+      localeId: 'en-US',
+      partialResults: true,
+    });
+    const r = PropertyOnlyRecognition.made.at(-1)!;
+    r.onstart?.();
+    r.onresult?.({ results: [Object.assign([{ transcript: 'Go' }], { isFinal: true })] });
+    const onend = r.onend;
+    onend?.();
+    onend?.();
+    expect(seen).toEqual(['listening', 'Go', 'notListening']);
+    expect([r.onstart, r.onresult, r.onend]).toEqual([null, null, null]);
   });
 });
 

@@ -35,6 +35,9 @@ function browserEnvironment(): SpeechEnvironment {
   };
 }
 
+const EVENT_TYPES = ['start', 'result', 'nomatch', 'error', 'end'] as const;
+type RecognitionEventType = (typeof EVENT_TYPES)[number];
+
 /** One run of the browser's recognizer, from `start()` to its `end` event. */
 interface Session {
   readonly recognition: SpeechRecognition;
@@ -45,12 +48,13 @@ interface Session {
 function resultOf(event: SpeechRecognitionEvent): SpeechResult {
   // Without `continuous` the list holds the phrase so far; a browser that splits it into several results
   // gets them joined as they came, spaces and all.
+  const results = event.results;
   let words = '';
-  let final = event.results.length > 0;
-  for (let i = 0; i < event.results.length; i++) {
-    const result = event.results[i];
+  let final = (results?.length ?? 0) > 0;
+  for (let i = 0; i < (results?.length ?? 0); i++) {
+    const result = results[i] ?? results.item?.(i);
     if (!result) continue;
-    words += result[0]?.transcript ?? '';
+    words += (result[0] ?? result.item?.(0))?.transcript ?? '';
     if (!result.isFinal) final = false;
   }
   return { recognizedWords: words, finalResult: final };
@@ -144,37 +148,32 @@ export class SpeechRecognizer {
 
     const session: Session = { recognition, detach: new AbortController(), timer: undefined };
     this.session = session;
-    const signal = session.detach.signal;
     const current = () => this.session === session;
-    recognition.addEventListener(
-      'start',
-      () => {
-        if (current()) this.listeners?.onStatus('listening');
+    const handlers: Record<RecognitionEventType, (event: Event) => void> = {
+      start: () => this.listeners?.onStatus('listening'),
+      result: (event) => options.onResult(resultOf(event as SpeechRecognitionEvent)),
+      nomatch: () => this.listeners?.onError({ code: 'no-match', message: '' }),
+      error: (event) => {
+        const { error, message } = event as SpeechRecognitionErrorEvent;
+        this.listeners?.onError({ code: String(error), message: message ?? '' });
       },
-      { signal },
-    );
-    recognition.addEventListener(
-      'result',
-      (event) => {
-        if (current()) options.onResult(resultOf(event));
-      },
-      { signal },
-    );
-    recognition.addEventListener(
-      'nomatch',
-      () => {
-        if (current()) this.listeners?.onError({ code: 'no-match', message: '' });
-      },
-      { signal },
-    );
-    recognition.addEventListener(
-      'error',
-      (event) => {
-        if (current()) this.listeners?.onError({ code: event.error, message: event.message });
-      },
-      { signal },
-    );
-    recognition.addEventListener('end', () => this.finish(session), { signal });
+      end: () => this.finish(session),
+    };
+    const seen = new WeakSet<object>();
+    const target = recognition as unknown as Record<string, unknown>;
+    for (const type of EVENT_TYPES) {
+      const deliver = (event: Event) => {
+        // A browser calls both the listener and the on-property with the same event: it counts once.
+        if (!current()) return;
+        if (typeof event === 'object' && event !== null) {
+          if (seen.has(event)) return;
+          seen.add(event);
+        }
+        handlers[type](event);
+      };
+      recognition.addEventListener?.(type, deliver, { signal: session.detach.signal });
+      target[`on${type}`] = deliver;
+    }
 
     try {
       recognition.start();
@@ -228,6 +227,8 @@ export class SpeechRecognizer {
   private drop(session: Session): void {
     clearTimeout(session.timer);
     session.detach.abort();
+    const target = session.recognition as unknown as Record<string, unknown>;
+    for (const type of EVENT_TYPES) target[`on${type}`] = null;
     if (this.session === session) this.session = null;
   }
 
