@@ -190,10 +190,13 @@ export function ServoMotorPanel({
 /** The speed slider: six positions; it follows the provider, which it updates while dragged. */
 function SpeedSlider({
   label,
+  size,
   colors,
   onCommit,
 }: {
   label: string;
+  /** The panel's side: the thumb and the rail grow with it, for a finger on a tablet too. */
+  size: number;
   colors: MotorColors;
   onCommit: (position: number) => void;
 }) {
@@ -210,7 +213,16 @@ function SpeedSlider({
       value={motor.sliderCurrentValue}
       onChange={(_, value) => motor.updateSliderCurrentValue(value as number)}
       onChangeCommitted={(_, value) => onCommit(value as number)}
-      sx={{ color, '& .MuiSlider-thumb': { boxShadow: `0 0 8px ${color}` } }}
+      sx={{
+        color,
+        height: Math.max(4, size * 0.016),
+        '& .MuiSlider-thumb': {
+          width: Math.max(20, size * 0.07),
+          height: Math.max(20, size * 0.07),
+          boxShadow: `0 0 8px ${color}`,
+        },
+        '& .MuiSlider-mark': { width: Math.max(2, size * 0.008), height: Math.max(2, size * 0.008) },
+      }}
     />
   );
 }
@@ -285,7 +297,7 @@ export function StepMotorPanel({
         >
           {texts.speed}
         </div>
-        <SpeedSlider label={texts.speed} colors={colors} onCommit={onSpeed} />
+        <SpeedSlider label={texts.speed} size={size} colors={colors} onCommit={onSpeed} />
         <div style={{ display: 'flex', justifyContent: 'space-between' }}>
           {turnButton(texts.turnLeft, <RotateLeft sx={{ fontSize: turn * 0.6 }} />, onTurnLeft)}
           {turnButton(texts.turnRight, <RotateRight sx={{ fontSize: turn * 0.6 }} />, onTurnRight)}
