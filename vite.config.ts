@@ -33,7 +33,8 @@ export default defineConfig({
         buildPlugins: { vite: [licenses.api.collector()] },
         globPatterns: ['**/*.{js,css,html,png,svg,wasm,riv,json,ino,txt,woff2}'],
         // The package also ships a worker and a proxy for its other VFS; the SAH pool needs neither.
-        globIgnores: ['**/sqlite3-worker1-*.js', '**/sqlite3-opfs-async-proxy-*.js'],
+        // The large icons are the manifest's, which the browser fetches itself when it installs the app.
+        globIgnores: ['**/sqlite3-worker1-*.js', '**/sqlite3-opfs-async-proxy-*.js', 'assets/icons/icon-512*'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
       },
       manifest: {

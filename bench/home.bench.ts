@@ -11,23 +11,32 @@ import { startServer } from '../scripts/serve.mjs';
 import { finishFirstRun } from '../e2e/flows';
 import { buildApp, median } from './support';
 
-const RUNS = 5;
+const RUNS = 11;
 const CPU_SLOWDOWN = 4;
 
 declare global {
   interface Window {
     __homeInteractive?: number;
+    __introVisible?: number;
   }
 }
 
-// Notes the moment the home screen has finished its start-up check and answers taps. A string, so
-// the transpiler's helpers never reach the page.
+// Notes the moment the pairing dialog is on screen over the home screen (a warm start), and the
+// moment the introduction's Skip is (the very first run). A string, so the transpiler's helpers
+// never reach the page.
 const watchInteractive = `
   new MutationObserver(() => {
-    if (window.__homeInteractive === undefined && document.querySelector('[data-first-run-checked]')) {
-      window.__homeInteractive = performance.now();
+    if (window.__homeInteractive === undefined) {
+      const heading = document.querySelector('[role="dialog"] h2');
+      if (heading && heading.textContent === 'Pair Devices' && heading.getClientRects().length > 0) {
+        window.__homeInteractive = performance.now();
+      }
     }
-  }).observe(document, { subtree: true, childList: true, attributes: true });
+    if (window.__introVisible === undefined) {
+      const skip = [...document.querySelectorAll('[data-route="/intro"] button')].find((b) => b.textContent === 'Skip');
+      if (skip && skip.getClientRects().length > 0) window.__introVisible = performance.now();
+    }
+  }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
 `;
 
 async function measure(page: Page, url: string) {
@@ -35,6 +44,8 @@ async function measure(page: Page, url: string) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await page.goto(url);
   await page.waitForFunction(() => window.__homeInteractive !== undefined, null, { timeout: 60_000 });
+  // The dialog is seen in the DOM just before it is painted: wait for the paint entry.
+  await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0);
   const result = await page.evaluate(() => {
     const paint = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN;
     const scripts = performance
@@ -86,9 +97,45 @@ export default async function homeBench(): Promise<void> {
       (sum, path) => sum + gzipSync(readFileSync(`${root}${path}`), { level: 9 }).length,
       0,
     );
+    const intro: number[] = [];
+    const firstVisitBytes: number[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      const fresh = await browser.newContext({ viewport: { width: 412, height: 860 } });
+      await fresh.addInitScript({ content: watchInteractive });
+      const page = await fresh.newPage();
+      const cdp = await fresh.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+      await page.goto(url);
+      await page.waitForFunction(() => window.__introVisible !== undefined, null, { timeout: 60_000 });
+      intro.push(await page.evaluate(() => window.__introVisible!));
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      // The service worker is active once its precache is complete: everything a first visit fetches.
+      await page.evaluate(async () => {
+        await navigator.serviceWorker.ready;
+      });
+      const worker = fresh.serviceWorkers()[0] ?? (await fresh.waitForEvent('serviceworker'));
+      const [pageBytes, workerBytes] = await Promise.all([
+        page.evaluate(() =>
+          [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')].reduce(
+            (sum, e) => sum + (e as PerformanceResourceTiming).transferSize,
+            0,
+          ),
+        ),
+        worker.evaluate(() =>
+          performance
+            .getEntriesByType('resource')
+            .reduce((sum, e) => sum + (e as PerformanceResourceTiming).transferSize, 0),
+        ),
+      ]);
+      firstVisitBytes.push(pageBytes + workerBytes);
+      await fresh.close();
+    }
+
     console.log(`home first paint: ${median(paints).toFixed(0)} ms`);
     console.log(`home interactive: ${median(ready).toFixed(0)} ms`);
     console.log(`home js: ${(gzBytes / 1024).toFixed(1)} KB gz`);
+    console.log(`intro visible: ${median(intro).toFixed(0)} ms`);
+    console.log(`first visit bytes: ${(median(firstVisitBytes) / 1024 / 1024).toFixed(2)} MB`);
   } finally {
     await browser.close();
     await new Promise((r) => server.close(r));

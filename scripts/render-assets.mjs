@@ -1,5 +1,6 @@
 // Renders our SVG sources in assets-src/ to the PNGs the app serves. Run: node scripts/render-assets.mjs
 import { Resvg } from '@resvg/resvg-js';
+import sharp from 'sharp';
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -14,22 +15,27 @@ const fixed = [
   ['assets-src/icons/icon-maskable.svg', 'public/assets/icons/icon-512-maskable.png', 512],
 ];
 
-function render(source, output, width) {
+// Our artwork is flat colour and soft gradients: a 256-colour palette at full quality, dithered, is
+// not told apart from the full-colour render on a phone and is a third to a quarter of its size.
+async function render(source, output, width) {
   const svg = readFileSync(join(root, source));
   const resvg = new Resvg(svg, width ? { fitTo: { mode: 'width', value: width } } : {});
+  const png = await sharp(resvg.render().asPng())
+    .png({ palette: true, quality: 100, compressionLevel: 9, effort: 10 })
+    .toBuffer();
   mkdirSync(dirname(join(root, output)), { recursive: true });
-  writeFileSync(join(root, output), resvg.render().asPng());
+  writeFileSync(join(root, output), png);
   console.log(`${source} -> ${output}`);
 }
 
-for (const [source, output, width] of fixed) render(source, output, width);
+for (const [source, output, width] of fixed) await render(source, output, width);
 
 // assets-src/images/NAME.svg -> public/assets/images/NAME.png, at twice the SVG's own size.
 const images = join(root, 'assets-src/images');
 for (const file of safeList(images).filter((f) => f.endsWith('.svg'))) {
   const svg = readFileSync(join(images, file), 'utf8');
   const width = Number(/\bwidth="(\d+)/.exec(svg)?.[1] ?? 512) * 2;
-  render(`assets-src/images/${file}`, `public/assets/images/${file.replace(/\.svg$/, '.png')}`, width);
+  await render(`assets-src/images/${file}`, `public/assets/images/${file.replace(/\.svg$/, '.png')}`, width);
 }
 
 function safeList(dir) {

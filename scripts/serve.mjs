@@ -1,8 +1,9 @@
 // Serves the built app from dist/ on localhost. PORT or --port picks the port (0: any free one).
-import { createReadStream, statSync } from 'node:fs';
+import { createReadStream, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 const MIME = {
   '.html': 'text/html; charset=utf-8',
@@ -55,10 +56,18 @@ export function startServer({ root, port = 0, host = '127.0.0.1' }) {
     }
     const headers = {
       'content-type': MIME[extname(file)] ?? 'application/octet-stream',
-      'content-length': stat.size,
       'cache-control': file.endsWith('sw.js') || file.endsWith('.html') ? 'no-cache' : 'public, max-age=3600',
+      vary: 'accept-encoding',
     };
-    res.writeHead(200, headers);
+    // As a static host does: Brotli or gzip for text and WebAssembly, images and fonts as they are.
+    const encoding = COMPRESSIBLE.has(extname(file)) ? pickEncoding(req.headers['accept-encoding']) : null;
+    if (encoding) {
+      const body = compressed(file, stat, encoding);
+      res.writeHead(200, { ...headers, 'content-encoding': encoding, 'content-length': body.length });
+      res.end(req.method === 'HEAD' ? undefined : body);
+      return;
+    }
+    res.writeHead(200, { ...headers, 'content-length': stat.size });
     createReadStream(file).pipe(res);
   });
   return new Promise((resolvePromise, reject) => {
@@ -69,6 +78,45 @@ export function startServer({ root, port = 0, host = '127.0.0.1' }) {
       resolvePromise({ server, url: `http://${host === '0.0.0.0' ? 'localhost' : host}:${actualPort}/` });
     });
   });
+}
+
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.webmanifest',
+  '.wasm',
+  '.svg',
+  '.riv',
+  '.hex',
+  '.ino',
+  '.txt',
+]);
+const cache = new Map();
+
+function pickEncoding(accepted = '') {
+  const names = String(accepted)
+    .split(',')
+    .map((part) => part.trim().split(';')[0]);
+  if (names.includes('br')) return 'br';
+  if (names.includes('gzip')) return 'gzip';
+  return null;
+}
+
+function compressed(file, stat, encoding) {
+  const key = `${encoding}:${file}`;
+  const hit = cache.get(key);
+  if (hit && hit.mtimeMs === stat.mtimeMs && hit.size === stat.size) return hit.body;
+  const raw = readFileSync(file);
+  const body =
+    encoding === 'br'
+      ? // Quality 5, as hosts that compress on the fly use: 11 takes seconds for the SQLite WASM.
+        brotliCompressSync(raw, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } })
+      : gzipSync(raw, { level: 6 });
+  cache.set(key, { mtimeMs: stat.mtimeMs, size: stat.size, body });
+  return body;
 }
 
 function safeStat(file) {
