@@ -5,6 +5,7 @@ import { ProviderScope } from './components/ProviderScope';
 import { WindowNotices } from './components/WindowNotices';
 import { Navigator, type RouteSettings } from './platform/navigation/Navigator';
 import { NavigatorView } from './platform/navigation/NavigatorView';
+import { TemperatureProvider } from './provider/TemperatureProvider';
 import { createAppRegistry } from './provider/registry';
 import { PortraitFrame } from './utilities/PortraitFrame';
 import { basicTheme } from './utilities/basicTheme';
@@ -61,6 +62,8 @@ export function Sorvane() {
   const [theme] = useState(basicTheme);
 
   useEffect(() => navigator.attachHistory(window, window.history), [navigator]);
+  // A tapped notification opens the monitor even if this window has not opened it yet.
+  useEffect(() => registry.get(TemperatureProvider).attachRootNavigator(navigator), [registry, navigator]);
 
   return (
     <ProviderScope registry={registry}>

@@ -1,0 +1,188 @@
+import {
+  Chart,
+  LineController,
+  LineElement,
+  LinearScale,
+  PointElement,
+  Tooltip,
+  type ChartConfiguration,
+  type ChartDataset,
+  type ScriptableContext,
+} from 'chart.js';
+import { useEffect, useRef } from 'react';
+import type { LineChartBarData } from '../provider/TemperatureProvider';
+
+// Only what a line chart with a tooltip needs; the rest of Chart.js stays out of the bundle.
+Chart.register(LineController, LineElement, PointElement, LinearScale, Tooltip);
+
+/** Where the chart takes its lines from: read on the frame after a change, never per change. */
+export interface LineChartSource {
+  subscribe(listener: () => void): () => void;
+  getSeries(): readonly LineChartBarData[] | null;
+  /** The text alternative, stating the latest values. */
+  describe(): string;
+}
+
+export interface LineChartViewProps {
+  source: LineChartSource;
+  /** Names of the lines, in order, for the tooltip. */
+  seriesLabels: readonly string[];
+  xRange: readonly [number, number];
+  yRange: readonly [number, number];
+  /** The only values that get a left label and a grid line. */
+  yLabelValues: readonly number[];
+  animationMs: number;
+  fontSize: number;
+  height: number | string;
+}
+
+type Dataset = ChartDataset<'line', Array<{ x: number; y: number }>>;
+
+/** A gradient along the line, from the left of the plot to its right; remade only when the plot moves. */
+function gradientOf(colors: readonly [string, string]) {
+  let cached: { left: number; right: number; gradient: CanvasGradient } | null = null;
+  return ({ chart }: ScriptableContext<'line'>): CanvasGradient | string => {
+    const area = chart.chartArea;
+    if (!area) return colors[0];
+    if (!cached || cached.left !== area.left || cached.right !== area.right) {
+      const gradient = chart.ctx.createLinearGradient(area.left, 0, area.right, 0);
+      gradient.addColorStop(0, colors[0]);
+      gradient.addColorStop(1, colors[1]);
+      cached = { left: area.left, right: area.right, gradient };
+    }
+    return cached.gradient;
+  };
+}
+
+function toDataset(series: LineChartBarData, label: string | undefined): Dataset {
+  const gradient = gradientOf(series.colors);
+  return {
+    label: label ?? '',
+    data: series.spots.map((p) => ({ x: p.x, y: p.y })),
+    borderColor: gradient,
+    backgroundColor: series.colors[1],
+    borderWidth: series.barWidth,
+    tension: series.isCurved ? 0.35 : 0,
+    cubicInterpolationMode: 'default',
+    borderCapStyle: series.isStrokeCapRound ? 'round' : 'butt',
+    borderJoinStyle: 'round',
+    pointRadius: series.dotsVisible ? 3 : 0,
+    // The touched point shows while its tooltip does.
+    pointHoverRadius: 5,
+    pointHoverBackgroundColor: series.colors[1],
+    pointHoverBorderWidth: 0,
+    fill: false,
+    clip: false,
+  };
+}
+
+/** The chart's own current values, for tests and tools that read the page. */
+function dataOf(chart: Chart<'line', Array<{ x: number; y: number }>>): string {
+  return JSON.stringify(chart.data.datasets.map((d) => d.data.map((p) => p.y)));
+}
+
+/**
+ * A line chart over Chart.js. Changes are drawn on the next animation frame, so a burst of
+ * readings costs one update; an update during the change animation starts from where the lines
+ * are, so updates never queue behind one another.
+ */
+export function LineChartView(props: LineChartViewProps) {
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const { source, seriesLabels, xRange, yRange, yLabelValues, animationMs, fontSize } = props;
+  const [xMin, xMax] = xRange;
+  const [yMin, yMax] = yRange;
+  const labelKey = seriesLabels.join('\n');
+  const valuesKey = yLabelValues.join(',');
+
+  useEffect(() => {
+    const canvas = canvasRef.current;
+    if (!canvas) return;
+    const labels = labelKey.split('\n');
+    const labelled = new Set(valuesKey.split(',').map(Number));
+    let drawn = source.getSeries();
+    const config: ChartConfiguration<'line', Array<{ x: number; y: number }>> = {
+      type: 'line',
+      data: { datasets: (drawn ?? []).map((s, i) => toDataset(s, labels[i])) },
+      options: {
+        responsive: true,
+        maintainAspectRatio: false,
+        parsing: false,
+        animation: { duration: animationMs, easing: 'linear' },
+        interaction: { mode: 'index', intersect: false },
+        layout: { padding: { top: fontSize / 2, right: 8, bottom: 4 } },
+        scales: {
+          x: { type: 'linear', min: xMin, max: xMax, display: false },
+          y: {
+            type: 'linear',
+            min: yMin,
+            max: yMax,
+            afterBuildTicks: (scale) => {
+              scale.ticks = [...labelled].map((value) => ({ value }));
+            },
+            ticks: {
+              color: 'rgba(255, 255, 255, 0.85)',
+              font: { size: fontSize, family: 'Roboto, system-ui, sans-serif' },
+              autoSkip: false,
+              callback: (value) => {
+                const whole = Math.trunc(Number(value));
+                return labelled.has(whole) ? String(whole) : '';
+              },
+            },
+            grid: { color: 'rgba(255, 255, 255, 0.15)', drawTicks: false },
+            border: { display: false },
+          },
+        },
+        plugins: {
+          tooltip: {
+            enabled: true,
+            callbacks: { label: (item) => `${item.dataset.label}: ${item.parsed.y?.toFixed(1) ?? ''}` },
+          },
+        },
+      },
+    };
+    const chart = new Chart(canvas, config);
+    let draws = 0;
+    const publish = () => {
+      canvas.dataset.series = dataOf(chart);
+      canvas.dataset.draws = String(draws);
+      canvas.setAttribute('aria-label', source.describe());
+    };
+    publish();
+
+    let frame = 0;
+    const draw = () => {
+      frame = 0;
+      const next = source.getSeries();
+      if (next === drawn) {
+        canvas.setAttribute('aria-label', source.describe());
+        return;
+      }
+      drawn = next;
+      const series = next ?? [];
+      series.forEach((s, i) => {
+        const dataset = chart.data.datasets[i];
+        // Same dataset objects, new points: Chart.js moves each point from where it is now.
+        if (dataset) dataset.data = s.spots.map((p) => ({ x: p.x, y: p.y }));
+        else chart.data.datasets.push(toDataset(s, labels[i]));
+      });
+      chart.data.datasets.length = series.length;
+      chart.update();
+      draws++;
+      publish();
+    };
+    const unsubscribe = source.subscribe(() => {
+      if (!frame) frame = requestAnimationFrame(draw);
+    });
+    return () => {
+      unsubscribe();
+      if (frame) cancelAnimationFrame(frame);
+      chart.destroy();
+    };
+  }, [source, labelKey, valuesKey, xMin, xMax, yMin, yMax, animationMs, fontSize]);
+
+  return (
+    <div style={{ position: 'relative', height: props.height, width: '100%' }}>
+      <canvas ref={canvasRef} role="img" />
+    </div>
+  );
+}
