@@ -1,42 +1,20 @@
-import type { BrowserContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { homeScreen, openConnectedHome, openProject } from './flows';
+import { finishFirstRun, homeScreen, openConnectedHome, openProject, pairingDialog } from './flows';
+import {
+  alarm,
+  chart,
+  chartData,
+  countShows,
+  ending,
+  monitor,
+  reading,
+  setThreshold,
+  shownNotifications,
+  shows,
+  zeros,
+} from './temperatureSteps';
 import { SERIAL_PORT_PROFILE as SPP } from '../src/platform/bluetooth/WebSerialTransport';
-
-const monitor = (page: Page) => page.locator('[data-route="/temperature"]:not([data-phase="leaving"])');
-const chart = (page: Page) => monitor(page).locator('canvas');
-const reading = (page: Page, which: 'temperature' | 'humidity') => monitor(page).locator(`[data-reading="${which}"]`);
-const alarm = (page: Page) => monitor(page).locator('[data-alarm]');
-
-/** The chart's own values (temperature line, humidity line), as Chart.js holds them. */
-async function chartData(page: Page): Promise<number[][]> {
-  return JSON.parse((await chart(page).getAttribute('data-series')) ?? 'null') as number[][];
-}
-
-const zeros = Array<number>(11).fill(0);
-const ending = (...values: number[]) => [...zeros.slice(values.length), ...values];
-
-/** Our notifications as the service worker registration lists them. */
-function shownNotifications(page: Page) {
-  return page.evaluate(async () => {
-    const registration = await navigator.serviceWorker.ready;
-    return (await registration.getNotifications()).map((n) => ({ title: n.title, body: n.body, tag: n.tag }));
-  });
-}
-
-/** Counts every showNotification the page makes: a replaced notification would not show in the list. */
-async function countShows(context: BrowserContext) {
-  await context.addInitScript(() => {
-    const original = ServiceWorkerRegistration.prototype.showNotification;
-    const w = window as unknown as { __shows: number };
-    w.__shows = 0;
-    ServiceWorkerRegistration.prototype.showNotification = function (this: ServiceWorkerRegistration, ...args) {
-      w.__shows++;
-      return original.apply(this, args);
-    };
-  });
-}
-const shows = (page: Page) => page.evaluate(() => (window as unknown as { __shows: number }).__shows);
 
 async function openMonitor(page: Page) {
   await openConnectedHome(page);
@@ -44,23 +22,6 @@ async function openMonitor(page: Page) {
   await expect(monitor(page)).toHaveAttribute('data-phase', 'shown');
   // The service worker serves the notifications; it is in charge before the first reading arrives.
   await page.evaluate(() => navigator.serviceWorker.ready);
-}
-
-/** Opens the panel and sets the threshold with its arrows, from "<" "+" 0 0. */
-async function setThreshold(page: Page, direction: '<' | '>', sign: '+' | '-', tens: number, units: number) {
-  const panel = monitor(page).getByRole('button', { name: 'Notifications' });
-  if ((await panel.getAttribute('aria-expanded')) !== 'true') await panel.click();
-  const tap = (name: string, times = 1) =>
-    Array.from({ length: times }).reduce<Promise<void>>(
-      (done) => done.then(() => monitor(page).getByRole('button', { name, exact: true }).click()),
-      Promise.resolve(),
-    );
-  if (direction === '>') await tap('Direction up');
-  if (sign === '-') await tap('Sign down');
-  await tap('Tens digit up', tens);
-  await tap('Units digit up', units);
-  const values = monitor(page).locator('output');
-  await expect(values).toHaveText([direction, sign, String(tens), String(units)]);
 }
 
 test.describe('temperature monitor', () => {
@@ -232,5 +193,34 @@ test.describe('temperature monitor', () => {
     await expect.poll(() => shownNotifications(page)).toEqual([]);
     expect(debug).toContain('notification payload: Temperature');
     await expect(reading(page, 'temperature')).toHaveText('9.5');
+  });
+});
+
+test.describe('a window the service worker opens for a tap', () => {
+  test.use({ serialOptions: { ports: [{ info: { bluetoothServiceClassId: SPP }, granted: true }] } });
+
+  test('opens the monitor over the home screen, tidies its address, and gets the readings once paired', async ({
+    page,
+    serial,
+  }) => {
+    // A notification means the app has run here before: the first run is over.
+    await finishFirstRun(page);
+    const debug: string[] = [];
+    page.on('console', (message) => debug.push(message.text()));
+    await page.goto('/?notification-id=0&notification-payload=Temperature');
+    await expect(monitor(page)).toHaveAttribute('data-phase', 'shown');
+    expect(new URL(page.url()).search).toBe('');
+    expect(debug).toContain('notification payload: Temperature');
+
+    // The home screen under it offers pairing, as at every start without a link.
+    const dialog = await pairingDialog(page);
+    await dialog.getByRole('button', { name: 'Bluetooth serial device' }).first().click();
+    await expect(dialog).toHaveCount(0);
+    await serial.push(0, 'T21.5\r\n');
+    await expect(reading(page, 'temperature')).toHaveText('21.5');
+
+    await page.goBack();
+    await expect(monitor(page)).toHaveCount(0);
+    await expect(homeScreen(page)).toBeVisible();
   });
 });

@@ -181,12 +181,15 @@ export default function TemperatureMonitorScreen() {
   // The first build of each screen: series rebuilt in the unit of now, taps routed to this navigator.
   useState(() => temperature.initialize(navigator));
 
-  // After the first frame: opened from a project card (with arguments), the readings start coming here.
+  // After the first frame the readings start coming here: opened from a project card (with arguments),
+  // or from a tap in a window that has never had the monitor registered (one the worker just opened).
   useEffect(() => {
     const args = settings.arguments;
     const frame = requestAnimationFrame(() => {
-      if (typeof args === 'object' && args !== null)
-        BluetoothDataListener.instance().initTemperatureProvider(temperature);
+      const listener = BluetoothDataListener.instance();
+      if ((typeof args === 'object' && args !== null) || !listener.temperatureProvider) {
+        listener.initTemperatureProvider(temperature);
+      }
     });
     return () => cancelAnimationFrame(frame);
   }, [settings, temperature]);
