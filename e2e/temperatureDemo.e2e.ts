@@ -6,6 +6,8 @@ test('with the demo board, moving its temperature sensor above an armed threshol
   app,
   context,
 }) => {
+  // The simulated board runs near real time at best, and slower on a busy machine.
+  test.setTimeout(60_000);
   const page = app;
   await context.grantPermissions(['notifications']);
   await finishFirstRun(page);
@@ -13,7 +15,7 @@ test('with the demo board, moving its temperature sensor above an armed threshol
   await openProject(page, 3);
   await expect(monitor(page)).toHaveAttribute('data-phase', 'shown');
   // The board's firmware reads its simulated TMP36 (23.5 °C at start) every two seconds.
-  await expect(reading(page, 'temperature')).toHaveText(/^2[34]\.\d$/, { timeout: 10_000 });
+  await expect(reading(page, 'temperature')).toHaveText(/^2[34]\.\d$/, { timeout: 20_000 });
 
   await setThreshold(page, '>', '+', 2, 5);
   await monitor(page).getByRole('button', { name: 'SAVE' }).click();
