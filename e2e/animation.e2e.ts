@@ -209,6 +209,28 @@ test('with reduced motion each animation shows its end state at once', async ({ 
   expect(await page.evaluate(() => window.__animation.pendingFrames())).toBe(0);
 });
 
+test('turning reduced motion on halfway through a switch shows where it was going', async ({ page }) => {
+  await openHarness(page);
+  await showLamp(page, ['idle']);
+  await swap(page, 'idle', 'idleToOn');
+  await page.clock.runFor(600);
+  const moving = await bulb(page);
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  // The media change reaches the page on its own time; the drawing follows within a frame of it.
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(20);
+      return distance(await bulb(page), moving);
+    })
+    .toBeGreaterThan(60);
+  const end = await bulb(page);
+  await page.clock.runFor(3000);
+  expect(await bulb(page)).toEqual(end);
+  expect(await page.evaluate(() => window.__animation.pendingFrames())).toBe(0);
+  // The same lit bulb as at the end of the full two seconds.
+  expect(brightness(end)).toBeGreaterThan(brightness(moving) + 100);
+});
+
 test('a broken or missing file is a clear error naming it', async ({ page }) => {
   await openHarness(page);
   const bytes = await page.evaluate(async (src) => [...new Uint8Array(await (await fetch(src)).arrayBuffer())], LAMP);
@@ -242,6 +264,20 @@ test('a broken or missing file is a clear error naming it', async ({ page }) => 
   await page.evaluate(() => window.__animation.load('/assets/images/lamp.riv'));
   expect(asked.filter((p) => p.endsWith('nothing.riv'))).toHaveLength(2);
   expect(asked.filter((p) => p.endsWith('lamp.riv'))).toHaveLength(1);
+});
+
+test('a runtime that cannot load is a load error, and the next try loads it', async ({ page }) => {
+  await page.route('**/*.wasm', (route) => route.fulfill({ status: 503, body: 'unavailable' }));
+  await openHarness(page);
+  const failed = await page.evaluate((src) => window.__animation.load(src), LAMP);
+  expect(failed).toMatchObject({ ok: false, name: 'AnimationError', code: 'load' });
+  expect(failed.ok === false && failed.message).toContain(LAMP);
+
+  await page.unroute('**/*.wasm');
+  expect(await page.evaluate((src) => window.__animation.load(src), LAMP)).toMatchObject({
+    ok: true,
+    artboardNames: ['Lamp'],
+  });
 });
 
 test('unmounting or clearing the view leaves no canvas and no frame loop behind', async ({ page }) => {

@@ -27,15 +27,22 @@ export function ArtboardView({ artboard, label, style, className }: ArtboardView
     const onMotion = () => player.setReducedMotion(motion.matches);
     motion.addEventListener('change', onMotion);
 
+    // A window moved to a screen of another density keeps its size in CSS pixels, so the box alone
+    // does not say when to redraw sharper.
+    let density: MediaQueryList | null = null;
     const fit = () => {
       const dpr = window.devicePixelRatio || 1;
       player.resize(box.clientWidth * dpr, box.clientHeight * dpr);
+      density?.removeEventListener('change', fit);
+      density = window.matchMedia(`(resolution: ${dpr}dppx)`);
+      density.addEventListener('change', fit);
     };
     fit();
     const observer = new ResizeObserver(fit);
     observer.observe(box);
     return () => {
       observer.disconnect();
+      density?.removeEventListener('change', fit);
       motion.removeEventListener('change', onMotion);
       player.dispose();
     };
