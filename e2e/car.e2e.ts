@@ -74,20 +74,88 @@ test.describe('connected', () => {
     await expect.poll(() => wire(serial)).toBe('fl]]');
     await expect.poll(() => iconColor(up)).toBe(WHITE);
 
-    // A finger that slides off its button still ends with "]", and only when it lifts.
-    const box = (await up.boundingBox())!;
-    await fingers.press(3, up);
-    await fingers.move(3, box.x - 120, box.y + 200);
-    await page.waitForTimeout(50);
-    expect(await wire(serial, 4)).toBe('f');
-    await fingers.lift(3);
-    await expect.poll(() => wire(serial, 4)).toBe('f]');
-
     // A cancelled touch is a lift.
     await fingers.press(4, left);
-    await expect.poll(() => wire(serial, 6)).toBe('l');
+    await expect.poll(() => wire(serial, 4)).toBe('l');
     await fingers.cancel();
-    await expect.poll(() => wire(serial, 6)).toBe('l]');
+    await expect.poll(() => wire(serial, 4)).toBe('l]');
+    await expect.poll(() => iconColor(left)).toBe(WHITE);
+  });
+
+  test('a pointer that slides off its button ends the press as it leaves: "]" once, white, nothing more', async ({
+    app: page,
+    serial,
+  }) => {
+    const car = await openCar(page);
+    const fingers = await Fingers.on(page);
+    const up = button(car, 'Up Button');
+    const right = button(car, 'Right Button');
+    const box = (await up.boundingBox())!;
+    const [cx, cy] = [box.x + box.width / 2, box.y + box.height / 2];
+    const rightBox = (await right.boundingBox())!;
+    // Where the pointer goes after a move that stays on the button.
+    const slides: Array<[string, number, number]> = [
+      ['just past the left edge', box.x - 2, cy],
+      ['just past the right edge', box.x + box.width + 2, cy],
+      ['just past the top edge', cx, box.y - 2],
+      ['just past the bottom edge', cx, box.y + box.height + 2],
+      ['far away', box.x - 120, box.y + 200],
+      ['onto the Right button', rightBox.x + rightBox.width / 2, rightBox.y + rightBox.height / 2],
+    ];
+    const pointers = {
+      touch: {
+        down: () => fingers.pressAt(1, cx, cy),
+        move: (x: number, y: number) => fingers.move(1, x, y),
+        up: () => fingers.lift(1),
+      },
+      mouse: {
+        down: async () => {
+          await page.mouse.move(cx, cy);
+          await page.mouse.down();
+        },
+        move: (x: number, y: number) => page.mouse.move(x, y),
+        up: () => page.mouse.up(),
+      },
+    };
+    let sent = 0;
+    for (const [kind, pointer] of Object.entries(pointers)) {
+      for (const [where, x, y] of slides) {
+        const step = `${kind}, ${where}`;
+        await pointer.down();
+        await expect.poll(() => wire(serial, sent), step).toBe('f');
+        await pointer.move(cx + box.width * 0.3, cy + box.height * 0.3);
+        await page.waitForTimeout(30);
+        expect(await wire(serial, sent), `${step}: a move on the button keeps the press`).toBe('f');
+        await pointer.move(x, y);
+        await expect.poll(() => wire(serial, sent), step).toBe('f]');
+        await expect.poll(() => iconColor(up), step).toBe(WHITE);
+        expect(await iconColor(right), `${step}: nothing else is pressed`).toBe(WHITE);
+        // Back on the button and then lifted: the press is over, nothing more goes out.
+        await pointer.move(cx, cy);
+        await pointer.up();
+        await page.waitForTimeout(30);
+        expect(await wire(serial, sent), step).toBe('f]');
+        sent += 2;
+      }
+    }
+
+    // Two fingers stay independent: the one that slides off ends only its own press.
+    const left = button(car, 'Left Button');
+    const leftBox = (await left.boundingBox())!;
+    await fingers.press(1, left);
+    await fingers.press(2, up);
+    await expect.poll(() => wire(serial, sent)).toBe('lf');
+    await fingers.move(2, box.x + box.width + 40, cy);
+    await expect.poll(() => wire(serial, sent)).toBe('lf]');
+    await expect.poll(() => iconColor(up)).toBe(WHITE);
+    expect(await iconColor(left)).toBe(ORANGE);
+    await fingers.move(1, leftBox.x + leftBox.width * 0.7, leftBox.y + leftBox.height * 0.6);
+    await fingers.lift(2);
+    await page.waitForTimeout(30);
+    expect(await wire(serial, sent)).toBe('lf]');
+    expect(await iconColor(left)).toBe(ORANGE);
+    await fingers.lift(1);
+    await expect.poll(() => wire(serial, sent)).toBe('lf]]');
     await expect.poll(() => iconColor(left)).toBe(WHITE);
   });
 

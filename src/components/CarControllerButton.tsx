@@ -17,9 +17,10 @@ export interface CarControllerButtonProps {
 }
 
 /**
- * A push button of the car: its code while a finger is down, "]" when it lifts. Each button follows
- * only its own pointer, so several can be held at once; pointer capture keeps a finger that slides
- * off bound to the button until it lifts or the touch is cancelled.
+ * A push button of the car: its code while a finger is down, "]" when it lifts or slides off the
+ * button. Each button follows only its own pointer, so several can be held at once. The pointer is
+ * captured so that its moves keep coming here after it has left, which is how a slide-off is seen
+ * at once, and so that a finger sliding onto a neighbour does not press that one.
  */
 export function CarControllerButton({
   carProvider,
@@ -64,6 +65,18 @@ export function CarControllerButton({
     pointer.current = null;
     release();
   };
+  // Leaving the button's area cancels the touch, as a lift would; coming back does not press again.
+  const onPointerMove = (event: PointerEvent<HTMLButtonElement>) => {
+    if (pointer.current !== event.pointerId) return;
+    const box = event.currentTarget.getBoundingClientRect();
+    const inside = (p: { clientX: number; clientY: number }) =>
+      p.clientX >= box.left && p.clientX <= box.right && p.clientY >= box.top && p.clientY <= box.bottom;
+    // Moves merged into one event may have left and come back within a frame; any of them counts.
+    const native = event.nativeEvent;
+    const moves = typeof native.getCoalescedEvents === 'function' ? native.getCoalescedEvents() : [];
+    if (inside(event) && moves.every(inside)) return;
+    onPointerEnd(event);
+  };
 
   const onKeyDown = (event: KeyboardEvent<HTMLButtonElement>) => {
     if ((event.key !== ' ' && event.key !== 'Enter') || event.repeat) return;
@@ -83,6 +96,7 @@ export function CarControllerButton({
       aria-pressed={databaseItem ? carProvider.isHeld(databaseItem.id) : false}
       data-row={databaseItem?.id}
       onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
       onPointerUp={onPointerEnd}
       onPointerCancel={onPointerEnd}
       onLostPointerCapture={onPointerEnd}
