@@ -1,5 +1,5 @@
 import CheckCircle from '@mui/icons-material/CheckCircle';
-import RemoveCircleOutline from '@mui/icons-material/RemoveCircleOutlined';
+import RemoveCircleOutline from '@mui/icons-material/RemoveCircleOutlineOutlined';
 
 export interface AnimatedToggleButtonProps {
   height: number;

@@ -32,6 +32,15 @@ interface Item {
   action: () => void;
 }
 
+function toggleSizeFor(screenHeight: number): number {
+  return Math.max(44, 0.075 * screenHeight);
+}
+
+/** How far the menu's round button reaches above the bottom edge of the menu. */
+export function menuButtonReach(screenHeight: number): number {
+  return toggleSizeFor(screenHeight) + 4;
+}
+
 /** The round menu button at the bottom of the home screen; fans four items over the upper half circle. */
 export function CircularMenuWidget({ color, onConnect, screenHeight: H }: CircularMenuWidgetProps) {
   const s = useS();
@@ -39,18 +48,24 @@ export function CircularMenuWidget({ color, onConnect, screenHeight: H }: Circul
   const navigator = useNavigator();
   const [open, setOpen] = useState(false);
   const radius = 0.1 * H;
-  const toggleSize = Math.max(44, 0.075 * H);
+  const toggleSize = toggleSizeFor(H);
   const itemSize = Math.max(40, 0.06 * H);
 
+  // Icons keep their share of the buttons on every screen size.
+  const itemIcon = { fontSize: itemSize * 0.55 };
   const items: Item[] = [
     {
       label: labels.introduction,
-      icon: <PresentToAllIcon />,
+      icon: <PresentToAllIcon style={itemIcon} />,
       action: () => void navigator.pushNamed('/intro', { data: 'pop' }),
     },
-    { label: s.bluetoothConnectionDialog_Caption, icon: <BluetoothIcon />, action: onConnect },
-    { label: labels.about, icon: <InfoIcon />, action: () => void openAboutDialog(navigator) },
-    { label: s.thanksDialog_Caption, icon: <CardGiftcardIcon />, action: () => void openThanksDialog(navigator) },
+    { label: s.bluetoothConnectionDialog_Caption, icon: <BluetoothIcon style={itemIcon} />, action: onConnect },
+    { label: labels.about, icon: <InfoIcon style={itemIcon} />, action: () => void openAboutDialog(navigator) },
+    {
+      label: s.thanksDialog_Caption,
+      icon: <CardGiftcardIcon style={itemIcon} />,
+      action: () => void openThanksDialog(navigator),
+    },
   ];
 
   const glow = `0 0 ${Math.round(toggleSize * 0.35)}px ${color}`;
@@ -147,7 +162,11 @@ export function CircularMenuWidget({ color, onConnect, screenHeight: H }: Circul
             transform: open ? 'rotate(90deg)' : 'rotate(0deg)',
           }}
         >
-          {open ? <CloseIcon /> : <MenuIcon />}
+          {open ? (
+            <CloseIcon style={{ fontSize: toggleSize * 0.55 }} />
+          ) : (
+            <MenuIcon style={{ fontSize: toggleSize * 0.55 }} />
+          )}
         </span>
       </button>
     </nav>

@@ -6,10 +6,12 @@ export interface ToastMessageWidgetProps {
   text: string;
   /** Fill of the box, any CSS colour. */
   color: string;
+  /** Text size; the icon follows it. */
+  fontSize?: number;
 }
 
 /** A toast's content: icon, a gap of 12 and white text on a rounded coloured box. */
-export function ToastMessageWidget({ icon, text, color }: ToastMessageWidgetProps) {
+export function ToastMessageWidget({ icon, text, color, fontSize = 14 }: ToastMessageWidgetProps) {
   return (
     <div
       style={{
@@ -21,12 +23,14 @@ export function ToastMessageWidget({ icon, text, color }: ToastMessageWidgetProp
         background: color,
         color: '#fff',
         fontFamily: 'Roboto, system-ui, sans-serif',
-        fontSize: 14,
+        fontSize,
+        lineHeight: 1.3,
         maxWidth: '100%',
+        boxSizing: 'border-box',
       }}
     >
       {icon !== undefined && (
-        <span aria-hidden style={{ display: 'inline-flex' }}>
+        <span aria-hidden style={{ display: 'inline-flex', flex: 'none', fontSize: fontSize * 1.6 }}>
           {icon}
         </span>
       )}

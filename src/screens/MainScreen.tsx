@@ -1,8 +1,8 @@
 import CheckRoundedIcon from '@mui/icons-material/CheckRounded';
-import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlined';
+import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import StorageIcon from '@mui/icons-material/Storage';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { CircularMenuWidget } from '../components/CircularMenuWidget';
+import { CircularMenuWidget, menuButtonReach } from '../components/CircularMenuWidget';
 import { ProjectCarousel } from '../components/ProjectCarousel';
 import { useProvider, useWatch } from '../components/ProviderScope';
 import { SorvaneLogoWidget } from '../components/SorvaneLogoWidget';
@@ -147,8 +147,10 @@ export default function MainScreen() {
 
   const _showToastMessage = useCallback(
     (icon: ReactNode, text: string, color: string) =>
-      toaster.show(<ToastMessageWidget icon={icon} text={text} color={color} />),
-    [toaster],
+      toaster.show(
+        <ToastMessageWidget icon={icon} text={text} color={color} fontSize={toastFontSize(shared.screenHeight)} />,
+      ),
+    [toaster, shared],
   );
 
   const _bluetoothCheck = useCallback(async () => {
@@ -164,9 +166,17 @@ export default function MainScreen() {
       if (previous && previous !== result) void previous.dispose();
       SharedDataProvider.bluetoothConnection = result;
       BluetoothDataListener.instance().initListen(result);
-      _showToastMessage(<CheckRoundedIcon htmlColor="#fff" />, S.current.mainScreen_PairedText, PAIRED_COLOR);
+      _showToastMessage(
+        <CheckRoundedIcon htmlColor="#fff" fontSize="inherit" />,
+        S.current.mainScreen_PairedText,
+        PAIRED_COLOR,
+      );
     } else {
-      _showToastMessage(<ErrorOutlineIcon htmlColor="#fff" />, S.current.mainScreen_NotPairedText, NOT_PAIRED_COLOR);
+      _showToastMessage(
+        <ErrorOutlineIcon htmlColor="#fff" fontSize="inherit" />,
+        S.current.mainScreen_NotPairedText,
+        NOT_PAIRED_COLOR,
+      );
     }
   }, [navigator, _showToastMessage]);
 
@@ -194,7 +204,7 @@ export default function MainScreen() {
       if (notice) {
         const texts = S.current;
         _showToastMessage(
-          <StorageIcon htmlColor="#fff" />,
+          <StorageIcon htmlColor="#fff" fontSize="inherit" />,
           notice.kind === 'local-storage' ? texts.mainScreen_StorageLocalText : texts.mainScreen_StorageMemoryText,
           NOTICE_COLOR,
         );
@@ -279,7 +289,8 @@ export default function MainScreen() {
         />
         <TintedMenu controller={controller} onConnect={() => void _bluetoothCheck()} screenHeight={H} />
       </main>
-      <ToastView toaster={toaster} bottom={H * 0.04} />
+      {/* Above the menu button, with a margin, so the toast never covers it. */}
+      <ToastView toaster={toaster} bottom={menuBottom(H) + menuButtonReach(H) + H * 0.02} sideMargin={W * 0.05} />
     </div>
   );
 }
@@ -294,6 +305,16 @@ const srOnly = {
   clip: 'rect(0 0 0 0)',
   border: 0,
 } as const;
+
+/** Read when a toast is shown, so a resize does not renew the callbacks the start-up effect depends on. */
+function toastFontSize(screenHeight: number): number {
+  return Math.max(14, screenHeight * 0.018);
+}
+
+/** Space between the menu's bottom edge and the bottom of the screen. */
+function menuBottom(screenHeight: number): number {
+  return screenHeight * 0.015;
+}
 
 function useLogoColor(controller: ColorAnimationController): string {
   const main = useWatch(MainProvider);
@@ -325,7 +346,7 @@ function TintedMenu({
 }) {
   const color = useLogoColor(controller);
   return (
-    <div data-logo-color={color} style={{ paddingBottom: screenHeight * 0.015 }}>
+    <div data-logo-color={color} style={{ paddingBottom: menuBottom(screenHeight) }}>
       <CircularMenuWidget color={color} onConnect={onConnect} screenHeight={screenHeight} />
     </div>
   );

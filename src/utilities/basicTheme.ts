@@ -29,7 +29,13 @@ export function basicTheme(): Theme {
     components: {
       MuiAppBar: { defaultProps: { color: 'default', enableColorOnDark: false } },
       MuiButton: { styleOverrides: { root: { backgroundColor: undefined } } },
-      MuiCssBaseline: { styleOverrides: { body: { backgroundColor: '#fff' } } },
+      MuiCssBaseline: {
+        styleOverrides: {
+          body: { backgroundColor: '#fff' },
+          // Form controls take the system font by default; ours read in the theme's font like every other text.
+          'button, input, select, textarea': { fontFamily: 'inherit' },
+        },
+      },
     },
   });
 }

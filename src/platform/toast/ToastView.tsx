@@ -2,7 +2,15 @@ import { useSyncExternalStore, type ReactNode } from 'react';
 import type { Toaster } from './Toaster';
 
 /** Draws a screen's current toast at the bottom centre; announced politely to screen readers. */
-export function ToastView({ toaster, bottom = 48 }: { toaster: Toaster<ReactNode>; bottom?: number }) {
+export function ToastView({
+  toaster,
+  bottom = 48,
+  sideMargin = 16,
+}: {
+  toaster: Toaster<ReactNode>;
+  bottom?: number;
+  sideMargin?: number;
+}) {
   const entry = useSyncExternalStore(toaster.subscribe, toaster.getSnapshot);
   return (
     <div
@@ -10,8 +18,8 @@ export function ToastView({ toaster, bottom = 48 }: { toaster: Toaster<ReactNode
       aria-live="polite"
       style={{
         position: 'absolute',
-        left: 0,
-        right: 0,
+        left: sideMargin,
+        right: sideMargin,
         bottom,
         display: 'flex',
         justifyContent: 'center',

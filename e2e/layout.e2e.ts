@@ -1,0 +1,182 @@
+// How the screens look at different sizes: toasts, icons, fonts, proportions, indents, dialogs and lists.
+import type { Locator, Page } from '@playwright/test';
+import english from '../src/generated/intl_en.json' with { type: 'json' };
+import { SERIAL_PORT_PROFILE as SPP } from '../src/platform/bluetooth/WebSerialTransport';
+import { expect, test } from './fixtures';
+import { finishFirstRun, homeScreen, openConnectedHome, openDeclinedHome, openProject, pairingDialog } from './flows';
+
+const t = english;
+
+/** Phone, small phone, tablet, and a landscape window that shows the app in a portrait frame. */
+const SIZES = [
+  { name: 'phone 412x860', width: 412, height: 860 },
+  { name: 'small phone 320x568', width: 320, height: 568 },
+  { name: 'tablet 1024x1366', width: 1024, height: 1366 },
+  { name: 'landscape window 1366x1024', width: 1366, height: 1024 },
+] as const;
+
+const dialogWith = (page: Page, text: string) => page.getByRole('dialog').filter({ hasText: text });
+
+async function box(locator: Locator) {
+  const b = await locator.boundingBox();
+  if (!b) throw new Error('no box');
+  return b;
+}
+
+/**
+ * Whether the icon is drawn as an outline: the point at (8, 8) of its 24-unit grid lies inside the
+ * circle but off the mark (empty when outlined, filled when solid), the point at (12, 3) on the ring.
+ */
+async function outlineSamples(icon: Locator): Promise<{ inside: number; ring: number }> {
+  return icon.evaluate(async (svg) => {
+    const copy = svg.cloneNode(true) as SVGSVGElement;
+    copy.setAttribute('xmlns', 'http://www.w3.org/2000/svg');
+    copy.setAttribute('width', '240');
+    copy.setAttribute('height', '240');
+    copy.removeAttribute('style');
+    copy.setAttribute('fill', '#000');
+    const image = new Image();
+    image.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(new XMLSerializer().serializeToString(copy))}`;
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = canvas.height = 240;
+    const context = canvas.getContext('2d')!;
+    context.drawImage(image, 0, 0, 240, 240);
+    const alpha = (x: number, y: number) => context.getImageData(x * 10, y * 10, 1, 1).data[3]!;
+    return { inside: alpha(8, 8), ring: alpha(12, 3) };
+  });
+}
+
+test.describe('toasts', () => {
+  for (const size of SIZES) {
+    test(`a toast stands above the menu button with a margin and reads whole: ${size.name}`, async ({ app: page }) => {
+      await page.setViewportSize({ width: size.width, height: size.height });
+      await finishFirstRun(page);
+      const dialog = await pairingDialog(page);
+      await expect(dialog).toBeVisible();
+      await page.keyboard.press('Escape');
+      const toast = page.getByRole('status').filter({ hasText: t.mainScreen_NotPairedText });
+      await expect(toast).toBeVisible();
+      const text = toast.getByText(t.mainScreen_NotPairedText, { exact: true });
+      const [toastBox, menuBox, frameBox] = await Promise.all([
+        box(text.locator('..')),
+        box(homeScreen(page).getByRole('button', { name: 'Menu', exact: true })),
+        box(page.getByTestId('portrait-frame')),
+      ]);
+      expect(toastBox.y + toastBox.height, 'bottom of the toast above the menu button').toBeLessThanOrEqual(
+        menuBox.y - frameBox.height * 0.01,
+      );
+      expect(toastBox.x).toBeGreaterThanOrEqual(frameBox.x);
+      expect(toastBox.x + toastBox.width).toBeLessThanOrEqual(frameBox.x + frameBox.width);
+      const shown = await text.evaluate((el) => ({
+        font: parseFloat(getComputedStyle(el).fontSize),
+        clipped: el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1,
+      }));
+      expect(shown.clipped).toBe(false);
+      expect(shown.font).toBeGreaterThanOrEqual(14);
+      // The error icon is the outlined one.
+      const samples = await outlineSamples(toast.locator('svg'));
+      expect(samples.ring).toBeGreaterThan(200);
+      expect(samples.inside).toBe(0);
+    });
+  }
+});
+
+test.describe('connected car', () => {
+  test.use({ serialOptions: { ports: [{ info: { bluetoothServiceClassId: SPP }, granted: true }] } });
+
+  test('the light switches show an outlined minus-in-circle while off', async ({ app: page }) => {
+    await openConnectedHome(page);
+    await openProject(page, 0);
+    const car = page.locator('[data-route="/car"][data-phase="shown"]');
+    const headlight = car.getByRole('switch', { name: 'Headlight', exact: true });
+    await expect(headlight).toHaveAttribute('aria-checked', 'false');
+    // The off icon is the one drawn fully opaque while off.
+    const off = headlight.locator('svg').filter({ has: page.locator('path') });
+    const icons = await off.evaluateAll((els) => els.map((el) => getComputedStyle(el).opacity));
+    const index = icons.indexOf('1');
+    expect(index).toBeGreaterThanOrEqual(0);
+    const samples = await outlineSamples(off.nth(index));
+    expect(samples.ring).toBeGreaterThan(200);
+    expect(samples.inside).toBe(0);
+  });
+});
+
+/** The first family of the computed font of every element in `root` that holds text of its own. */
+async function fontsOf(root: Locator): Promise<Record<string, string>> {
+  return root.evaluate((el) => {
+    const fonts: Record<string, string> = {};
+    for (const node of el.querySelectorAll('*')) {
+      const own = [...node.childNodes].some((c) => c.nodeType === Node.TEXT_NODE && c.textContent!.trim());
+      if (!own) continue;
+      const family = getComputedStyle(node).fontFamily.split(',')[0]!.trim().replace(/"/g, '');
+      fonts[node.textContent!.trim().slice(0, 40)] = family;
+    }
+    return fonts;
+  });
+}
+
+test.describe('one font', () => {
+  test('every text, native buttons included, is in Roboto, and Roboto is loaded', async ({ app: page }) => {
+    await openDeclinedHome(page);
+    const everyRoboto = async (where: string, root: Locator, mustHold: string[]) => {
+      const fonts = await fontsOf(root);
+      for (const label of mustHold) expect(Object.keys(fonts), `${where}: ${label}`).toContain(label);
+      const others = Object.entries(fonts).filter(([, family]) => family !== 'Roboto');
+      expect(others, where).toEqual([]);
+    };
+    await everyRoboto('home', homeScreen(page), []);
+
+    const cases: Array<[string, () => Promise<Locator>, string[]]> = [
+      [
+        'about',
+        async () => {
+          await page.getByRole('button', { name: 'Sorvane', exact: true }).dblclick();
+          return dialogWith(page, t.sorvaneAboutDialog_FirstText);
+        },
+        ['TERMS & CONDITIONS', 'VIEW LICENSES', 'CONTACT US'],
+      ],
+      [
+        'thanks',
+        async () => {
+          await page.getByRole('button', { name: 'Menu' }).click();
+          await page.locator('[data-menu-item="3"]').click();
+          return dialogWith(page, t.thanksDialog_FirstInformationText);
+        },
+        ['THANKS', 'RATE'],
+      ],
+    ];
+    for (const [where, open, labels] of cases) {
+      const dialog = await open();
+      await expect(dialog).toBeVisible();
+      await everyRoboto(where, dialog, labels);
+      await page.keyboard.press('Escape');
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+    }
+
+    // The car's own dialogs: the not-connected message and the settings.
+    await openProject(page, 0);
+    const car = page.locator('[data-route="/car"][data-phase="shown"]');
+    await expect(car.locator('button[data-row="1"]')).toBeVisible();
+    await everyRoboto('car', car, ['Car Controller', 'Headlight']);
+    await car.getByRole('switch', { name: 'Headlight', exact: true }).click();
+    const notConnected = page.getByTestId('check-bluetooth-rotated-dialog');
+    await everyRoboto('not connected', notConnected, ['OK']);
+    await notConnected.getByRole('button', { name: 'OK', exact: true }).click();
+    await car.getByRole('button', { name: 'Car Controller Settings', exact: true }).click();
+    const settings = page.getByTestId('car-settings-dialog');
+    await expect(settings.getByRole('textbox', { name: 'Up Button', exact: true })).toHaveValue('f');
+    await everyRoboto('settings', settings, ['CANCEL', 'SAVE', 'Up Button']);
+    expect(
+      await settings
+        .getByRole('textbox', { name: 'Up Button', exact: true })
+        .evaluate((el) => getComputedStyle(el).fontFamily.split(',')[0]!.trim()),
+    ).toBe('Roboto');
+
+    const loaded = await page.evaluate(async () => {
+      await document.fonts.ready;
+      return [...document.fonts].filter((f) => f.family.replace(/"/g, '') === 'Roboto' && f.status === 'loaded').length;
+    });
+    expect(loaded).toBeGreaterThan(0);
+  });
+});
