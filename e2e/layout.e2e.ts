@@ -180,3 +180,88 @@ test.describe('one font', () => {
     expect(loaded).toBeGreaterThan(0);
   });
 });
+
+/**
+ * For each paragraph of the open guide: how deep its first word starts (along the line, so a turned
+ * card is measured downwards), and how wide its leading spaces are in its own font.
+ */
+async function indents(paragraphs: Locator, turned: boolean): Promise<Array<{ depth: number; spaces: number }>> {
+  return paragraphs.evaluateAll(
+    (all, turned) =>
+      all.map((p) => {
+        const walker = document.createTreeWalker(p, NodeFilter.SHOW_TEXT);
+        const nodes: Text[] = [];
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) nodes.push(node as Text);
+        const whole = nodes.map((n) => n.data).join('');
+        const first = whole.search(/\S/);
+        const leading = first - (whole.lastIndexOf('\n', first) + 1);
+        const range = document.createRange();
+        let offset = first;
+        for (const node of nodes) {
+          if (offset < node.data.length) {
+            range.setStart(node, offset);
+            range.setEnd(node, offset + 1);
+            break;
+          }
+          offset -= node.data.length;
+        }
+        const char = range.getClientRects()[0]!;
+        const box = p.getBoundingClientRect();
+        const style = getComputedStyle(p);
+        const context = document.createElement('canvas').getContext('2d')!;
+        context.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+        return {
+          depth: turned ? char.top - box.top : char.left - box.left,
+          spaces: context.measureText(' '.repeat(leading)).width,
+        };
+      }),
+    turned,
+  );
+}
+
+function expectUnstretched(found: Array<{ depth: number; spaces: number }>) {
+  for (const [i, { depth, spaces }] of found.entries()) {
+    expect(spaces, `paragraph ${i + 1} starts with an indent`).toBeGreaterThan(5);
+    expect(Math.abs(depth - spaces), `paragraph ${i + 1}: ${depth} against ${spaces}`).toBeLessThan(1);
+  }
+}
+
+test.describe('justified paragraphs', () => {
+  const cases = [
+    { locale: 'en-US', project: 5, guide: 'TerminalGuideDialog' },
+    { locale: 'tr-TR', project: 5, guide: 'TerminalGuideDialog' },
+    { locale: 'en-US', project: 0, guide: 'CarControllerGuideDialog' },
+  ] as const;
+  for (const { locale, project, guide } of cases) {
+    test.describe(locale, () => {
+      test.use({ locale });
+      test(`${guide}: every indent is its spaces' own width, unstretched`, async ({ app: page }) => {
+        await openDeclinedHome(page);
+        await openProject(page, project);
+        const route = page.locator('[data-route][data-phase="shown"]').last();
+        await expect(route).not.toHaveAttribute('data-route', '/');
+        await route
+          .getByRole('button', { name: /^(Guide|Rehber|Bilgi)/ })
+          .first()
+          .click();
+        const card = page.locator(`[data-guide="${guide}"]`);
+        await expect
+          .poll(() => card.locator('[data-stage="opacity_images"]').getAttribute('data-stage-value'))
+          .toBe('1');
+        const found = await indents(card.locator('p[data-stage]'), guide === 'CarControllerGuideDialog');
+        expect(found).toHaveLength(3);
+        expectUnstretched(found);
+      });
+    });
+  }
+
+  test('the not-connected message keeps its indent', async ({ app: page }) => {
+    await openDeclinedHome(page);
+    await openProject(page, 0);
+    const car = page.locator('[data-route="/car"][data-phase="shown"]');
+    await car.getByRole('switch', { name: 'Headlight', exact: true }).click();
+    const dialog = page.getByTestId('check-bluetooth-rotated-dialog');
+    await expect(dialog).toBeVisible();
+    expectUnstretched(await indents(dialog.locator('p'), true));
+  });
+});

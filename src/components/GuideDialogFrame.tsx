@@ -6,6 +6,7 @@ import { SharedDataProvider } from '../provider/SharedDataProvider';
 import { UrlLauncher } from '../services/UrlLauncher';
 import { guideDurationMs, stageValue } from './guideStages';
 import { useProvider } from './ProviderScope';
+import { JustifiedText } from './JustifiedText';
 import { useFitFontSize } from './useFitFontSize';
 
 /** Milliseconds since the component first appeared, redrawn each frame until the run is over. */
@@ -111,7 +112,7 @@ export function GuideDialogFrame({ name, caption, paragraphs, footer, quarterTur
                 fontFamily: 'Roboto, system-ui, sans-serif',
               }}
             >
-              {text}
+              <JustifiedText text={text} />
             </p>
           );
         })}

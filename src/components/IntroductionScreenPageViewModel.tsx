@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { JustifiedText } from './JustifiedText';
 
 export interface IntroductionPage {
   screenHeight: number;
@@ -55,7 +56,7 @@ export class IntroductionScreenPageViewModel {
             whiteSpace: 'pre-wrap',
           }}
         >
-          {text}
+          <JustifiedText text={text} />
         </p>
         {icon}
         <div style={{ flex: '1 0 0' }} />

@@ -1,3 +1,4 @@
+import { JustifiedText } from './JustifiedText';
 import { useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ElementType } from 'react';
 
 const MIN_FONT_SIZE = 12;
@@ -36,12 +37,22 @@ export interface ShrinkTextProps {
   group?: ShrinkGroup;
   style?: CSSProperties;
   component?: ElementType;
+  /** A justified text whose leading spaces are indents to keep (see JustifiedText). */
+  justified?: boolean;
   className?: string;
   id?: string;
 }
 
 /** A text that shrinks to fit its box (the box's size comes from the parent's layout). */
-export function ShrinkText({ children, fontSize, group, style, component: Tag = 'span', id }: ShrinkTextProps) {
+export function ShrinkText({
+  children,
+  fontSize,
+  group,
+  style,
+  component: Tag = 'span',
+  id,
+  justified = false,
+}: ShrinkTextProps) {
   const ref = useRef<HTMLElement>(null);
   const [own, setOwn] = useState(fontSize);
   const [member] = useState(() => Symbol('shrink'));
@@ -77,7 +88,7 @@ export function ShrinkText({ children, fontSize, group, style, component: Tag = 
       id={id}
       style={{ display: 'block', overflow: 'hidden', width: '100%', height: '100%', ...style, fontSize: size }}
     >
-      {children}
+      {justified ? <JustifiedText text={children} /> : children}
     </Tag>
   );
 }

@@ -44,6 +44,7 @@ export function CheckBluetoothSuggestDialog() {
       <div style={{ width: '100%', height: H * 0.26 }}>
         <ShrinkText
           component="p"
+          justified
           fontSize={17}
           style={{ margin: 0, textAlign: 'justify', whiteSpace: 'pre-wrap', color: 'rgba(0,0,0,0.75)' }}
         >

@@ -56,6 +56,7 @@ export function CheckBluetoothSuggestRotatedDialog() {
           <div style={{ flex: 3, height: H * 0.42 }}>
             <ShrinkText
               component="p"
+              justified
               fontSize={16}
               style={{ margin: 0, textAlign: 'justify', whiteSpace: 'pre-wrap', color: 'rgba(0,0,0,0.75)' }}
             >
