@@ -318,6 +318,51 @@ test.describe('connected', () => {
     await expect.poll(() => wire(serial, 2)).toBe(']f]');
   });
 
+  test('settings: a field keeps one whole character as the user sees it, and the press sends all of it', async ({
+    app: page,
+    serial,
+  }) => {
+    const car = await openCar(page);
+    await car.getByRole('button', { name: 'Car Controller Settings', exact: true }).click();
+    const dialog = page.getByTestId('car-settings-dialog');
+    const field = dialog.getByRole('textbox', { name: 'Up Button', exact: true });
+    await expect(field).toHaveValue('f');
+    // How the field was edited, and what it holds then.
+    const edits: Array<[string, () => Promise<void>, string]> = [
+      ['a character of two code points replaces the selection', () => field.fill('👍🏽'), '👍🏽'],
+      ['a flag', () => field.fill('🇹🇷'), '🇹🇷'],
+      ['a further character typed after it is refused', () => field.press('x'), '🇹🇷'],
+      ['a paste over the selection keeps its first character', () => field.fill('ab'), 'a'],
+      [
+        'a paste of emoji into the empty field keeps the first whole one',
+        async () => {
+          await field.fill('');
+          await page.keyboard.insertText('👩‍👩‍👧🇹🇷x');
+        },
+        '👩‍👩‍👧',
+      ],
+      [
+        'a paste after the character there is refused',
+        async () => {
+          await field.press('End');
+          await page.keyboard.insertText('yz');
+        },
+        '👩‍👩‍👧',
+      ],
+      ['a skin tone completes a character', () => field.fill('👍').then(() => page.keyboard.insertText('🏽')), '👍🏽'],
+    ];
+    for (const [what, edit, expected] of edits) {
+      await edit();
+      await expect(field, what).toHaveValue(expected);
+    }
+    await dialog.getByRole('button', { name: 'SAVE', exact: true }).click();
+    await expect(dialog).toHaveCount(0);
+    const fingers = await Fingers.on(page);
+    await fingers.press(1, button(car, 'Up Button'));
+    await fingers.lift(1);
+    await expect.poll(() => wire(serial)).toBe('👍🏽]');
+  });
+
   test('switches keep their state across reopening, the dial starts at 140 again', async ({ app: page, serial }) => {
     let car = await openCar(page);
     await car.getByRole('switch', { name: 'Tail Light', exact: true }).click();

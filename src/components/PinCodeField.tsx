@@ -1,4 +1,5 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { nextPinValue, type TextSelection } from './pinCodeText';
 
 export const PIN_EMPTY_COLOR = '#F44336';
 export const PIN_FILLED_COLOR = '#2196F3';
@@ -18,17 +19,29 @@ const BLINK_CSS = `
 @keyframes sorvane-pin-blink { 0%, 25% { opacity: 1 } 50%, 75% { opacity: 0 } 100% { opacity: 1 } }
 `;
 
-function chars(text: string): string[] {
-  return Array.from(text);
-}
-
 /**
- * A short code in a circle: red outline while empty, blue once filled, the text in clear. A
- * character typed into a full field is refused, so the one already there stays.
+ * A short code in a circle: red outline while empty, blue once filled, the text in clear. It holds
+ * whole characters as the user sees them (see nextPinValue): a character typed into a full field
+ * is refused, so the one already there stays, and a paste keeps its first character.
  */
 export function PinCodeField({ value, onChange, label, length = 1, size, fontSize, autoFocus }: PinCodeFieldProps) {
   const [focused, setFocused] = useState(false);
   const empty = value.length === 0;
+  const input = useRef<HTMLInputElement>(null);
+  // The selection just before an edit tells what the edit replaced.
+  const selection = useRef<TextSelection | undefined>(undefined);
+  useEffect(() => {
+    const el = input.current;
+    if (!el) return;
+    const note = () => {
+      selection.current =
+        el.selectionStart === null || el.selectionEnd === null
+          ? undefined
+          : { start: el.selectionStart, end: el.selectionEnd };
+    };
+    el.addEventListener('beforeinput', note);
+    return () => el.removeEventListener('beforeinput', note);
+  }, []);
 
   return (
     <span style={{ position: 'relative', display: 'inline-block', width: size, height: size, flex: 'none' }}>
@@ -36,6 +49,7 @@ export function PinCodeField({ value, onChange, label, length = 1, size, fontSiz
         {BLINK_CSS}
       </style>
       <input
+        ref={input}
         type="text"
         aria-label={label}
         value={value}
@@ -52,10 +66,11 @@ export function PinCodeField({ value, onChange, label, length = 1, size, fontSiz
           if (event.key === 'Enter') event.currentTarget.blur();
         }}
         onChange={(event) => {
-          const next = event.target.value;
-          const nextChars = chars(next);
-          if (nextChars.length <= length) onChange(next);
-          else if (chars(value).length < length) onChange(nextChars.slice(0, length).join(''));
+          const kept = nextPinValue(value, event.target.value, length, selection.current);
+          selection.current = undefined;
+          // A refused edit still has to be undone in the box itself.
+          if (kept === value) event.target.value = value;
+          else onChange(kept);
         }}
         style={{
           boxSizing: 'border-box',
