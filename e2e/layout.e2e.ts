@@ -265,3 +265,91 @@ test.describe('justified paragraphs', () => {
     expectUnstretched(await indents(dialog.locator('p'), true));
   });
 });
+
+/** The cues of the scrolling box `list`: [more above shown, more below shown]. */
+async function cues(list: Locator): Promise<[boolean, boolean]> {
+  return list.evaluate((el) => {
+    const shown = (edge: string) =>
+      getComputedStyle(el.parentElement!.querySelector(`:scope > [data-scroll-cue="${edge}"]`)!).opacity === '1';
+    return [shown('above'), shown('below')];
+  });
+}
+
+async function expectScrollCues(page: Page, list: Locator, mustScroll: boolean) {
+  const overflow = await list.evaluate((el) => el.scrollHeight > el.clientHeight + 1);
+  if (mustScroll) expect(overflow, 'the list is longer than its box here').toBe(true);
+  if (!overflow) {
+    await expect.poll(() => cues(list)).toEqual([false, false]);
+    return;
+  }
+  await expect.poll(() => cues(list), 'at the top: more below').toEqual([false, true]);
+  await list.evaluate((el) => el.scrollTo({ top: (el.scrollHeight - el.clientHeight) / 2 }));
+  await expect.poll(() => cues(list), 'in the middle: more both ways').toEqual([true, true]);
+  await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await expect.poll(() => cues(list), 'at the end: more above').toEqual([true, false]);
+  void page;
+}
+
+test.describe('credits and scrolling lists', () => {
+  for (const size of SIZES) {
+    test(`each credits line reads whole on one line; the list shows that it scrolls: ${size.name}`, async ({
+      app: page,
+    }) => {
+      await page.setViewportSize({ width: size.width, height: size.height });
+      await openDeclinedHome(page);
+      await page.getByRole('button', { name: 'Menu' }).click();
+      await page.locator('[data-menu-item="3"]').click();
+      await dialogWith(page, t.thanksDialog_FirstInformationText)
+        .getByRole('button', { name: t.thanksDialog_ThanksButton })
+        .click();
+      const credits = dialogWith(page, t.thanksContributionDialog_FirstInformationText);
+      const list = credits.getByRole('list');
+      await expect(list.getByRole('listitem')).toHaveCount(5);
+      const lines = await list.locator('li > div').evaluateAll((divs) =>
+        divs.map((div) => {
+          const style = getComputedStyle(div);
+          const link = div.querySelector('[role="link"]')!.getBoundingClientRect();
+          const range = document.createRange();
+          range.selectNodeContents(div.firstChild!);
+          const label = range.getBoundingClientRect();
+          return {
+            text: div.textContent,
+            font: parseFloat(style.fontSize),
+            lines: Math.round(div.getBoundingClientRect().height / parseFloat(style.lineHeight)),
+            clipped: div.scrollWidth > div.clientWidth + 1,
+            together: Math.abs(label.top - link.top) < parseFloat(style.fontSize) / 2,
+          };
+        }),
+      );
+      expect(lines).toHaveLength(10);
+      for (const line of lines) {
+        expect(line, line.text!).toMatchObject({ lines: 1, clipped: false, together: true });
+        expect(line.font, line.text!).toBeGreaterThanOrEqual(10);
+      }
+      await expectScrollCues(page, list, size.name.startsWith('phone'));
+      // The last row can be brought wholly into view.
+      const [last, box] = await Promise.all([list.getByRole('listitem').last().boundingBox(), list.boundingBox()]);
+      expect(last!.y + last!.height).toBeLessThanOrEqual(box!.y + box!.height + 1);
+    });
+  }
+
+  test('the terms and the car settings show that they scroll', async ({ app: page }) => {
+    await openDeclinedHome(page);
+    await page.getByRole('button', { name: 'Sorvane', exact: true }).dblclick();
+    await dialogWith(page, t.sorvaneAboutDialog_FirstText)
+      .getByRole('button', { name: t.sorvaneAboutDialog_TermsAndConditionsButton })
+      .click();
+    const terms = dialogWith(page, t.termsAndConditions_FirstText);
+    await expectScrollCues(page, terms.locator(`[aria-label="${t.termsAndConditions_FirstCaption}"]`), true);
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+
+    await page.setViewportSize({ width: 320, height: 568 });
+    await openProject(page, 0);
+    const car = page.locator('[data-route="/car"][data-phase="shown"]');
+    await car.getByRole('button', { name: 'Car Controller Settings', exact: true }).click();
+    const settings = page.getByTestId('car-settings-dialog');
+    await expect(settings.getByRole('textbox', { name: 'Up Button', exact: true })).toHaveValue('f');
+    await expectScrollCues(page, settings.getByRole('list'), true);
+  });
+});

@@ -3,6 +3,7 @@ import Divider from '@mui/material/Divider';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { CarIcon } from '../components/carIcons';
 import { PinCodeField } from '../components/PinCodeField';
+import { ScrollCue } from '../components/ScrollCue';
 import { useProvider } from '../components/ProviderScope';
 import { ShrinkGroup, ShrinkText } from '../components/ShrinkText';
 import { DatabaseHelper } from '../data/DatabaseHelper';
@@ -100,7 +101,7 @@ export function CarControllerSettingsDialog() {
         </ShrinkText>
       </div>
       <Divider />
-      <ul style={{ listStyle: 'none', margin: 0, padding: `0 ${W * 0.04}px`, overflowY: 'auto', flex: '1 1 auto' }}>
+      <ScrollCue component="ul" style={{ listStyle: 'none', margin: 0, padding: `0 ${W * 0.04}px`, flex: '1 1 auto' }}>
         {items.map((item, i) => (
           <li
             key={i}
@@ -122,7 +123,7 @@ export function CarControllerSettingsDialog() {
             />
           </li>
         ))}
-      </ul>
+      </ScrollCue>
       {saveError && (
         <p role="alert" style={{ margin: 0, padding: `${H * 0.01}px ${W * 0.04}px`, color: '#d32f2f', flex: 'none' }}>
           {saveError}

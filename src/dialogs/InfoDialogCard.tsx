@@ -1,4 +1,5 @@
 import { Fragment, useState, type ReactNode } from 'react';
+import { ScrollCue } from '../components/ScrollCue';
 import { ShrinkGroup, ShrinkText } from '../components/ShrinkText';
 import { useProvider } from '../components/ProviderScope';
 import { SharedDataProvider } from '../provider/SharedDataProvider';
@@ -49,7 +50,7 @@ export function InfoDialogCard({
         overflow: 'hidden',
       }}
     >
-      <div style={{ overflowY: 'auto', padding: `${h * 0.025}px ${w * 0.05}px`, flex: '1 1 auto' }}>{children}</div>
+      <ScrollCue style={{ padding: `${h * 0.025}px ${w * 0.05}px`, flex: '1 1 auto' }}>{children}</ScrollCue>
       {buttons.length > 0 && (
         <div style={{ flex: '0 0 auto' }}>
           {buttons.map((b) => (
@@ -100,8 +101,16 @@ export function Paragraph({ children, fontSize, id }: { children: string; fontSi
   );
 }
 
-/** A link drawn as blue underlined text; what a tap does is the caller's. */
-export function TextLink({ children, onClick, fontSize }: { children: string; onClick: () => void; fontSize: number }) {
+/** A link drawn as blue underlined text, in the size around it unless given one; what a tap does is the caller's. */
+export function TextLink({
+  children,
+  onClick,
+  fontSize,
+}: {
+  children: string;
+  onClick: () => void;
+  fontSize?: number;
+}) {
   return (
     <button
       type="button"
@@ -115,7 +124,7 @@ export function TextLink({ children, onClick, fontSize }: { children: string; on
         textDecoration: 'underline',
         cursor: 'pointer',
         font: 'inherit',
-        fontSize,
+        fontSize: fontSize ?? 'inherit',
       }}
     >
       {children}

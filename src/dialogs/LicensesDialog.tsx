@@ -7,6 +7,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import { useEffect, useState } from 'react';
 import { useWatch } from '../components/ProviderScope';
+import { ScrollCue } from '../components/ScrollCue';
 import { useS } from '../generated/useS';
 import { useNavigator } from '../platform/navigation/NavigatorView';
 import { DialogSorvaneAboutProvider } from '../provider/DialogSorvaneAboutProvider';
@@ -102,7 +103,7 @@ export function LicensesDialog() {
           {labels.licenses}
         </h1>
       </header>
-      <div style={{ overflowY: 'auto', flex: '1 1 auto', padding: `${h * 0.02}px ${w * 0.04}px` }}>
+      <ScrollCue style={{ flex: '1 1 auto', padding: `${h * 0.02}px ${w * 0.04}px` }}>
         <div style={{ textAlign: 'center', marginBottom: h * 0.02 }}>
           <img src="assets/images/app_logo.png" alt="" width={w * 0.22} height={w * 0.22} />
           <div style={{ fontSize: 24, fontWeight: 700 }}>{s.sorvaneAboutDialog_ApplicationName}</div>
@@ -141,7 +142,7 @@ export function LicensesDialog() {
             ))}
           </div>
         )}
-      </div>
+      </ScrollCue>
     </section>
   );
 }

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { ScrollCue } from '../components/ScrollCue';
 import { platformTermsLink } from '../config/owner';
 import { useS } from '../generated/useS';
 import { UrlLauncher } from '../services/UrlLauncher';
@@ -20,7 +21,7 @@ export function TermsAndConditions({ urlLauncher }: { urlLauncher?: UrlLauncher 
   );
   return (
     <InfoDialogCard labelledBy="terms-caption">
-      <div style={{ height: h * 0.65, overflowY: 'auto' }} tabIndex={0} aria-label={s.termsAndConditions_FirstCaption}>
+      <ScrollCue style={{ height: h * 0.65 }} tabIndex={0} aria-label={s.termsAndConditions_FirstCaption}>
         {caption(s.termsAndConditions_FirstCaption, 'terms-caption')}
         <Paragraph fontSize={body}>{s.termsAndConditions_FirstText}</Paragraph>
         <Paragraph fontSize={body}>{s.termsAndConditions_SecondText}</Paragraph>
@@ -42,7 +43,7 @@ export function TermsAndConditions({ urlLauncher }: { urlLauncher?: UrlLauncher 
         <Paragraph fontSize={body}>{s.termsAndConditions_EleventhText}</Paragraph>
         {caption(s.termsAndConditions_ThirdCaption)}
         <Paragraph fontSize={body}>{s.termsAndConditions_TwelfthText}</Paragraph>
-      </div>
+      </ScrollCue>
     </InfoDialogCard>
   );
 }

@@ -1,4 +1,6 @@
 import { useState } from 'react';
+import { ScrollCue } from '../components/ScrollCue';
+import { useFitFontSize } from '../components/useFitFontSize';
 import { useS } from '../generated/useS';
 import { ContributeSources } from '../models/ContributeSources';
 import { UrlLauncher } from '../services/UrlLauncher';
@@ -6,39 +8,61 @@ import { InfoDialogCard, Paragraph, TextLink, useLayoutSize } from './InfoDialog
 import { primaryColor } from '../utilities/basicTheme';
 
 const materialIcons = new ContributeSources(
-  'Google, Material Icons (Apache License 2.0)',
+  'Google (Material Icons)',
   'https://github.com/google/material-design-icons',
-  'MUI, @mui/icons-material',
+  'MUI',
   'https://mui.com/material-ui/material-icons/',
 );
 
 /**
  * The third-party artwork in the app, in a fixed order; the list ends with its first row again.
- * Every other picture is our own.
+ * Every other picture is our own. Names are short so each line reads whole on a small phone; the
+ * licences are on the licence page.
  */
 function createContributeSources(): ContributeSources[] {
   return [
     materialIcons,
     new ContributeSources(
-      'GitHub, the GitHub mark (GitHub logo guidelines)',
+      'GitHub (GitHub mark)',
       'https://github.com/logos',
-      'Simple Icons (CC0 1.0)',
+      'Simple Icons',
       'https://simpleicons.org/',
     ),
     new ContributeSources(
-      'The Roboto Project Authors, Roboto (SIL Open Font License 1.1)',
+      'Christian Robertson (Roboto)',
       'https://github.com/googlefonts/roboto-classic',
       'Google Fonts',
       'https://fonts.google.com/specimen/Roboto',
     ),
     new ContributeSources(
-      'Fontsource, @fontsource/roboto (SIL Open Font License 1.1)',
+      'Fontsource (Roboto files)',
       'https://github.com/fontsource/font-files',
       'Fontsource',
       'https://fontsource.org/fonts/roboto',
     ),
     materialIcons,
   ];
+}
+
+/** One line of a credits row: the label and its link together, shrinking rather than wrapping. */
+function CreditLine({
+  label,
+  link,
+  onOpen,
+  fontSize,
+}: {
+  label: string;
+  link: string;
+  onOpen: () => void;
+  fontSize: number;
+}) {
+  const ref = useFitFontSize<HTMLDivElement>(fontSize, 10, 'x', [label, link]);
+  return (
+    <div ref={ref} style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', fontSize }}>
+      {label}
+      <TextLink onClick={onOpen}>{link}</TextLink>
+    </div>
+  );
 }
 
 export function ThanksContributionDialog() {
@@ -59,27 +83,28 @@ export function ThanksContributionDialog() {
       </h2>
       <Paragraph fontSize={body}>{s.thanksContributionDialog_FirstInformationText}</Paragraph>
       <hr style={{ margin: `${h * 0.015}px 0`, border: 0, borderTop: '1px solid rgba(0, 0, 0, 0.2)' }} />
-      <ul
+      <ScrollCue
+        component="ul"
         aria-label={s.thanksContributionDialog_Caption}
-        style={{ height: h * 0.3, overflowY: 'auto', margin: 0, padding: 0, listStyle: 'none' }}
+        style={{ height: h * 0.3, margin: 0, padding: 0, listStyle: 'none', fontSize: body }}
       >
         {sources.map((row, i) => (
-          <li key={i} style={{ textAlign: 'center', fontSize: body, padding: `${h * 0.008}px 0`, lineHeight: 1.35 }}>
-            <div>
-              {s.thanksContributionDialog_MadeByText}
-              <TextLink fontSize={body} onClick={() => open(row.madeByLink)}>
-                {row.madeBy}
-              </TextLink>
-            </div>
-            <div>
-              {s.thanksContributionDialog_AtText}
-              <TextLink fontSize={body} onClick={() => open(row.atLink)}>
-                {row.at}
-              </TextLink>
-            </div>
+          <li key={i} style={{ textAlign: 'center', padding: `${h * 0.008}px 0`, lineHeight: 1.35 }}>
+            <CreditLine
+              label={s.thanksContributionDialog_MadeByText}
+              link={row.madeBy}
+              fontSize={body}
+              onOpen={() => open(row.madeByLink)}
+            />
+            <CreditLine
+              label={s.thanksContributionDialog_AtText}
+              link={row.at}
+              fontSize={body}
+              onOpen={() => open(row.atLink)}
+            />
           </li>
         ))}
-      </ul>
+      </ScrollCue>
     </InfoDialogCard>
   );
 }
