@@ -166,9 +166,26 @@ test('the voice strip keeps moving while its animation is attached', async ({ pa
     sums.add((await page.evaluate(() => window.__animation.canvas()))!.checksum);
   }
   expect(sums.size).toBe(8);
-  // A loop never finishes: the frames go on.
+  // A loop never finishes: the frames go on, unless its box has no area (a hidden page).
   await page.clock.runFor(5000);
   expect(await page.evaluate(() => window.__animation.pendingFrames())).toBe(1);
+  await page.evaluate(() => window.__animation.resize({ width: 400, height: 0 }));
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(50);
+      return page.evaluate(() => window.__animation.pendingFrames());
+    })
+    .toBe(0);
+  await page.evaluate(() => window.__animation.resize({ width: 400, height: 100 }));
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(50);
+      return page.evaluate(() => window.__animation.pendingFrames());
+    })
+    .toBe(1);
+  const before = (await page.evaluate(() => window.__animation.canvas()))!.checksum;
+  await page.clock.runFor(300);
+  expect((await page.evaluate(() => window.__animation.canvas()))!.checksum).not.toBe(before);
 });
 
 test('the drawing fits its box, centred, and follows the box when it changes size', async ({ page }) => {

@@ -23,7 +23,14 @@ export function ArtboardView({ artboard, label, style, className }: ArtboardView
     // The canvas of the artboard before may still be in state for one render.
     if (!artboard || !canvas?.isConnected || !box) return;
     const motion = window.matchMedia(REDUCE_MOTION);
-    const player = new ArtboardPlayer(artboard, canvas, { reducedMotion: motion.matches });
+    let player: ArtboardPlayer;
+    try {
+      player = new ArtboardPlayer(artboard, canvas, { reducedMotion: motion.matches });
+    } catch (error) {
+      // A drawing that cannot start leaves its box empty rather than taking the screen down with it.
+      console.error(error);
+      return;
+    }
     const onMotion = () => player.setReducedMotion(motion.matches);
     motion.addEventListener('change', onMotion);
 
@@ -54,8 +61,10 @@ export function ArtboardView({ artboard, label, style, className }: ArtboardView
         <canvas
           key={keyOf(artboard)}
           ref={setCanvas}
-          role="img"
-          aria-label={label}
+          // Without a label the drawing is decoration, hidden from assistive technology.
+          role={label ? 'img' : undefined}
+          aria-label={label || undefined}
+          aria-hidden={label ? undefined : true}
           style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', display: 'block' }}
         />
       )}

@@ -103,7 +103,8 @@ export class ArtboardPlayer {
   }
 
   private moving(): boolean {
-    if (this.reducedMotion) return false;
+    // A box with no area (a covered, hidden page) shows nothing: its animations wait for it.
+    if (this.reducedMotion || this.canvas.width === 0 || this.canvas.height === 0) return false;
     return this.order.some((p) => p.loops || p.instance.time < p.seconds);
   }
 
