@@ -57,7 +57,8 @@ async function dragServo(fingers: Fingers, motor: Locator, from: number, path: n
 /** Where a speed position lies on the slider's rail. */
 async function speedPoint(motor: Locator, position: number) {
   const box = (await motor.getByTestId('speed-slider').boundingBox())!;
-  return { x: box.x + (box.width * position) / 100, y: box.y + box.height / 2 };
+  // A pixel in from each end, so the ends of the rail are still on it.
+  return { x: box.x + 1 + ((box.width - 2) * position) / 100, y: box.y + box.height / 2 };
 }
 
 test.describe('connected', () => {

@@ -14,7 +14,7 @@ async function openMotor(page: Page): Promise<Locator> {
 
 async function tapSpeed(page: Page, motor: Locator, position: number): Promise<void> {
   const box = (await motor.getByTestId('speed-slider').boundingBox())!;
-  await (await Fingers.on(page)).tapAt(1, box.x + (box.width * position) / 100, box.y + box.height / 2);
+  await (await Fingers.on(page)).tapAt(1, box.x + 1 + ((box.width - 2) * position) / 100, box.y + box.height / 2);
   await expect(motor.getByRole('slider', { name: 'Speed', exact: true })).toHaveAttribute(
     'aria-valuenow',
     String(position),

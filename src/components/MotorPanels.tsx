@@ -2,7 +2,17 @@ import RotateLeft from '@mui/icons-material/RotateLeft';
 import RotateRight from '@mui/icons-material/RotateRight';
 import ButtonBase from '@mui/material/ButtonBase';
 import Slider from '@mui/material/Slider';
-import { useEffect, useState, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { reducedMotionQuery, TimedAnimationController } from '../platform/animation/TimedAnimationController';
 import { cssColor } from '../provider/MainProvider';
 import {
@@ -20,6 +30,8 @@ import { useWatch } from './ProviderScope';
 const RESTING_VALUE = 0.5;
 const PANEL_FILL = 'rgba(0, 0, 0, 0.35)';
 const PANEL_EDGE = '2px solid rgba(255, 226, 226, 0.45)';
+/** The animated colour, handed to what is drawn inside a listener without redrawing it. */
+const COLOR_VARIABLE = '--motor-color';
 const PROGRESS_COLORS = MOTOR_COLORS.map(cssColor) as [string, string, string];
 
 /** The labels' colour now; the parts that show it redraw on every `MotorProvider` notify. */
@@ -86,20 +98,24 @@ export function MotorLabel({
 }) {
   useWatch(MotorProvider);
   const color = colorNow(colors);
+  // A plain button with inline styles: it redraws every frame, and a styled component's style
+  // processing would cost more than the whole redraw.
   return (
-    <ButtonBase
-      disableRipple
+    <button
+      type="button"
       data-testid={testId}
-      data-color={color}
+      className="sorvane-motor-label"
       onClick={onTap}
-      sx={{
+      style={{
         position: 'absolute',
         left: 0,
         top: 0,
         zIndex: 1,
         width: size,
         height: size,
-        borderRadius: round ? '50%' : `${size * 0.14}px`,
+        padding: 0,
+        cursor: 'pointer',
+        borderRadius: round ? '50%' : size * 0.14,
         background: 'rgba(0, 0, 0, 0.7)',
         border: `2px solid ${color}`,
         color,
@@ -112,11 +128,12 @@ export function MotorLabel({
         fontWeight: 500,
         fontSize: size * 0.2,
         lineHeight: 1.15,
-        '&.Mui-focusVisible': { outline: `2px solid ${color}`, outlineOffset: 2 },
+        outlineColor: color,
+        outlineOffset: 2,
       }}
     >
       {text}
-    </ButtonBase>
+    </button>
   );
 }
 
@@ -188,6 +205,53 @@ export function ServoMotorPanel({
 }
 
 /** The speed slider: six positions; it follows the provider, which it updates while dragged. */
+/** The MUI slider itself: it draws again only for a new position or size, never for a colour. */
+const SpeedSliderControl = memo(function SpeedSliderControl({
+  label,
+  size,
+  value,
+  onChange,
+  onCommit,
+}: {
+  label: string;
+  size: number;
+  value: number;
+  onChange: (position: number) => void;
+  onCommit: (position: number) => void;
+}) {
+  const sx = useMemo(
+    () => ({
+      color: `var(${COLOR_VARIABLE})`,
+      height: Math.max(4, size * 0.016),
+      '& .MuiSlider-thumb': {
+        width: Math.max(20, size * 0.07),
+        height: Math.max(20, size * 0.07),
+        boxShadow: `0 0 8px var(${COLOR_VARIABLE})`,
+      },
+      '& .MuiSlider-mark': { width: Math.max(2, size * 0.008), height: Math.max(2, size * 0.008) },
+    }),
+    [size],
+  );
+  return (
+    <Slider
+      aria-label={label}
+      min={0}
+      max={100}
+      step={20}
+      marks
+      value={value}
+      onChange={(_, position) => onChange(position as number)}
+      onChangeCommitted={(_, position) => onCommit(position as number)}
+      sx={sx}
+    />
+  );
+});
+
+/**
+ * The speed slider: six positions; it follows the provider, which it updates while dragged. It
+ * listens to the provider, so it redraws on every colour tick, but hands the colour down as a CSS
+ * variable: the slider inside stays as it is.
+ */
 function SpeedSlider({
   label,
   size,
@@ -201,29 +265,22 @@ function SpeedSlider({
   onCommit: (position: number) => void;
 }) {
   const motor = useWatch(MotorProvider);
-  const color = colorNow(colors);
+  const commit = useRef(onCommit);
+  useLayoutEffect(() => {
+    commit.current = onCommit;
+  });
+  const onChange = useCallback((position: number) => motor.updateSliderCurrentValue(position), [motor]);
+  const onCommitted = useCallback((position: number) => commit.current(position), []);
   return (
-    <Slider
-      data-testid="speed-slider"
-      aria-label={label}
-      min={0}
-      max={100}
-      step={20}
-      marks
-      value={motor.sliderCurrentValue}
-      onChange={(_, value) => motor.updateSliderCurrentValue(value as number)}
-      onChangeCommitted={(_, value) => onCommit(value as number)}
-      sx={{
-        color,
-        height: Math.max(4, size * 0.016),
-        '& .MuiSlider-thumb': {
-          width: Math.max(20, size * 0.07),
-          height: Math.max(20, size * 0.07),
-          boxShadow: `0 0 8px ${color}`,
-        },
-        '& .MuiSlider-mark': { width: Math.max(2, size * 0.008), height: Math.max(2, size * 0.008) },
-      }}
-    />
+    <div data-testid="speed-slider" style={{ [COLOR_VARIABLE]: colorNow(colors) } as CSSProperties}>
+      <SpeedSliderControl
+        label={label}
+        size={size}
+        value={motor.sliderCurrentValue}
+        onChange={onChange}
+        onCommit={onCommitted}
+      />
+    </div>
   );
 }
 
