@@ -1,6 +1,7 @@
 import Divider from '@mui/material/Divider';
 import { useId, type ReactNode } from 'react';
 import { GitHubSketchLink, useLayoutSize } from '../components/GuideDialogFrame';
+import { JustifiedText } from '../components/JustifiedText';
 import { useFitFontSize } from '../components/useFitFontSize';
 
 /** The smallest size the body texts shrink to before the card scrolls instead. */
@@ -70,12 +71,8 @@ export function MotorSettingsCard({
   );
 }
 
-/**
- * A justified body text; a leading line break stands for the blank line before it. The indent's
- * spaces sit in a box of their own, so justification cannot stretch them.
- */
+/** A justified body text; a leading line break stands for the blank line before it. */
 export function MotorSettingsText({ children }: { children: string }) {
-  const [, breaks = '', indent = '', rest = children] = /^(\n*)( *)([\s\S]*)$/.exec(children) ?? [];
   return (
     <p
       style={{
@@ -87,9 +84,7 @@ export function MotorSettingsText({ children }: { children: string }) {
         color: 'rgba(0, 0, 0, 0.8)',
       }}
     >
-      {breaks}
-      {indent && <span style={{ display: 'inline-block', whiteSpace: 'pre' }}>{indent}</span>}
-      {rest}
+      <JustifiedText text={children} />
     </p>
   );
 }
