@@ -117,28 +117,58 @@ test.describe('temperature monitor', () => {
     await expect(alarm(page)).toHaveAttribute('data-alarm', 'off');
   });
 
-  test('with notifications blocked, SAVE still arms but says where to allow them, and nothing is shown', async ({
-    page,
-    serial,
-    context,
-  }) => {
-    await context.addInitScript(() => {
-      // The browser's answer of a user who blocked the site.
-      Object.defineProperty(Notification, 'permission', { get: () => 'denied' });
-      Notification.requestPermission = () => Promise.resolve('denied');
+  const permissionCases = [
+    {
+      name: 'not yet answered: SAVE asks, in the tap, and the allowed notification shows',
+      browser: 'default',
+      toast: /^Notification added!$/,
+      shown: 1,
+    },
+    {
+      name: 'blocked: SAVE still arms, says where to allow them, and nothing is shown',
+      browser: 'denied',
+      toast: /notifications are blocked for Sorvane\. Allow them in the browser's site settings/,
+      shown: 0,
+    },
+    {
+      name: 'unsupported: SAVE still arms and says the browser cannot show them',
+      browser: 'absent',
+      toast: /^Threshold saved, but this browser cannot show notifications\.$/,
+      shown: 0,
+    },
+  ] as const;
+  for (const { name, browser, toast, shown } of permissionCases) {
+    test(`notification permission ${name}`, async ({ page, serial, context }) => {
+      await context.grantPermissions(['notifications']);
+      await context.addInitScript((state: string) => {
+        const w = window as unknown as { __asked: boolean[]; Notification?: unknown };
+        w.__asked = [];
+        if (state === 'absent') {
+          delete w.Notification;
+          return;
+        }
+        // The user's answers, in front of the browser's own (granted to the context, so a show works).
+        let permission = state;
+        Object.defineProperty(Notification, 'permission', { get: () => permission });
+        Notification.requestPermission = () => {
+          w.__asked.push(navigator.userActivation.isActive);
+          if (permission === 'default') permission = 'granted';
+          return Promise.resolve(permission as NotificationPermission);
+        };
+      }, browser);
+      const asked = () => page.evaluate(() => (window as unknown as { __asked: boolean[] }).__asked);
+      await openMonitor(page);
+      await setThreshold(page, '<', '-', 0, 5);
+      expect(await asked()).toEqual([]);
+      await monitor(page).getByRole('button', { name: 'SAVE' }).click();
+      await expect(page.getByText(toast)).toBeVisible();
+      expect(await asked()).toEqual(browser === 'default' ? [true] : []);
+      await expect(alarm(page)).toHaveAttribute('data-alarm', 'on');
+      await serial.push(0, 'T-6\r\n');
+      await expect(alarm(page)).toHaveAttribute('data-alarm', 'off');
+      await expect.poll(async () => (await shownNotifications(page)).length).toBe(shown);
     });
-    await openMonitor(page);
-    await setThreshold(page, '<', '-', 0, 5);
-    await monitor(page).getByRole('button', { name: 'SAVE' }).click();
-    await expect(
-      page.getByText(/notifications are blocked for Sorvane\. Allow them in the browser's site settings/),
-    ).toBeVisible();
-    await expect(page.getByText('Notification added!')).toHaveCount(0);
-    await expect(alarm(page)).toHaveAttribute('data-alarm', 'on');
-    await serial.push(0, 'T-6\r\n');
-    await expect(alarm(page)).toHaveAttribute('data-alarm', 'off');
-    expect(await shownNotifications(page)).toEqual([]);
-  });
+  }
 
   test('the panel keeps its values at their ends and starts closed at every opening', async ({ page, serial }) => {
     void serial;
