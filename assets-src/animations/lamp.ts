@@ -1,6 +1,6 @@
 // The night lamp: a round bulb on a short stand. "idle" shows it dark, "on" lit with a warm glow that
 // breathes, and "idleToOn"/"onToIdle" switch between the two over two seconds.
-import type { AnimationSpec, Color, Scene, ShapeSpec, Track } from './scene';
+import type { AnimationSpec, Color, GroupSpec, Scene, ShapeSpec, Track } from './scene';
 
 const FPS = 60;
 const SWITCH_SECONDS = 2;
@@ -40,17 +40,26 @@ const lit: Look = {
 const CX = 120;
 const BULB_Y = 140;
 const RAY_COUNT = 8;
+// Trigonometry rounded well above its last bits, so every machine writes the same file.
+const round = (v: number) => Math.round(v * 1000) / 1000;
+// The rays sit in one group around the bulb: it fades them in and spreads them outward together.
+const raysGroup: GroupSpec = {
+  name: 'rays',
+  x: CX,
+  y: BULB_Y,
+  opacity: dark.rays,
+  scaleX: dark.raysScale,
+  scaleY: dark.raysScale,
+};
 const rays: ShapeSpec[] = Array.from({ length: RAY_COUNT }, (_, i) => {
   const angle = (i / RAY_COUNT) * Math.PI * 2;
   const distance = 92;
   return {
     name: `ray${i}`,
-    x: CX + Math.cos(angle) * distance,
-    y: BULB_Y + Math.sin(angle) * distance,
-    rotation: angle + Math.PI / 2,
-    opacity: dark.rays,
-    scaleX: dark.raysScale,
-    scaleY: dark.raysScale,
+    group: raysGroup.name,
+    x: round(Math.cos(angle) * distance),
+    y: round(Math.sin(angle) * distance),
+    rotation: round(angle + Math.PI / 2),
     paths: [{ kind: 'rectangle', width: 8, height: 24, cornerRadius: 4 }],
     fill: { color: '#ffd77a' },
   };
@@ -176,11 +185,9 @@ function between(from: Look, to: Look, start: number, end: number): Track[] {
     c('core', from.core, to.core),
     n('shine', 'opacity', from.shine, to.shine),
     n('glow', 'opacity', from.glow, to.glow),
-    ...rays.flatMap((ray) => [
-      n(ray.name, 'opacity', from.rays, to.rays),
-      n(ray.name, 'scaleX', from.raysScale, to.raysScale),
-      n(ray.name, 'scaleY', from.raysScale, to.raysScale),
-    ]),
+    n(raysGroup.name, 'opacity', from.rays, to.rays),
+    n(raysGroup.name, 'scaleX', from.raysScale, to.raysScale),
+    n(raysGroup.name, 'scaleY', from.raysScale, to.raysScale),
   ];
 }
 
@@ -226,6 +233,7 @@ export const lamp: Scene = {
       name: 'Lamp',
       width: 240,
       height: 320,
+      groups: [raysGroup],
       shapes,
       animations: [
         still('idle', dark, 1),

@@ -19,9 +19,23 @@ export interface PathSpec {
   readonly y?: number;
 }
 
+/** A group of shapes that move, scale and fade together. */
+export interface GroupSpec {
+  /** The group's name in the file; tracks refer to it as they do to a shape. */
+  readonly name: string;
+  readonly x: number;
+  readonly y: number;
+  readonly rotation?: number;
+  readonly scaleX?: number;
+  readonly scaleY?: number;
+  readonly opacity?: number;
+}
+
 export interface ShapeSpec {
   /** The shape's name in the file; tracks refer to it. */
   readonly name: string;
+  /** The group it belongs to; its x and y are then from the group's origin. */
+  readonly group?: string;
   readonly x: number;
   readonly y: number;
   readonly rotation?: number;
@@ -33,11 +47,12 @@ export interface ShapeSpec {
   readonly stroke?: { readonly thickness: number; readonly color: Color };
 }
 
-/** `width` and `height` are those of the shape's first path; the rest are the shape's own. */
+/** `width` and `height` are those of a shape's first path; the rest are the shape's (or group's) own. */
 export type NumberProperty = 'x' | 'y' | 'rotation' | 'scaleX' | 'scaleY' | 'opacity' | 'width' | 'height';
 
 export type Track =
   | {
+      /** A shape or a group. */
       readonly shape: string;
       readonly property: NumberProperty;
       /** [seconds, value], in time order. */
@@ -67,6 +82,7 @@ export interface ArtboardSpec {
   readonly name: string;
   readonly width: number;
   readonly height: number;
+  readonly groups?: readonly GroupSpec[];
   /** Drawn in this order: the last one is on top. */
   readonly shapes: readonly ShapeSpec[];
   readonly animations: readonly AnimationSpec[];

@@ -27,7 +27,7 @@ const tracks: Track[] = [];
 for (let i = 0; i < BARS; i++) {
   const name = `bar${i}`;
   // Bars near the middle reach higher, as a voice's middle band does.
-  const reach = 0.55 + 0.45 * Math.sin(((i + 0.5) / BARS) * Math.PI);
+  const reach = Math.round((0.55 + 0.45 * Math.sin(((i + 0.5) / BARS) * Math.PI)) * 1000) / 1000;
   const width = gap * 0.5;
   // Never shorter than the bar is wide, so its rounded ends stay round.
   const heights = Array.from({ length: STEPS }, () => width + random() * (HEIGHT * 0.9 - width) * reach);

@@ -14,7 +14,9 @@ const tiny: Scene = {
       name: 'Tiny',
       width: 10,
       height: 20,
-      shapes: [{ name: 'dot', x: 5, y: 5, paths: [{ kind: 'ellipse', width: 4, height: 4 }], fill: { color: '#ff0000' } }],
+      shapes: [
+        { name: 'dot', x: 5, y: 5, paths: [{ kind: 'ellipse', width: 4, height: 4 }], fill: { color: '#ff0000' } },
+      ],
       animations: [
         {
           name: 'fade',
@@ -43,9 +45,10 @@ describe('the generated animation files', () => {
     for (const { scene, output } of animationFiles) {
       const once = writeRiv(scene);
       expect(writeRiv(scene)).toEqual(once);
-      expect(new Uint8Array(readFileSync(new URL(`../../${output}`, import.meta.url))), `${output}: run npm run assets`).toEqual(
-        once,
-      );
+      expect(
+        new Uint8Array(readFileSync(new URL(`../../${output}`, import.meta.url))),
+        `${output}: run npm run assets`,
+      ).toEqual(once);
     }
   });
 
@@ -85,7 +88,11 @@ describe('writeRiv and readRiv', () => {
       TypeKey.Artboard,
     ]);
     const [, artboard, shape, ellipse, , color, animation, keyed, property, first, last] = contents.objects;
-    expect(Object.fromEntries(artboard!.props)).toEqual({ [PropertyKey.name]: 'Tiny', [PropertyKey.artboardWidth]: 10, [PropertyKey.artboardHeight]: 20 });
+    expect(Object.fromEntries(artboard!.props)).toEqual({
+      [PropertyKey.name]: 'Tiny',
+      [PropertyKey.artboardWidth]: 10,
+      [PropertyKey.artboardHeight]: 20,
+    });
     expect(shape!.props.get(PropertyKey.parentId)).toBe(0);
     expect(ellipse!.props.get(PropertyKey.parentId)).toBe(1);
     expect(color!.props.get(PropertyKey.solidColor)).toBe(0xffff0000);
@@ -95,6 +102,47 @@ describe('writeRiv and readRiv', () => {
     expect(property!.props.get(PropertyKey.keyedPropertyKey)).toBe(PropertyKey.opacity);
     expect([first!.props.get(PropertyKey.frame), first!.props.get(PropertyKey.keyFrameDouble)]).toEqual([0, 1]);
     expect([last!.props.get(PropertyKey.frame), last!.props.get(PropertyKey.keyFrameDouble)]).toEqual([30, 0]);
+  });
+
+  it('puts a grouped shape under its group, offset from the group and moved by tracks on it', () => {
+    const board = tiny.artboards[0]!;
+    const grouped: Scene = {
+      artboards: [
+        {
+          ...board,
+          groups: [{ name: 'g', x: 3, y: 4, opacity: 0 }],
+          shapes: [{ ...board.shapes[0]!, group: 'g', x: 1, y: 2 }],
+          animations: [
+            {
+              ...board.animations[0]!,
+              tracks: [
+                {
+                  shape: 'g',
+                  property: 'opacity',
+                  keys: [
+                    [0, 0],
+                    [1, 1],
+                  ],
+                },
+              ],
+            },
+          ],
+        },
+      ],
+    };
+    const objects = readRiv(writeRiv(grouped)).objects;
+    const node = objects.findIndex((o) => o.type === TypeKey.Node) - 1;
+    const shape = objects.find((o) => o.type === TypeKey.Shape)!;
+    expect(node).toBe(1);
+    expect([
+      shape.props.get(PropertyKey.parentId),
+      shape.props.get(PropertyKey.x),
+      shape.props.get(PropertyKey.y),
+    ]).toEqual([node, 1, 2]);
+    expect(objects.find((o) => o.type === TypeKey.KeyedObject)!.props.get(PropertyKey.objectId)).toBe(node);
+    expect(() => writeRiv({ artboards: [{ ...board, shapes: [{ ...board.shapes[0]!, group: 'nowhere' }] }] })).toThrow(
+      /nowhere/,
+    );
   });
 
   it('finds a file cut short anywhere inside an object or its header', () => {

@@ -2,7 +2,17 @@
 // the header, a table of contents naming every property key used with how its value is stored, then
 // a flat stream of objects (type key, then key/value pairs ended by 0). Parents are indices into the
 // artboard's own object list, where the artboard is 0; an animation's objects follow its artboard's.
-import type { ArtboardSpec, Color, Ease, NumberProperty, Paint, Scene, ShapeSpec, Track } from '../../assets-src/animations/scene';
+import type {
+  ArtboardSpec,
+  Color,
+  Ease,
+  GroupSpec,
+  NumberProperty,
+  Paint,
+  Scene,
+  ShapeSpec,
+  Track,
+} from '../../assets-src/animations/scene';
 import {
   FieldType,
   Interpolation,
@@ -150,11 +160,11 @@ interface ShapeIndex {
   strokeColor?: number;
 }
 
-function shapeObjects(spec: ShapeSpec, objects: CoreObject[]): ShapeIndex {
-  const shape = objects.length;
+/** A node's name, parent and transform, leaving out what is at its default. */
+function nodeProps(spec: GroupSpec | ShapeSpec, parent: number): (readonly [PropertyKey, Value])[] {
   const props: (readonly [PropertyKey, Value])[] = [
     [PropertyKey.name, spec.name],
-    [PropertyKey.parentId, 0],
+    [PropertyKey.parentId, parent],
     [PropertyKey.x, spec.x],
     [PropertyKey.y, spec.y],
   ];
@@ -162,7 +172,12 @@ function shapeObjects(spec: ShapeSpec, objects: CoreObject[]): ShapeIndex {
   if (spec.scaleX !== undefined) props.push([PropertyKey.scaleX, spec.scaleX]);
   if (spec.scaleY !== undefined) props.push([PropertyKey.scaleY, spec.scaleY]);
   if (spec.opacity !== undefined) props.push([PropertyKey.opacity, spec.opacity]);
-  objects.push({ type: TypeKey.Shape, props });
+  return props;
+}
+
+function shapeObjects(spec: ShapeSpec, parent: number, objects: CoreObject[]): ShapeIndex {
+  const shape = objects.length;
+  objects.push({ type: TypeKey.Shape, props: nodeProps(spec, parent) });
   const index: ShapeIndex = { shape };
   for (const path of spec.paths) {
     index.firstPath ??= objects.length;
@@ -217,7 +232,10 @@ function target(track: Track, shapes: ReadonlyMap<string, ShapeIndex>): { object
   }
   if (track.property === 'width' || track.property === 'height') {
     if (index.firstPath === undefined) throw new Error(`${track.shape} has no path to size`);
-    return { object: index.firstPath, key: track.property === 'width' ? PropertyKey.pathWidth : PropertyKey.pathHeight };
+    return {
+      object: index.firstPath,
+      key: track.property === 'width' ? PropertyKey.pathWidth : PropertyKey.pathHeight,
+    };
   }
   return { object: index.shape, key: numberKeys[track.property] };
 }
@@ -234,10 +252,26 @@ function artboardObjects(spec: ArtboardSpec): CoreObject[] {
     },
   ];
   const shapes = new Map<string, ShapeIndex>();
+  const named = (name: string) => {
+    if (shapes.has(name)) throw new Error(`Two shapes or groups named ${name} on ${spec.name}`);
+  };
+  for (const group of spec.groups ?? []) {
+    named(group.name);
+    shapes.set(group.name, { shape: objects.length });
+    objects.push({ type: TypeKey.Node, props: nodeProps(group, 0) });
+  }
   // The runtime draws the artboard's drawables last-listed first, so the top shape goes first.
   for (const shape of [...spec.shapes].reverse()) {
-    if (shapes.has(shape.name)) throw new Error(`Two shapes named ${shape.name} on ${spec.name}`);
-    shapes.set(shape.name, shapeObjects(shape, objects));
+    named(shape.name);
+    let parent = 0;
+    if (shape.group !== undefined) {
+      const group = shapes.get(shape.group);
+      if (!group || !spec.groups?.some((g) => g.name === shape.group)) {
+        throw new Error(`${shape.name} names a group that is not there: ${shape.group}`);
+      }
+      parent = group.shape;
+    }
+    shapes.set(shape.name, shapeObjects(shape, parent, objects));
   }
   const animations: CoreObject[] = [];
   for (const animation of spec.animations) {
