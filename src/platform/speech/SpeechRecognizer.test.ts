@@ -1,52 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { browserLocales, localeFor } from './locales';
 import { SpeechRecognizer, browserRecognitionClass } from './SpeechRecognizer';
+import { FakeRecognition } from './fakeRecognition';
 import type { RecognitionClass, SpeechError, SpeechResult, SpeechStatus } from './types';
-
-/** A recognizer that records what it is asked and fires the events a test tells it to. */
-class FakeRecognition extends EventTarget {
-  static made: FakeRecognition[] = [];
-  static startThrows: Error | null = null;
-  lang = '';
-  interimResults = false;
-  continuous = true;
-  maxAlternatives = 0;
-  processLocally = false;
-  calls: string[] = [];
-
-  constructor() {
-    super();
-    FakeRecognition.made.push(this);
-  }
-
-  start() {
-    this.calls.push('start');
-    if (FakeRecognition.startThrows) throw FakeRecognition.startThrows;
-  }
-  stop() {
-    this.calls.push('stop');
-  }
-  abort() {
-    this.calls.push('abort');
-  }
-
-  /** As a browser does: the listeners, then the on-property, with the same event. */
-  send(event: Event) {
-    this.dispatchEvent(event);
-    const handler = (this as unknown as Record<string, unknown>)[`on${event.type}`];
-    if (typeof handler === 'function') handler.call(this, event);
-  }
-  fire(type: string) {
-    this.send(new Event(type));
-  }
-  results(...parts: [string, boolean][]) {
-    const list = parts.map(([transcript, isFinal]) => Object.assign([{ transcript, confidence: 0.9 }], { isFinal }));
-    this.send(Object.assign(new Event('result'), { resultIndex: 0, results: list }));
-  }
-  error(code: string) {
-    this.send(Object.assign(new Event('error'), { error: code, message: `m:${code}` }));
-  }
-}
 
 function setUp(available?: RecognitionClass['available']) {
   const recognitionClass = FakeRecognition as unknown as RecognitionClass;
