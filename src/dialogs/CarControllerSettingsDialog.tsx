@@ -7,13 +7,13 @@ import { ScrollCue } from '../components/ScrollCue';
 import { useProvider } from '../components/ProviderScope';
 import { ShrinkGroup, ShrinkText } from '../components/ShrinkText';
 import { DatabaseHelper } from '../data/DatabaseHelper';
-import { saveFailureText } from '../data/storeErrors';
 import { useS } from '../generated/useS';
 import { DatabaseItems } from '../models/DatabaseItems';
 import { carControllerSettingsItemsFor } from '../models/CarControllerSettingsItems';
-import { useNavigator, useRoute } from '../platform/navigation/NavigatorView';
+import { useNavigator } from '../platform/navigation/NavigatorView';
 import { SharedDataProvider } from '../provider/SharedDataProvider';
 import { primaryColor } from '../utilities/basicTheme';
+import { useSaveAndClose } from './useSaveAndClose';
 
 /** The car's rows in the settings-code store. */
 export const CAR_ROW_COUNT = 12;
@@ -26,18 +26,10 @@ export function CarControllerSettingsDialog() {
   const [databaseHelper] = useState(() => new DatabaseHelper());
   const [rows, setRows] = useState<DatabaseItems[] | null>(null);
   const [codes, setCodes] = useState<string[]>(() => Array<string>(CAR_ROW_COUNT).fill(''));
-  const [saving, setSaving] = useState(false);
-  const [saveError, setSaveError] = useState<string | null>(null);
+  const { saving, saveError, saveAndClose } = useSaveAndClose();
   const [buttonGroup] = useState(() => new ShrinkGroup());
   const items = useMemo(() => carControllerSettingsItemsFor(s), [s]);
   const alive = useRef(true);
-  // Back may close this dialog while the codes are being written; then the end of SAVE must not pop again.
-  const { isCurrent } = useRoute();
-  const current = useRef(isCurrent);
-  useEffect(() => {
-    current.current = isCurrent;
-  }, [isCurrent]);
-
   useEffect(() => {
     alive.current = true;
     databaseHelper.getDatabaseItems().then(
@@ -55,24 +47,14 @@ export function CarControllerSettingsDialog() {
     };
   }, [databaseHelper]);
 
-  const saveAndExit = async () => {
-    if (saving || !rows || rows.length < CAR_ROW_COUNT) return;
-    setSaving(true);
-    setSaveError(null);
-    try {
-      // One transaction: a save that fails keeps every previous code, not the first few new ones.
+  const saveAndExit = () => {
+    if (!rows || rows.length < CAR_ROW_COUNT) return;
+    // One transaction: a save that fails keeps every previous code, not the first few new ones.
+    void saveAndClose(async () => {
       await databaseHelper.updateManyDatabaseItems(
         rows.slice(0, CAR_ROW_COUNT).map((row, i) => new DatabaseItems(row.id, codes[i] ?? '')),
       );
-    } catch (error) {
-      // The dialog stays open so nothing typed is lost, and says why nothing was saved.
-      if (alive.current) {
-        setSaving(false);
-        setSaveError(saveFailureText(error, s));
-      }
-      return;
-    }
-    if (current.current) navigator.pop();
+    });
   };
 
   const rowHeight = Math.max(44, H * 0.065);
@@ -148,7 +130,7 @@ export function CarControllerSettingsDialog() {
         <ButtonBase
           disableRipple
           disabled={saving}
-          onClick={() => void saveAndExit()}
+          onClick={saveAndExit}
           style={{ flex: 1, height: '100%', color: primaryColor }}
         >
           <ShrinkText

@@ -8,14 +8,13 @@ import { PinCodeField } from '../components/PinCodeField';
 import { useProvider, useWatch } from '../components/ProviderScope';
 import { stepMotorSketchLink } from '../config/owner';
 import { DatabaseHelper } from '../data/DatabaseHelper';
-import { saveFailureText } from '../data/storeErrors';
 import { useS } from '../generated/useS';
 import type { DatabaseItems } from '../models/DatabaseItems';
-import { useNavigator, useRoute } from '../platform/navigation/NavigatorView';
 import { DialogStepMotorProvider } from '../provider/DialogStepMotorProvider';
 import type { TextEditingController } from '../provider/TerminalProvider';
 import { OK_BLUE } from './CheckBluetoothSuggestDialog';
 import { MotorSettingsCard, MotorSettingsText, MotorSketchLink } from './MotorSettingsCard';
+import { useSaveAndClose } from './useSaveAndClose';
 
 /** One key field, drawn again whenever the provider notifies or its controller's text changes. */
 function KeyField({
@@ -62,21 +61,12 @@ function KeyRow({
 /** Explains the speed values, links the example sketch and edits the turn-left and turn-right keys. */
 export function StepMotorSettingsDialog() {
   const s = useS();
-  const navigator = useNavigator();
   const { h } = useLayoutSize();
   const keys = useProvider(DialogStepMotorProvider);
   const [databaseHelper] = useState(() => new DatabaseHelper());
   const rows = useRef<DatabaseItems[] | null>(null);
-  const [saving, setSaving] = useState(false);
-  const [saveError, setSaveError] = useState<string | null>(null);
+  const { saving, saveError, saveAndClose } = useSaveAndClose();
   const alive = useRef(true);
-  // The system back may close the dialog while SAVE writes; its end must not pop the screen then.
-  const { isCurrent } = useRoute();
-  const current = useRef(isCurrent);
-  useEffect(() => {
-    current.current = isCurrent;
-  }, [isCurrent]);
-
   useEffect(() => {
     alive.current = true;
     keys.loadKeys(databaseHelper).then(
@@ -92,21 +82,13 @@ export function StepMotorSettingsDialog() {
     };
   }, [keys, databaseHelper]);
 
-  const save = async () => {
-    if (saving || !rows.current) return;
-    setSaving(true);
-    setSaveError(null);
-    try {
-      if (!(await keys.saveKeys(databaseHelper, rows.current))) throw new Error('the turn rows are not loaded');
-    } catch (error) {
-      // The dialog stays open with what was typed, and says why nothing was saved.
-      if (alive.current) {
-        setSaving(false);
-        setSaveError(saveFailureText(error, s));
-      }
-      return;
-    }
-    if (current.current) navigator.pop();
+  const save = () => {
+    // Before the rows arrive there are no ids to write to: SAVE does nothing.
+    const loaded = rows.current;
+    if (!loaded) return;
+    void saveAndClose(async () => {
+      if (!(await keys.saveKeys(databaseHelper, loaded))) throw new Error('the turn rows are not loaded');
+    });
   };
 
   const rowHeight = Math.max(44, h * 0.065);
@@ -129,7 +111,7 @@ export function StepMotorSettingsDialog() {
           <ButtonBase
             disableRipple
             disabled={saving}
-            onClick={() => void save()}
+            onClick={save}
             sx={{
               flex: 'none',
               width: '100%',
