@@ -1,3 +1,5 @@
+import { ReconnectingConnection, type Clock } from './reconnect/ReconnectingConnection';
+import type { RetrySchedule } from './reconnect/RetrySchedule';
 import { SerialError } from './SerialError';
 import {
   BluetoothState,
@@ -8,12 +10,57 @@ import {
   type Subscription,
 } from './types';
 
+/** Remembers which device was used last, across page loads. */
+export interface LastUsedStore {
+  get(): string | null;
+  set(key: string): void;
+}
+
+const LAST_USED_KEY = 'sorvane.lastDevice';
+
+export const localLastUsed: LastUsedStore = {
+  get: () => {
+    try {
+      return globalThis.localStorage?.getItem(LAST_USED_KEY) ?? null;
+    } catch {
+      return null;
+    }
+  },
+  set: (key) => {
+    try {
+      globalThis.localStorage?.setItem(LAST_USED_KEY, key);
+    } catch {
+      // storage refused (private mode, quota): the mark is a convenience only
+    }
+  },
+};
+
+export interface BluetoothSerialOptions {
+  lastUsed?: LastUsedStore;
+  schedule?: RetrySchedule;
+  clock?: Clock;
+}
+
+/** A device row as the service lists it: the transport's row and whether it was the one used last. */
+export interface ListedDevice extends BluetoothDevice {
+  readonly lastUsed: boolean;
+}
+
 /**
- * The serial service the app talks to: the devices of every transport in one list,
- * `connect` routed by the address prefix.
+ * The serial service the app talks to: the devices of every transport in one list, `connect`
+ * routed by the address prefix. Every link it hands out comes back by itself after a drop.
  */
 export class BluetoothSerial {
-  constructor(readonly transports: readonly SerialTransport[]) {}
+  private readonly links = new Map<string, ReconnectingConnection>();
+  private readonly stableKeys = new Map<string, string>();
+  private readonly lastUsed: LastUsedStore;
+
+  constructor(
+    readonly transports: readonly SerialTransport[],
+    private readonly options: BluetoothSerialOptions = {},
+  ) {
+    this.lastUsed = options.lastUsed ?? localLastUsed;
+  }
 
   transportOf(address: string): SerialTransport {
     const prefix = address.slice(0, address.indexOf(':'));
@@ -28,9 +75,32 @@ export class BluetoothSerial {
     return new Map(entries);
   }
 
-  /** One adapter state for the UI: on only when every transport that has a device API is on. */
+  /**
+   * One adapter state for the UI. A real device API (a radio the browser sees) is on as far as a
+   * page can tell, and nothing here can switch it; only without one does the state follow the
+   * transports that can be switched (the demo board).
+   */
   async getState(): Promise<BluetoothStateValue> {
-    return combineStates([...(await this.getStates()).values()]);
+    const states = await this.getStates();
+    const real = this.transports.filter((t) => !t.switchable).map((t) => states.get(t.id));
+    if (real.includes(BluetoothState.STATE_ON)) return BluetoothState.STATE_ON;
+    return combineStates(this.transports.filter((t) => t.switchable).map((t) => states.get(t.id)!));
+  }
+
+  /** True when some radio or serial API is there, which no page can switch. */
+  async hasRealRadio(): Promise<boolean> {
+    const states = await this.getStates();
+    return this.transports.some((t) => !t.switchable && states.get(t.id) === BluetoothState.STATE_ON);
+  }
+
+  /** Switches what can be switched (the demo board); true when anything was. */
+  async setSwitchable(on: boolean): Promise<boolean> {
+    const answers = await Promise.all(
+      this.transports
+        .filter((t) => t.switchable)
+        .map((t) => (on ? t.requestEnable() : t.requestDisable()).catch(() => false)),
+    );
+    return answers.includes(true);
   }
 
   onStateChanged(listener: (state: BluetoothStateValue) => void): Subscription {
@@ -42,22 +112,51 @@ export class BluetoothSerial {
     return { cancel: () => subs.forEach((s) => s.cancel()) };
   }
 
-  async getBondedDevices(): Promise<BluetoothDevice[]> {
+  async getBondedDevices(): Promise<ListedDevice[]> {
     const lists = await Promise.all(
       this.transports.map((t) => t.getBondedDevices().catch(() => [] as BluetoothDevice[])),
     );
-    return lists.flat();
+    const last = this.lastUsed.get();
+    return lists.flat().map((device) => {
+      const key = device.stableKey ?? device.address;
+      this.stableKeys.set(device.address, key);
+      return { ...device, lastUsed: key === last };
+    });
   }
 
-  connect(address: string): Promise<BluetoothConnection> {
-    return this.transportOf(address).connect(address);
+  /**
+   * Opens the device at `address`. A link to it that is still held (up, coming back, or given up)
+   * is the one handed back, so the screens that hold it see it return.
+   */
+  async connect(address: string): Promise<BluetoothConnection> {
+    const held = this.links.get(address);
+    if (held && held.linkState !== 'closed') {
+      if (!(await held.reconnectNow())) throw new SerialError('open-failed', `${address} did not come back`);
+      this.remember(address);
+      return held;
+    }
+    const transport = this.transportOf(address);
+    const first = await transport.connect(address);
+    const link = new ReconnectingConnection(address, first, {
+      reopen: (signal) => transport.connect(address, { signal }),
+      watchReturn: transport.watchReturn ? (wake) => transport.watchReturn!(address, wake) : undefined,
+      schedule: this.options.schedule,
+      clock: this.options.clock,
+    });
+    link.onLinkStateChanged((state) => {
+      if (state === 'closed' && this.links.get(address) === link) this.links.delete(address);
+    });
+    this.links.set(address, link);
+    this.remember(address);
+    return link;
+  }
+
+  private remember(address: string): void {
+    this.lastUsed.set(this.stableKeys.get(address) ?? address);
   }
 }
 
-/**
- * Web Serial always reads as on (a page cannot see the radio), so the combined state follows what
- * can really be switched, such as the demo board. Transports without a device API do not count.
- */
+/** The combined state of the switchable transports; none present counts as no device API. */
 export function combineStates(states: Iterable<BluetoothStateValue>): BluetoothStateValue {
   const present = [...states].filter((s) => s !== BluetoothState.UNAVAILABLE);
   if (present.length === 0) return BluetoothState.UNAVAILABLE;

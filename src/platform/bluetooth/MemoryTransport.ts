@@ -79,6 +79,7 @@ export class MemoryConnection implements BluetoothConnection {
 
 export class MemoryTransport implements SerialTransport {
   readonly id = 'memory';
+  readonly switchable = true;
   state: BluetoothStateValue = BluetoothState.STATE_ON;
   readonly connections: MemoryConnection[] = [];
   private readonly listeners = new Set<(s: BluetoothStateValue) => void>();

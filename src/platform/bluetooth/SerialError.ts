@@ -8,7 +8,8 @@ export type SerialErrorCode =
   | 'device-lost'
   | 'not-connected'
   | 'write-failed'
-  | 'adapter-off';
+  | 'adapter-off'
+  | 'not-a-serial-module';
 
 /** The one error type the serial service throws; the UI picks its words from `code`. */
 export class SerialError extends Error {
@@ -22,7 +23,7 @@ export class SerialError extends Error {
   }
 }
 
-/** Maps a browser DOMException from Web Serial onto our codes. */
+/** Maps a browser DOMException from Web Serial or Web Bluetooth onto our codes. */
 export function fromDomError(error: unknown, fallback: SerialErrorCode): SerialError {
   if (error instanceof SerialError) return error;
   const name = error instanceof Error ? error.name : '';

@@ -95,7 +95,13 @@ export class WebSerialTransport implements SerialTransport {
   async getBondedDevices(): Promise<BluetoothDevice[]> {
     if (!this.serial) return [];
     const ports = await this.serial.getPorts();
-    return ports.map((port) => this.toDevice(port));
+    const seen = new Map<string, number>();
+    return ports.map((port) => {
+      const key = infoKey(port.getInfo());
+      const ordinal = (seen.get(key) ?? 0) + 1;
+      seen.set(key, ordinal);
+      return this.toDevice(port, ordinal);
+    });
   }
 
   async requestEnable(): Promise<boolean> {
@@ -108,15 +114,22 @@ export class WebSerialTransport implements SerialTransport {
 
   /** Opens the browser's chooser; must run inside a user gesture. */
   async openSettings(): Promise<boolean> {
+    return this.requestPort('any');
+  }
+
+  /**
+   * The browser's chooser for one kind of port (a paired Bluetooth serial module, a USB cable),
+   * or both; must run inside a user gesture. Resolves true when a port was added.
+   */
+  async requestPort(kind: 'rfcomm' | 'usb' | 'any'): Promise<boolean> {
     if (!this.serial) throw new SerialError('not-supported', 'This browser has no Web Serial');
+    const rfcomm = [{ bluetoothServiceClassId: SERIAL_PORT_PROFILE }];
+    const usb = Object.keys(KNOWN_USB).map((vendor) => ({ usbVendorId: Number(vendor) }));
     try {
       const port = await this.serial.requestPort({
         allowedBluetoothServiceClassIds: [SERIAL_PORT_PROFILE],
         // The chooser lists SPP modules and the USB bridges boards use; other ports stay hidden.
-        filters: [
-          { bluetoothServiceClassId: SERIAL_PORT_PROFILE },
-          ...Object.keys(KNOWN_USB).map((vendor) => ({ usbVendorId: Number(vendor) })),
-        ],
+        filters: kind === 'rfcomm' ? rfcomm : kind === 'usb' ? usb : [...rfcomm, ...usb],
       });
       this.idOf(port);
       return true;
@@ -125,6 +138,21 @@ export class WebSerialTransport implements SerialTransport {
       if (mapped.code === 'no-device-selected') return false;
       throw mapped;
     }
+  }
+
+  /** Wakes a waiting reconnect when the port, or one just like it, is plugged in or in range again. */
+  watchReturn(address: string, wake: () => void): Subscription {
+    const serial = this.serial;
+    if (!serial) return { cancel: () => {} };
+    const id = Number(address.slice(this.id.length + 1));
+    const onConnect = (event: Event) => {
+      const port = (event as Event & { port?: SerialPort }).port ?? (event.target as SerialPort | null);
+      const mine = this.ports.get(id);
+      if (!port || !mine) return;
+      if (port === mine || sameInfo(port.getInfo(), mine.getInfo())) wake();
+    };
+    serial.addEventListener('connect', onConnect);
+    return { cancel: () => serial.removeEventListener('connect', onConnect) };
   }
 
   async connect(address: string): Promise<BluetoothConnection> {
@@ -147,12 +175,22 @@ export class WebSerialTransport implements SerialTransport {
   private async portAt(address: string): Promise<SerialPort> {
     const id = Number(address.slice(this.id.length + 1));
     const known = this.ports.get(id);
-    if (known) return known;
+    if (known && !this.open.has(known)) return known;
     // Ids are given out per page load; look the port up again among the granted ones.
-    await this.getBondedDevices();
+    const granted = this.serial ? await this.serial.getPorts() : [];
+    for (const port of granted) this.idOf(port);
     const port = this.ports.get(id);
     if (!port) throw new SerialError('unknown-device', `No granted port at ${address}`);
-    return port;
+    if (granted.includes(port)) return port;
+    // A USB device plugged in again comes back as a new port object: the same kind, not in use, takes its place.
+    const busy = new Set([...this.open].filter(([, c]) => c.isConnected).map(([p]) => p));
+    const twin = granted.find((p) => p !== port && !busy.has(p) && sameInfo(p.getInfo(), port.getInfo()));
+    if (!twin) return port;
+    const twinId = this.ids.get(twin);
+    if (twinId !== undefined) this.ports.delete(twinId);
+    this.ids.set(twin, id);
+    this.ports.set(id, twin);
+    return twin;
   }
 
   private idOf(port: SerialPort): number {
@@ -165,14 +203,18 @@ export class WebSerialTransport implements SerialTransport {
     return id;
   }
 
-  private toDevice(port: SerialPort): BluetoothDevice {
-    const { name, kind } = describePort(port.getInfo());
+  private toDevice(port: SerialPort, ordinal: number): BluetoothDevice {
+    const info = port.getInfo();
+    const { name, kind } = describePort(info);
     return {
       name,
       kind,
       address: `${this.id}:${this.idOf(port)}`,
       isBonded: true,
       isConnected: this.open.get(port)?.isConnected ?? false,
+      ...(info.usbVendorId !== undefined && { usbIds: { vendorId: info.usbVendorId, productId: info.usbProductId } }),
+      // A port has no identity of its own across loads: its kind and place among its like ones is the best there is.
+      stableKey: `${this.id}:${infoKey(info)}#${ordinal}`,
     };
   }
 }
@@ -341,6 +383,16 @@ class WebSerialConnection implements BluetoothConnection {
     if (this.connected) this.end(new SerialError('not-connected', 'The link was closed'));
     await this.closed;
   }
+}
+
+function infoKey(info: SerialPortInfo): string {
+  if (info.bluetoothServiceClassId) return `bt-${info.bluetoothServiceClassId}`;
+  if (info.usbVendorId !== undefined) return `usb-${info.usbVendorId}-${info.usbProductId ?? ''}`;
+  return 'other';
+}
+
+function sameInfo(a: SerialPortInfo, b: SerialPortInfo): boolean {
+  return infoKey(a) === infoKey(b);
 }
 
 /** Waits for `promise`, at most `ms`; true when it settled in time. */

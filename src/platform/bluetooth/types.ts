@@ -12,7 +12,8 @@ export const BluetoothState = {
 } as const;
 export type BluetoothStateValue = (typeof BluetoothState)[keyof typeof BluetoothState];
 
-export type DeviceKind = 'rfcomm' | 'usb' | 'demo' | 'memory' | 'unknown';
+/** rfcomm: classic Bluetooth serial over Web Serial; ble: a Bluetooth LE UART module over Web Bluetooth. */
+export type DeviceKind = 'rfcomm' | 'ble' | 'usb' | 'demo' | 'memory' | 'unknown';
 
 export interface BluetoothDevice {
   /** Best name the device reveals; null when nothing is known ("Unknown Device" in the UI). */
@@ -22,6 +23,10 @@ export interface BluetoothDevice {
   readonly isConnected: boolean;
   readonly isBonded: boolean;
   readonly kind: DeviceKind;
+  /** USB vendor and product ids, where the device reveals them. */
+  readonly usbIds?: { readonly vendorId: number; readonly productId: number | undefined };
+  /** The same device across page loads (addresses are given out per load for Web Serial). */
+  readonly stableKey?: string;
 }
 
 export interface Subscription {
@@ -46,7 +51,7 @@ export interface BluetoothConnection {
   readonly input: ByteStream;
   readonly output: ConnectionOutput;
   readonly isConnected: boolean;
-  /** Called once when the link is lost or closed. */
+  /** Called when the link is lost or closed (a link that comes back by itself calls it at every drop). */
   onDisconnected(listener: () => void): Subscription;
   /** Releases the link; safe to call more than once. */
   dispose(): Promise<void>;
@@ -56,6 +61,8 @@ export interface BluetoothConnection {
 export interface SerialTransport {
   /** Address prefix that routes `connect` to this transport, e.g. "serial". */
   readonly id: string;
+  /** Its adapter is ours to switch (the demo board); a real radio is not. */
+  readonly switchable?: boolean;
   getState(): Promise<BluetoothStateValue>;
   onStateChanged(listener: (state: BluetoothStateValue) => void): Subscription;
   getBondedDevices(): Promise<BluetoothDevice[]>;
@@ -63,5 +70,8 @@ export interface SerialTransport {
   requestDisable(): Promise<boolean>;
   /** Where a device is added: the browser's port chooser for Web Serial. Resolves true if a device was added. */
   openSettings(): Promise<boolean>;
-  connect(address: string): Promise<BluetoothConnection>;
+  /** The signal, when aborted, gives up an open still in progress. */
+  connect(address: string, options?: { signal?: AbortSignal }): Promise<BluetoothConnection>;
+  /** Calls `wake` whenever the device at `address` shows up again (a port plugged back in). */
+  watchReturn?(address: string, wake: () => void): Subscription;
 }

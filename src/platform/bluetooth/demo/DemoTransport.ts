@@ -184,6 +184,7 @@ export interface DemoTransportOptions {
  */
 export class DemoTransport implements SerialTransport {
   readonly id = 'demo';
+  readonly switchable = true;
   readonly board = new DemoBoard();
   private adapter: BluetoothStateValue = BluetoothState.STATE_ON;
   private readonly stateListeners = new Set<(state: BluetoothStateValue) => void>();
