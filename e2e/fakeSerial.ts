@@ -7,6 +7,8 @@ export interface FakePortSetup {
   granted?: boolean;
   /** open() fails with NetworkError, as for a module out of range. */
   failOpen?: boolean;
+  /** open() takes this long, as a Bluetooth module that is slow to answer. */
+  openDelayMs?: number;
 }
 
 export interface FakeSerialOptions {
@@ -19,6 +21,9 @@ export interface FakeSerialHandle {
   written(index: number): number[];
   push(index: number, bytes: number[]): void;
   lose(index: number): void;
+  /** The device is back (plugged in, in range): open() works again and `connect` fires. */
+  restore(index: number): void;
+  isOpen(index: number): boolean;
   answerNextRequest(index: number | null): void;
   unexpected(): string[];
   openCount(index: number): number;
@@ -73,6 +78,8 @@ export function installFakeSerial(options: FakeSerialOptions): void {
         note(`port ${this.index}: open() without a valid baudRate`);
         throw new TypeError('baudRate is required');
       }
+      if (this.opened) throw new DOMException('The port is already open.', 'InvalidStateError');
+      if (this.setup.openDelayMs) await new Promise((resolve) => setTimeout(resolve, this.setup.openDelayMs));
       if (this.opened) throw new DOMException('The port is already open.', 'InvalidStateError');
       if (!this.present || this.setup.failOpen) throw new DOMException('Failed to open serial port.', 'NetworkError');
       this.opened = true;
@@ -139,6 +146,12 @@ export function installFakeSerial(options: FakeSerialOptions): void {
       serialTarget.dispatchEvent(Object.assign(new Event('disconnect'), { port: this }));
     }
 
+    restore(): void {
+      this.present = true;
+      this.dispatchEvent(new Event('connect', { bubbles: true }));
+      serialTarget.dispatchEvent(Object.assign(new Event('connect'), { port: this }));
+    }
+
     setSignals(): Promise<void> {
       return Promise.resolve();
     }
@@ -194,6 +207,8 @@ export function installFakeSerial(options: FakeSerialOptions): void {
     written: (i) => [...portAt(i).writtenBytes],
     push: (i, bytes) => portAt(i).push(bytes),
     lose: (i) => portAt(i).lose(),
+    restore: (i) => portAt(i).restore(),
+    isOpen: (i) => portAt(i).opened,
     answerNextRequest: (i) => void answers.push({ index: i }),
     unexpected: () => [...unexpected],
     openCount: (i) => portAt(i).opens,

@@ -1,5 +1,6 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { systemChromium } from './chromium';
+import { installFakeBluetooth, type FakeBluetoothOptions, type FakeGattWrite } from './fakeBluetooth';
 import { installFakeSerial, type FakeSerialOptions } from './fakeSerial';
 import { serveFolder } from './serveFolder';
 
@@ -16,8 +17,29 @@ export interface SerialControl {
   unexpected(): Promise<string[]>;
 }
 
+export interface BluetoothControl {
+  /** Every GATT write to device `index` since the page loaded, with its kind. */
+  writes(index: number): Promise<FakeGattWrite[]>;
+  /** Delivers one notification (one packet) from device `index`. */
+  notify(index: number, bytes: number[] | string): Promise<void>;
+  /** The module goes out of range: its GATT server disconnects and connects fail until `restore`. */
+  drop(index: number): Promise<void>;
+  restore(index: number): Promise<void>;
+  /** The next requestDevice() answers with device `index`, or is cancelled with null. */
+  answerNextRequest(index: number | null): Promise<void>;
+  connectCount(index: number): Promise<number>;
+  unexpected(): Promise<string[]>;
+}
+
 export const test = base.extend<
-  { serialOptions: FakeSerialOptions | null; serial: SerialControl; app: Page; uncaughtGuard: void },
+  {
+    serialOptions: FakeSerialOptions | null;
+    serial: SerialControl;
+    bluetoothOptions: FakeBluetoothOptions | null;
+    ble: BluetoothControl;
+    app: Page;
+    uncaughtGuard: void;
+  },
   { appUrl: string }
 >({
   launchOptions: async ({ launchOptions }, use) => use(systemChromium(launchOptions)),
@@ -43,9 +65,36 @@ export const test = base.extend<
       expect(unexpected, 'calls the serial fake did not expect').toEqual([]);
     }
   },
-  /** The app loaded at "/" with the serial fake installed. */
-  app: async ({ page, serial }, use) => {
+  // Every test gets a Web Bluetooth with no modules in range, so the page never reaches the machine's own radio.
+  bluetoothOptions: [{ devices: [] }, { option: true }],
+  ble: [
+    async ({ page, bluetoothOptions }, use) => {
+      if (bluetoothOptions) await page.addInitScript(installFakeBluetooth, bluetoothOptions);
+      const control: BluetoothControl = {
+        writes: (index) => page.evaluate((i) => window.__fakeBluetooth.writes(i), index),
+        notify: (index, bytes) =>
+          page.evaluate(
+            ([i, b]) => window.__fakeBluetooth.notify(i, typeof b === 'string' ? [...new TextEncoder().encode(b)] : b),
+            [index, bytes] as const,
+          ),
+        drop: (index) => page.evaluate((i) => window.__fakeBluetooth.drop(i), index),
+        restore: (index) => page.evaluate((i) => window.__fakeBluetooth.restore(i), index),
+        answerNextRequest: (index) => page.evaluate((i) => window.__fakeBluetooth.answerNextRequest(i), index),
+        connectCount: (index) => page.evaluate((i) => window.__fakeBluetooth.connectCount(i), index),
+        unexpected: () => page.evaluate(() => window.__fakeBluetooth.unexpected()),
+      };
+      await use(control);
+      if (bluetoothOptions) {
+        const unexpected = await control.unexpected().catch(() => [] as string[]);
+        expect(unexpected, 'calls the Web Bluetooth fake did not expect').toEqual([]);
+      }
+    },
+    { auto: true },
+  ],
+  /** The app loaded at "/" with the serial and Bluetooth fakes installed. */
+  app: async ({ page, serial, ble }, use) => {
     void serial;
+    void ble;
     await page.goto('/');
     await use(page);
   },

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MemoryConnection } from '../platform/bluetooth/MemoryTransport';
+import { ReconnectingConnection } from '../platform/bluetooth/reconnect/ReconnectingConnection';
 import { BluetoothDataListener, parseReading } from './BluetoothDataListener';
 
 class Recorder {
@@ -126,6 +127,22 @@ describe('BluetoothDataListener', () => {
     listener.initLogProvider(rec);
     listener.initListen(early);
     expect(rec.lines).toEqual(['hello']);
+  });
+
+  it('a link that comes back starts from a clean line', async () => {
+    let next = new MemoryConnection();
+    const returning = new ReconnectingConnection('memory:1', link, { reopen: async () => next });
+    listener.initListen(returning);
+    listener.initLogProvider(rec);
+    listener.initTemperatureProvider(rec);
+    link.push('T2');
+    link.lose();
+    expect(await returning.reconnectNow()).toBe(true);
+    next.push('3.5\r\nT24\r\n');
+    expect(rec.lines).toEqual(['3.5', 'T24']);
+    expect(rec.readings).toEqual([['T', 24]]);
+    next = new MemoryConnection();
+    await returning.dispose();
   });
 
   it('parses only finite decimals', () => {

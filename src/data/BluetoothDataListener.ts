@@ -1,3 +1,4 @@
+import { isReturningLink } from '../platform/bluetooth/reconnect/ReconnectingConnection';
 import { callGuarded } from '../platform/bluetooth/reportLater';
 import type { BluetoothConnection, Subscription } from '../platform/bluetooth/types';
 import { createLineFramer, type LineFramer } from './lineFramer';
@@ -32,6 +33,7 @@ export class BluetoothDataListener {
   logProvider: LineReceiver | null = null;
   private framer: LineFramer = createLineFramer((line) => this.forward(line));
   private subscription: Subscription | null = null;
+  private linkWatch: Subscription | null = null;
 
   private constructor() {}
 
@@ -58,12 +60,19 @@ export class BluetoothDataListener {
   /** Subscribes to the stored connection; a new link starts clean so two links never share a line. */
   listenBluetooth(): void {
     this.subscription?.cancel();
+    this.linkWatch?.cancel();
     this.subscription = null;
+    this.linkWatch = null;
     const connection = this.connection;
     if (!connection) return;
-    const framer = createLineFramer((line) => this.forward(line));
-    this.framer = framer;
-    this.subscription = connection.input.listen((chunk) => framer.push(chunk));
+    this.framer = createLineFramer((line) => this.forward(line));
+    this.subscription = connection.input.listen((chunk) => this.framer.push(chunk));
+    // A link that came back starts on a clean line: the half line from before the drop is stale.
+    if (isReturningLink(connection)) {
+      this.linkWatch = connection.onLinkStateChanged((state) => {
+        if (state === 'connected') this.framer = createLineFramer((line) => this.forward(line));
+      });
+    }
   }
 
   initLogProvider(provider: LineReceiver): void {

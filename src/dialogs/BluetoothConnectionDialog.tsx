@@ -1,6 +1,8 @@
 import BluetoothIcon from '@mui/icons-material/Bluetooth';
+import BluetoothSearchingIcon from '@mui/icons-material/BluetoothSearching';
 import DevicesIcon from '@mui/icons-material/Devices';
 import DeveloperBoardIcon from '@mui/icons-material/DeveloperBoard';
+import HistoryIcon from '@mui/icons-material/History';
 import ImportExportIcon from '@mui/icons-material/ImportExport';
 import LinkIcon from '@mui/icons-material/Link';
 import UsbIcon from '@mui/icons-material/Usb';
@@ -18,9 +20,9 @@ import Switch from '@mui/material/Switch';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { DemoBoardView } from '../components/DemoBoardView';
 import { useProvider } from '../components/ProviderScope';
-import { demoTransport, serialService, webSerialTransport } from '../data/serialService';
+import { demoTransport, serialService, webBluetoothTransport, webSerialTransport } from '../data/serialService';
 import { useS } from '../generated/useS';
-import type { BluetoothSerial } from '../platform/bluetooth/BluetoothSerial';
+import type { BluetoothSerial, ListedDevice } from '../platform/bluetooth/BluetoothSerial';
 import {
   BluetoothState,
   type BluetoothConnection,
@@ -32,6 +34,8 @@ import { useNavigator, useRoute } from '../platform/navigation/NavigatorView';
 import { SharedDataProvider } from '../provider/SharedDataProvider';
 import { primaryColor } from '../utilities/basicTheme';
 import { useA11yLabels, type A11yLabels } from '../generated/a11yLabels';
+import { AddDeviceMenu, type AddChoice } from './AddDeviceMenu';
+import { labelDevices } from './deviceLabels';
 
 /** Outlives the dialog: the link it opened last, handed back when that device is tapped again. */
 export class BluetoothConnectionDialogState {
@@ -48,6 +52,8 @@ function deviceIcon(kind: BluetoothDevice['kind']): ReactNode {
   switch (kind) {
     case 'rfcomm':
       return <BluetoothIcon />;
+    case 'ble':
+      return <BluetoothSearchingIcon />;
     case 'usb':
       return <UsbIcon />;
     case 'demo':
@@ -78,6 +84,13 @@ function demoRowExtras(navigator: Navigator, device: BluetoothDevice, labels: A1
   );
 }
 
+/** Chrome on Android has Web Serial for Bluetooth ports only; USB serial is for computers. */
+function isAndroid(): boolean {
+  const browser = globalThis.navigator as typeof globalThis.navigator & { userAgentData?: { platform?: string } };
+  const data = browser.userAgentData;
+  return data?.platform === 'Android' || /Android/i.test(globalThis.navigator.userAgent);
+}
+
 export interface BluetoothConnectionDialogProps {
   service?: BluetoothSerial;
   /** Extra controls a transport offers at the end of its device rows (the demo board's view). */
@@ -95,11 +108,14 @@ export function BluetoothConnectionDialog({ service = serialService, rowExtras }
   const W = shared.screenWidth || 360;
 
   const [bluetoothState, setBluetoothState] = useState<BluetoothStateValue>(BluetoothState.UNKNOWN);
-  const [devices, setDevices] = useState<BluetoothDevice[]>([]);
+  const [devices, setDevices] = useState<ListedDevice[]>([]);
   const [isConnecting, setIsConnecting] = useState(false);
   const [note, setNote] = useState<string | null>(null);
+  const [realRadio, setRealRadio] = useState(false);
+  const [addAnchor, setAddAnchor] = useState<HTMLElement | null>(null);
   const mounted = useRef(true);
   const serialSupported = webSerialTransport.isSupported;
+  const bleSupported = webBluetoothTransport.isSupported;
 
   const _listBondedDevices = useCallback(async () => {
     const list = await service.getBondedDevices();
@@ -107,28 +123,25 @@ export function BluetoothConnectionDialog({ service = serialService, rowExtras }
     if (mounted.current) setDevices(list);
   }, [service]);
 
+  // The list is read whatever the switch says: a demo board switched off leaves it by itself, and
+  // real devices stay, since nothing here switches their radio.
+  const _getBTState = useCallback(async () => {
+    const [state, real] = await Promise.all([service.getState(), service.hasRealRadio()]);
+    if (!mounted.current) return;
+    setBluetoothState(state);
+    setRealRadio(real);
+    void _listBondedDevices();
+  }, [service, _listBondedDevices]);
+
   useEffect(() => {
     mounted.current = true;
-    const _getBTState = async () => {
-      const state = await service.getState();
-      if (!mounted.current) return;
-      setBluetoothState(state);
-      if (isOn(state)) void _listBondedDevices();
-    };
     void _getBTState();
-    const subscription = service.onStateChanged((state) => {
-      if (!mounted.current) return;
-      setBluetoothState(state);
-      if (isOn(state)) void _listBondedDevices();
-      else setDevices([]);
+    const subscription = service.onStateChanged(() => {
+      if (mounted.current) void _getBTState();
     });
     // Back from the phone's settings or another app: pairings may have changed.
     const onVisible = () => {
-      if (document.visibilityState === 'visible') {
-        void service.getState().then((state) => {
-          if (mounted.current && isOn(state)) void _listBondedDevices();
-        });
-      }
+      if (document.visibilityState === 'visible' && mounted.current) void _getBTState();
     };
     document.addEventListener('visibilitychange', onVisible);
     return () => {
@@ -136,11 +149,13 @@ export function BluetoothConnectionDialog({ service = serialService, rowExtras }
       subscription.cancel();
       document.removeEventListener('visibilitychange', onVisible);
     };
-  }, [service, _listBondedDevices]);
+  }, [service, _getBTState]);
+
+  const isShowing = () => navigator.current?.settings === settings;
 
   /** Closes this dialog only if it is still the top entry (a tap outside may have closed it already). */
   const close = (result: BluetoothConnection | undefined) => {
-    if (navigator.current?.settings === settings) navigator.pop(result);
+    if (isShowing()) navigator.pop(result);
   };
 
   const connectToDevice = async (device: BluetoothDevice) => {
@@ -154,6 +169,12 @@ export function BluetoothConnectionDialog({ service = serialService, rowExtras }
     setIsConnecting(true);
     try {
       const connection = await service.connect(device.address);
+      if (!isShowing()) {
+        // Nobody is waiting for it any more (the dialog was dismissed): free the device at once,
+        // unless it is the link the app already holds, which came back through this tap.
+        if (connection !== SharedDataProvider.bluetoothConnection) void connection.dispose();
+        return;
+      }
       BluetoothConnectionDialogState.remember(connection);
       close(connection);
     } catch {
@@ -163,25 +184,21 @@ export function BluetoothConnectionDialog({ service = serialService, rowExtras }
   };
 
   const onSwitch = async (on: boolean) => {
-    const answers = await Promise.all(
-      service.transports.map((t) => (on ? t.requestEnable() : t.requestDisable()).catch(() => false)),
-    );
-    // Web Serial cannot switch the radio; say where that is done instead of pretending.
-    const webIndex = service.transports.indexOf(webSerialTransport);
-    if (serialSupported && webIndex >= 0 && answers[webIndex] === false) {
+    // The phone's radio is beyond a page's reach: the switch keeps showing it on, and says so.
+    if (realRadio) {
       setNote(s.bluetoothConnectionDialog_AdapterSwitchText);
+      return;
     }
-    const state = await service.getState();
-    if (!mounted.current) return;
-    setBluetoothState(state);
-    if (isOn(state)) void _listBondedDevices();
-    else setDevices([]);
+    await service.setSwitchable(on);
+    if (mounted.current) await _getBTState();
   };
 
-  const openSettings = () => {
-    setNote(s.bluetoothConnectionDialog_PairFirstText);
-    // requestPort needs the tap's user activation, so the chooser opens before any await.
-    webSerialTransport.openSettings().then(
+  const addDevice = (choice: AddChoice) => {
+    if (choice === 'rfcomm') setNote(s.bluetoothConnectionDialog_PairFirstText);
+    if (choice === 'ble') setNote(s.bluetoothConnectionDialog_BleChooserText);
+    // The chooser needs the tap's user activation, so it opens before any await.
+    const opening = choice === 'ble' ? webBluetoothTransport.openSettings() : webSerialTransport.requestPort(choice);
+    opening.then(
       (added) => {
         if (added && mounted.current) void _listBondedDevices();
       },
@@ -189,6 +206,15 @@ export function BluetoothConnectionDialog({ service = serialService, rowExtras }
     );
   };
 
+  const labelTexts = {
+    unknown: s.bluetoothConnectionDialog_UnknownDeviceText,
+    bluetooth: s.bluetoothConnectionDialog_KindBluetoothText,
+    ble: s.bluetoothConnectionDialog_KindBleText,
+    usb: s.bluetoothConnectionDialog_KindUsbText,
+    demo: s.bluetoothConnectionDialog_KindDemoText,
+    other: s.bluetoothConnectionDialog_KindOtherText,
+  };
+  const rowLabels = labelDevices(devices, labelTexts);
   const textSize = Math.max(12, Math.min(16, H * 0.02));
   const switchDisabled = bluetoothState === BluetoothState.UNAVAILABLE || bluetoothState === BluetoothState.UNKNOWN;
 
@@ -211,7 +237,7 @@ export function BluetoothConnectionDialog({ service = serialService, rowExtras }
       <p style={{ textAlign: 'justify', fontSize: textSize, margin: '12px 0' }}>
         {s.bluetoothConnectionDialog_GeneralInformationText}
       </p>
-      {!serialSupported && (
+      {!serialSupported && !bleSupported && (
         <p role="note" style={{ textAlign: 'justify', fontSize: textSize, margin: '0 0 12px', color: '#8a4b00' }}>
           {s.bluetoothConnectionDialog_NoSerialText}
         </p>
@@ -233,23 +259,24 @@ export function BluetoothConnectionDialog({ service = serialService, rowExtras }
           </div>
         ) : (
           <List dense aria-label={s.bluetoothConnectionDialog_Caption}>
-            {devices.map((device) => (
-              <ListItem
-                key={device.address}
-                disablePadding
-                secondaryAction={rowExtras ? rowExtras(device) : demoRowExtras(navigator, device, labels)}
-              >
-                <ListItemButton onClick={() => void connectToDevice(device)}>
-                  <ListItemIcon sx={{ minWidth: 40 }}>{deviceIcon(device.kind)}</ListItemIcon>
-                  <ListItemText
-                    primary={device.name ?? s.bluetoothConnectionDialog_UnknownDeviceText}
-                    secondary={device.address}
-                  />
-                  {device.isConnected && <ImportExportIcon titleAccess={labels.connected} />}
-                  {device.isBonded && <LinkIcon titleAccess={labels.paired} />}
-                </ListItemButton>
-              </ListItem>
-            ))}
+            {devices.map((device, i) => {
+              const { title, subtitle } = rowLabels[i]!;
+              return (
+                <ListItem
+                  key={device.address}
+                  disablePadding
+                  secondaryAction={rowExtras ? rowExtras(device) : demoRowExtras(navigator, device, labels)}
+                >
+                  <ListItemButton onClick={() => void connectToDevice(device)}>
+                    <ListItemIcon sx={{ minWidth: 40 }}>{deviceIcon(device.kind)}</ListItemIcon>
+                    <ListItemText primary={title} secondary={subtitle} />
+                    {device.lastUsed && <HistoryIcon titleAccess={s.bluetoothConnectionDialog_LastUsedText} />}
+                    {device.isConnected && <ImportExportIcon titleAccess={labels.connected} />}
+                    {device.isBonded && <LinkIcon titleAccess={labels.paired} />}
+                  </ListItemButton>
+                </ListItem>
+              );
+            })}
           </List>
         )}
       </div>
@@ -261,10 +288,22 @@ export function BluetoothConnectionDialog({ service = serialService, rowExtras }
       )}
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginTop: 8 }}>
         <span style={{ flex: 1, color: '#d32f2f', fontSize: textSize }}>{s.bluetoothConnectionDialog_WarningText}</span>
-        <Button onClick={openSettings} disabled={!serialSupported} sx={{ fontSize: textSize, textTransform: 'none' }}>
+        <Button
+          onClick={(event) => setAddAnchor(event.currentTarget)}
+          aria-haspopup="menu"
+          sx={{ fontSize: textSize, textTransform: 'none' }}
+        >
           {s.bluetoothConnectionDialog_SettingsText}
         </Button>
       </div>
+      <AddDeviceMenu
+        anchor={addAnchor}
+        onClose={() => setAddAnchor(null)}
+        onChoose={addDevice}
+        hasWebSerial={serialSupported}
+        hasWebBluetooth={bleSupported}
+        usbReachable={!isAndroid()}
+      />
     </div>
   );
 }

@@ -3,6 +3,7 @@ import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import StorageIcon from '@mui/icons-material/Storage';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { CircularMenuWidget, menuButtonReach } from '../components/CircularMenuWidget';
+import { LinkStateIndicator } from '../components/LinkStateIndicator';
 import { ProjectCarousel } from '../components/ProjectCarousel';
 import { useProvider, useWatch } from '../components/ProviderScope';
 import { SorvaneLogoWidget } from '../components/SorvaneLogoWidget';
@@ -140,6 +141,7 @@ export default function MainScreen() {
   const [controller] = useState(() => new ColorAnimationController(COLOR_MS));
   const [toaster] = useState(() => new Toaster<ReactNode>());
   const [firstRunChecked, setFirstRunChecked] = useState(false);
+  const [link, setLink] = useState(() => SharedDataProvider.bluetoothConnection);
   // A new home screen starts at page 0, so the dots and the logo start there too.
   useState(() => main.startAt(PROJECT_COLORS[0], PROJECT_COUNT));
   const projects = _createProjects(s);
@@ -165,6 +167,7 @@ export default function MainScreen() {
       const previous = SharedDataProvider.bluetoothConnection;
       if (previous && previous !== result) void previous.dispose();
       SharedDataProvider.bluetoothConnection = result;
+      setLink(result);
       BluetoothDataListener.instance().initListen(result);
       _showToastMessage(
         <CheckRoundedIcon htmlColor="#fff" fontSize="inherit" />,
@@ -240,6 +243,16 @@ export default function MainScreen() {
     };
   }, [navigator, controller, toaster, _bluetoothCheck, _showToastMessage]);
 
+  const onLinkReturn = useCallback(
+    () =>
+      _showToastMessage(
+        <CheckRoundedIcon htmlColor="#fff" fontSize="inherit" />,
+        S.current.mainScreen_ReconnectedText,
+        PAIRED_COLOR,
+      ),
+    [_showToastMessage],
+  );
+
   const _navigationSettings = (index: number) => {
     const route = PROJECT_ROUTES[index];
     if (route) void navigator.pushNamed(route, { bluetoothConnection: SharedDataProvider.bluetoothConnection });
@@ -289,6 +302,7 @@ export default function MainScreen() {
         />
         <TintedMenu controller={controller} onConnect={() => void _bluetoothCheck()} screenHeight={H} />
       </main>
+      <LinkStateIndicator link={link} onReturn={onLinkReturn} fontSize={Math.max(11, H * 0.016)} />
       {/* Above the menu button, with a margin, so the toast never covers it. */}
       <ToastView toaster={toaster} bottom={menuBottom(H) + menuButtonReach(H) + H * 0.02} sideMargin={W * 0.05} />
     </div>

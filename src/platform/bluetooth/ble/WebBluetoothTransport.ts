@@ -94,7 +94,10 @@ export class WebBluetoothTransport implements SerialTransport {
     const services = BLE_UART_PROFILES.map((p) => p.service);
     try {
       const device = await bluetooth.requestDevice({
-        filters: [...services.map((service) => ({ services: [service] })), ...NAME_PREFIXES.map((namePrefix) => ({ namePrefix }))],
+        filters: [
+          ...services.map((service) => ({ services: [service] })),
+          ...NAME_PREFIXES.map((namePrefix) => ({ namePrefix })),
+        ],
         optionalServices: services,
       });
       this.known.set(device.id, device);

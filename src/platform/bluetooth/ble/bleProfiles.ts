@@ -85,7 +85,9 @@ export function pickUartCharacteristics<C extends CharacteristicShape>(
     usable.find((c) => c.properties.indicate);
   if (!receive) return null;
   const send =
-    byHint(profile.sendHints, canSend) ?? usable.find((c) => c !== receive && canSend(c)) ?? (canSend(receive) ? receive : undefined);
+    byHint(profile.sendHints, canSend) ??
+    usable.find((c) => c !== receive && canSend(c)) ??
+    (canSend(receive) ? receive : undefined);
   if (!send) return null;
   return { receive, send, withoutResponse: send.properties.writeWithoutResponse };
 }
