@@ -11,6 +11,8 @@ export interface FakeBleDeviceSetup {
   name?: string;
   /** Already allowed on an earlier visit: listed by getDevices(), its services usable. */
   granted?: boolean;
+  /** For a granted device: the services that earlier chooser allowed besides the device's own. */
+  allowedServices?: string[];
   services: Array<{ uuid: string; characteristics: FakeCharacteristicSetup[] }>;
 }
 
@@ -256,7 +258,9 @@ export function installFakeBluetooth(options: FakeBluetoothOptions): void {
       this.id = `fakeBle${index}==`;
       this.gatt = new FakeGatt(this);
       this.granted = setup.granted ?? false;
-      if (this.granted) for (const s of setup.services) this.allowed.add(s.uuid);
+      if (this.granted)
+        for (const uuid of [...setup.services.map((s) => s.uuid), ...(setup.allowedServices ?? [])])
+          this.allowed.add(uuid);
     }
     get name() {
       return this.setup.name;
@@ -359,3 +363,56 @@ export function installFakeBluetooth(options: FakeBluetoothOptions): void {
     unexpected: () => [...unexpected],
   };
 }
+
+const base16 = (short: string) => `0000${short}-0000-1000-8000-00805f9b34fb`;
+
+/** Modules as they come: the GATT layouts of the common serial-over-BLE boards. */
+export const BLE_MODULES = {
+  hm10: {
+    name: 'HMSoft',
+    services: [
+      {
+        uuid: base16('ffe0'),
+        characteristics: [{ uuid: base16('ffe1'), properties: ['read', 'notify', 'write', 'writeWithoutResponse'] }],
+      },
+    ],
+  },
+  hm10Clone: {
+    name: 'BT05',
+    services: [
+      {
+        uuid: base16('ffe0'),
+        characteristics: [
+          { uuid: base16('ffe1'), properties: ['read', 'notify'] },
+          { uuid: base16('ffe2'), properties: ['write'] },
+        ],
+      },
+    ],
+  },
+  nordic: {
+    name: 'Nano 33 BLE',
+    services: [
+      { uuid: base16('180a'), characteristics: [{ uuid: base16('2a29'), properties: ['read'] }] },
+      {
+        uuid: '6e400001-b5a3-f393-e0a9-e50e24dcca9e',
+        characteristics: [
+          { uuid: '6e400002-b5a3-f393-e0a9-e50e24dcca9e', properties: ['write', 'writeWithoutResponse'] },
+          { uuid: '6e400003-b5a3-f393-e0a9-e50e24dcca9e', properties: ['notify'] },
+        ],
+      },
+    ],
+  },
+  microchip: {
+    name: 'RN4871-1234',
+    services: [
+      {
+        uuid: '49535343-fe7d-4ae5-8fa9-9fafd205e455',
+        characteristics: [
+          { uuid: '49535343-4c8a-39b3-2f49-511cff073b7e', properties: ['notify', 'write'] },
+          { uuid: '49535343-1e4d-4bd9-ba61-23c647249616', properties: ['notify'] },
+          { uuid: '49535343-8841-43f4-a8d4-ecbe34729bb3', properties: ['write', 'writeWithoutResponse'] },
+        ],
+      },
+    ],
+  },
+} satisfies Record<string, FakeBleDeviceSetup>;

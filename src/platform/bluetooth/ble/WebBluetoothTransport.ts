@@ -8,7 +8,7 @@ import {
   type Subscription,
 } from '../types';
 import { BleConnection, BLE_PACKET_SIZE } from './BleConnection';
-import { BLE_UART_PROFILES, pickUartCharacteristics, type BleUartProfile } from './bleProfiles';
+import { BLE_UART_PROFILES, pickUartCharacteristics } from './bleProfiles';
 
 // Names the common modules advertise under when they leave their service out of the advertisement.
 const NAME_PREFIXES = ['HM', 'BT05', 'JDY', 'MLT-BT05', 'CC41', 'DSD', 'HC-08', 'HC-42', 'AT-09'];
@@ -62,7 +62,7 @@ export class WebBluetoothTransport implements SerialTransport {
     const bluetooth = this.bluetooth;
     if (!bluetooth) return [];
     // getDevices() lists what the user allowed on earlier visits; Chrome still ships it behind a flag.
-    if (typeof bluetooth.getDevices === 'function') {
+    if ('getDevices' in bluetooth) {
       try {
         for (const device of await bluetooth.getDevices()) this.known.set(device.id, device);
       } catch {
@@ -152,21 +152,19 @@ export class WebBluetoothTransport implements SerialTransport {
 
 /** The first serial profile the module offers, with its two characteristics. */
 async function findUart(server: BluetoothRemoteGATTServer) {
+  // One discovery of every service the user allowed, rather than a probe per profile.
+  let services: BluetoothRemoteGATTService[];
+  try {
+    services = await server.getPrimaryServices();
+  } catch (error) {
+    if (error instanceof Error && error.name === 'NotFoundError') return null;
+    throw error;
+  }
   for (const profile of BLE_UART_PROFILES) {
-    const service = await primaryService(server, profile);
+    const service = services.find((s) => s.uuid.toLowerCase() === profile.service);
     if (!service) continue;
     const characteristics = pickUartCharacteristics(profile, await service.getCharacteristics());
     if (characteristics) return { profile, characteristics };
   }
   return null;
-}
-
-async function primaryService(server: BluetoothRemoteGATTServer, profile: BleUartProfile) {
-  try {
-    return await server.getPrimaryService(profile.service);
-  } catch (error) {
-    // NotFoundError: the module does not have this service; try the next profile.
-    if (error instanceof Error && error.name === 'NotFoundError') return null;
-    throw error;
-  }
 }
