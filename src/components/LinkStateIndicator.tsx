@@ -31,11 +31,13 @@ export function LinkStateIndicator({ link, onReturn, fontSize }: LinkStateIndica
       : noSubscription,
     () => (returning ? returning.linkState : link?.isConnected ? 'connected' : null),
   );
-  const previous = useRef<LinkState | null>(state);
+  // Only the same link coming back counts; a newly picked one has its own toast.
+  const previous = useRef({ link, state });
   useEffect(() => {
-    if (previous.current === 'reconnecting' && state === 'connected') onReturn?.();
-    previous.current = state;
-  }, [state, onReturn]);
+    const before = previous.current;
+    if (before.link === link && before.state === 'reconnecting' && state === 'connected') onReturn?.();
+    previous.current = { link, state };
+  }, [link, state, onReturn]);
 
   if (state === null || state === 'closed') return null;
   const text =
