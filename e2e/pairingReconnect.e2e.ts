@@ -18,8 +18,9 @@ const linkNote = (page: Page) =>
 
 /** Stops the page's clock where it is; timers then run only as the test moves time on. */
 async function pauseClock(page: Page) {
+  // The page's time runs on while the call travels; aim a little ahead so the pause is never in its past.
   const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 50);
+  await page.clock.pauseAt(now + 500);
 }
 
 async function openTerminal(page: Page) {
