@@ -226,10 +226,10 @@ test.describe('temperature monitor', () => {
   });
 });
 
-test.describe('a window the service worker opens for a tap', () => {
+test.describe('a tap on a notification as the app starts', () => {
   test.use({ serialOptions: { ports: [{ info: { bluetoothServiceClassId: SPP }, granted: true }] } });
 
-  test('opens the monitor over the home screen, tidies its address, and gets the readings once paired', async ({
+  test('in a window the worker opened: the monitor over the home screen, a tidy address, readings once paired', async ({
     page,
     serial,
   }) => {
@@ -252,5 +252,40 @@ test.describe('a window the service worker opens for a tap', () => {
     await page.goBack();
     await expect(monitor(page)).toHaveCount(0);
     await expect(homeScreen(page)).toBeVisible();
+  });
+
+  test('a tap while a dialog is open opens the monitor once the dialog has closed, and the dialog keeps its answer', async ({
+    page,
+    serial,
+    context,
+  }) => {
+    await context.grantPermissions(['notifications']);
+    await finishFirstRun(page);
+    const dialog = await pairingDialog(page);
+    await expect(dialog).toBeVisible();
+    await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.ready;
+      await registration.showNotification('Temperature', {
+        body: 'Temperature is high!',
+        tag: 'sorvane-0',
+        data: { sorvane: 1, id: 0, payload: 'Temperature' },
+      });
+    });
+    const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
+    await worker.evaluate(async () => {
+      const scope = self as unknown as ServiceWorkerGlobalScope;
+      const [notification] = await scope.registration.getNotifications();
+      scope.dispatchEvent(new NotificationEvent('notificationclick', { notification: notification! }));
+    });
+    await expect.poll(() => shownNotifications(page)).toEqual([]);
+    await expect(monitor(page)).toHaveCount(0);
+
+    await dialog.getByRole('button', { name: 'Bluetooth serial device' }).first().click();
+    await expect(dialog).toHaveCount(0);
+    await expect(monitor(page)).toHaveAttribute('data-phase', 'shown');
+    await expect(page.locator('[data-route]')).toHaveCount(2);
+    // The home screen took the link the dialog answered with: readings reach the monitor.
+    await serial.push(0, 'T19.0\r\n');
+    await expect(reading(page, 'temperature')).toHaveText('19.0');
   });
 });

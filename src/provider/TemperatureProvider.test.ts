@@ -289,6 +289,29 @@ describe('TemperatureProvider notification taps and the panel', () => {
     void temperature;
   });
 
+  it('waits for an open dialog to close before opening the monitor, once for two taps', async () => {
+    const listeners = new Set<() => void>();
+    const navigator = {
+      current: { kind: 'dialog' as 'page' | 'dialog' },
+      subscribe: (listener: () => void) => {
+        listeners.add(listener);
+        return () => void listeners.delete(listener);
+      },
+      pushNamed: vi.fn(async () => undefined),
+    };
+    const temperature = new TemperatureProvider(fakeService().service);
+    temperature.initialize(navigator);
+    const first = temperature.selectNotification(null);
+    const second = temperature.selectNotification(null);
+    await settle();
+    expect(navigator.pushNamed).not.toHaveBeenCalled();
+    navigator.current = { kind: 'page' };
+    for (const listener of [...listeners]) listener();
+    await Promise.all([first, second]);
+    expect(navigator.pushNamed.mock.calls).toEqual([['/temperature']]);
+    expect(listeners.size).toBe(0);
+  });
+
   it('opens and closes the panel with a redraw, and closes it silently for a new screen', () => {
     const { temperature } = provider();
     let notified = 0;

@@ -26,6 +26,22 @@ export interface LineChartBarData {
 /** Where a tapped notification opens its route: the app's root navigator. */
 export interface RouteOpener {
   pushNamed(name: string, args?: unknown): Promise<unknown>;
+  /** The top of the stack, and its changes: a route pushed under an open dialog would take its result. */
+  readonly current?: { readonly kind: 'page' | 'dialog' } | undefined;
+  subscribe?(listener: () => void): () => void;
+}
+
+/** Resolves once no dialog is on top; a dialog keeps its result (and what the user typed). */
+function afterDialogs(navigator: RouteOpener): Promise<void> {
+  const subscribe = navigator.subscribe;
+  if (navigator.current?.kind !== 'dialog' || !subscribe) return Promise.resolve();
+  return new Promise((resolve) => {
+    const stop = subscribe.call(navigator, () => {
+      if (navigator.current?.kind === 'dialog') return;
+      stop();
+      resolve();
+    });
+  });
 }
 
 export const HISTORY_LENGTH = 11;
@@ -84,6 +100,7 @@ export class TemperatureProvider extends ChangeNotifier implements ReadingReceiv
   /** Bumped by every reset: a display that started before it must not show afterwards. */
   private resets = 0;
   private displaying: Promise<void> = Promise.resolve();
+  private waitingToOpen = false;
 
   constructor(readonly localNotifications: NotificationService = notifications) {
     super();
@@ -234,7 +251,15 @@ export class TemperatureProvider extends ChangeNotifier implements ReadingReceiv
   async selectNotification(payload: string | null): Promise<void> {
     if (payload !== null) console.debug(`notification payload: ${payload}`);
     const navigator = this.notificationContext ?? this.rootNavigator;
-    await navigator?.pushNamed('/temperature');
+    // A second tap while the first still waits for a dialog opens no second monitor.
+    if (!navigator || this.waitingToOpen) return;
+    this.waitingToOpen = true;
+    try {
+      await afterDialogs(navigator);
+    } finally {
+      this.waitingToOpen = false;
+    }
+    await navigator.pushNamed('/temperature');
   }
 
   expandExpansionTile(open: boolean): void {
