@@ -22,6 +22,12 @@ export interface A11yLabels {
   showDemoBoard: string;
   next: string;
   guideIcon: string;
+  /** The night lamp's picture, a button that opens the countdown. */
+  nightLamp: string;
+  nightLampKey: string;
+  countdown: string;
+  /** The night lamp's swatches, in the picker's order. */
+  swatchNames: readonly string[];
   /** The demo board view's words; empty for English, which the view carries itself. */
   demoBoard: Record<string, string>;
 }
@@ -46,6 +52,31 @@ const english: A11yLabels = {
   showDemoBoard: 'Show the demo board',
   next: 'Next',
   guideIcon: 'Guide icon',
+  nightLamp: 'Lamp: set a countdown',
+  nightLampKey: 'Key',
+  countdown: 'Countdown',
+  swatchNames: [
+    'Red',
+    'Pink',
+    'Purple',
+    'Deep purple',
+    'Indigo',
+    'Blue',
+    'Light blue',
+    'Cyan',
+    'Teal',
+    'Green',
+    'Light green',
+    'Lime',
+    'Yellow',
+    'Amber',
+    'Orange',
+    'Deep orange',
+    'Brown',
+    'Grey',
+    'Blue grey',
+    'Black',
+  ],
   demoBoard: {},
 };
 
@@ -69,6 +100,31 @@ const turkish: A11yLabels = {
   showDemoBoard: 'Demo kartını göster',
   next: 'İleri',
   guideIcon: 'Rehber simgesi',
+  nightLamp: 'Lamba: geri sayım kur',
+  nightLampKey: 'Tuş',
+  countdown: 'Geri sayım',
+  swatchNames: [
+    'Kırmızı',
+    'Pembe',
+    'Mor',
+    'Koyu mor',
+    'Çivit mavisi',
+    'Mavi',
+    'Açık mavi',
+    'Camgöbeği',
+    'Petrol yeşili',
+    'Yeşil',
+    'Açık yeşil',
+    'Limon yeşili',
+    'Sarı',
+    'Kehribar',
+    'Turuncu',
+    'Koyu turuncu',
+    'Kahverengi',
+    'Gri',
+    'Mavi gri',
+    'Siyah',
+  ],
   demoBoard: {
     headlight: 'Far',
     tailLight: 'Stop lambası',
