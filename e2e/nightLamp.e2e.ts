@@ -49,7 +49,7 @@ async function openKeyTab(dialog: Locator): Promise<Locator> {
 
 /** Stops the page's clock a moment from now, so the countdown starts at a known instant. */
 async function pauseClock(page: Page) {
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
 }
 
 /** Long enough for a dialog's exit, which the paused clock holds (the screen is hidden from readers until then). */
@@ -79,6 +79,24 @@ async function startCountdown(page: Page, dialog: Locator, time: [number, number
 }
 
 const wire = (serial: SerialControl) => serial.written(0);
+
+const NOT_SENT = 'The countdown is over, but the key could not be sent: there is no Bluetooth connection.';
+
+/** The page as the browser reports it when the phone is locked or another tab is in front. */
+async function setHidden(page: Page, hidden: boolean) {
+  await page.evaluate((h) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (h ? 'hidden' : 'visible') });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
+
+/** Our notifications as the service worker registration lists them. */
+function shownNotifications(page: Page) {
+  return page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    return (await registration.getNotifications()).map((n) => ({ title: n.title, body: n.body }));
+  });
+}
 
 test.describe('connected', () => {
   test.beforeEach(async ({ page, serial }) => {
@@ -242,6 +260,35 @@ test.describe('connected', () => {
     await page.clock.runFor(5000);
     expect(await wire(serial)).toEqual([]);
   });
+  for (const { when, hidden, allowed } of [
+    { when: 'on screen: a toast', hidden: false, allowed: false },
+    { when: 'hidden, notifications allowed: a system notification and no toast', hidden: true, allowed: true },
+    { when: 'hidden, not allowed: the toast once the page is shown', hidden: true, allowed: false },
+  ]) {
+    test(`a countdown that ends with the link gone says so, ${when}`, async ({ page, serial, context }) => {
+      if (allowed) await context.grantPermissions(['notifications']);
+      await page.evaluate(() => navigator.serviceWorker.ready);
+      await page.clock.install();
+      const screen = await openLamp(page);
+      const ran = await startCountdown(page, await openAlarm(page, screen), [0, 0, 2]);
+      await serial.lose(0);
+      if (hidden) await setHidden(page, true);
+      await page.clock.runFor(2999 - ran);
+      const toast = page.getByRole('status').getByText(NOT_SENT);
+      await expect(toast).toHaveCount(0);
+      await page.clock.runFor(1);
+      await expect(countdown(screen)).toHaveAttribute('data-timer-on', 'false');
+      if (allowed) await expect.poll(() => shownNotifications(page)).toEqual([{ title: 'Night Lamp', body: NOT_SENT }]);
+      if (hidden) {
+        await expect(toast).toHaveCount(0);
+        await setHidden(page, false);
+      }
+      if (allowed) await expect(toast).toHaveCount(0);
+      else await expect(toast).toBeVisible();
+      if (!allowed) expect(await shownNotifications(page)).toEqual([]);
+      expect(await wire(serial)).toEqual([]);
+    });
+  }
 });
 
 test('not connected: SAVE starts nothing and a swatch sends nothing, each saying so', async ({ page, serial }) => {

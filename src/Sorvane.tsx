@@ -2,6 +2,7 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { Suspense, lazy, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { ProviderScope } from './components/ProviderScope';
+import { NightKeyNotice } from './components/NightKeyNotice';
 import { WindowNotices } from './components/WindowNotices';
 import { Navigator, type RouteSettings } from './platform/navigation/Navigator';
 import { NavigatorView } from './platform/navigation/NavigatorView';
@@ -72,6 +73,7 @@ export function Sorvane() {
         <PortraitFrame>
           <NavigatorView navigator={navigator} renderPage={onGenerateRoute} />
           <WindowNotices />
+          <NightKeyNotice />
         </PortraitFrame>
       </ThemeProvider>
     </ProviderScope>

@@ -104,7 +104,12 @@ export default function NightLampSetAlarmDialog() {
         overflow: 'hidden',
       }}
     >
-      <Tabs value={tab} onChange={(_event, next: number) => setTab(next)} variant="fullWidth" sx={{ flex: 'none' }}>
+      <Tabs
+        value={tab}
+        onChange={(_event, next: number) => setTab(next)}
+        variant="fullWidth"
+        sx={{ flex: 'none', '& .MuiTab-root': { textTransform: 'none', fontSize: 16 } }}
+      >
         <Tab
           id={`${id}-tab-0`}
           aria-controls={`${id}-page-0`}

@@ -10,6 +10,7 @@ import { ColorSwatches } from '../components/ColorSwatches';
 import { CountdownDisplay } from '../components/CountdownDisplay';
 import { GeneralAppBarWidget } from '../components/GeneralAppBarWidget';
 import { useProvider, useWatch } from '../components/ProviderScope';
+import { connectionFromArguments } from '../data/routeConnection';
 import { isLinkUp, sendCommand } from '../data/sendCommand';
 import { CheckBluetoothSuggestDialog } from '../dialogs/CheckBluetoothSuggestDialog';
 import type { AlarmDialogResult } from '../dialogs/alarmDialogResult';
@@ -18,7 +19,6 @@ import { useS } from '../generated/useS';
 import { LAMP_COLORS, colorCommand } from '../models/LampColors';
 import { loadAnimationFile, type AnimationFile } from '../platform/animation';
 import { ArtboardView } from '../platform/animation/ArtboardView';
-import type { BluetoothConnection } from '../platform/bluetooth/types';
 import { useNavigator, useRoute } from '../platform/navigation/NavigatorView';
 import { NightProvider } from '../provider/NightProvider';
 import { SharedDataProvider } from '../provider/SharedDataProvider';
@@ -43,11 +43,6 @@ function loadLampFile(): Promise<AnimationFile> {
   return lampFile;
 }
 
-function connectionFrom(args: unknown): BluetoothConnection | null {
-  if (typeof args !== 'object' || args === null) return null;
-  return ((args as Record<string, unknown>)['bluetoothConnection'] as BluetoothConnection | null | undefined) ?? null;
-}
-
 /** The lamp: its picture (a tap sets a countdown), the colour swatches and the countdown. */
 export default function NightLampScreen() {
   const s = useS();
@@ -59,7 +54,7 @@ export default function NightLampScreen() {
   const night = useProvider(NightProvider);
   const H = shared.screenHeight || media.height;
   const W = shared.screenWidth || media.width;
-  const [bluetoothConnection] = useState(() => connectionFrom(settings.arguments));
+  const [bluetoothConnection] = useState(() => connectionFromArguments(settings.arguments));
   const dialogShown = useRef(false);
 
   // Each opening starts with the panel closed and asks the countdown display to set the lamp right.
