@@ -72,6 +72,9 @@ export default function NightLampScreen() {
         if (!alive) return;
         night.updateArtboard(file.mainArtboard());
         night.setControllers();
+        // Asked again: a tick while the file loaded has cleared the request, and a lamp opened during a
+        // countdown must still come up lit.
+        night.setAnimation(true);
         night.addControllerToArtboard(night.idleController);
       })
       .catch((error: unknown) => {
