@@ -8,8 +8,8 @@ export interface ColorSwatchesProps {
   names: readonly string[];
   current: number;
   onPick: (color: number) => void;
-  /** The id of the element that names the group. */
-  labelledBy: string;
+  /** The group's accessible name. */
+  label: string;
   size: number;
   columns?: number;
 }
@@ -24,7 +24,7 @@ const STEP: Record<string, number> = { ArrowRight: 1, ArrowDown: 1, ArrowLeft: -
  * A block of colour swatches as one radio group: the current colour is the checked one and the only
  * one in the tab order; arrows move and pick, as radio groups do.
  */
-export function ColorSwatches({ colors, names, current, onPick, labelledBy, size, columns = 5 }: ColorSwatchesProps) {
+export function ColorSwatches({ colors, names, current, onPick, label, size, columns = 5 }: ColorSwatchesProps) {
   const buttons = useRef<Array<HTMLButtonElement | null>>([]);
   const checkedIndex = colors.indexOf(current);
   const focusable = checkedIndex >= 0 ? checkedIndex : 0;
@@ -43,7 +43,7 @@ export function ColorSwatches({ colors, names, current, onPick, labelledBy, size
   return (
     <div
       role="radiogroup"
-      aria-labelledby={labelledBy}
+      aria-label={label}
       style={{
         display: 'grid',
         gridTemplateColumns: `repeat(${columns}, ${size}px)`,

@@ -7,7 +7,8 @@ import { useId, type ReactNode } from 'react';
 
 export interface HelpExpansionPanelProps {
   icon: ReactNode;
-  title: string;
+  /** A text, or a drawing of one (the night lamp's colour-cycling title). */
+  title: ReactNode;
   expanded: boolean;
   onExpansionChanged: (open: boolean) => void;
   fontSize: number;

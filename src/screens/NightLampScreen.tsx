@@ -1,14 +1,10 @@
 import Colorize from '@mui/icons-material/Colorize';
-import KeyboardArrowDown from '@mui/icons-material/KeyboardArrowDown';
-import KeyboardArrowUp from '@mui/icons-material/KeyboardArrowUp';
-import Accordion from '@mui/material/Accordion';
-import AccordionDetails from '@mui/material/AccordionDetails';
-import AccordionSummary from '@mui/material/AccordionSummary';
-import { Suspense, lazy, useCallback, useEffect, useId, useRef, useState } from 'react';
+import { Suspense, lazy, useCallback, useEffect, useRef, useState } from 'react';
 import { ColorCyclingText } from '../components/ColorCyclingText';
 import { ColorSwatches } from '../components/ColorSwatches';
 import { CountdownDisplay } from '../components/CountdownDisplay';
 import { GeneralAppBarWidget } from '../components/GeneralAppBarWidget';
+import { HelpExpansionPanel } from '../components/HelpExpansionPanel';
 import { useProvider, useWatch } from '../components/ProviderScope';
 import { connectionFromArguments } from '../data/routeConnection';
 import { isLinkUp, sendCommand } from '../data/sendCommand';
@@ -207,30 +203,15 @@ function ColorPanel({ H, W, onPick }: { H: number; W: number; onPick: (color: nu
   const s = useS();
   const labels = useA11yLabels();
   const night = useWatch(NightProvider);
-  const id = useId();
-  const expanded = night.expansionTileExpanded;
-  const Arrow = expanded ? KeyboardArrowUp : KeyboardArrowDown;
-  const fontSize = Math.max(16, H * 0.027);
   return (
-    <Accordion
-      expanded={expanded}
-      onChange={(_event, open) => night.expandExpansionTile(open)}
-      disableGutters
-      elevation={0}
-      sx={{ background: 'transparent', color: '#fff', '&::before': { display: 'none' } }}
-    >
-      <AccordionSummary
-        id={`${id}-summary`}
-        aria-controls={`${id}-details`}
-        sx={{ px: 1.5, '& .MuiAccordionSummary-content': { alignItems: 'center', gap: 1.5 } }}
+    <div style={{ color: '#fff' }}>
+      <HelpExpansionPanel
+        icon={<Colorize sx={{ color: indicatorColor }} />}
+        title={<ColorCyclingText text={s.nightLampScreen_ExpansionTileTitle} colors={TITLE_COLORS} />}
+        expanded={night.expansionTileExpanded}
+        onExpansionChanged={(open) => night.expandExpansionTile(open)}
+        fontSize={Math.max(16, H * 0.027)}
       >
-        <Colorize aria-hidden sx={{ color: indicatorColor }} />
-        <span id={`${id}-title`} style={{ flex: 1, fontSize, fontWeight: 500 }}>
-          <ColorCyclingText text={s.nightLampScreen_ExpansionTileTitle} colors={TITLE_COLORS} />
-        </span>
-        <Arrow aria-hidden sx={{ color: indicatorColor }} />
-      </AccordionSummary>
-      <AccordionDetails id={`${id}-details`} sx={{ px: 2, pt: 0 }}>
         <p style={{ margin: 0, fontStyle: 'italic', textAlign: 'justify', fontSize: Math.max(13, H * 0.019) }}>
           {s.nightLampScreen_ExpansionTileChildrenText}
         </p>
@@ -239,10 +220,10 @@ function ColorPanel({ H, W, onPick }: { H: number; W: number; onPick: (color: nu
           names={labels.swatchNames}
           current={night.initialColor}
           onPick={onPick}
-          labelledBy={`${id}-title`}
+          label={s.nightLampScreen_ExpansionTileTitle}
           size={Math.min(W * 0.12, 48)}
         />
-      </AccordionDetails>
-    </Accordion>
+      </HelpExpansionPanel>
+    </div>
   );
 }
