@@ -125,7 +125,7 @@ test.describe('connected', () => {
     await expect(shown).toHaveText('270°');
   });
 
-  test('the speed slider: six positions and their delays on the wire; a drag sends only when it ends', async ({
+  test('the speed slider: six positions and their delays on the wire; a drag or a key sends only when it ends', async ({
     app: page,
     serial,
   }) => {
@@ -158,6 +158,16 @@ test.describe('connected', () => {
     // Let go again on the position it already had: sent again.
     await fingers.tapAt(1, to.x, to.y);
     await expect.poll(() => wire(serial)).toBe(`${before}2020`);
+
+    // A held arrow key steps on its repeats and sends once, when let go.
+    await slider.focus();
+    await page.keyboard.down('ArrowLeft');
+    await page.keyboard.down('ArrowLeft');
+    await expect(slider).toHaveAttribute('aria-valuenow', '20');
+    await page.waitForTimeout(50);
+    expect(await wire(serial)).toBe(`${before}2020`);
+    await page.keyboard.up('ArrowLeft');
+    await expect.poll(() => wire(serial)).toBe(`${before}202080`);
   });
 
   test('the speed is kept across leaving the screen, the servo starts at 180° again', async ({ app: page, serial }) => {

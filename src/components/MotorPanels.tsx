@@ -217,7 +217,7 @@ const SpeedSliderControl = memo(function SpeedSliderControl({
   size: number;
   value: number;
   onChange: (position: number) => void;
-  onCommit: (position: number) => void;
+  onCommit: (position: number, byKey: boolean) => void;
 }) {
   const sx = useMemo(
     () => ({
@@ -241,7 +241,7 @@ const SpeedSliderControl = memo(function SpeedSliderControl({
       marks
       value={value}
       onChange={(_, position) => onChange(position as number)}
-      onChangeCommitted={(_, position) => onCommit(position as number)}
+      onChangeCommitted={(event, position) => onCommit(position as number, event.type === 'keydown')}
       sx={sx}
     />
   );
@@ -270,9 +270,20 @@ function SpeedSlider({
     commit.current = onCommit;
   });
   const onChange = useCallback((position: number) => motor.updateSliderCurrentValue(position), [motor]);
-  const onCommitted = useCallback((position: number) => commit.current(position), []);
+  // A held arrow key repeats: sending each step would run the numbers together on the board
+  // (a sketch reads digits until the line is quiet), so keys send once, when let go.
+  const keyed = useRef<number | null>(null);
+  const onCommitted = useCallback((position: number, byKey: boolean) => {
+    if (byKey) keyed.current = position;
+    else commit.current(position);
+  }, []);
+  const onKeyUp = () => {
+    const position = keyed.current;
+    keyed.current = null;
+    if (position !== null) commit.current(position);
+  };
   return (
-    <div data-testid="speed-slider" style={{ [COLOR_VARIABLE]: colorNow(colors) } as CSSProperties}>
+    <div data-testid="speed-slider" onKeyUp={onKeyUp} style={{ [COLOR_VARIABLE]: colorNow(colors) } as CSSProperties}>
       <SpeedSliderControl
         label={label}
         size={size}
