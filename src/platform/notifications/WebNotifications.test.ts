@@ -101,6 +101,18 @@ describe('WebNotifications', () => {
     expect(await service.getShown()).toEqual([]);
   });
 
+  it('works from `ready` alone, with no getRegistration', async () => {
+    const registration = new FakeRegistration();
+    const service = new WebNotifications({
+      Notification: { permission: 'granted', requestPermission: async () => 'granted' },
+      serviceWorker: { ready: Promise.resolve(registration), addEventListener: () => {} },
+    });
+    await service.show({ id: 0, title: 'Temperature', body: 'Temperature is high!' });
+    expect((await service.getShown()).map((n) => n.body)).toEqual(['Temperature is high!']);
+    await service.cancelAll();
+    expect(registration.shown).toEqual([]);
+  });
+
   it('gives up on a worker that never comes, and wraps a refused show', async () => {
     vi.useFakeTimers();
     const none = setup({ registration: null });

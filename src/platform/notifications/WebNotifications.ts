@@ -32,7 +32,7 @@ export interface RegistrationLike {
 
 export interface ServiceWorkerContainerLike {
   readonly ready: Promise<RegistrationLike>;
-  getRegistration(): Promise<RegistrationLike | undefined>;
+  getRegistration?(): Promise<RegistrationLike | undefined>;
   addEventListener(type: 'message', listener: (event: { data: unknown }) => void): void;
   startMessages?(): void;
 }
@@ -121,7 +121,10 @@ export class WebNotifications implements NotificationService {
   }
 
   async cancel(id: NotificationId): Promise<void> {
-    for (const notification of await this.ours({ tag: tagOf(id) })) notification.close();
+    const key = keyOf(id);
+    for (const notification of await this.ours()) {
+      if (keyOf((notification.data as NotificationData).id) === key) notification.close();
+    }
   }
 
   async cancelAll(): Promise<void> {
@@ -167,23 +170,35 @@ export class WebNotifications implements NotificationService {
   }
 
   /** Shown notifications of ours; none when there is no worker (nothing could have shown them). */
-  private async ours(filter?: { tag: string }): Promise<ShownNotificationLike[]> {
+  private async ours(): Promise<ShownNotificationLike[]> {
     if (!this.supported) return [];
-    const registration = await this.env.serviceWorker?.getRegistration().catch(() => undefined);
+    const registration = await this.registration(0);
     if (!registration) return [];
-    const shown = await registration.getNotifications(filter);
+    const shown = await registration.getNotifications();
     return shown.filter((n) => isNotificationData(n.data));
   }
 
   private async waitForRegistration(): Promise<RegistrationLike> {
-    const container = this.env.serviceWorker!;
-    const existing = await container.getRegistration().catch(() => undefined);
-    if (existing?.active) return existing;
+    const registration = await this.registration(WORKER_WAIT_MS);
+    if (!registration) throw new NotificationError('no-service-worker');
+    return registration;
+  }
+
+  /** The registration with an active worker, waiting up to `waitMs` for one that is still installing. */
+  private async registration(waitMs: number): Promise<RegistrationLike | null> {
+    const container = this.env.serviceWorker;
+    if (!container) return null;
+    try {
+      const existing = await container.getRegistration?.();
+      if (existing?.active) return existing;
+    } catch {
+      // A browser that keeps workers from this page (private windows) answers with an error: wait for `ready`.
+    }
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const timeout = new Promise<null>((resolve) => (timer = setTimeout(() => resolve(null), WORKER_WAIT_MS)));
+    const timeout = new Promise<null>((resolve) => (timer = setTimeout(() => resolve(null), waitMs)));
+    // `ready` never settles without a registration, hence the race.
     const registration = await Promise.race([container.ready, timeout]);
     clearTimeout(timer);
-    if (!registration) throw new NotificationError('no-service-worker');
     return registration;
   }
 
