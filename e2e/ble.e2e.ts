@@ -3,6 +3,7 @@ import { BLE_UART_PROFILES } from '../src/platform/bluetooth/ble/bleProfiles';
 import { BLE_MODULES, type FakeBleDeviceSetup } from './fakeBluetooth';
 import { expect, test } from './fixtures';
 import { finishFirstRun, openProject, pairingDialog, pairPort } from './flows';
+import { monitor, reading } from './temperatureSteps';
 
 const bytes = (text: string) => [...new TextEncoder().encode(text)];
 const STAMP = String.raw`\d\d:\d\d:\d\d> `;
@@ -71,10 +72,17 @@ for (const { title, module, to, kind } of profiles) {
 test.describe('receiving from a Nordic UART board', () => {
   test.use({ bluetoothOptions: { devices: [granted(BLE_MODULES.nordic)] } });
 
-  test('lines split across notifications come out whole, two readings from three packets', async ({
-    app: page,
-    ble,
-  }) => {
+  test('three packets give two readings on the temperature monitor', async ({ app: page, ble }) => {
+    await finishFirstRun(page);
+    await pairPort(page, BLE_MODULES.nordic.name);
+    await openProject(page, 3);
+    await expect(monitor(page)).toHaveAttribute('data-phase', 'shown');
+    for (const packet of ['T2', '3.5\r', '\nH41.0\r\n']) await ble.notify(0, packet);
+    await expect(reading(page, 'temperature')).toHaveText('23.5');
+    await expect(reading(page, 'humidity')).toHaveText('%41.0');
+  });
+
+  test('lines split across notifications come out whole in the terminal', async ({ app: page, ble }) => {
     await finishFirstRun(page);
     await pairPort(page, BLE_MODULES.nordic.name);
     await openTerminal(page);

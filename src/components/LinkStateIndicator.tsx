@@ -1,4 +1,4 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 import { useS } from '../generated/useS';
 import { isReturningLink, type LinkState } from '../platform/bluetooth/reconnect/ReconnectingConnection';
 import type { BluetoothConnection } from '../platform/bluetooth/types';
@@ -8,8 +8,6 @@ const COLORS: Record<Exclude<LinkState, 'closed'>, string> = {
   reconnecting: '#ef6c00',
   lost: '#c62828',
 };
-
-const noSubscription = () => () => {};
 
 export interface LinkStateIndicatorProps {
   link: BluetoothConnection | null;
@@ -22,14 +20,16 @@ export interface LinkStateIndicatorProps {
 export function LinkStateIndicator({ link, onReturn, fontSize }: LinkStateIndicatorProps) {
   const s = useS();
   const returning = isReturningLink(link) ? link : null;
-  const state = useSyncExternalStore(
-    returning
-      ? (notify) => {
-          const subscription = returning.onLinkStateChanged(notify);
-          return () => subscription.cancel();
-        }
-      : noSubscription,
-    () => (returning ? returning.linkState : link?.isConnected ? 'connected' : null),
+  const subscribe = useCallback(
+    (notify: () => void) => {
+      if (!returning) return () => {};
+      const subscription = returning.onLinkStateChanged(notify);
+      return () => subscription.cancel();
+    },
+    [returning],
+  );
+  const state = useSyncExternalStore(subscribe, () =>
+    returning ? returning.linkState : link?.isConnected ? 'connected' : null,
   );
   // Only the same link coming back counts; a newly picked one has its own toast.
   const previous = useRef({ link, state });

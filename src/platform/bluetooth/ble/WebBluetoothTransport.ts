@@ -152,14 +152,7 @@ export class WebBluetoothTransport implements SerialTransport {
 
 /** The first serial profile the module offers, with its two characteristics. */
 async function findUart(server: BluetoothRemoteGATTServer) {
-  // One discovery of every service the user allowed, rather than a probe per profile.
-  let services: BluetoothRemoteGATTService[];
-  try {
-    services = await server.getPrimaryServices();
-  } catch (error) {
-    if (error instanceof Error && error.name === 'NotFoundError') return null;
-    throw error;
-  }
+  const services = await serialServices(server);
   for (const profile of BLE_UART_PROFILES) {
     const service = services.find((s) => s.uuid.toLowerCase() === profile.service);
     if (!service) continue;
@@ -167,4 +160,26 @@ async function findUart(server: BluetoothRemoteGATTServer) {
     if (characteristics) return { profile, characteristics };
   }
   return null;
+}
+
+const isNamed = (error: unknown, ...names: string[]) => error instanceof Error && names.includes(error.name);
+
+/** One discovery of every service the user allowed; where that is refused, a look for each profile's own. */
+async function serialServices(server: BluetoothRemoteGATTServer): Promise<BluetoothRemoteGATTService[]> {
+  try {
+    return await server.getPrimaryServices();
+  } catch (error) {
+    if (isNamed(error, 'NotFoundError')) return [];
+    if (isNamed(error, 'NetworkError')) throw error;
+  }
+  const found: BluetoothRemoteGATTService[] = [];
+  for (const profile of BLE_UART_PROFILES) {
+    try {
+      found.push(await server.getPrimaryService(profile.service));
+    } catch (error) {
+      // Not on this module, or not allowed for it: the next profile may be.
+      if (!isNamed(error, 'NotFoundError', 'SecurityError')) throw error;
+    }
+  }
+  return found;
 }
