@@ -158,7 +158,7 @@ export default async function animationBench(): Promise<void> {
       console.log(`lamp first frame: ${median(onScreen).toFixed(0)} ms`);
     } else {
       console.log(`lamp first frame: ${median(await harnessFrames(browser)).toFixed(0)} ms`);
-      console.log('  (the lamp screen draws no lamp yet: taken on the animation harness page, from its navigation)');
+      console.error('(lamp first frame: the lamp screen draws no lamp yet, so taken on the animation harness page)');
     }
   } finally {
     await browser.close();
