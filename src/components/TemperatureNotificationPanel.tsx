@@ -8,12 +8,19 @@ import AccordionSummary from '@mui/material/AccordionSummary';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
+import { memo } from 'react';
 import { useS } from '../generated/useS';
-import type { TemperatureProvider } from '../provider/TemperatureProvider';
+import type { Direction, Sign, TemperatureProvider } from '../provider/TemperatureProvider';
 
 export interface TemperatureNotificationPanelProps {
-  /** Watched by the caller, which redraws this panel on every notify. */
+  /** For the setters; what is drawn comes from the values below, so readings do not redraw the panel. */
   temperature: TemperatureProvider;
+  lowerOrHigher: Direction;
+  negativeOrPositive: Sign;
+  firstDigit: number;
+  secondDigit: number;
+  isAlarmOn: boolean;
+  expanded: boolean;
   onSave: () => void;
   onReset: () => void;
   screenHeight: number;
@@ -58,39 +65,44 @@ function SelectorColumn({ label, value, upLabel, downLabel, onUp, onDown, valueS
 }
 
 /** The collapsible threshold panel: the armed state, the four selectors, RESET and SAVE. */
-export function TemperatureNotificationPanel({
+export const TemperatureNotificationPanel = memo(function TemperatureNotificationPanel({
   temperature,
+  lowerOrHigher,
+  negativeOrPositive,
+  firstDigit,
+  secondDigit,
+  isAlarmOn,
+  expanded: open,
   onSave,
   onReset,
   screenHeight: h,
   screenWidth: w,
 }: TemperatureNotificationPanelProps) {
   const s = useS();
-  const open = temperature.expansionTileExpanded;
   const iconSize = Math.max(24, h * 0.04);
   const valueSize = Math.max(24, Math.min(h * 0.05, w * 0.1));
   const columns: SelectorColumnProps[] = [
     {
       label: s.temperatureMonitorScreen_DirectionLabel,
-      value: temperature.lowerOrHigher,
+      value: lowerOrHigher,
       onUp: () => temperature.lowerOrHigher === '<' && temperature.setLowerOrHigher('>'),
       onDown: () => temperature.lowerOrHigher === '>' && temperature.setLowerOrHigher('<'),
     },
     {
       label: s.temperatureMonitorScreen_SignLabel,
-      value: temperature.negativeOrPositive,
+      value: negativeOrPositive,
       onUp: () => temperature.negativeOrPositive === '-' && temperature.setNegativeOrPositive('+'),
       onDown: () => temperature.negativeOrPositive === '+' && temperature.setNegativeOrPositive('-'),
     },
     {
       label: s.temperatureMonitorScreen_TensLabel,
-      value: String(temperature.firstDigit),
+      value: String(firstDigit),
       onUp: () => temperature.firstDigit < 9 && temperature.setFirstDigit(temperature.firstDigit + 1),
       onDown: () => temperature.firstDigit > 0 && temperature.setFirstDigit(temperature.firstDigit - 1),
     },
     {
       label: s.temperatureMonitorScreen_UnitsLabel,
-      value: String(temperature.secondDigit),
+      value: String(secondDigit),
       onUp: () => temperature.secondDigit < 9 && temperature.setSecondDigit(temperature.secondDigit + 1),
       onDown: () => temperature.secondDigit > 0 && temperature.setSecondDigit(temperature.secondDigit - 1),
     },
@@ -101,7 +113,7 @@ export function TemperatureNotificationPanel({
     valueSize,
     iconSize,
   }));
-  const Armed = temperature.isAlarmOn ? AlarmOn : AlarmOff;
+  const Armed = isAlarmOn ? AlarmOn : AlarmOff;
   const Arrow = open ? KeyboardArrowUp : KeyboardArrowDown;
   const buttonSx = { color: panelText, fontSize: Math.max(14, h * 0.02), fontWeight: 700 };
 
@@ -117,12 +129,10 @@ export function TemperatureNotificationPanel({
         sx={{ px: 0, minHeight: 0, '& .MuiAccordionSummary-content': { m: 0, alignItems: 'center', gap: 1.5 } }}
       >
         <Armed
-          data-alarm={temperature.isAlarmOn ? 'on' : 'off'}
+          data-alarm={isAlarmOn ? 'on' : 'off'}
           role="img"
           aria-hidden={false}
-          aria-label={
-            temperature.isAlarmOn ? s.temperatureMonitorScreen_AlarmOnLabel : s.temperatureMonitorScreen_AlarmOffLabel
-          }
+          aria-label={isAlarmOn ? s.temperatureMonitorScreen_AlarmOnLabel : s.temperatureMonitorScreen_AlarmOffLabel}
           sx={{ fontSize: iconSize }}
         />
         <span style={{ flex: 1, fontSize: Math.max(16, h * 0.025), fontWeight: 500 }}>
@@ -167,4 +177,4 @@ export function TemperatureNotificationPanel({
       </AccordionDetails>
     </Accordion>
   );
-}
+});

@@ -2,7 +2,7 @@ import CheckCircleOutlineOutlined from '@mui/icons-material/CheckCircleOutlineOu
 import NotificationsOffOutlined from '@mui/icons-material/NotificationsOffOutlined';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { GeneralAppBarWidget } from '../components/GeneralAppBarWidget';
 import { LineChartView, type LineChartSource } from '../components/LineChartView';
 import { useProvider, useWatch } from '../components/ProviderScope';
@@ -104,6 +104,37 @@ function ChartCard({ h, w }: { h: number; w: number }) {
   );
 }
 
+/** The unit drop-down; drawn again only when the unit changes, not with every reading. */
+const UnitSelect = memo(function UnitSelect({
+  temperature,
+  unit,
+  label,
+  fontSize,
+}: {
+  temperature: TemperatureProvider;
+  unit: TemperatureUnit;
+  label: string;
+  fontSize: number;
+}) {
+  return (
+    <Select
+      variant="standard"
+      disableUnderline
+      value={unit}
+      onChange={(event) => temperature.changeDropdownValue(event.target.value as TemperatureUnit)}
+      inputProps={{ 'aria-label': label }}
+      MenuProps={{ disablePortal: true }}
+      sx={{ color: '#fff', fontSize, '& .MuiSvgIcon-root': { color: '#fff' } }}
+    >
+      {UNITS.map((value) => (
+        <MenuItem key={value} value={value}>
+          {value}
+        </MenuItem>
+      ))}
+    </Select>
+  );
+});
+
 /** The two readings, the unit drop-down and the notification panel; redrawn on every notify. */
 function ReadingsCard({ h, w, onSave, onReset }: { h: number; w: number; onSave: () => void; onReset: () => void }) {
   const s = useS();
@@ -130,21 +161,12 @@ function ReadingsCard({ h, w, onSave, onReset }: { h: number; w: number; onSave:
             <span data-reading="temperature" style={{ fontSize: valueSize, fontWeight: 500 }}>
               {oneDecimal(temperature.temperature)}
             </span>
-            <Select
-              variant="standard"
-              disableUnderline
-              value={temperature.dropdownValue}
-              onChange={(event) => temperature.changeDropdownValue(event.target.value as TemperatureUnit)}
-              inputProps={{ 'aria-label': s.temperatureMonitorScreen_UnitLabel }}
-              MenuProps={{ disablePortal: true }}
-              sx={{ color: '#fff', fontSize: valueSize * 0.7, '& .MuiSvgIcon-root': { color: '#fff' } }}
-            >
-              {UNITS.map((unit) => (
-                <MenuItem key={unit} value={unit}>
-                  {unit}
-                </MenuItem>
-              ))}
-            </Select>
+            <UnitSelect
+              temperature={temperature}
+              unit={temperature.dropdownValue}
+              label={s.temperatureMonitorScreen_UnitLabel}
+              fontSize={valueSize * 0.7}
+            />
           </div>
         </div>
         <div aria-hidden style={{ width: 1, alignSelf: 'stretch', background: 'rgba(255, 255, 255, 0.4)' }} />
@@ -158,6 +180,12 @@ function ReadingsCard({ h, w, onSave, onReset }: { h: number; w: number; onSave:
       <div style={{ marginTop: h * 0.015 }}>
         <TemperatureNotificationPanel
           temperature={temperature}
+          lowerOrHigher={temperature.lowerOrHigher}
+          negativeOrPositive={temperature.negativeOrPositive}
+          firstDigit={temperature.firstDigit}
+          secondDigit={temperature.secondDigit}
+          isAlarmOn={temperature.isAlarmOn}
+          expanded={temperature.expansionTileExpanded}
           onSave={onSave}
           onReset={onReset}
           screenHeight={h}
