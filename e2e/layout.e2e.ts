@@ -353,3 +353,107 @@ test.describe('credits and scrolling lists', () => {
     await expectScrollCues(page, settings.getByRole('list'), true);
   });
 });
+
+/**
+ * The open dialog's card lies inside the portrait frame, and each box in it that scrolls, scrolled
+ * to its end, still lies inside the frame: nothing of it is out of reach.
+ */
+async function expectDialogFits(page: Page, where: string) {
+  const dialog = page.getByRole('dialog').last();
+  await expect(dialog).toBeVisible();
+  const frame = await box(page.getByTestId('portrait-frame'));
+  const boxes = await dialog.evaluate((paper) => {
+    const card = paper.querySelector(':scope > div > *') ?? paper;
+    const rect = (el: Element) => {
+      const r = el.getBoundingClientRect();
+      return { x: r.x, y: r.y, right: r.right, bottom: r.bottom };
+    };
+    const found = [{ what: 'card', ...rect(card) }];
+    for (const el of card.querySelectorAll('*')) {
+      const style = getComputedStyle(el);
+      if (!/(auto|scroll)/.test(style.overflowY) || el.scrollHeight <= el.clientHeight + 1) continue;
+      el.scrollTop = el.scrollHeight;
+      found.push({ what: `scroller ${el.tagName} ${el.getAttribute('aria-label') ?? ''}`, ...rect(el) });
+    }
+    return found;
+  });
+  for (const b of boxes) {
+    const inside =
+      b.x >= frame.x - 1 &&
+      b.y >= frame.y - 1 &&
+      b.right <= frame.x + frame.width + 1 &&
+      b.bottom <= frame.y + frame.height + 1;
+    expect(inside, `${where}: ${b.what} ${JSON.stringify(b)} in ${JSON.stringify(frame)}`).toBe(true);
+  }
+}
+
+test.describe('dialogs fit the frame', () => {
+  test('the licence page takes the whole frame and its last row can be scrolled into view', async ({ app: page }) => {
+    await openDeclinedHome(page);
+    await page.getByRole('button', { name: 'Sorvane', exact: true }).dblclick();
+    await dialogWith(page, t.sorvaneAboutDialog_FirstText)
+      .getByRole('button', { name: t.sorvaneAboutDialog_ViewLicensesButton })
+      .click();
+    const list = page.getByRole('list', { name: 'Licenses' });
+    await expect(list.getByRole('listitem').first()).toBeVisible();
+    const page_ = page.locator('section[aria-labelledby="licenses-title"]');
+    const [licences, frame] = await Promise.all([box(page_), box(page.getByTestId('portrait-frame'))]);
+    expect(licences).toEqual(frame);
+    const last = list.getByRole('listitem').last();
+    await last.scrollIntoViewIfNeeded();
+    const lastBox = await box(last);
+    expect(lastBox.y + lastBox.height).toBeLessThanOrEqual(frame.y + frame.height + 0.5);
+    await expect(last).toBeInViewport({ ratio: 1 });
+    await expectDialogFits(page, 'licences');
+  });
+
+  for (const size of SIZES) {
+    test(`every dialog lies within the frame: ${size.name}`, async ({ app: page }) => {
+      await page.setViewportSize({ width: size.width, height: size.height });
+      await finishFirstRun(page);
+      await expectDialogFits(page, 'pairing');
+      await page.keyboard.press('Escape');
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+
+      const close = async () => {
+        await page.keyboard.press('Escape');
+        await expect(page.getByRole('dialog')).toHaveCount(0);
+      };
+      const logo = page.getByRole('button', { name: 'Sorvane', exact: true });
+      await logo.dblclick();
+      await expectDialogFits(page, 'about');
+      await dialogWith(page, t.sorvaneAboutDialog_FirstText)
+        .getByRole('button', { name: t.sorvaneAboutDialog_TermsAndConditionsButton })
+        .click();
+      await expect(dialogWith(page, t.termsAndConditions_FirstText)).toBeVisible();
+      await expectDialogFits(page, 'terms');
+      await close();
+      await page.getByRole('button', { name: 'Menu' }).click();
+      await page.locator('[data-menu-item="3"]').click();
+      await expectDialogFits(page, 'thanks');
+      await dialogWith(page, t.thanksDialog_FirstInformationText)
+        .getByRole('button', { name: t.thanksDialog_ThanksButton })
+        .click();
+      await expect(dialogWith(page, t.thanksContributionDialog_FirstInformationText)).toBeVisible();
+      await expectDialogFits(page, 'credits');
+      await close();
+
+      await openProject(page, 0);
+      const car = page.locator('[data-route="/car"][data-phase="shown"]');
+      await expect(car.locator('button[data-row="1"]')).toBeVisible();
+      await car.getByRole('switch', { name: 'Headlight', exact: true }).click();
+      await expectDialogFits(page, 'not connected');
+      await page.getByTestId('check-bluetooth-rotated-dialog').getByRole('button', { name: 'OK' }).click();
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+      await car.getByRole('button', { name: 'Guide', exact: true }).click();
+      await expect
+        .poll(() => page.locator('[data-guide] [data-stage="opacity_images"]').getAttribute('data-stage-value'))
+        .toBe('1');
+      await expectDialogFits(page, 'car guide');
+      await close();
+      await car.getByRole('button', { name: 'Car Controller Settings', exact: true }).click();
+      await expect(page.getByRole('textbox', { name: 'Up Button', exact: true })).toHaveValue('f');
+      await expectDialogFits(page, 'car settings');
+    });
+  }
+});

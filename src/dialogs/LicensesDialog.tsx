@@ -12,6 +12,7 @@ import { useS } from '../generated/useS';
 import { useNavigator } from '../platform/navigation/NavigatorView';
 import { DialogSorvaneAboutProvider } from '../provider/DialogSorvaneAboutProvider';
 import { useLayoutSize } from './InfoDialogCard';
+import { useMediaQueryData } from '../utilities/PortraitFrame';
 import { primaryColor } from '../utilities/basicTheme';
 import { useA11yLabels } from '../generated/a11yLabels';
 import { languageOf } from '../generated/locale';
@@ -68,6 +69,7 @@ export function LicensesDialog() {
   const navigator = useNavigator();
   const about = useWatch(DialogSorvaneAboutProvider);
   const { h, w } = useLayoutSize();
+  const insets = useMediaQueryData().viewPadding;
   const [state, setState] = useState<State>({ kind: 'loading' });
 
   useEffect(() => {
@@ -84,7 +86,19 @@ export function LicensesDialog() {
   return (
     <section
       aria-labelledby="licenses-title"
-      style={{ width: w, height: h, background: '#fff', display: 'flex', flexDirection: 'column' }}
+      // The whole frame, clear of the system bars like any page.
+      style={{
+        width: '100%',
+        height: '100%',
+        background: '#fff',
+        display: 'flex',
+        flexDirection: 'column',
+        boxSizing: 'border-box',
+        paddingTop: insets.top,
+        paddingBottom: insets.bottom,
+        paddingLeft: insets.left,
+        paddingRight: insets.right,
+      }}
     >
       <header
         style={{

@@ -46,6 +46,7 @@ export function SorvaneAboutDialog() {
           onClick: () =>
             void navigator.showDialog(<LicensesDialog />, {
               barrierDismissible: false,
+              fullScreen: true,
               label: a11yLabels(s.localeName).licenses,
             }),
         },

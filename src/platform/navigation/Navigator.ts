@@ -12,6 +12,8 @@ export interface DialogOptions {
   barrierDismissible?: boolean;
   /** A label for assistive technology. */
   label?: string;
+  /** A page of its own over the whole frame (the licence page), not a card over the screen. */
+  fullScreen?: boolean;
 }
 
 export interface NavEntry {
@@ -22,6 +24,7 @@ export interface NavEntry {
   readonly content?: unknown;
   readonly barrierDismissible: boolean;
   readonly label?: string | undefined;
+  readonly fullScreen?: boolean;
   readonly phase: EntryPhase;
   /** Kept drawn under a replacement until it has come in, then dropped. */
   readonly replaced?: boolean;
@@ -250,6 +253,7 @@ export class Navigator {
       content,
       barrierDismissible: options.barrierDismissible ?? true,
       label: options.label,
+      fullScreen: options.fullScreen ?? false,
       phase,
     };
   }

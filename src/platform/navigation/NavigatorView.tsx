@@ -129,6 +129,7 @@ function DialogHost({ entry, isCurrent, navigator }: { entry: NavEntry; isCurren
     <Dialog
       open={open}
       disablePortal
+      fullScreen={entry.fullScreen}
       onClose={(_event, reason) => {
         if (!isCurrent) return;
         // Escape is the keyboard's back: it closes any dialog, as Android's back does.
@@ -140,7 +141,18 @@ function DialogHost({ entry, isCurrent, navigator }: { entry: NavEntry; isCurren
         transition: { onExited: () => navigator.transitionDone(entry.key) },
         paper: {
           'aria-label': entry.label,
-          sx: { background: 'transparent', boxShadow: 'none', m: 0, maxWidth: 'none', overflow: 'visible' },
+          // The content draws its own card and sizes it from the frame; the paper only must not
+          // hold it lower than the frame's middle or cut off its end (its default 32 px margins do).
+          sx: entry.fullScreen
+            ? { borderRadius: 0 }
+            : {
+                background: 'transparent',
+                boxShadow: 'none',
+                m: 0,
+                maxWidth: 'none',
+                maxHeight: '100%',
+                overflow: 'visible',
+              },
         },
       }}
     >
