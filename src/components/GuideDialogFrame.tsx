@@ -8,6 +8,7 @@ import { guideDurationMs, stageValue } from './guideStages';
 import { useProvider } from './ProviderScope';
 import { JustifiedText } from './JustifiedText';
 import { useFitFontSize } from './useFitFontSize';
+import { useLandscapeFrame } from '../utilities/PortraitFrame';
 
 /** Milliseconds since the component first appeared, redrawn each frame until the run is over. */
 export function useGuideClock(durationMs: number = guideDurationMs): number {
@@ -42,7 +43,7 @@ export interface GuideDialogFrameProps {
   paragraphs: readonly [string, string, string];
   /** The GitHub icon or the pictures, shown under "opacity_images". */
   footer: ReactNode;
-  /** The car guide is read with the phone held sideways. */
+  /** The car guide is read with the phone held sideways: laid out for that view, and turned unless the window already is landscape. */
   quarterTurn?: boolean;
 }
 
@@ -50,6 +51,8 @@ export interface GuideDialogFrameProps {
 export function GuideDialogFrame({ name, caption, paragraphs, footer, quarterTurn = false }: GuideDialogFrameProps) {
   const { h, w } = useLayoutSize();
   const elapsed = useGuideClock();
+  const landscapeFrame = useLandscapeFrame();
+  const turned = quarterTurn && !landscapeFrame;
   // Turned a quarter, the card's own width runs along the screen's height.
   const cardWidth = quarterTurn ? h * 0.8 : w * 0.85;
   const cardHeight = quarterTurn ? w * 0.85 : h * 0.75;
@@ -72,7 +75,7 @@ export function GuideDialogFrame({ name, caption, paragraphs, footer, quarterTur
         borderRadius: 16,
         padding: `${h * 0.02}px ${w * 0.05}px`,
         boxShadow: '0 8px 24px rgba(0,0,0,0.3)',
-        ...(quarterTurn
+        ...(turned
           ? { position: 'absolute', left: '50%', top: '50%', transform: 'translate(-50%, -50%) rotate(90deg)' }
           : {}),
       }}
@@ -132,7 +135,7 @@ export function GuideDialogFrame({ name, caption, paragraphs, footer, quarterTur
     </div>
   );
 
-  if (!quarterTurn) return card;
+  if (!turned) return card;
   // The dialog sizes itself by this upright box; the turned card sits in its middle.
   return (
     <div data-guide-turned="" style={{ position: 'relative', width: cardHeight, height: cardWidth }}>

@@ -7,6 +7,7 @@ import { useS } from '../generated/useS';
 import { useNavigator } from '../platform/navigation/NavigatorView';
 import { SharedDataProvider } from '../provider/SharedDataProvider';
 import { primaryColor } from '../utilities/basicTheme';
+import { useLandscapeFrame } from '../utilities/PortraitFrame';
 import { BLUETOOTH_FOG_IMAGE, OK_BLUE } from './CheckBluetoothSuggestDialog';
 
 /**
@@ -22,19 +23,24 @@ export function CheckBluetoothSuggestRotatedDialog() {
   const W = shared.screenHeight;
   const cardWidth = W * 0.8;
   const cardHeight = H * 0.85;
+  // A landscape window has done the turning.
+  const turned = !useLandscapeFrame();
 
   return (
     // The slot keeps the portrait footprint of the turned card, so the dialog centres it.
-    <div style={{ width: cardHeight, height: cardWidth, position: 'relative' }}>
+    <div
+      style={
+        turned ? { width: cardHeight, height: cardWidth, position: 'relative' } : { maxHeight: '100%', display: 'flex' }
+      }
+    >
       <div
         data-testid="check-bluetooth-rotated-dialog"
         style={{
-          position: 'absolute',
-          left: '50%',
-          top: '50%',
+          ...(turned
+            ? { position: 'absolute', left: '50%', top: '50%', transform: 'translate(-50%, -50%) rotate(90deg)' }
+            : {}),
           width: cardWidth,
           maxHeight: cardHeight,
-          transform: 'translate(-50%, -50%) rotate(90deg)',
           overflowY: 'auto',
           background: '#fff',
           borderRadius: 16,

@@ -14,6 +14,7 @@ describe('ScreenSize', () => {
     ['status bar 24, navigation bar 48', mq(400, 800, 24, 48), 400, 728],
     ['side cut-outs', mq(400, 800, 0, 0, 10, 30), 360, 800],
     ['no insets', mq(360, 640), 360, 640],
+    ['a landscape window, read as the portrait it was turned from', mq(860, 412, 0, 0, 24, 0), 412, 836],
   ])('%s', (_name, data, width, height) => {
     const size = new ScreenSize(data);
     expect([size.width, size.height]).toEqual([width, height]);

@@ -12,14 +12,20 @@ export interface MediaQueryData {
   readonly devicePixelRatio: number;
 }
 
-/** The usable area: the window less the system insets. */
+/**
+ * The usable area, the window less the system insets, as the portrait layout reads it: the height
+ * is the long side. A landscape frame (the car controller's, in a landscape window) is the portrait
+ * screen turned, so its proportions stay those of the portrait layout.
+ */
 export class ScreenSize {
   readonly height: number;
   readonly width: number;
 
   constructor(mediaQueryData: MediaQueryData) {
     const { width, height, viewPadding } = mediaQueryData;
-    this.height = height - viewPadding.top - viewPadding.bottom;
-    this.width = width - viewPadding.left - viewPadding.right;
+    const across = width - viewPadding.left - viewPadding.right;
+    const down = height - viewPadding.top - viewPadding.bottom;
+    this.height = Math.max(across, down);
+    this.width = Math.min(across, down);
   }
 }

@@ -19,10 +19,11 @@ import { CarControllerGuideDialog } from '../dialogs/CarControllerGuideDialog';
 import { CarControllerSettingsDialog } from '../dialogs/CarControllerSettingsDialog';
 import { CheckBluetoothSuggestRotatedDialog } from '../dialogs/CheckBluetoothSuggestRotatedDialog';
 import { useS } from '../generated/useS';
-import { useNavigator } from '../platform/navigation/NavigatorView';
+import { useNavigator, useRoute } from '../platform/navigation/NavigatorView';
 import { CarProvider } from '../provider/CarProvider';
 import { SharedDataProvider } from '../provider/SharedDataProvider';
-import { useMediaQueryData } from '../utilities/PortraitFrame';
+import { ScreenSize } from '../models/ScreenSize';
+import { useLandscapeWindow, useMediaQueryData } from '../utilities/PortraitFrame';
 import { indicatorColor } from '../utilities/basicTheme';
 
 const BACKGROUND = 'assets/images/car_controller_background.png';
@@ -41,10 +42,13 @@ export default function CarControllerScreen() {
   const s = useS();
   const navigator = useNavigator();
   const media = useMediaQueryData();
-  const shared = useProvider(SharedDataProvider);
+  const { phase } = useRoute();
+  // In a landscape window (a browser tab the phone turned) this screen has the whole window; it is
+  // drawn as the portrait layout turned back a quarter, so every control is where the user saw it.
+  const landscape = useLandscapeWindow(phase !== 'leaving');
   const carProvider = useProvider(CarProvider);
-  const H = shared.screenHeight || media.height;
-  const W = shared.screenWidth || media.width;
+  // Portrait lengths (height the long side) in either case.
+  const { height: H, width: W } = new ScreenSize(media);
   const [databaseHelper] = useState(() => new DatabaseHelper());
   const [labelGroup] = useState(() => new ShrinkGroup());
   const notConnectedShown = useRef(false);
@@ -177,22 +181,45 @@ export default function CarControllerScreen() {
   return (
     <div
       data-testid="car-controller"
+      data-landscape={landscape || undefined}
       style={{
         position: 'absolute',
         inset: 0,
         overflow: 'hidden',
         backgroundColor: '#0c2a2b',
-        backgroundImage: `url(${BACKGROUND})`,
-        backgroundSize: 'cover',
-        backgroundPosition: 'center',
         fontFamily: 'Roboto, system-ui, sans-serif',
         userSelect: 'none',
         WebkitUserSelect: 'none',
       }}
     >
-      <div style={{ display: 'flex', width: '100%', height: '100%' }}>
+      <div
+        style={{
+          display: 'flex',
+          backgroundImage: `url(${BACKGROUND})`,
+          backgroundSize: 'cover',
+          backgroundPosition: 'center',
+          ...(landscape
+            ? {
+                position: 'absolute',
+                left: '50%',
+                top: '50%',
+                width: W,
+                height: H,
+                transform: 'translate(-50%, -50%) rotate(-90deg)',
+              }
+            : { width: '100%', height: '100%' }),
+        }}
+      >
         <div style={{ position: 'relative', width: leftWidth, height: '100%' }}>
-          <div style={{ position: 'absolute', left: dialInside - dial, top: (H - dial) / 2 }}>
+          <div
+            style={{
+              position: 'absolute',
+              left: dialInside - dial,
+              top: (H - dial) / 2,
+              // Turned here, upright on screen: the dial maps the pointer as an unturned one.
+              transform: landscape ? 'rotate(90deg)' : undefined,
+            }}
+          >
             <CircularSlider
               label={s.carControllerScreen_SpeedText}
               min={SPEED.min}
@@ -203,7 +230,7 @@ export default function CarControllerScreen() {
               size={dial}
               trackWidth={dial * 0.06}
               progressColors={['#ff1744', '#ffffff']}
-              quarterTurns={1}
+              quarterTurns={landscape ? 0 : 1}
               onChangeEnd={_speedController}
             >
               {(value) => (

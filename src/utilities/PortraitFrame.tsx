@@ -1,8 +1,32 @@
-import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { MediaQueryData } from '../models/ScreenSize';
 import { mediaQueryDataFor, portraitFrame, readSafeAreaInsets } from './orientation';
 
 const MediaQueryContext = createContext<MediaQueryData | null>(null);
+
+interface LandscapeWindow {
+  /** The frame is a landscape window given to the screen that claimed it. */
+  landscape: boolean;
+  /** Asks for the whole window when it is landscape; returns the release. */
+  claim: () => () => void;
+}
+
+const LandscapeContext = createContext<LandscapeWindow>({ landscape: false, claim: () => () => {} });
+
+/**
+ * For a screen read with the phone held sideways (the car controller): while `active`, a landscape
+ * window is not shrunk to a portrait frame but given whole to this screen. True while it is.
+ */
+export function useLandscapeWindow(active: boolean): boolean {
+  const { landscape, claim } = useContext(LandscapeContext);
+  useEffect(() => (active ? claim() : undefined), [active, claim]);
+  return active && landscape;
+}
+
+/** The frame is a landscape window (a screen claimed it): what is turned for a sideways phone is drawn upright. */
+export function useLandscapeFrame(): boolean {
+  return useContext(LandscapeContext).landscape;
+}
 
 /** The frame's media-query data; components that read it redraw when it changes. */
 export function useMediaQueryData(): MediaQueryData {
@@ -17,26 +41,30 @@ interface Measured {
   framed: boolean;
 }
 
-function measure(probe: HTMLElement | null): Measured {
+function measure(probe: HTMLElement | null, landscapeClaimed: boolean): Measured {
   // innerWidth/innerHeight follow the layout viewport, which the on-screen keyboard leaves alone
   // (the viewport meta asks for interactive-widget=resizes-visual).
-  const frame = portraitFrame(window.innerWidth, window.innerHeight);
+  const frame = portraitFrame(window.innerWidth, window.innerHeight, landscapeClaimed);
   return {
     data: mediaQueryDataFor(frame, readSafeAreaInsets(probe), window.devicePixelRatio || 1),
     framed: frame.framed,
   };
 }
 
-/** Lays the app out in portrait: the whole window, or a centred portrait frame in a landscape one. */
+/**
+ * Lays the app out in portrait: the whole window, or a centred portrait frame in a landscape one,
+ * unless a screen read sideways has claimed the landscape window (see useLandscapeWindow).
+ */
 export function PortraitFrame({ children }: { children: ReactNode }) {
   const probe = useRef<HTMLDivElement>(null);
   const [measured, setMeasured] = useState<Measured | null>(null);
+  const [claims, setClaims] = useState(0);
   const data = measured?.data ?? null;
 
   useEffect(() => {
     const update = () =>
       setMeasured((old) => {
-        const next = measure(probe.current);
+        const next = measure(probe.current, claims > 0);
         return old && JSON.stringify(old) === JSON.stringify(next) ? old : next;
       });
     update();
@@ -46,7 +74,18 @@ export function PortraitFrame({ children }: { children: ReactNode }) {
       window.removeEventListener('resize', update);
       window.removeEventListener('orientationchange', update);
     };
+  }, [claims]);
+
+  const claim = useCallback(() => {
+    setClaims((n) => n + 1);
+    let held = true;
+    return () => {
+      if (held) setClaims((n) => n - 1);
+      held = false;
+    };
   }, []);
+  const landscape = !!data && claims > 0 && data.width > data.height;
+  const landscapeWindow = useMemo(() => ({ landscape, claim }), [landscape, claim]);
 
   return (
     <div style={{ position: 'fixed', inset: 0, display: 'flex', justifyContent: 'center', background: '#e9eeee' }}>
@@ -81,7 +120,9 @@ export function PortraitFrame({ children }: { children: ReactNode }) {
           }}
         >
           <div style={{ position: 'relative', width: '100%', height: '100%' }}>
-            <MediaQueryContext.Provider value={data}>{children}</MediaQueryContext.Provider>
+            <LandscapeContext.Provider value={landscapeWindow}>
+              <MediaQueryContext.Provider value={data}>{children}</MediaQueryContext.Provider>
+            </LandscapeContext.Provider>
           </div>
         </div>
       )}

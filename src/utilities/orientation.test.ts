@@ -11,6 +11,18 @@ describe('portrait frame', () => {
     expect(portraitFrame(w, h)).toEqual(frame);
   });
 
+  it.each([
+    [
+      'a landscape window claimed by a sideways screen is given whole',
+      860,
+      412,
+      { width: 860, height: 412, framed: false },
+    ],
+    ['a portrait window stays as it is', 412, 860, { width: 412, height: 860, framed: false }],
+  ])('%s', (_n, w, h, frame) => {
+    expect(portraitFrame(w, h, true)).toEqual(frame);
+  });
+
   it('reports the frame, less the insets, as the screen size', () => {
     const insets = { top: 24, bottom: 48, left: 0, right: 0 };
     const size = new ScreenSize(mediaQueryDataFor(portraitFrame(400, 800), insets, 2));

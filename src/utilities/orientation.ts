@@ -11,9 +11,13 @@ export interface FrameSize {
   framed: boolean;
 }
 
-/** The portrait area the app lays itself out in, for a window of the given size. */
-export function portraitFrame(windowWidth: number, windowHeight: number): FrameSize {
-  if (windowWidth <= windowHeight) return { width: windowWidth, height: windowHeight, framed: false };
+/**
+ * The area the app lays itself out in, for a window of the given size: the window when it is
+ * portrait, or when a screen read sideways has it (`landscapeClaimed`); a centred portrait frame otherwise.
+ */
+export function portraitFrame(windowWidth: number, windowHeight: number, landscapeClaimed = false): FrameSize {
+  if (windowWidth <= windowHeight || landscapeClaimed)
+    return { width: windowWidth, height: windowHeight, framed: false };
   return { width: Math.round(windowHeight * PORTRAIT_ASPECT), height: windowHeight, framed: true };
 }
 

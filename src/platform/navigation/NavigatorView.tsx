@@ -1,6 +1,6 @@
 import Dialog from '@mui/material/Dialog';
 import { createContext, useContext, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
-import type { NavEntry, Navigator, RouteSettings } from './Navigator';
+import type { EntryPhase, NavEntry, Navigator, RouteSettings } from './Navigator';
 
 /** Page transition timings: the ripple opens in 500 ms and closes in 300 ms, linearly. */
 export const FORWARD_MS = 500;
@@ -10,7 +10,14 @@ const FULL = 'circle(71% at 50% 50%)';
 const NONE = 'circle(0% at 50% 50%)';
 
 const NavigatorContext = createContext<Navigator | null>(null);
-const RouteContext = createContext<{ settings: RouteSettings; isCurrent: boolean } | null>(null);
+interface RouteInfo {
+  settings: RouteSettings;
+  isCurrent: boolean;
+  /** Coming in, shown, or on its way out. */
+  phase: EntryPhase;
+}
+
+const RouteContext = createContext<RouteInfo | null>(null);
 
 export function useNavigator(): Navigator {
   const nav = useContext(NavigatorContext);
@@ -19,7 +26,7 @@ export function useNavigator(): Navigator {
 }
 
 /** The settings (name and arguments) of the route or dialog this component is drawn in. */
-export function useRoute(): { settings: RouteSettings; isCurrent: boolean } {
+export function useRoute(): RouteInfo {
   const route = useContext(RouteContext);
   if (!route) throw new Error('useRoute outside a route');
   return route;
@@ -117,7 +124,7 @@ function PageHost({
         clipPath: phase === 'entering' ? NONE : undefined,
       }}
     >
-      <RouteContext.Provider value={{ settings, isCurrent }}>{children}</RouteContext.Provider>
+      <RouteContext.Provider value={{ settings, isCurrent, phase }}>{children}</RouteContext.Provider>
     </div>
   );
 }
@@ -158,7 +165,7 @@ function DialogHost({ entry, isCurrent, navigator }: { entry: NavEntry; isCurren
     >
       {/* A dialog on its way out takes no more taps: a second tap on its OK would pop the screen behind it. */}
       <div inert={!open} style={{ display: 'contents' }}>
-        <RouteContext.Provider value={{ settings: entry.settings, isCurrent }}>
+        <RouteContext.Provider value={{ settings: entry.settings, isCurrent, phase: entry.phase }}>
           {entry.content as ReactNode}
         </RouteContext.Provider>
       </div>
