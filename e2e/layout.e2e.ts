@@ -457,3 +457,70 @@ test.describe('dialogs fit the frame', () => {
     });
   }
 });
+
+/** The computed font size of `el`, in px. */
+const fontOf = (el: Locator) => el.evaluate((node) => parseFloat(getComputedStyle(node).fontSize));
+
+/** Sizes that should keep their share of the screen, each as [size, the screen length it is a share of]. */
+async function proportions(page: Page): Promise<Record<string, [number, number]>> {
+  await openDeclinedHome(page);
+  const frame = await box(page.getByTestId('portrait-frame'));
+  const [H, W] = [frame.height, frame.width];
+  const home = homeScreen(page);
+  const out: Record<string, [number, number]> = {};
+  out['card line'] = [await fontOf(home.locator('#project-lines-0 > span > span').nth(1)), H];
+  const toggle = home.getByRole('button', { name: 'Menu', exact: true });
+  out['menu icon in its button'] = [(await box(toggle.locator('svg'))).width, (await box(toggle)).width];
+  await toggle.click();
+  const item = home.locator('[data-menu-item="2"]');
+  await expect(item).toBeVisible();
+  await page.waitForTimeout(600);
+  out['menu item icon in its button'] = [(await box(item.locator('svg'))).width, (await box(item)).width];
+  await item.click();
+  const about = dialogWith(page, t.sorvaneAboutDialog_FirstText);
+  await expect(about).toBeVisible();
+  out['about paragraph'] = [await fontOf(about.getByText(t.sorvaneAboutDialog_FirstText)), W];
+  const terms = about.getByRole('button', { name: t.sorvaneAboutDialog_TermsAndConditionsButton });
+  out['about button label'] = [await fontOf(terms.locator('span')), W];
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+
+  await openProject(page, 0);
+  const car = page.locator('[data-route="/car"][data-phase="shown"]');
+  await car.getByRole('button', { name: 'Car Controller Settings', exact: true }).click();
+  const settings = page.getByTestId('car-settings-dialog');
+  await expect(settings.getByRole('textbox', { name: 'Up Button', exact: true })).toHaveValue('f');
+  // A landscape window is the car's whole: its layout's height is the window's long side.
+  const carFrame = await box(page.getByTestId('portrait-frame'));
+  const long = Math.max(carFrame.width, carFrame.height);
+  out['settings label'] = [await fontOf(settings.getByText('Headlight Button', { exact: true })), long];
+  out['settings button'] = [await fontOf(settings.getByText('CANCEL', { exact: true })), long];
+  return out;
+}
+
+test.describe('proportions', () => {
+  test('sizes keep their share of the screen from a phone to a tablet and in a landscape frame', async ({
+    browser,
+  }) => {
+    test.setTimeout(90_000);
+    const measured: Record<string, Record<string, [number, number]>> = {};
+    for (const size of [SIZES[0], SIZES[2], SIZES[3]]) {
+      const context = await browser.newContext({ viewport: { width: size.width, height: size.height } });
+      const page = await context.newPage();
+      await page.goto('/');
+      measured[size.name] = await proportions(page);
+      await context.close();
+    }
+    const [phone, ...others] = Object.keys(measured);
+    for (const [name, [value, of]] of Object.entries(measured[phone!]!)) {
+      for (const other of others) {
+        const [v, o] = measured[other]![name]!;
+        const share = v / o;
+        expect(
+          Math.abs(share / (value / of) - 1),
+          `${name}: ${share} on ${other}, ${value / of} on ${phone}`,
+        ).toBeLessThan(0.1);
+      }
+    }
+  });
+});

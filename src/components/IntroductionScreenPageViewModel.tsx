@@ -25,7 +25,7 @@ export class IntroductionScreenPageViewModel {
     icon,
   }: IntroductionPage): ReactNode {
     // The text is sized from the page so the longest of them fits on a small phone without scrolling.
-    const fontSize = Math.max(13, Math.min(20, w * 0.048, h * 0.027));
+    const fontSize = Math.max(13, Math.min(w * 0.048, h * 0.027));
     return (
       <div
         style={{

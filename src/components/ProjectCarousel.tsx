@@ -94,7 +94,7 @@ function ProjectCard({
   onOpen: (index: number) => void;
 }) {
   const describedBy = `project-lines-${index}`;
-  const lineSize = Math.max(11, Math.min(16, H * 0.019));
+  const lineSize = Math.max(11, H * 0.019);
   return (
     <button
       type="button"

@@ -76,7 +76,7 @@ export function CarControllerSettingsDialog() {
       <div style={{ height: H * 0.06, padding: `0 ${W * 0.04}px`, flex: 'none', textAlign: 'center' }}>
         <ShrinkText
           component="h2"
-          fontSize={22}
+          fontSize={H * 0.06 * 0.45}
           style={{ margin: 0, lineHeight: `${H * 0.06}px`, fontWeight: 500, color: primaryColor, whiteSpace: 'nowrap' }}
         >
           {s.carControllerSettingsDialog_Caption}
@@ -93,7 +93,10 @@ export function CarControllerSettingsDialog() {
               <CarIcon path={item.iconPath} size={rowHeight * 0.5} />
             </span>
             <span style={{ flex: 1, minWidth: 0, height: rowHeight * 0.6 }}>
-              <ShrinkText fontSize={16} style={{ whiteSpace: 'nowrap', lineHeight: `${rowHeight * 0.6}px` }}>
+              <ShrinkText
+                fontSize={rowHeight * 0.29}
+                style={{ whiteSpace: 'nowrap', lineHeight: `${rowHeight * 0.6}px` }}
+              >
                 {item.label}
               </ShrinkText>
             </span>
@@ -120,7 +123,7 @@ export function CarControllerSettingsDialog() {
         >
           <ShrinkText
             group={buttonGroup}
-            fontSize={18}
+            fontSize={H * 0.07 * 0.3}
             style={{ lineHeight: `${H * 0.07}px`, textAlign: 'center', fontWeight: 500 }}
           >
             {s.carControllerSettingsDialog_CancelText}
@@ -135,7 +138,7 @@ export function CarControllerSettingsDialog() {
         >
           <ShrinkText
             group={buttonGroup}
-            fontSize={18}
+            fontSize={H * 0.07 * 0.3}
             style={{ lineHeight: `${H * 0.07}px`, textAlign: 'center', fontWeight: 500 }}
           >
             {s.carControllerSettingsDialog_SaveText}

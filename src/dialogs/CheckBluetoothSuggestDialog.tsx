@@ -36,7 +36,11 @@ export function CheckBluetoothSuggestDialog() {
     >
       <WarningRounded aria-hidden style={{ fontSize: H * 0.07, color: primaryColor }} />
       <div style={{ width: '100%', height: H * 0.045, textAlign: 'center' }}>
-        <ShrinkText component="h2" fontSize={22} style={{ margin: 0, fontWeight: 500, color: primaryColor }}>
+        <ShrinkText
+          component="h2"
+          fontSize={H * 0.045 * 0.6}
+          style={{ margin: 0, fontWeight: 500, color: primaryColor }}
+        >
           {s.checkBluetoothSuggestDialog_Caption}
         </ShrinkText>
       </div>
@@ -45,7 +49,7 @@ export function CheckBluetoothSuggestDialog() {
         <ShrinkText
           component="p"
           justified
-          fontSize={17}
+          fontSize={H * 0.02}
           style={{ margin: 0, textAlign: 'justify', whiteSpace: 'pre-wrap', color: 'rgba(0,0,0,0.75)' }}
         >
           {s.checkBluetoothSuggestDialog_InformationText}
@@ -58,7 +62,10 @@ export function CheckBluetoothSuggestDialog() {
         onClick={() => navigator.pop()}
         style={{ width: '100%', height: H * 0.065, color: OK_BLUE }}
       >
-        <ShrinkText fontSize={20} style={{ lineHeight: `${H * 0.065}px`, textAlign: 'center', fontWeight: 500 }}>
+        <ShrinkText
+          fontSize={H * 0.065 * 0.36}
+          style={{ lineHeight: `${H * 0.065}px`, textAlign: 'center', fontWeight: 500 }}
+        >
           {s.checkBluetoothSuggestDialog_OkText}
         </ShrinkText>
       </ButtonBase>

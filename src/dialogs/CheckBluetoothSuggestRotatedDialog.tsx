@@ -53,7 +53,11 @@ export function CheckBluetoothSuggestRotatedDialog() {
       >
         <WarningRounded aria-hidden style={{ fontSize: H * 0.1, color: primaryColor }} />
         <div style={{ width: '100%', height: H * 0.07, textAlign: 'center' }}>
-          <ShrinkText component="h2" fontSize={22} style={{ margin: 0, fontWeight: 500, color: primaryColor }}>
+          <ShrinkText
+            component="h2"
+            fontSize={H * 0.07 * 0.75}
+            style={{ margin: 0, fontWeight: 500, color: primaryColor }}
+          >
             {s.checkBluetoothSuggestRotatedDialog_Caption}
           </ShrinkText>
         </div>
@@ -63,7 +67,7 @@ export function CheckBluetoothSuggestRotatedDialog() {
             <ShrinkText
               component="p"
               justified
-              fontSize={16}
+              fontSize={H * 0.039}
               style={{ margin: 0, textAlign: 'justify', whiteSpace: 'pre-wrap', color: 'rgba(0,0,0,0.75)' }}
             >
               {s.checkBluetoothSuggestRotatedDialog_InformationText}
@@ -77,7 +81,10 @@ export function CheckBluetoothSuggestRotatedDialog() {
           onClick={() => navigator.pop()}
           style={{ width: '100%', height: H * 0.1, color: OK_BLUE }}
         >
-          <ShrinkText fontSize={20} style={{ lineHeight: `${H * 0.1}px`, textAlign: 'center', fontWeight: 500 }}>
+          <ShrinkText
+            fontSize={H * 0.1 * 0.45}
+            style={{ lineHeight: `${H * 0.1}px`, textAlign: 'center', fontWeight: 500 }}
+          >
             {s.checkBluetoothSuggestRotatedDialog_OkText}
           </ShrinkText>
         </ButtonBase>

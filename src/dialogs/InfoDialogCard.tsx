@@ -73,7 +73,7 @@ export function InfoDialogCard({
                 }}
               >
                 <ShrinkText
-                  fontSize={Math.max(12, Math.min(18, w * 0.045))}
+                  fontSize={Math.max(12, w * 0.045)}
                   group={labels}
                   style={{ lineHeight: `${h * 0.06}px`, whiteSpace: 'nowrap', textAlign: 'center' }}
                 >

@@ -70,6 +70,9 @@ export function LicensesDialog() {
   const about = useWatch(DialogSorvaneAboutProvider);
   const { h, w } = useLayoutSize();
   const insets = useMediaQueryData().viewPadding;
+  // Sizes follow the screen; the minimums keep a small phone readable.
+  const text = Math.max(14, h * 0.019);
+  const small = Math.max(12, h * 0.016);
   const [state, setState] = useState<State>({ kind: 'loading' });
 
   useEffect(() => {
@@ -111,22 +114,24 @@ export function LicensesDialog() {
         }}
       >
         <IconButton aria-label={labels.back} onClick={() => navigator.pop()} sx={{ color: '#fff' }}>
-          <ArrowBack />
+          <ArrowBack style={{ fontSize: Math.max(24, h * 0.03) }} />
         </IconButton>
-        <h1 id="licenses-title" style={{ margin: 0, fontSize: 20, fontWeight: 500 }}>
+        <h1 id="licenses-title" style={{ margin: 0, fontSize: Math.max(18, h * 0.024), fontWeight: 500 }}>
           {labels.licenses}
         </h1>
       </header>
-      <ScrollCue style={{ flex: '1 1 auto', padding: `${h * 0.02}px ${w * 0.04}px` }}>
+      <ScrollCue style={{ flex: '1 1 auto', fontSize: text, padding: `${h * 0.02}px ${w * 0.04}px` }}>
         <div style={{ textAlign: 'center', marginBottom: h * 0.02 }}>
           <img src="assets/images/app_logo.png" alt="" width={w * 0.22} height={w * 0.22} />
-          <div style={{ fontSize: 24, fontWeight: 700 }}>{s.sorvaneAboutDialog_ApplicationName}</div>
+          <div style={{ fontSize: Math.max(20, h * 0.028), fontWeight: 700 }}>
+            {s.sorvaneAboutDialog_ApplicationName}
+          </div>
           <div>{about.versionNumber}</div>
           <div style={{ color: '#555', marginTop: 8 }}>{s.sorvaneAboutDialog_ApplicationLegalese}</div>
         </div>
         {state.kind === 'loading' && (
           <div role="status" style={{ display: 'flex', alignItems: 'center', gap: 12, justifyContent: 'center' }}>
-            <CircularProgress size={20} /> {t.loading}
+            <CircularProgress size={text * 1.4} /> {t.loading}
           </div>
         )}
         {state.kind === 'failed' && <p role="alert">{t.failed}</p>}
@@ -143,12 +148,12 @@ export function LicensesDialog() {
                   <span>
                     <strong>{pkg.name}</strong> {pkg.version}
                     <br />
-                    <span style={{ color: '#555', fontSize: 14 }}>{pkg.license}</span>
+                    <span style={{ color: '#555', fontSize: small }}>{pkg.license}</span>
                   </span>
                 </AccordionSummary>
                 <AccordionDetails>
                   {/* Package text is shown as text, never as markup. */}
-                  <pre style={{ whiteSpace: 'pre-wrap', wordBreak: 'break-word', fontSize: 12, margin: 0 }}>
+                  <pre style={{ whiteSpace: 'pre-wrap', wordBreak: 'break-word', fontSize: small, margin: 0 }}>
                     {pkg.licenseText ?? `${pkg.license}\n\n${t.noText}`}
                   </pre>
                 </AccordionDetails>

@@ -35,7 +35,7 @@ export function SorvaneAboutDialog() {
     };
   }, [about]);
 
-  const body = Math.max(12, Math.min(17, w * 0.042));
+  const body = Math.max(12, w * 0.042);
   return (
     <InfoDialogCard
       labelledBy="about-name"

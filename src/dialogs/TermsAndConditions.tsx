@@ -10,7 +10,7 @@ export function TermsAndConditions({ urlLauncher }: { urlLauncher?: UrlLauncher 
   const s = useS();
   const { h, w } = useLayoutSize();
   const [launcher] = useState(() => urlLauncher ?? new UrlLauncher());
-  const body = Math.max(12, Math.min(16, w * 0.04));
+  const body = Math.max(12, w * 0.04);
   const caption = (text: string, id?: string) => (
     <h2
       id={id}

@@ -70,7 +70,7 @@ export function ThanksContributionDialog() {
   const { h, w } = useLayoutSize();
   const [launcher] = useState(() => new UrlLauncher());
   const [sources] = useState(createContributeSources);
-  const body = Math.max(12, Math.min(17, w * 0.042));
+  const body = Math.max(12, w * 0.042);
   // A link the system cannot open shows nothing.
   const open = (link: string) => void launcher.launchURL(link).catch(() => {});
   return (

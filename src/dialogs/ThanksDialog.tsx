@@ -20,7 +20,7 @@ export function ThanksDialog() {
   const navigator = useNavigator();
   const { h, w } = useLayoutSize();
   const [launcher] = useState(() => new UrlLauncher());
-  const body = Math.max(12, Math.min(17, w * 0.042));
+  const body = Math.max(12, w * 0.042);
 
   const rate = async () => {
     try {

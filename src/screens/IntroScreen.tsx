@@ -94,7 +94,14 @@ export default function IntroScreen() {
     setDrag(null);
   };
 
-  const button = { fontWeight: 600, color: primaryColor, textTransform: 'none', fontSize: 16, minWidth: 72 } as const;
+  const button = {
+    fontWeight: 600,
+    color: primaryColor,
+    textTransform: 'none',
+    fontSize: Math.max(14, h * 0.02),
+    minWidth: Math.max(72, w * 0.17),
+  } as const;
+  const dot = Math.max(8, h * 0.012);
   return (
     <main
       aria-roledescription="introduction"
@@ -149,7 +156,7 @@ export default function IntroScreen() {
             </Button>
           )}
         </div>
-        <div style={{ display: 'flex', gap: 6, alignItems: 'center' }}>
+        <div style={{ display: 'flex', gap: dot * 0.6, alignItems: 'center' }}>
           {pages.map((_, i) => (
             <button
               key={i}
@@ -158,9 +165,9 @@ export default function IntroScreen() {
               aria-current={i === page ? 'step' : undefined}
               onClick={() => goTo(i)}
               style={{
-                width: i === page ? 22 : 10,
-                height: 10,
-                borderRadius: 5,
+                width: i === page ? dot * 2.2 : dot,
+                height: dot,
+                borderRadius: dot / 2,
                 border: 0,
                 padding: 0,
                 background: i === page ? primaryColor : 'rgba(0, 0, 0, 0.26)',
@@ -173,7 +180,7 @@ export default function IntroScreen() {
         <div style={{ justifySelf: 'end' }}>
           {page < last ? (
             <IconButton aria-label={l.next} onClick={() => goTo(page + 1)} sx={{ color: primaryColor }}>
-              <ArrowForward />
+              <ArrowForward style={{ fontSize: Math.max(24, h * 0.03) }} />
             </IconButton>
           ) : (
             <Button onClick={_onIntroEnd} sx={button}>
