@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { BLE_UART_PROFILES } from '../src/platform/bluetooth/ble/bleProfiles';
-import { BLE_MODULES, type FakeBleDeviceSetup } from './fakeBluetooth';
+import { BLE_MODULES } from './bleModules';
+import type { FakeBleDeviceSetup } from './fakeBluetooth';
 import { expect, test } from './fixtures';
 import { finishFirstRun, openProject, pairingDialog, pairPort } from './flows';
 import { monitor, reading } from './temperatureSteps';

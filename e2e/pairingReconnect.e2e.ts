@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { BLE_UART_PROFILES } from '../src/platform/bluetooth/ble/bleProfiles';
 import { SERIAL_PORT_PROFILE as SPP } from '../src/platform/bluetooth/WebSerialTransport';
-import { BLE_MODULES } from './fakeBluetooth';
+import { BLE_MODULES } from './bleModules';
 import { expect, test } from './fixtures';
 import { finishFirstRun, homeScreen, openProject, pairingDialog, pairPort } from './flows';
 
