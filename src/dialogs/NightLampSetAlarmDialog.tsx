@@ -13,11 +13,12 @@ import { useA11yLabels } from '../generated/a11yLabels';
 import { languageOf } from '../generated/locale';
 import { useS } from '../generated/useS';
 import { DatabaseItems } from '../models/DatabaseItems';
-import { useNavigator, useRoute } from '../platform/navigation/NavigatorView';
+import { useNavigator } from '../platform/navigation/NavigatorView';
 import type { TimeList } from '../provider/NightProvider';
 import { SharedDataProvider } from '../provider/SharedDataProvider';
 import { primaryColor } from '../utilities/basicTheme';
 import { AlarmTimePicker } from './AlarmTimePicker';
+import { useSaveAndClose } from './useSaveAndClose';
 import type { AlarmDialogResult } from './alarmDialogResult';
 
 /** The night lamp's key: row 12 of the settings-code store. */
@@ -36,16 +37,9 @@ export default function NightLampSetAlarmDialog() {
   const [timeList, setTimeList] = useState<TimeList>([0, 0, 0]);
   const [rows, setRows] = useState<DatabaseItems[]>([]);
   const [key, setKey] = useState('');
-  const [saving, setSaving] = useState(false);
-  const [failed, setFailed] = useState(false);
+  const { saving, saveError, saveAndClose } = useSaveAndClose();
   const id = useId();
   const alive = useRef(true);
-  // Back may close the dialog while the key is being written; the end of SAVE must not pop again.
-  const { isCurrent } = useRoute();
-  const current = useRef(isCurrent);
-  useEffect(() => {
-    current.current = isCurrent;
-  }, [isCurrent]);
 
   useEffect(() => {
     alive.current = true;
@@ -66,25 +60,15 @@ export default function NightLampSetAlarmDialog() {
 
   const keyRow = rows[KEY_ROW];
 
-  const save = async () => {
-    if (saving || !keyRow) return;
-    setSaving(true);
-    setFailed(false);
-    let written: number;
-    try {
-      written = await databaseHelper.updateDatabaseItems(new DatabaseItems(keyRow.id, key));
-    } catch {
-      written = 0;
-    }
-    if (!alive.current) return;
-    if (written === 0) {
-      // Nothing is handed back for a key that was not kept: the countdown would send one the next opening forgets.
-      setSaving(false);
-      setFailed(true);
-      return;
-    }
+  const save = () => {
+    if (!keyRow) return;
     const result: AlarmDialogResult = [timeList, key];
-    if (current.current) navigator.pop(result);
+    return saveAndClose(async () => {
+      // A key that was not kept is not handed back: the countdown would send one the next opening forgets.
+      if ((await databaseHelper.updateDatabaseItems(new DatabaseItems(keyRow.id, key))) === 0) {
+        throw new Error(`settings row ${keyRow.id} is missing`);
+      }
+    }, result);
   };
 
   const pad = `${H * 0.015}px ${W * 0.05}px`;
@@ -157,9 +141,9 @@ export default function NightLampSetAlarmDialog() {
             language={languageOf(s.localeName) === 'tr' ? 'tr' : 'en'}
             height={Math.max(160, H * 0.3)}
           />
-          {failed && (
+          {saveError && (
             <p role="alert" style={{ margin: 0, padding: pad, color: '#d32f2f', textAlign: 'center' }}>
-              {s.nightLampSetAlarmDialog_SaveFailedText}
+              {saveError}
             </p>
           )}
           <Divider />

@@ -4,13 +4,13 @@ import { useS } from '../generated/useS';
 import { useNavigator, useRoute } from '../platform/navigation/NavigatorView';
 
 /**
- * SAVE for a settings dialog: runs `write` once at a time, closes the dialog when it succeeds, and
- * when it fails keeps the dialog open (nothing typed is lost) with a text saying why.
+ * SAVE for a settings dialog: runs `write` once at a time, closes the dialog (with `result`, if any)
+ * when it succeeds, and when it fails keeps the dialog open (nothing typed is lost) with a text saying why.
  */
 export function useSaveAndClose(): {
   saving: boolean;
   saveError: string | null;
-  saveAndClose: (write: () => Promise<void>) => Promise<void>;
+  saveAndClose: (write: () => Promise<void>, result?: unknown) => Promise<void>;
 } {
   const s = useS();
   const navigator = useNavigator();
@@ -32,7 +32,7 @@ export function useSaveAndClose(): {
     };
   }, []);
 
-  const saveAndClose = async (write: () => Promise<void>) => {
+  const saveAndClose = async (write: () => Promise<void>, result?: unknown) => {
     if (busy.current) return;
     busy.current = true;
     setSaving(true);
@@ -47,7 +47,7 @@ export function useSaveAndClose(): {
       }
       return;
     }
-    if (current.current) navigator.pop();
+    if (current.current) navigator.pop(result);
   };
   return { saving, saveError, saveAndClose };
 }
