@@ -46,7 +46,12 @@ export function AddDeviceMenu({
     </MenuItem>
   );
   return (
-    <Menu anchorEl={anchor} open={anchor !== null} onClose={onClose} slotProps={{ paper: { sx: { maxWidth: 360 } } }}>
+    <Menu
+      anchorEl={anchor}
+      open={anchor !== null}
+      onClose={onClose}
+      slotProps={{ paper: { sx: { maxWidth: 'min(360px, calc(100vw - 32px))' } } }}
+    >
       {item(
         'rfcomm',
         <BluetoothIcon />,
