@@ -72,7 +72,8 @@ export async function openAnimationFile(fileName: string, bytes: Uint8Array): Pr
   }
   let file: RiveFile | null;
   try {
-    file = await rive.load(bytes);
+    // Our files embed no assets, and nothing is ever fetched from the runtime's asset CDN.
+    file = await rive.load(bytes, undefined, false);
   } catch (error) {
     throw new AnimationError('badFile', `The animation runtime could not read ${fileName}: ${reason(error)}`);
   }
