@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { contentSecurityPolicyPlugin } from './scripts/contentSecurityPolicy';
 import { exampleSketchesPlugin } from './scripts/exampleSketchesPlugin';
 // @ts-expect-error plain ESM build script
 import { licensesPlugin } from './scripts/licenses-plugin.mjs';
@@ -17,9 +18,11 @@ export default defineConfig({
   },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es', plugins: () => [licenses.api.collector()] },
-  build: { target: 'es2022', sourcemap: false },
+  // Nothing inlined as a data: URL: the page's Content-Security-Policy loads fonts and images from our origin only.
+  build: { target: 'es2022', sourcemap: false, assetsInlineLimit: 0 },
   plugins: [
     react(),
+    contentSecurityPolicyPlugin(),
     exampleSketchesPlugin(),
     licenses,
     VitePWA({

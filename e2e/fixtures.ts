@@ -39,6 +39,7 @@ export const test = base.extend<
     ble: BluetoothControl;
     app: Page;
     uncaughtGuard: void;
+    cspGuard: void;
   },
   { appUrl: string }
 >({
@@ -105,6 +106,27 @@ export const test = base.extend<
       page.on('pageerror', (error) => uncaught.push(error.message));
       await use();
       expect(uncaught, 'uncaught exceptions in the page').toEqual([]);
+    },
+    { auto: true },
+  ],
+  // Every test runs under the built page's Content-Security-Policy; anything it refuses is a fault.
+  cspGuard: [
+    async ({ page }, use) => {
+      const refused: string[] = [];
+      await page.exposeFunction('__reportCspViolation', (text: string) => refused.push(text));
+      await page.addInitScript(() => {
+        const report = (window as unknown as { __reportCspViolation: (text: string) => void }).__reportCspViolation;
+        document.addEventListener('securitypolicyviolation', (e) =>
+          report(`${e.effectiveDirective} refused ${e.blockedURI || '(inline)'} at ${e.sourceFile}:${e.lineNumber}`),
+        );
+      });
+      // Workers report their refusals only to the console.
+      page.on('console', (message) => {
+        if (message.type() === 'error' && message.text().includes('Content Security Policy'))
+          refused.push(message.text());
+      });
+      await use();
+      expect(refused, 'Content-Security-Policy violations').toEqual([]);
     },
     { auto: true },
   ],

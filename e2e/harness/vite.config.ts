@@ -1,6 +1,7 @@
 // Builds the test harness pages into dist-harness/; they are never shipped with the app.
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
+import { contentSecurityPolicyPlugin } from '../../scripts/contentSecurityPolicy';
 
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url));
 
@@ -18,5 +19,6 @@ export default defineConfig({
     emptyOutDir: true,
     rollupOptions: { input: { store: here('store.html'), animation: here('animation.html') } },
   },
+  plugins: [contentSecurityPolicyPlugin()],
   logLevel: 'warn',
 });
