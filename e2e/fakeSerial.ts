@@ -19,7 +19,7 @@ export interface FakeSerialOptions {
 
 export interface FakeSerialHandle {
   written(index: number): number[];
-  push(index: number, bytes: number[]): void;
+  push(index: number, bytes: ArrayLike<number>): void;
   lose(index: number): void;
   /** The device is back (plugged in, in range): open() works again and `connect` fires. */
   restore(index: number): void;
@@ -124,7 +124,7 @@ export function installFakeSerial(options: FakeSerialOptions): void {
       this.granted = false;
     }
 
-    push(bytes: number[]): void {
+    push(bytes: ArrayLike<number>): void {
       if (!this.controller || !this.opened) {
         note(`test pushed bytes into port ${this.index}, which is not open`);
         return;

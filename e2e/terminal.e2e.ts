@@ -112,6 +112,70 @@ test.describe('terminal, connected', () => {
     expect((await logLines(page))[3]).toMatch(new RegExp(`^${STAMP}<img`));
   });
 
+  test('control characters show as symbols; a long line ends in an ellipsis and a tap shows it whole', async ({
+    page,
+    serial,
+  }) => {
+    // NUL, ESC, BEL, TAB, a C1 control (U+009B as UTF-8), an invalid byte and a line separator.
+    await serial.push(0, [0x61, 0x00, 0x1b, ...bytes('[1m'), 0x07, 0x09, 0xc2, 0x9b, 0xff, ...bytes('\u2028z\r\n')]);
+    const long = `L${'0123456789'.repeat(60)}🐢end`;
+    await serial.push(0, `${long}\r\n`);
+    const entry = (text: string) => expect.stringMatching(new RegExp(`^${STAMP}${text}$`));
+    await expect
+      .poll(() => logLines(page))
+      .toEqual([entry('a\u2400\u241b\\[1m\u2407\u2409\ufffd\ufffd\u2424z'), expect.anything(), '', '']);
+
+    const longLine = page.locator('[data-log-line="2"]');
+    await expect(longLine).toHaveText(new RegExp(`^${STAMP}L0123456789`));
+    const shown = await longLine.evaluate((el) => ({
+      cut: el.scrollWidth > el.clientWidth,
+      overflow: getComputedStyle(el).textOverflow,
+      size: getComputedStyle(el).fontSize,
+      height: el.getBoundingClientRect().height,
+    }));
+    expect(shown).toMatchObject({ cut: true, overflow: 'ellipsis', size: '16px' });
+    // One line each, whatever the line holds.
+    expect(shown.height).toBeLessThan(16 * 1.5);
+
+    await longLine.click();
+    const dialog = page.getByTestId('terminal-line-dialog');
+    await expect(dialog.locator('[data-line-text]')).toHaveText(new RegExp(`^${STAMP}${long}$`));
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await expect(dialog).toHaveCount(0);
+    // The short line fits at the largest size; a tap on it shows it too, as symbols.
+    await page.locator('[data-log-line="1"]').click();
+    await expect(dialog.locator('[data-line-text]')).toHaveText(/\u2400\u241b\[1m/);
+    await page.keyboard.press('Escape');
+    await expect(dialog).toHaveCount(0);
+  });
+
+  test('a burst of lines is drawn once per frame and every line reaches the log, in order', async ({
+    page,
+    serial,
+  }) => {
+    void serial;
+    const count = 3000;
+    // Each line its own chunk, all pushed in one go: far more than one per frame.
+    await page.evaluate((n) => {
+      const log = document.querySelector('[data-log]')!;
+      (window as unknown as { draws: number }).draws = 0;
+      new MutationObserver(() => (window as unknown as { draws: number }).draws++).observe(log, {
+        attributes: true,
+        attributeFilter: ['data-received'],
+      });
+      for (let i = 0; i < n; i++) window.__fakeSerial.push(0, new TextEncoder().encode(`n${i}\r\n`));
+    }, count);
+    const log = page.locator('[data-log]');
+    await expect(log).toHaveAttribute('data-received', String(count));
+    const entry = (text: string) => expect.stringMatching(new RegExp(`^${STAMP}${text}$`));
+    expect(await logLines(page)).toEqual([entry('n2996'), entry('n2997'), entry('n2998'), entry('n2999')]);
+    expect(await page.evaluate(() => (window as unknown as { draws: number }).draws)).toBeLessThan(30);
+    // The input lines took no part in it and still answer at once.
+    await submit(page, 1, 'go');
+    await expect(line(page, 2)).toBeFocused();
+    expect(await serial.written(0)).toEqual(bytes('go'));
+  });
+
   test('after the link is lost, the next line says so, sends nothing and opens nothing', async ({ page, serial }) => {
     await submit(page, 1, 'x');
     await expect(line(page, 2)).toBeFocused();

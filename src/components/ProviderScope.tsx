@@ -1,6 +1,7 @@
-import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useSyncExternalStore, type ReactNode } from 'react';
 import type { ChangeNotifier } from '../provider/ChangeNotifier';
 import type { ProviderClass, ProviderRegistry } from '../provider/ProviderRegistry';
+import { cancelFrame, onNextFrame } from './frameBatch';
 
 const RegistryContext = createContext<ProviderRegistry | null>(null);
 
@@ -19,12 +20,34 @@ export function useProvider<T extends ChangeNotifier>(type: ProviderClass<T>): T
   return useRegistry().get(type);
 }
 
-/** The state object of this class; the component redraws whenever it notifies. */
-export function useWatch<T extends ChangeNotifier>(type: ProviderClass<T>): T {
+/**
+ * The state object of this class; the component redraws as soon as it notifies, for state that
+ * taps change. With `select`, only when the selected value changes (compare with Object.is, so
+ * select a primitive): a part that shows one aspect of a busy object is not redrawn for the rest.
+ */
+export function useWatch<T extends ChangeNotifier>(type: ProviderClass<T>, select?: (provider: T) => unknown): T {
   const provider = useRegistry().get(type);
-  useSyncExternalStore(
-    (onChange) => provider.addListener(onChange),
-    () => provider.version,
+  const subscribe = useCallback((onChange: () => void) => provider.addListener(onChange), [provider]);
+  useSyncExternalStore(subscribe, select ? () => select(provider) : () => provider.version);
+  return provider;
+}
+
+/**
+ * The state object of this class, redrawn at most once per animation frame however often it
+ * notifies: for what received data changes. The newest state is drawn; nothing in between is.
+ */
+export function useWatchFrame<T extends ChangeNotifier>(type: ProviderClass<T>): T {
+  const provider = useRegistry().get(type);
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      const off = provider.addListener(() => onNextFrame(onChange));
+      return () => {
+        off();
+        cancelFrame(onChange);
+      };
+    },
+    [provider],
   );
+  useSyncExternalStore(subscribe, () => provider.version);
   return provider;
 }

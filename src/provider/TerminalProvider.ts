@@ -71,6 +71,9 @@ export class TerminalProvider extends ChangeNotifier implements LineReceiver {
   logLineThreeFilled = false;
   logLineFourFilled = false;
 
+  /** Lines logged since start; lets a reader tell that none was skipped between two looks. */
+  receivedCount = 0;
+
   /** The clock the log stamps entries with; tests pass a fixed one. */
   constructor(private readonly now: () => Date = () => new Date()) {
     super();
@@ -79,6 +82,7 @@ export class TerminalProvider extends ChangeNotifier implements LineReceiver {
   /** One entry per received line: fills the four slots in order, then rolls the oldest out. */
   setWidgets(line: string): void {
     const entry = this._addLeadingTime(line);
+    this.receivedCount++;
     if (!this.logLineOneFilled) {
       this.logLineOne = entry;
       this.logLineOneFilled = true;

@@ -2,7 +2,7 @@ import { useEffect, useRef, useSyncExternalStore, type KeyboardEvent } from 'rea
 import { GeneralAppBarWidget } from '../components/GeneralAppBarWidget';
 import { useProvider, useWatch } from '../components/ProviderScope';
 import { TypewriterText } from '../components/TypewriterText';
-import { useFitFontSize } from '../components/useFitFontSize';
+import { TerminalLog } from '../components/TerminalLog';
 import { BluetoothDataListener } from '../data/BluetoothDataListener';
 import { sendCommandNoWait } from '../data/sendCommand';
 import { S } from '../generated/l10n';
@@ -150,9 +150,19 @@ function InputLine({
   );
 }
 
-/** The ten input lines; line One always, the others while shown. */
+/** Which input lines are shown and which take typing, two bits a line: all the input area redraws for. */
+function inputFlags(terminal: TerminalProvider): number {
+  let flags = 0;
+  for (let i = 0; i < inputLineNames.length; i++) {
+    const name = inputLineNames[i]!;
+    flags |= (+terminal.isVisible(name) | (+terminal.isEnabled(name) << 1)) << (2 * i);
+  }
+  return flags;
+}
+
+/** The ten input lines; line One always, the others while shown. Received lines do not redraw it. */
 function InputArea({ fontSize }: { fontSize: number }) {
-  const terminal = useWatch(TerminalProvider);
+  const terminal = useWatch(TerminalProvider, inputFlags);
   const onClear = () => clearScreen(terminal);
   return (
     <>
@@ -168,35 +178,6 @@ function InputArea({ fontSize }: { fontSize: number }) {
         ) : null,
       )}
     </>
-  );
-}
-
-/** The last four received lines, spread over the log area, shrinking together (not below 16). */
-function LogSection({ maxSize }: { maxSize: number }) {
-  const terminal = useWatch(TerminalProvider);
-  const lines = terminal.logLines;
-  const ref = useFitFontSize<HTMLDivElement>(Math.max(16, maxSize), 16, 'x', lines);
-  return (
-    <div
-      ref={ref}
-      data-log=""
-      style={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        justifyContent: 'space-evenly',
-        overflow: 'hidden',
-        color: '#fff',
-        fontFamily: 'monospace',
-      }}
-    >
-      {lines.map((line, index) => (
-        // Device text goes in as text content, never as markup.
-        <div key={index} data-log-line={index + 1} style={{ whiteSpace: 'pre', minHeight: '1.2em' }}>
-          {line}
-        </div>
-      ))}
-    </div>
   );
 }
 
@@ -266,9 +247,10 @@ export default function TerminalScreen() {
         <TypewriterText text={s.terminalScreen_LogScreenText} speedMs={300} repeat={3} pauseMs={6500} style={heading} />
         <section
           aria-label={s.terminalScreen_LogScreenText}
-          style={{ ...frame, height: h * 0.2, background: '#000', margin: `${h * 0.01}px 0` }}
+          // Its own layout and paint: a new line every frame relays out and repaints this box, not the page.
+          style={{ ...frame, height: h * 0.2, background: '#000', margin: `${h * 0.01}px 0`, contain: 'strict' }}
         >
-          <LogSection maxSize={h * 0.028} />
+          <TerminalLog maxSize={h * 0.028} width={w} />
         </section>
       </main>
     </div>

@@ -1,0 +1,221 @@
+// What a fast board does to the screens that show received data, on a slow phone: headless
+// Chromium at a quarter of this machine's CPU speed, a phone viewport, the serial fake fed from
+// inside the page at 115200 baud (seeded, so every run sends the same bytes in the same chunks).
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
+import { fileURLToPath } from 'node:url';
+import { systemChromium } from '../e2e/chromium';
+import { installFakeSerial } from '../e2e/fakeSerial';
+import { homeScreen, openConnectedHome, openProject } from '../e2e/flows';
+// @ts-expect-error plain ESM script shared with `npm start`
+import { startServer } from '../scripts/serve.mjs';
+import { SERIAL_PORT_PROFILE } from '../src/platform/bluetooth/WebSerialTransport';
+import { installReceiveBench, type FloodResult } from './receivePage';
+import { buildApp, percentile } from './support';
+
+const CPU_SLOWDOWN = 4;
+const FLOOD_SECONDS = 60;
+const SEED = 17;
+/** How long the log may take to catch up once the board stops before the rest counts as lost. */
+const CATCH_UP_MS = 30_000;
+const FUZZ_BYTES = 1_000_000;
+const SOAK_LINES = 1_000_000;
+const TERMINAL = 5;
+const TEMPERATURE = 3;
+const LOG = '[data-route="/terminal"] [data-log]';
+
+interface Session {
+  page: Page;
+  cdp: CDPSession;
+  errors: string[];
+}
+
+async function openPage(context: BrowserContext): Promise<Session> {
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto('/');
+  await openConnectedHome(page);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  return { page, cdp, errors };
+}
+
+async function openScreen(page: Page, index: number, route: string): Promise<void> {
+  await openProject(page, index);
+  await page.locator(`[data-route="${route}"][data-phase="shown"]`).waitFor();
+  // The screen registers its state with the receiver after its first frame.
+  await page.waitForTimeout(300);
+}
+
+async function back(page: Page, route: string): Promise<void> {
+  await page.locator(`[data-route="${route}"]`).getByRole('button', { name: 'Back' }).first().click();
+  await homeScreen(page).waitFor();
+}
+
+const throttle = (cdp: CDPSession, rate: number) => cdp.send('Emulation.setCPUThrottlingRate', { rate });
+
+/** Seconds the main thread spent in tasks, as Chromium counts them. */
+async function taskSeconds(cdp: CDPSession): Promise<number> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return metrics.find((m) => m.name === 'TaskDuration')?.value ?? NaN;
+}
+
+async function heapAfterGc(cdp: CDPSession): Promise<number> {
+  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+}
+
+/** Waits until the log has taken `lines` lines or `ms` have passed; returns what it has. */
+async function waitForLog(page: Page, lines: number, ms: number): Promise<number> {
+  await page
+    .waitForFunction(([selector, n]) => window.__receiveBench.received(selector) >= n, [LOG, lines] as const, {
+      timeout: ms,
+      polling: 250,
+    })
+    .catch(() => {});
+  return page.evaluate((selector) => window.__receiveBench.received(selector), LOG);
+}
+
+/** Per line, from its arrival to the first frame that shows it or a newer one. */
+function newestLineDelays(flood: FloodResult, shown: [number, number][], until: number): number[] {
+  const delays: number[] = [];
+  let k = 0;
+  for (let i = 0; i < flood.lines; i++) {
+    while (k < shown.length && shown[k]![1] < i + 1) k++;
+    delays.push((k < shown.length ? shown[k]![0] : until) - flood.arrivals[i]!);
+  }
+  return delays;
+}
+
+async function terminalFlood(context: BrowserContext): Promise<void> {
+  const { page, cdp, errors } = await openPage(context);
+  await openScreen(page, TERMINAL, '/terminal');
+  await page.evaluate((selector) => window.__receiveBench.watchLog(selector), LOG);
+  await page.evaluate(([seed, seconds]) => window.__receiveBench.prepareFlood(seed, seconds), [
+    SEED,
+    FLOOD_SECONDS,
+  ] as const);
+  // The made-up bytes' garbage is collected now, not in the middle of the figures.
+  await heapAfterGc(cdp);
+  await throttle(cdp, CPU_SLOWDOWN);
+  const busyFrom = await taskSeconds(cdp);
+  const wallFrom = Date.now();
+  await page.evaluate(() => window.__receiveBench.startFrames());
+  const flood = await page.evaluate(() => window.__receiveBench.flood());
+  const frames = await page.evaluate(() => window.__receiveBench.stopFrames());
+  const busy = (await taskSeconds(cdp)) - busyFrom;
+  const wall = (Date.now() - wallFrom) / 1000;
+  const received = await waitForLog(page, flood.lines, CATCH_UP_MS);
+  const until = await page.evaluate(() => performance.now());
+  const view = await page.evaluate(() => window.__receiveBench.logView());
+  await throttle(cdp, 1);
+  if (view.inconsistent > 0) throw new Error(`the log showed lines out of order or skipped ${view.inconsistent} times`);
+  if (errors.length) throw new Error(`page errors: ${errors.join('; ')}`);
+  const delays = newestLineDelays(flood, view.shown, until);
+  const late = received < flood.lines ? '>' : '';
+  console.log(`terminal flood lost lines: ${flood.lines - received} lines (of ${flood.lines})`);
+  console.log(`terminal flood newest-line delay p95: ${late}${percentile(delays, 95).toFixed(0)} ms`);
+  console.log(`terminal flood frame p95: ${percentile(frames, 95).toFixed(1)} ms`);
+  console.log(`terminal flood busy: ${((100 * busy) / wall).toFixed(0)} %`);
+  await page.close();
+}
+
+async function temperatureFlood(context: BrowserContext): Promise<void> {
+  const { page, cdp, errors } = await openPage(context);
+  await openScreen(page, TEMPERATURE, '/temperature');
+  const chart = page.locator('[data-route="/temperature"] canvas');
+  if (!(await chart.first().isVisible())) {
+    console.log('temperature flood frame p95: not measured (this build has no temperature chart yet)');
+    await page.close();
+    return;
+  }
+  await page.evaluate(([seed, seconds]) => window.__receiveBench.prepareFlood(seed, seconds), [
+    SEED,
+    FLOOD_SECONDS,
+  ] as const);
+  // The made-up bytes' garbage is collected now, not in the middle of the figures.
+  await heapAfterGc(cdp);
+  await throttle(cdp, CPU_SLOWDOWN);
+  await page.evaluate(() => window.__receiveBench.startFrames());
+  await page.evaluate(() => window.__receiveBench.flood());
+  const frames = await page.evaluate(() => window.__receiveBench.stopFrames());
+  await throttle(cdp, 1);
+  if (errors.length) throw new Error(`page errors: ${errors.join('; ')}`);
+  console.log(`temperature flood frame p95: ${percentile(frames, 95).toFixed(1)} ms`);
+  await page.close();
+}
+
+async function soak(context: BrowserContext): Promise<void> {
+  const { page, cdp, errors } = await openPage(context);
+  // Both receivers registered, so every reading reaches the temperature monitor too.
+  await openScreen(page, TEMPERATURE, '/temperature');
+  await back(page, '/temperature');
+  await openScreen(page, TERMINAL, '/terminal');
+  await throttle(cdp, CPU_SLOWDOWN);
+  const warmUp = 5000;
+  await page.evaluate((n) => window.__receiveBench.soak(n, 4096, 8), warmUp);
+  await waitForLog(page, warmUp, 30_000);
+  await page.waitForTimeout(500);
+  const before = await heapAfterGc(cdp);
+  await page.evaluate((n) => window.__receiveBench.soak(n, 4096, 8), SOAK_LINES);
+  const received = await waitForLog(page, warmUp + SOAK_LINES, 300_000);
+  await page.waitForTimeout(500);
+  const after = await heapAfterGc(cdp);
+  await throttle(cdp, 1);
+  if (received !== warmUp + SOAK_LINES)
+    throw new Error(`soak: the log took ${received - warmUp} of ${SOAK_LINES} lines`);
+  if (errors.length) throw new Error(`page errors: ${errors.join('; ')}`);
+  console.log(`soak heap growth: ${((after - before) / 1024 / 1024).toFixed(2)} MB`);
+  await page.close();
+}
+
+async function fuzz(context: BrowserContext): Promise<void> {
+  const { page, cdp, errors } = await openPage(context);
+  await openScreen(page, TERMINAL, '/terminal');
+  await page.evaluate(([seed, n]) => window.__receiveBench.prepareFuzz(seed, n), [SEED, FUZZ_BYTES] as const);
+  await heapAfterGc(cdp);
+  await throttle(cdp, CPU_SLOWDOWN);
+  await page.evaluate(() => window.__receiveBench.startFrames());
+  await page.evaluate(() => window.__receiveBench.fuzz(1024, 4));
+  await page.waitForTimeout(2000);
+  const tasks = await page.evaluate(() => window.__receiveBench.longTasks());
+  const frames = await page.evaluate(() => window.__receiveBench.stopFrames());
+  await throttle(cdp, 1);
+  // The page still answers and sends exactly what is typed.
+  const lineOne = page.getByRole('textbox', { name: 'Line 1', exact: true });
+  await lineOne.fill('ok');
+  await lineOne.press('Enter');
+  await page.getByRole('textbox', { name: 'Line 2', exact: true }).waitFor();
+  const written = await page.evaluate(() => window.__fakeSerial.written(0));
+  if (String.fromCharCode(...written) !== 'ok')
+    throw new Error(`after the fuzz the port got ${JSON.stringify(written)}`);
+  if (errors.length) throw new Error(`page errors: ${errors.join('; ')}`);
+  console.log(`fuzz worst frame: ${Math.max(...frames).toFixed(0)} ms`);
+  console.log(`fuzz longest task: ${Math.max(0, ...tasks).toFixed(0)} ms`);
+  await page.close();
+}
+
+export default async function receiveBench(): Promise<void> {
+  await buildApp();
+  const root = fileURLToPath(new URL('../dist', import.meta.url));
+  const { server, url } = (await startServer({ root, port: 0 })) as { server: import('node:http').Server; url: string };
+  let browser: Browser | null = null;
+  try {
+    browser = await chromium.launch(systemChromium({}));
+    const context = await browser.newContext({ viewport: { width: 412, height: 860 }, baseURL: url });
+    // tsx keeps function names with a `__name` helper that a function sent to the page does not carry.
+    await context.addInitScript('globalThis.__name ??= (fn) => fn;');
+    await context.addInitScript(installFakeSerial, {
+      ports: [{ info: { bluetoothServiceClassId: SERIAL_PORT_PROFILE }, granted: true }],
+    });
+    await context.addInitScript(installReceiveBench);
+    const only = process.env.RECEIVE_BENCH;
+    if (!only || only.includes('terminal')) await terminalFlood(context);
+    if (!only || only.includes('temperature')) await temperatureFlood(context);
+    if (!only || only.includes('soak')) await soak(context);
+    if (!only || only.includes('fuzz')) await fuzz(context);
+  } finally {
+    await browser?.close();
+    await new Promise((r) => server.close(r));
+  }
+}
