@@ -19,7 +19,7 @@ describe('the content security policy', () => {
     expect(policy.get('connect-src')).toEqual(["'self'"]);
     expect(policy.get('object-src')).toEqual(["'none'"]);
     expect(policy.get('base-uri')).toEqual(["'none'"]);
-    expect(contentSecurityPolicy).not.toMatch(/'unsafe-eval'|\*|https?:|data:|blob:/);
+    expect(contentSecurityPolicy).not.toMatch(/'unsafe-eval'|\*|https?:|blob:/);
   });
 
   it('is the one README.md gives for static hosts, which may add frame-ancestors', () => {

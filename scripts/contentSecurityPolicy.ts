@@ -9,7 +9,8 @@ export const contentSecurityPolicy = [
   "script-src 'self' 'wasm-unsafe-eval'",
   // MUI's styles are inserted by emotion at run time.
   "style-src 'self' 'unsafe-inline'",
-  "img-src 'self'",
+  // data: for pictures only (an image cannot run script), so SVG markup can be drawn into a canvas.
+  "img-src 'self' data:",
   "font-src 'self'",
   "connect-src 'self'",
   "worker-src 'self'",
