@@ -154,6 +154,38 @@ test('attaching plays from the start, detaching stops, and a finished one-shot l
   expect(await page.evaluate(() => window.__animation.requestedFrames())).toBe(requested);
 });
 
+test('rapid attaching and detaching between frames ends on what is attached last', async ({ page }) => {
+  await openHarness(page);
+  await showLamp(page, ['idle']);
+  const idle = await bulb(page);
+  await page.evaluate(() => {
+    // A fixed sequence of taps, some within one frame, some a frame apart.
+    const names = ['idle', 'on', 'idleToOn', 'onToIdle'];
+    let seed = 7;
+    for (let i = 0; i < 200; i++) {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      const name = names[seed % 4]!;
+      if (seed % 3 === 0) window.__animation.detach(name);
+      else window.__animation.attach(name);
+    }
+    for (const name of names) window.__animation.detach(name);
+    window.__animation.attach('on');
+  });
+  for (let i = 0; i < 5; i++) {
+    await page.evaluate(() => {
+      window.__animation.detach('on');
+      window.__animation.attach('onToIdle');
+      window.__animation.detach('onToIdle');
+      window.__animation.attach('on');
+    });
+    await page.clock.runFor(16);
+  }
+  await page.clock.runFor(500);
+  expect(await page.evaluate(() => window.__animation.attached())).toEqual([{ name: 'on', isActive: true }]);
+  expect(brightness(await bulb(page)) - brightness(idle)).toBeGreaterThan(300);
+  expect(await page.evaluate(() => window.__animation.pendingFrames())).toBe(1);
+});
+
 test('the voice strip keeps moving while its animation is attached', async ({ page }) => {
   await openHarness(page);
   await page.evaluate(
