@@ -4,6 +4,7 @@ import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicyPlugin } from './scripts/contentSecurityPolicy';
 import { exampleSketchesPlugin } from './scripts/exampleSketchesPlugin';
+import { prerenderPlugin } from './scripts/prerenderPlugin';
 // @ts-expect-error plain ESM build script
 import { licensesPlugin } from './scripts/licenses-plugin.mjs';
 
@@ -12,10 +13,10 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 // Lists every bundled third-party package with its licence text in dist/licenses.json.
 const licenses = licensesPlugin();
 
+const define = { __APP_VERSION__: JSON.stringify(pkg.version) };
+
 export default defineConfig({
-  define: {
-    __APP_VERSION__: JSON.stringify(pkg.version),
-  },
+  define,
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es', plugins: () => [licenses.api.collector()] },
   // Nothing inlined as a data: URL: the page's Content-Security-Policy loads fonts and images from our origin only.
@@ -24,6 +25,7 @@ export default defineConfig({
     react(),
     contentSecurityPolicyPlugin(),
     exampleSketchesPlugin(),
+    prerenderPlugin(define),
     licenses,
     VitePWA({
       registerType: 'autoUpdate',

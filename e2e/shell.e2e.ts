@@ -47,7 +47,7 @@ test.describe('app shell', () => {
     const page = app;
     await page.setViewportSize({ width: 1280, height: 720 });
     const frame = page.getByTestId('portrait-frame');
-    await expect.poll(async () => (await frame.boundingBox())?.width).toBe(Math.round((720 * 9) / 19.5));
+    await expect.poll(async () => (await frame.boundingBox())?.width).toBeCloseTo((720 * 9) / 19.5, 0);
     const box = (await frame.boundingBox())!;
     expect(box.height).toBe(720);
     expect(Math.abs(box.x + box.width / 2 - 640)).toBeLessThanOrEqual(1);

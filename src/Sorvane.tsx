@@ -3,6 +3,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { Suspense, lazy, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { ProviderScope } from './components/ProviderScope';
 import { NightKeyNotice } from './components/NightKeyNotice';
+import MainScreen from './screens/MainScreen';
 import { WindowNotices } from './components/WindowNotices';
 import { Navigator, type RouteSettings } from './platform/navigation/Navigator';
 import { NavigatorView } from './platform/navigation/NavigatorView';
@@ -34,9 +35,10 @@ function lazyScreen(load: () => Promise<{ default: ComponentType }>): ComponentT
   );
 }
 
-// Each screen is its own chunk, loaded when its route is first built.
+// Each screen is its own chunk, loaded when its route is first built; the home screen is part of the
+// entry, so the page can take over its prerendered first frame in one pass, before anything moves.
 const routes: Record<string, ComponentType> = {
-  '/': lazyScreen(() => import('./screens/MainScreen')),
+  '/': MainScreen,
   '/intro': lazyScreen(() => import('./screens/IntroScreen')),
   '/car': lazyScreen(() => import('./screens/CarControllerScreen')),
   '/nightLamp': lazyScreen(() => import('./screens/NightLampScreen')),

@@ -1,6 +1,6 @@
 import './utilities/fonts.css';
 import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createRoot, hydrateRoot } from 'react-dom/client';
 import { Sorvane } from './Sorvane';
 import { S, deviceLocale } from './generated/l10n';
 import { languageOf } from './generated/locale';
@@ -18,9 +18,20 @@ setLang();
 S.onChange(setLang);
 window.addEventListener('languagechange', () => void S.delegate.load(deviceLocale()));
 
-createRoot(root).render(
+const app = (
   <StrictMode>
     <Sorvane />
-  </StrictMode>,
+  </StrictMode>
 );
+// The build wrote the home screen's first frame into the page, in the page's language: take that
+// markup over. A page in another language than the device's (a first visit, before the service
+// worker can pick the page) is drawn anew instead.
+if (root.dataset.prerendered === languageOf(S.current.localeName)) {
+  hydrateRoot(root, app, {
+    onRecoverableError: (error) => console.error('The prerendered first frame was drawn anew:', error),
+  });
+} else {
+  root.replaceChildren();
+  createRoot(root).render(app);
+}
 registerServiceWorker();

@@ -1,15 +1,35 @@
 /// <reference lib="webworker" />
-import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
+import { addRoute, cleanupOutdatedCaches, createHandlerBoundToURL, precache } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { handleNotificationClick } from './platform/notifications/clickHandler';
+import { browserLanguages, canonicalLocaleName, deviceLocale, languageOf } from './generated/locale';
 import { SKIP_WAITING } from './utilities/serviceWorkerMessages';
 
 declare const self: ServiceWorkerGlobalScope;
 
-precacheAndRoute(self.__WB_MANIFEST);
+precache(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
-// Every navigation gets the app shell, so the app starts offline after its first load.
-registerRoute(new NavigationRoute(createHandlerBoundToURL('/index.html')));
+// Every navigation gets the app shell, so the app starts offline after its first load; a Turkish
+// device gets the page whose prerendered first frame is in Turkish. Registered before the precache's
+// own route, which would answer "/" with index.html whatever the language.
+const englishShell = createHandlerBoundToURL('/index.html');
+const turkishShell = createHandlerBoundToURL('/index.tr.html');
+registerRoute(
+  new NavigationRoute((options) => (prefersTurkish(options.request) ? turkishShell(options) : englishShell(options))),
+);
+addRoute();
+
+// The page picks its language from the browser's list; the navigation's Accept-Language is that list.
+function prefersTurkish(request: Request): boolean {
+  const header = request.headers.get('accept-language');
+  const languages = header
+    ? header
+        .split(',')
+        .map((part) => part.split(';')[0]!.trim())
+        .filter(Boolean)
+    : browserLanguages(self.navigator);
+  return languageOf(canonicalLocaleName(deviceLocale(languages))) === 'tr';
+}
 
 // No skipWaiting on install: a page of the old version keeps the chunks it will still load lazily.
 // The page asks for the switch itself when it starts and finds this version waiting.

@@ -4,13 +4,14 @@ import CloseIcon from '@mui/icons-material/Close';
 import InfoIcon from '@mui/icons-material/Info';
 import MenuIcon from '@mui/icons-material/Menu';
 import PresentToAllIcon from '@mui/icons-material/PresentToAll';
-import { useState, type ReactNode } from 'react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
 import { openAboutDialog } from '../dialogs/SorvaneAboutDialog';
 import { openThanksDialog } from '../dialogs/ThanksDialog';
 import { useS } from '../generated/useS';
 import { useNavigator } from '../platform/navigation/NavigatorView';
 import { useA11yLabels } from '../generated/a11yLabels';
 import { primaryColor } from '../utilities/basicTheme';
+import { ofH } from '../utilities/frameUnits';
 
 const OUT_MS = 500;
 // Out: a bounce settling on the arc (the shape of a bounce-out curve, sampled); back: fast-out-slow-in.
@@ -23,7 +24,6 @@ export interface CircularMenuWidgetProps {
   color: string;
   /** Opens the pairing dialog (the home screen's check). */
   onConnect: () => void;
-  screenHeight: number;
 }
 
 interface Item {
@@ -32,6 +32,7 @@ interface Item {
   action: () => void;
 }
 
+// The toggle's size in pixels, for what is placed around the menu in measured numbers (the toasts).
 function toggleSizeFor(screenHeight: number): number {
   return Math.max(44, 0.075 * screenHeight);
 }
@@ -41,18 +42,25 @@ export function menuButtonReach(screenHeight: number): number {
   return toggleSizeFor(screenHeight) + 4;
 }
 
+// Sizes as shares of H, with floors for a finger only; set once on the menu and used by its parts.
+const RADIUS = 'var(--menu-radius)';
+const TOGGLE = 'var(--menu-toggle)';
+const ITEM = 'var(--menu-item)';
+const sizes = {
+  '--menu-radius': ofH(0.1),
+  '--menu-toggle': `max(44px, ${ofH(0.075)})`,
+  '--menu-item': `max(40px, ${ofH(0.06)})`,
+} as CSSProperties;
+
 /** The round menu button at the bottom of the home screen; fans four items over the upper half circle. */
-export function CircularMenuWidget({ color, onConnect, screenHeight: H }: CircularMenuWidgetProps) {
+export function CircularMenuWidget({ color, onConnect }: CircularMenuWidgetProps) {
   const s = useS();
   const labels = useA11yLabels();
   const navigator = useNavigator();
   const [open, setOpen] = useState(false);
-  const radius = 0.1 * H;
-  const toggleSize = toggleSizeFor(H);
-  const itemSize = Math.max(40, 0.06 * H);
 
   // Icons keep their share of the buttons on every screen size.
-  const itemIcon = { fontSize: itemSize * 0.55 };
+  const itemIcon = { fontSize: `calc(${ITEM} * 0.55)` };
   const items: Item[] = [
     {
       label: labels.introduction,
@@ -68,7 +76,7 @@ export function CircularMenuWidget({ color, onConnect, screenHeight: H }: Circul
     },
   ];
 
-  const glow = `0 0 ${Math.round(toggleSize * 0.35)}px ${color}`;
+  const glow = `0 0 calc(${TOGGLE} * 0.35) ${color}`;
   const transition = `transform ${OUT_MS}ms ${open ? BOUNCE_OUT : FAST_OUT_SLOW_IN}, opacity ${OUT_MS}ms ${
     open ? 'ease-out' : FAST_OUT_SLOW_IN
   }, visibility 0ms linear ${open ? 0 : OUT_MS}ms`;
@@ -77,17 +85,18 @@ export function CircularMenuWidget({ color, onConnect, screenHeight: H }: Circul
     <nav
       aria-label={labels.sorvaneMenu}
       style={{
+        ...sizes,
         position: 'relative',
-        width: 2 * radius + itemSize + 8,
-        height: radius + itemSize / 2 + toggleSize / 2 + 8,
+        width: `calc(2 * ${RADIUS} + ${ITEM} + 8px)`,
+        height: `calc(${RADIUS} + ${ITEM} / 2 + ${TOGGLE} / 2 + 8px)`,
         margin: '0 auto',
       }}
     >
       {items.map((item, i) => {
         // Angles from π (left) to 2π (right), the upper half circle in screen coordinates.
         const angle = Math.PI + (i * Math.PI) / (items.length - 1);
-        const dx = Math.cos(angle) * radius;
-        const dy = Math.sin(angle) * radius;
+        const dx = `calc(${Math.cos(angle).toFixed(4)} * ${RADIUS})`;
+        const dy = `calc(${Math.sin(angle).toFixed(4)} * ${RADIUS})`;
         return (
           <button
             key={item.label}
@@ -103,21 +112,21 @@ export function CircularMenuWidget({ color, onConnect, screenHeight: H }: Circul
             style={{
               position: 'absolute',
               left: '50%',
-              bottom: toggleSize / 2 - itemSize / 2 + 4,
-              width: itemSize,
-              height: itemSize,
-              marginLeft: -itemSize / 2,
+              bottom: `calc(${TOGGLE} / 2 - ${ITEM} / 2 + 4px)`,
+              width: ITEM,
+              height: ITEM,
+              marginLeft: `calc(${ITEM} / -2)`,
               borderRadius: '50%',
               border: 'none',
               padding: 0,
               cursor: 'pointer',
               background: primaryColor,
               color,
-              boxShadow: `0 0 ${Math.round(itemSize * 0.3)}px ${color}`,
+              boxShadow: `0 0 calc(${ITEM} * 0.3) ${color}`,
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',
-              transform: open ? `translate(${dx}px, ${dy}px) scale(1)` : 'translate(0, 0) scale(0.2)',
+              transform: open ? `translate(${dx}, ${dy}) scale(1)` : 'translate(0, 0) scale(0.2)',
               opacity: open ? 1 : 0,
               visibility: open ? 'visible' : 'hidden',
               transition,
@@ -138,9 +147,9 @@ export function CircularMenuWidget({ color, onConnect, screenHeight: H }: Circul
           position: 'absolute',
           left: '50%',
           bottom: 4,
-          width: toggleSize,
-          height: toggleSize,
-          marginLeft: -toggleSize / 2,
+          width: TOGGLE,
+          height: TOGGLE,
+          marginLeft: `calc(${TOGGLE} / -2)`,
           borderRadius: '50%',
           border: 'none',
           padding: 0,
@@ -163,9 +172,9 @@ export function CircularMenuWidget({ color, onConnect, screenHeight: H }: Circul
           }}
         >
           {open ? (
-            <CloseIcon style={{ fontSize: toggleSize * 0.55 }} />
+            <CloseIcon style={{ fontSize: `calc(${TOGGLE} * 0.55)` }} />
           ) : (
-            <MenuIcon style={{ fontSize: toggleSize * 0.55 }} />
+            <MenuIcon style={{ fontSize: `calc(${TOGGLE} * 0.55)` }} />
           )}
         </span>
       </button>

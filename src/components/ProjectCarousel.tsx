@@ -5,23 +5,19 @@ import { MainProvider, cssColor } from '../provider/MainProvider';
 import { useWatch } from './ProviderScope';
 import { useA11yLabels } from '../generated/a11yLabels';
 import { primaryColor } from '../utilities/basicTheme';
+import { ofH } from '../utilities/frameUnits';
 
 export interface ProjectCarouselProps {
   projects: Projects[];
-  screenHeight: number;
-  screenWidth: number;
   onOpen: (index: number) => void;
   onCentred: (index: number) => void;
 }
 
+const SLIDE_PERCENT = 80;
+const START_OFFSET = `translate3d(${(100 - SLIDE_PERCENT) / 2}%, 0, 0)`;
+
 /** The home screen's endless carousel of project cards with its position dots. */
-export function ProjectCarousel({
-  projects,
-  screenHeight: H,
-  screenWidth: W,
-  onOpen,
-  onCentred,
-}: ProjectCarouselProps) {
+export function ProjectCarousel({ projects, onOpen, onCentred }: ProjectCarouselProps) {
   const labels = useA11yLabels();
   const [emblaRef, emblaApi] = useEmblaCarousel({ loop: true, align: 'center', startIndex: 0 });
   const [selected, setSelected] = useState(0);
@@ -44,16 +40,18 @@ export function ProjectCarousel({
     return () => void emblaApi.off('select', onSelect);
   }, [emblaApi]);
 
-  const cardHeight = H * 0.6;
   return (
     <>
       <section
         aria-roledescription="carousel"
         aria-label={labels.projects}
         ref={emblaRef}
-        style={{ overflow: 'hidden', width: W, height: cardHeight, flex: 'none' }}
+        style={{ overflow: 'hidden', width: '100%', height: ofH(0.6), flex: 'none' }}
       >
-        <div style={{ display: 'flex', height: '100%', touchAction: 'pan-y pinch-zoom' }}>
+        {/* Placed as the carousel places them before it has run (the first page centred, the last one
+            to its left), so the prerendered first frame already looks as it will; the carousel then
+            takes the positions over. */}
+        <div style={{ display: 'flex', height: '100%', touchAction: 'pan-y pinch-zoom', transform: START_OFFSET }}>
           {projects.map((project, index) => (
             <div
               key={project.route}
@@ -62,20 +60,20 @@ export function ProjectCarousel({
               aria-label={`${index + 1} / ${projects.length}`}
               data-project-index={index}
               data-centred={index === selected || undefined}
-              style={{ flex: '0 0 80%', minWidth: 0, height: '100%', padding: `${H * 0.01}px 0` }}
+              style={{
+                flex: `0 0 ${SLIDE_PERCENT}%`,
+                minWidth: 0,
+                height: '100%',
+                padding: `${ofH(0.01)} 0`,
+                transform: index === projects.length - 1 ? `translate3d(${-100 * projects.length}%, 0, 0)` : undefined,
+              }}
             >
-              <ProjectCard
-                project={project}
-                index={index}
-                centred={index === selected}
-                screenHeight={H}
-                onOpen={onOpen}
-              />
+              <ProjectCard project={project} index={index} centred={index === selected} onOpen={onOpen} />
             </div>
           ))}
         </div>
       </section>
-      <ProjectIndicator projects={projects} screenHeight={H} onPick={(index) => emblaApi?.scrollTo(index)} />
+      <ProjectIndicator projects={projects} onPick={(index) => emblaApi?.scrollTo(index)} />
     </>
   );
 }
@@ -84,17 +82,16 @@ function ProjectCard({
   project,
   index,
   centred,
-  screenHeight: H,
   onOpen,
 }: {
   project: Projects;
   index: number;
   centred: boolean;
-  screenHeight: number;
   onOpen: (index: number) => void;
 }) {
   const describedBy = `project-lines-${index}`;
-  const lineSize = Math.max(11, H * 0.019);
+  // A share of the screen, with a floor for readability only.
+  const lineSize = `max(11px, ${ofH(0.019)})`;
   return (
     <button
       type="button"
@@ -106,7 +103,7 @@ function ProjectCard({
         height: '100%',
         border: 'none',
         borderRadius: 20,
-        padding: `${H * 0.02}px ${H * 0.02}px`,
+        padding: ofH(0.02),
         background: `linear-gradient(to bottom, ${cssColor(project.color)}, #ffffff)`,
         boxShadow: '0 4px 14px rgba(0, 0, 0, 0.18)',
         cursor: 'pointer',
@@ -127,18 +124,18 @@ function ProjectCard({
         src={project.image}
         alt=""
         draggable={false}
-        style={{ height: H * 0.25, maxWidth: '100%', objectFit: 'contain', alignSelf: 'center' }}
+        style={{ height: ofH(0.25), maxWidth: '100%', objectFit: 'contain', alignSelf: 'center' }}
       />
       <span
         style={{
           display: 'block',
-          fontSize: Math.max(18, H * 0.034),
+          fontSize: `max(18px, ${ofH(0.034)})`,
           fontWeight: 500,
           textAlign: 'center',
           whiteSpace: 'nowrap',
           overflow: 'hidden',
           textOverflow: 'ellipsis',
-          margin: `${H * 0.012}px 0`,
+          margin: `${ofH(0.012)} 0`,
         }}
       >
         {project.projectName}
@@ -149,7 +146,7 @@ function ProjectCard({
           project.projectExplanationTextTwo,
           project.projectExplanationTextThree,
         ].map((line, i) => (
-          <span key={i} style={{ display: 'flex', gap: 8, fontSize: lineSize, margin: `${H * 0.006}px 0` }}>
+          <span key={i} style={{ display: 'flex', gap: 8, fontSize: lineSize, margin: `${ofH(0.006)} 0` }}>
             <span aria-hidden style={{ color: primaryColor }}>
               ✔
             </span>
@@ -170,20 +167,12 @@ function ProjectCard({
   );
 }
 
-function ProjectIndicator({
-  projects,
-  screenHeight: H,
-  onPick,
-}: {
-  projects: Projects[];
-  screenHeight: number;
-  onPick: (index: number) => void;
-}) {
+function ProjectIndicator({ projects, onPick }: { projects: Projects[]; onPick: (index: number) => void }) {
   const main = useWatch(MainProvider);
   const labels = useA11yLabels();
-  const dot = Math.max(10, H * 0.013);
+  const dot = `max(10px, ${ofH(0.013)})`;
   return (
-    <div role="group" aria-label={labels.projectPages} style={{ display: 'flex', gap: dot * 0.3 }}>
+    <div role="group" aria-label={labels.projectPages} style={{ display: 'flex', gap: `calc(${dot} * 0.3)` }}>
       {projects.map((project, index) => {
         const active = main.colorList[index] === main.activeColor;
         return (
@@ -196,8 +185,8 @@ function ProjectIndicator({
             onClick={() => onPick(index)}
             style={{
               // A 24 px target around a small dot.
-              width: Math.max(24, dot * 1.6),
-              height: Math.max(24, dot * 1.6),
+              width: `max(24px, calc(${dot} * 1.6))`,
+              height: `max(24px, calc(${dot} * 1.6))`,
               border: 'none',
               padding: 0,
               background: 'transparent',

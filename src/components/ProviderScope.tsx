@@ -28,7 +28,9 @@ export function useProvider<T extends ChangeNotifier>(type: ProviderClass<T>): T
 export function useWatch<T extends ChangeNotifier>(type: ProviderClass<T>, select?: (provider: T) => unknown): T {
   const provider = useRegistry().get(type);
   const subscribe = useCallback((onChange: () => void) => provider.addListener(onChange), [provider]);
-  useSyncExternalStore(subscribe, select ? () => select(provider) : () => provider.version);
+  const snapshot = select ? () => select(provider) : () => provider.version;
+  // The same on the server: the build prerenders the home screen's first frame.
+  useSyncExternalStore(subscribe, snapshot, snapshot);
   return provider;
 }
 
@@ -48,6 +50,10 @@ export function useWatchFrame<T extends ChangeNotifier>(type: ProviderClass<T>):
     },
     [provider],
   );
-  useSyncExternalStore(subscribe, () => provider.version);
+  useSyncExternalStore(
+    subscribe,
+    () => provider.version,
+    () => provider.version,
+  );
   return provider;
 }

@@ -57,7 +57,11 @@ export function ShrinkText({
   const [own, setOwn] = useState(fontSize);
   const [member] = useState(() => Symbol('shrink'));
   const source = group ?? noGroup;
-  const shared = useSyncExternalStore(source.subscribe, () => source.size);
+  const shared = useSyncExternalStore(
+    source.subscribe,
+    () => source.size,
+    () => source.size,
+  );
 
   useLayoutEffect(() => {
     const el = ref.current;

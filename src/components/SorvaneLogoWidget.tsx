@@ -1,8 +1,7 @@
 import { useRef, type KeyboardEvent } from 'react';
 import { openAboutDialog } from '../dialogs/SorvaneAboutDialog';
 import { useNavigator } from '../platform/navigation/NavigatorView';
-import { SharedDataProvider } from '../provider/SharedDataProvider';
-import { useProvider } from './ProviderScope';
+import { ofH, ofW } from '../utilities/frameUnits';
 
 /** Two taps this close together (ms) make a double tap, as on Android. */
 const DOUBLE_TAP_MS = 300;
@@ -10,19 +9,13 @@ const DOUBLE_TAP_MS = 300;
 export interface SorvaneLogoWidgetProps {
   /** The logo tint, any CSS colour. */
   color: string;
-  /** H and W of the proportional layout; SharedDataProvider's values when left out. */
-  screenHeight?: number;
-  screenWidth?: number;
   /** Space to keep clear above the card (the system status area). */
   topInset?: number;
 }
 
 /** The logo card at the top of the home screen; a double tap opens the about dialog. */
-export function SorvaneLogoWidget({ color, screenHeight, screenWidth, topInset = 0 }: SorvaneLogoWidgetProps) {
+export function SorvaneLogoWidget({ color, topInset = 0 }: SorvaneLogoWidgetProps) {
   const navigator = useNavigator();
-  const shared = useProvider(SharedDataProvider);
-  const h = screenHeight ?? shared.screenHeight;
-  const w = screenWidth ?? shared.screenWidth;
   const lastTap = useRef(-Infinity);
 
   const onClick = (event: { timeStamp: number }) => {
@@ -51,9 +44,9 @@ export function SorvaneLogoWidget({ color, screenHeight, screenWidth, topInset =
         onClick={onClick}
         onKeyDown={onKeyDown}
         style={{
-          width: w * 0.9,
-          height: h * 0.12,
-          marginTop: h * 0.015,
+          width: ofW(0.9),
+          height: ofH(0.12),
+          marginTop: ofH(0.015),
           borderRadius: 16,
           background: 'rgba(0, 83, 84, 0.92)',
           boxShadow: '0 4px 12px rgba(0, 0, 0, 0.25)',

@@ -18,6 +18,7 @@ export function WindowNotices() {
   const state = useSyncExternalStore(
     (listener) => ownership.subscribe(listener),
     () => ownership.state,
+    () => ownership.state,
   );
   const [resetShown, setResetShown] = useState(false);
 

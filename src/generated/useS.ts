@@ -3,5 +3,9 @@ import { S } from './l10n';
 
 /** The current texts; the component redraws when the language changes. */
 export function useS(): S {
-  return useSyncExternalStore(S.onChange, () => S.current);
+  return useSyncExternalStore(S.onChange, currentTexts, currentTexts);
+}
+
+function currentTexts() {
+  return S.current;
 }

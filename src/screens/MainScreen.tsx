@@ -21,7 +21,8 @@ import { ToastView } from '../platform/toast/ToastView';
 import { Toaster } from '../platform/toast/Toaster';
 import { MainProvider, cssColor } from '../provider/MainProvider';
 import { SharedDataProvider } from '../provider/SharedDataProvider';
-import { useMediaQueryData } from '../utilities/PortraitFrame';
+import { ofH } from '../utilities/frameUnits';
+import { useMeasuredMediaQueryData } from '../utilities/PortraitFrame';
 import { usePortraitMode } from '../utilities/orientation';
 
 const PROJECT_COUNT = 6;
@@ -130,9 +131,10 @@ let defaultsPending: Promise<void> | null = null;
 /** The home screen: logo, project carousel, position dots and the circular menu. */
 export default function MainScreen() {
   usePortraitMode();
-  const mediaQueryData = useMediaQueryData();
+  // Null in the very first frame, which the layout below does not need: it is in shares of the frame.
+  const mediaQueryData = useMeasuredMediaQueryData();
   const shared = useProvider(SharedDataProvider);
-  shared.updateScreenSize(mediaQueryData);
+  if (mediaQueryData) shared.updateScreenSize(mediaQueryData);
   const H = shared.screenHeight;
   const W = shared.screenWidth;
   const s = useS();
@@ -289,18 +291,16 @@ export default function MainScreen() {
         }}
       >
         <h1 style={srOnly}>Sorvane</h1>
-        <TintedLogo controller={controller} screenHeight={H} screenWidth={W} />
+        <TintedLogo controller={controller} />
         <ProjectCarousel
           projects={projects}
-          screenHeight={H}
-          screenWidth={W}
           onOpen={_navigationSettings}
           onCentred={(index) => {
             main.setIndicatorChanges(index, PROJECT_COUNT);
             _setColorForColorTweenAnimation(index);
           }}
         />
-        <TintedMenu controller={controller} onConnect={() => void _bluetoothCheck()} screenHeight={H} />
+        <TintedMenu controller={controller} onConnect={() => void _bluetoothCheck()} />
       </main>
       <LinkStateIndicator link={link} onReturn={onLinkReturn} fontSize={Math.max(11, H * 0.016)} />
       {/* Above the menu button, with a margin, so the toast never covers it. */}
@@ -326,42 +326,29 @@ function toastFontSize(screenHeight: number): number {
 }
 
 /** Space between the menu's bottom edge and the bottom of the screen. */
+/** The space under the menu, as a share of H: in CSS for the menu, in pixels for the toasts above it. */
+const MENU_BOTTOM = 0.015;
+
 function menuBottom(screenHeight: number): number {
-  return screenHeight * 0.015;
+  return screenHeight * MENU_BOTTOM;
 }
 
 function useLogoColor(controller: ColorAnimationController): string {
   const main = useWatch(MainProvider);
-  const value = useSyncExternalStore(controller.subscribe, controller.getValue);
+  const value = useSyncExternalStore(controller.subscribe, controller.getValue, controller.getValue);
   return cssColor(main.colorAt(value));
 }
 
-function TintedLogo({
-  controller,
-  screenHeight,
-  screenWidth,
-}: {
-  controller: ColorAnimationController;
-  screenHeight: number;
-  screenWidth: number;
-}) {
+function TintedLogo({ controller }: { controller: ColorAnimationController }) {
   const color = useLogoColor(controller);
-  return <SorvaneLogoWidget color={color} screenHeight={screenHeight} screenWidth={screenWidth} />;
+  return <SorvaneLogoWidget color={color} />;
 }
 
-function TintedMenu({
-  controller,
-  onConnect,
-  screenHeight,
-}: {
-  controller: ColorAnimationController;
-  onConnect: () => void;
-  screenHeight: number;
-}) {
+function TintedMenu({ controller, onConnect }: { controller: ColorAnimationController; onConnect: () => void }) {
   const color = useLogoColor(controller);
   return (
-    <div data-logo-color={color} style={{ paddingBottom: menuBottom(screenHeight) }}>
-      <CircularMenuWidget color={color} onConnect={onConnect} screenHeight={screenHeight} />
+    <div data-logo-color={color} style={{ paddingBottom: ofH(MENU_BOTTOM) }}>
+      <CircularMenuWidget color={color} onConnect={onConnect} />
     </div>
   );
 }

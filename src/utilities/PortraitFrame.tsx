@@ -31,9 +31,28 @@ export function useLandscapeFrame(): boolean {
 /** The frame's media-query data; components that read it redraw when it changes. */
 export function useMediaQueryData(): MediaQueryData {
   const data = useContext(MediaQueryContext);
-  if (!data) throw new Error('useMediaQueryData outside PortraitFrame');
+  if (!data) throw new Error('useMediaQueryData before the frame was measured');
   return data;
 }
+
+/**
+ * The same, or null in the very first frame, which is laid out by CSS alone (the home screen's may
+ * have been painted from the build's HTML before any script ran).
+ */
+export function useMeasuredMediaQueryData(): MediaQueryData | null {
+  return useContext(MediaQueryContext);
+}
+
+// The same frame as portraitFrame() computes, in CSS, so the first frame needs no measurement: the
+// whole window when portrait (or when a sideways screen claimed a landscape one), else a centred
+// 9:19.5 strip; the system insets pad it. Inside, 1cqh and 1cqw are a hundredth of the proportional
+// layout's H and W.
+const FRAME_CSS = `
+.sorvane-frame{position:relative;width:100%;height:100%;transform:translateZ(0);overflow:hidden;background:#fff;
+box-sizing:border-box;padding:env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)}
+@media (orientation:landscape){.sorvane-frame:not(.sorvane-frame-whole){width:auto;aspect-ratio:9/19.5;padding-left:0;padding-right:0;box-shadow:0 0 24px rgba(0,0,0,.25)}}
+.sorvane-frame-content{position:relative;width:100%;height:100%;container-type:size}
+`;
 
 interface Measured {
   data: MediaQueryData;
@@ -89,6 +108,7 @@ export function PortraitFrame({ children }: { children: ReactNode }) {
 
   return (
     <div style={{ position: 'fixed', inset: 0, display: 'flex', justifyContent: 'center', background: '#e9eeee' }}>
+      <style>{FRAME_CSS}</style>
       <div
         ref={probe}
         aria-hidden
@@ -100,32 +120,15 @@ export function PortraitFrame({ children }: { children: ReactNode }) {
             'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)',
         }}
       />
-      {data && (
-        <div
-          data-testid="portrait-frame"
-          style={{
-            position: 'relative',
-            width: data.width,
-            height: data.height,
-            // The transform makes this frame the containing block of fixed-position dialogs.
-            transform: 'translateZ(0)',
-            overflow: 'hidden',
-            background: '#fff',
-            boxShadow: measured?.framed ? '0 0 24px rgba(0,0,0,0.25)' : undefined,
-            paddingTop: data.viewPadding.top,
-            paddingBottom: data.viewPadding.bottom,
-            paddingLeft: data.viewPadding.left,
-            paddingRight: data.viewPadding.right,
-            boxSizing: 'border-box',
-          }}
-        >
-          <div style={{ position: 'relative', width: '100%', height: '100%' }}>
-            <LandscapeContext.Provider value={landscapeWindow}>
-              <MediaQueryContext.Provider value={data}>{children}</MediaQueryContext.Provider>
-            </LandscapeContext.Provider>
-          </div>
+      {/* Sized by its CSS alone, before and after measuring: the numbers the app lays out with are
+          read from the same rule, so the frame never moves when they arrive. */}
+      <div data-testid="portrait-frame" className={claims > 0 ? 'sorvane-frame sorvane-frame-whole' : 'sorvane-frame'}>
+        <div className="sorvane-frame-content">
+          <LandscapeContext.Provider value={landscapeWindow}>
+            <MediaQueryContext.Provider value={data}>{children}</MediaQueryContext.Provider>
+          </LandscapeContext.Provider>
         </div>
-      )}
+      </div>
     </div>
   );
 }

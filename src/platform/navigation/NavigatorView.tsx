@@ -38,7 +38,7 @@ export interface NavigatorViewProps {
 }
 
 export function NavigatorView({ navigator, renderPage }: NavigatorViewProps) {
-  const entries = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
+  const entries = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot, navigator.getSnapshot);
   const stack = entries.filter((e) => e.phase !== 'leaving' && !e.replaced);
   const top = stack[stack.length - 1];
   // The lowest page that still has to be drawn: the top-most fully shown one.

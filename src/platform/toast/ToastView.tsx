@@ -11,7 +11,7 @@ export function ToastView({
   bottom?: number;
   sideMargin?: number;
 }) {
-  const entry = useSyncExternalStore(toaster.subscribe, toaster.getSnapshot);
+  const entry = useSyncExternalStore(toaster.subscribe, toaster.getSnapshot, toaster.getSnapshot);
   return (
     <div
       role="status"

@@ -1,0 +1,89 @@
+// Writes the home screen's first frame into the built index.html (English) and index.tr.html
+// (Turkish), so the phone paints it from HTML and CSS before the app's JavaScript has run; the page
+// then hydrates that markup. The app is built a second time for Node to render it.
+import react from '@vitejs/plugin-react';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { build, type Plugin, type Rollup, type UserConfig } from 'vite';
+import type { FirstFrame } from '../src/prerender';
+
+type Renderer = { renderFirstFrame(locale: string): Promise<FirstFrame> };
+
+/** The languages that get their own page, and the fonts their first frame shows its texts in. */
+const PAGES = [
+  { locale: 'en', fileName: 'index.html', fonts: ['latin-400', 'latin-500'] },
+  { locale: 'tr', fileName: 'index.tr.html', fonts: ['latin-400', 'latin-500', 'latin-ext-400', 'latin-ext-500'] },
+] as const;
+
+export function prerenderPlugin(define: UserConfig['define']): Plugin {
+  return {
+    name: 'sorvane-prerender',
+    apply: 'build',
+    enforce: 'post',
+    async generateBundle(_options, bundle) {
+      const page = bundle['index.html'];
+      if (!page || page.type !== 'asset') return;
+      const template = String(page.source);
+      const outDir = mkdtempSync(join(tmpdir(), 'sorvane-prerender-'));
+      try {
+        await renderPages(this, bundle, template, outDir);
+      } finally {
+        rmSync(outDir, { recursive: true, force: true });
+      }
+    },
+  };
+
+  async function renderPages(
+    context: Rollup.PluginContext,
+    bundle: Rollup.OutputBundle,
+    template: string,
+    outDir: string,
+  ): Promise<void> {
+    const page = bundle['index.html'] as Rollup.OutputAsset;
+    const fontFiles = Object.keys(bundle).filter((name) => name.endsWith('.woff2'));
+    const renderer = await buildRenderer(define, outDir);
+    for (const { locale, fileName, fonts } of PAGES) {
+      const frame = await renderer.renderFirstFrame(locale);
+      const preloads = fonts.map((font) => {
+        const file = fontFiles.find((name) => name.includes(`roboto-${font}-normal`));
+        if (!file) throw new Error(`prerender: no font file for ${font}`);
+        return `<link rel="preload" as="font" type="font/woff2" href="/${file}" crossorigin>`;
+      });
+      const source = injectFirstFrame(template, frame, locale, preloads);
+      if (fileName === 'index.html') page.source = source;
+      else context.emitFile({ type: 'asset', fileName, source });
+    }
+  }
+}
+
+// Rendering loads the home route's chunk from outDir, so it must stay until the pages are done.
+async function buildRenderer(define: UserConfig['define'], outDir: string): Promise<Renderer> {
+  await build({
+    configFile: false,
+    root: new URL('..', import.meta.url).pathname,
+    logLevel: 'warn',
+    define,
+    plugins: [react()],
+    build: { ssr: 'src/prerender.tsx', outDir, emptyOutDir: true, target: 'node20', copyPublicDir: false },
+    ssr: { noExternal: true },
+  });
+  return (await import(pathToFileURL(join(outDir, 'prerender.js')).href)) as Renderer;
+}
+
+/** Puts the rendered frame into the page: the markup in the root, its style and preload links in the head. */
+export function injectFirstFrame(template: string, frame: FirstFrame, locale: string, preloads: string[]): string {
+  // React writes preload links for the first frame's images ahead of the markup; they belong in the head.
+  const links: string[] = [];
+  const body = frame.body.replace(/^(?:<link rel="preload"[^>]*>)+/, (found) => {
+    links.push(found);
+    return '';
+  });
+  const root = '<div id="root"></div>';
+  if (!template.includes(root) || !template.includes('</head>')) throw new Error('prerender: unexpected index.html');
+  return template
+    .replace(/<html lang="[^"]*"/, `<html lang="${locale}"`)
+    .replace('</head>', `${preloads.join('')}${links.join('')}${frame.styles}</head>`)
+    .replace(root, `<div id="root" data-prerendered="${locale}">${body}</div>`);
+}

@@ -1,0 +1,47 @@
+// Built for Node at build time: renders the home screen's first frame to HTML, once per language,
+// so a phone paints it before any of the app's JavaScript has run; the page then hydrates it.
+import createCache from '@emotion/cache';
+import { CacheProvider } from '@emotion/react';
+import createEmotionServer from '@emotion/server/create-instance';
+import { StrictMode } from 'react';
+import { prerenderToNodeStream } from 'react-dom/static';
+import { Sorvane } from './Sorvane';
+import { S } from './generated/l10n';
+
+export interface FirstFrame {
+  /** The markup that goes inside the root element. */
+  body: string;
+  /** The style elements MUI's components need for it, for the document's head. */
+  styles: string;
+}
+
+export async function renderFirstFrame(locale: string): Promise<FirstFrame> {
+  await S.delegate.load(locale);
+  // The page's own cache has the same key, so it adopts these styles instead of inserting them again.
+  const cache = createCache({ key: 'css' });
+  const server = createEmotionServer(cache);
+  const errors: unknown[] = [];
+  const app = (
+    <StrictMode>
+      <CacheProvider value={cache}>
+        <Sorvane />
+      </CacheProvider>
+    </StrictMode>
+  );
+  const { prelude } = await prerenderToNodeStream(app, {
+    onError: (error) => void errors.push(error),
+    // Never split a boundary out to be filled in by a script: the page allows no inline script.
+    progressiveChunkSize: Number.POSITIVE_INFINITY,
+  });
+  // A part that failed would be left for the page to draw, and the first frame would come late.
+  if (errors.length > 0) throw new AggregateError(errors, 'The first frame could not be prerendered');
+  const body = await drain(prelude);
+  const styles = server.constructStyleTagsFromChunks(server.extractCriticalToChunks(body));
+  return { body, styles };
+}
+
+async function drain(stream: AsyncIterable<unknown>): Promise<string> {
+  let text = '';
+  for await (const chunk of stream) text += String(chunk);
+  return text;
+}
