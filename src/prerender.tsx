@@ -34,7 +34,14 @@ export async function renderFirstFrame(locale: string): Promise<FirstFrame> {
     progressiveChunkSize: Number.POSITIVE_INFINITY,
   });
   // A part that failed would be left for the page to draw, and the first frame would come late.
-  if (errors.length > 0) throw new AggregateError(errors, 'The first frame could not be prerendered');
+  if (errors.length > 0) {
+    const first = errors[0];
+    throw new Error(
+      `The first frame could not be prerendered: ${errors.map((e) => String(e)).join('; ')}` +
+        (first instanceof Error && first.stack ? `\n${first.stack}` : ''),
+      { cause: first },
+    );
+  }
   const body = await drain(prelude);
   const styles = server.constructStyleTagsFromChunks(server.extractCriticalToChunks(body));
   return { body, styles };

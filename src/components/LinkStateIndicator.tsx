@@ -28,8 +28,11 @@ export function LinkStateIndicator({ link, onReturn, fontSize }: LinkStateIndica
     },
     [returning],
   );
-  const state = useSyncExternalStore(subscribe, () =>
-    returning ? returning.linkState : link?.isConnected ? 'connected' : null,
+  const state = useSyncExternalStore(
+    subscribe,
+    () => (returning ? returning.linkState : link?.isConnected ? 'connected' : null),
+    // The prerendered home screen has no link yet.
+    () => null,
   );
   // Only the same link coming back counts; a newly picked one has its own toast.
   const previous = useRef({ link, state });
