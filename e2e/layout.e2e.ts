@@ -154,6 +154,21 @@ test.describe('one font', () => {
       await expect(page.getByRole('dialog')).toHaveCount(0);
     }
 
+    // The licence page, a licence text open.
+    await page.getByRole('button', { name: 'Sorvane', exact: true }).dblclick();
+    await dialogWith(page, t.sorvaneAboutDialog_FirstText)
+      .getByRole('button', { name: t.sorvaneAboutDialog_ViewLicensesButton })
+      .click();
+    const licences = page.locator('section[aria-labelledby="licenses-title"]');
+    const react = licences.getByRole('listitem').filter({ has: page.locator('strong', { hasText: /^react$/ }) });
+    await react.getByRole('button').click();
+    await expect(react).toContainText('Permission is hereby granted');
+    await everyRoboto('licences', licences, ['react']);
+    await page.keyboard.press('Escape');
+    await expect(licences).toHaveCount(0);
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+
     // The car's own dialogs: the not-connected message and the settings.
     await openProject(page, 0);
     const car = page.locator('[data-route="/car"][data-phase="shown"]');

@@ -102,7 +102,7 @@ function ProjectCard({
         width: '100%',
         height: '100%',
         border: 'none',
-        borderRadius: 20,
+        borderRadius: `max(12px, ${ofH(0.023)})`,
         padding: ofH(0.02),
         background: `linear-gradient(to bottom, ${cssColor(project.color)}, #ffffff)`,
         boxShadow: '0 4px 14px rgba(0, 0, 0, 0.18)',
@@ -146,7 +146,7 @@ function ProjectCard({
           project.projectExplanationTextTwo,
           project.projectExplanationTextThree,
         ].map((line, i) => (
-          <span key={i} style={{ display: 'flex', gap: 8, fontSize: lineSize, margin: `${ofH(0.006)} 0` }}>
+          <span key={i} style={{ display: 'flex', gap: '0.5em', fontSize: lineSize, margin: `${ofH(0.006)} 0` }}>
             <span aria-hidden style={{ color: primaryColor }}>
               ✔
             </span>

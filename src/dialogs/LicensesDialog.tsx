@@ -153,7 +153,15 @@ export function LicensesDialog() {
                 </AccordionSummary>
                 <AccordionDetails>
                   {/* Package text is shown as text, never as markup. */}
-                  <pre style={{ whiteSpace: 'pre-wrap', wordBreak: 'break-word', fontSize: small, margin: 0 }}>
+                  <pre
+                    style={{
+                      whiteSpace: 'pre-wrap',
+                      wordBreak: 'break-word',
+                      fontSize: small,
+                      margin: 0,
+                      fontFamily: 'inherit',
+                    }}
+                  >
                     {pkg.licenseText ?? `${pkg.license}\n\n${t.noText}`}
                   </pre>
                 </AccordionDetails>
