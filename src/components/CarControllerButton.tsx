@@ -97,6 +97,8 @@ export function CarControllerButton({
       data-row={databaseItem?.id}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
+      // Seen only when capture could not be set; then the button's own boundary tells the slide-off.
+      onPointerLeave={onPointerEnd}
       onPointerUp={onPointerEnd}
       onPointerCancel={onPointerEnd}
       onLostPointerCapture={onPointerEnd}
