@@ -313,3 +313,20 @@ test('not connected: each control opens the dialog; only the servo’s closes on
   await expect(speedSlider(motor)).toHaveAttribute('aria-valuenow', '20');
   expect(await serial.written(0)).toEqual([]);
 });
+
+test('not connected: a finger lifted from the servo after back opens nothing over the home screen', async ({
+  app: page,
+  serial,
+}) => {
+  await openDeclinedHome(page);
+  const motor = await openMotor(page);
+  const fingers = await Fingers.on(page);
+  await dragServo(fingers, motor, 180, [150]);
+  await page.goBack();
+  await fingers.lift(1);
+  await expect(page.locator('[data-route="/motor"]')).toHaveCount(0);
+  await page.waitForTimeout(600);
+  await expect(page.getByTestId('check-bluetooth-dialog')).toHaveCount(0);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  expect(await serial.written(0)).toEqual([]);
+});

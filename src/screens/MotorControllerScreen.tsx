@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { GeneralAppBarWidget } from '../components/GeneralAppBarWidget';
 import { useLayoutSize } from '../components/GuideDialogFrame';
 import { ServoMotorPanel, StepMotorPanel, useMotorColorAnimation } from '../components/MotorPanels';
@@ -26,7 +26,7 @@ const BACKGROUND = `${import.meta.env.BASE_URL}assets/images/motor_controller_ba
 export default function MotorControllerScreen() {
   const s = useS();
   const navigator = useNavigator();
-  const { settings } = useRoute();
+  const { settings, phase } = useRoute();
   const { h, w } = useLayoutSize();
   const motorProvider = useProvider(MotorProvider);
   const colors = useMotorColorAnimation(motorProvider);
@@ -39,6 +39,11 @@ export default function MotorControllerScreen() {
   const alive = useRef(true);
   const notConnectedShown = useRef(false);
   const root = useRef<HTMLDivElement>(null);
+  // Popped but still drawn while its exit plays: a finger lifted now belongs to a screen the user has left.
+  const closing = useRef(false);
+  useLayoutEffect(() => {
+    closing.current = phase === 'leaving';
+  }, [phase]);
 
   const getDatabaseItems = useCallback(() => {
     rows.current = [];
@@ -67,8 +72,9 @@ export default function MotorControllerScreen() {
   }, [getDatabaseItems]);
 
   const showNotConnected = (barrierDismissible: boolean) => {
-    // A second control tapped while the first dialog opens must not stack another one.
-    if (notConnectedShown.current) return;
+    // A second control tapped while the first dialog opens must not stack another one, and a
+    // closing screen opens nothing over the one the user went back to.
+    if (notConnectedShown.current || closing.current) return;
     notConnectedShown.current = true;
     void navigator
       .showDialog(<CheckBluetoothSuggestDialog />, {
