@@ -215,6 +215,28 @@ test.describe('voice control with no link', () => {
     }
     expect(await serial.written(0)).toEqual([]);
   });
+
+  test('a listening that ended just before back opens no dialog over the home screen', async ({
+    page,
+    serial,
+    speech,
+  }) => {
+    await page.clock.install();
+    await openDeclinedHome(page);
+    await openVoice(page);
+    await pauseClock(page);
+    await speakButton(page).click();
+    await speech.start();
+    await speech.result([['Light on', true]]);
+    await speech.end();
+    await voiceScreen(page).getByRole('button', { name: 'Back' }).click();
+    await page.clock.runFor(250);
+    await expect(notConnected(page)).toHaveCount(0);
+    await page.clock.runFor(500);
+    await expect(voiceScreen(page)).toHaveCount(0);
+    await expect(notConnected(page)).toHaveCount(0);
+    expect(await serial.written(0)).toEqual([]);
+  });
 });
 
 test.describe('voice control in a browser without speech recognition', () => {

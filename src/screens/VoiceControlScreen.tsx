@@ -28,7 +28,7 @@ const cardColor = 'rgba(10, 32, 64, 0.55)';
 export default function VoiceControlScreen() {
   const s = useS();
   const navigator = useNavigator();
-  const { settings } = useRoute();
+  const { settings, phase } = useRoute();
   const shared = useProvider(SharedDataProvider);
   const voice = useProvider(VoiceProvider);
   const H = shared.screenHeight > 0 ? shared.screenHeight : window.innerHeight;
@@ -83,6 +83,12 @@ export default function VoiceControlScreen() {
       if (screenState.current === state) screenState.current = null;
     };
   }, [voice, shared, toaster, navigator]);
+
+  // Popped, the screen is closed though its exit still plays: a listening ended just before sends its
+  // words, but nothing of it opens a dialog over the screen the user went back to.
+  useEffect(() => {
+    if (phase === 'leaving') screenState.current?.dispose();
+  }, [phase]);
 
   const heading = {
     color: '#fff',
