@@ -93,10 +93,13 @@ export default async function homeBench(): Promise<void> {
       scripts = result.scripts;
       await page.close();
     }
-    const gzBytes = scripts.reduce(
-      (sum, path) => sum + gzipSync(readFileSync(`${root}${path}`), { level: 9 }).length,
-      0,
-    );
+    // The page's own scripts, and apart from them the workers' (the store's engine is fetched and
+    // compiled in its worker while the page draws, off the main thread).
+    const gz = (paths: string[]) =>
+      paths.reduce((sum, path) => sum + gzipSync(readFileSync(`${root}${path}`), { level: 9 }).length, 0);
+    const isWorker = (path: string) => /\.worker-[^/]*\.js$/.test(path);
+    const gzBytes = gz(scripts.filter((path) => !isWorker(path)));
+    const workerBytes = gz(scripts.filter(isWorker));
     const intro: number[] = [];
     const firstVisitBytes: number[] = [];
     for (let run = 0; run < RUNS; run++) {
@@ -134,6 +137,7 @@ export default async function homeBench(): Promise<void> {
     console.log(`home first paint: ${median(paints).toFixed(0)} ms`);
     console.log(`home interactive: ${median(ready).toFixed(0)} ms`);
     console.log(`home js: ${(gzBytes / 1024).toFixed(1)} KB gz`);
+    console.log(`home worker js: ${(workerBytes / 1024).toFixed(1)} KB gz`);
     console.log(`intro visible: ${median(intro).toFixed(0)} ms`);
     console.log(`first visit bytes: ${(median(firstVisitBytes) / 1024 / 1024).toFixed(2)} MB`);
   } finally {

@@ -2,6 +2,7 @@ import './utilities/fonts.css';
 import { StrictMode } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { Sorvane } from './Sorvane';
+import { DatabaseHelper } from './data/DatabaseHelper';
 import { S, deviceLocale } from './generated/l10n';
 import { languageOf } from './generated/locale';
 import { registerServiceWorker } from './utilities/registerServiceWorker';
@@ -34,4 +35,6 @@ if (root.dataset.prerendered === languageOf(S.current.localeName)) {
   root.replaceChildren();
   createRoot(root).render(app);
 }
+// The first run needs the store right after the first frame: fetch and compile its engine meanwhile.
+new DatabaseHelper().prepare();
 registerServiceWorker();

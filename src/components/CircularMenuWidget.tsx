@@ -5,9 +5,8 @@ import InfoIcon from '@mui/icons-material/Info';
 import MenuIcon from '@mui/icons-material/Menu';
 import PresentToAllIcon from '@mui/icons-material/PresentToAll';
 import { useState, type CSSProperties, type ReactNode } from 'react';
-import { openAboutDialog } from '../dialogs/SorvaneAboutDialog';
-import { openThanksDialog } from '../dialogs/ThanksDialog';
 import { useS } from '../generated/useS';
+import type { Navigator } from '../platform/navigation/Navigator';
 import { useNavigator } from '../platform/navigation/NavigatorView';
 import { useA11yLabels } from '../generated/a11yLabels';
 import { primaryColor } from '../utilities/basicTheme';
@@ -52,6 +51,12 @@ const sizes = {
   '--menu-item': `max(40px, ${ofH(0.06)})`,
 } as CSSProperties;
 
+// The dialogs behind the menu load when first asked for, not with the home screen.
+const openAbout = (navigator: Navigator) =>
+  import('../dialogs/SorvaneAboutDialog').then(({ openAboutDialog }) => openAboutDialog(navigator));
+const openThanks = (navigator: Navigator) =>
+  import('../dialogs/ThanksDialog').then(({ openThanksDialog }) => openThanksDialog(navigator));
+
 /** The round menu button at the bottom of the home screen; fans four items over the upper half circle. */
 export function CircularMenuWidget({ color, onConnect }: CircularMenuWidgetProps) {
   const s = useS();
@@ -68,11 +73,11 @@ export function CircularMenuWidget({ color, onConnect }: CircularMenuWidgetProps
       action: () => void navigator.pushNamed('/intro', { data: 'pop' }),
     },
     { label: s.bluetoothConnectionDialog_Caption, icon: <BluetoothIcon style={itemIcon} />, action: onConnect },
-    { label: labels.about, icon: <InfoIcon style={itemIcon} />, action: () => void openAboutDialog(navigator) },
+    { label: labels.about, icon: <InfoIcon style={itemIcon} />, action: () => void openAbout(navigator) },
     {
       label: s.thanksDialog_Caption,
       icon: <CardGiftcardIcon style={itemIcon} />,
-      action: () => void openThanksDialog(navigator),
+      action: () => void openThanks(navigator),
     },
   ];
 

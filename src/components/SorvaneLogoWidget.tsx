@@ -1,7 +1,11 @@
 import { useRef, type KeyboardEvent } from 'react';
-import { openAboutDialog } from '../dialogs/SorvaneAboutDialog';
+import type { Navigator } from '../platform/navigation/Navigator';
 import { useNavigator } from '../platform/navigation/NavigatorView';
 import { ofH, ofW } from '../utilities/frameUnits';
+
+// The about dialog loads when first asked for, not with the home screen.
+const openAboutDialog = (navigator: Navigator) =>
+  import('../dialogs/SorvaneAboutDialog').then((dialog) => dialog.openAboutDialog(navigator));
 
 /** Two taps this close together (ms) make a double tap, as on Android. */
 const DOUBLE_TAP_MS = 300;

@@ -112,6 +112,11 @@ export class DatabaseHelper {
     await this.withDb((db) => db.batch(defaultsFor(defaultDatabaseItems())));
   }
 
+  /** Starts loading the database engine without opening the store: called while the first frame is drawn. */
+  prepare(): void {
+    this.access.prepare?.();
+  }
+
   /** Closes the store and frees its file for another window; the next operation opens it again. */
   async release(): Promise<void> {
     this.database = null;

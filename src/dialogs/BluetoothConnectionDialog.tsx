@@ -17,8 +17,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Switch from '@mui/material/Switch';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { DemoBoardView } from '../components/DemoBoardView';
+import { Suspense, lazy, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useProvider } from '../components/ProviderScope';
 import { demoTransport, serialService, webBluetoothTransport, webSerialTransport } from '../data/serialService';
 import { useS } from '../generated/useS';
@@ -36,6 +35,9 @@ import { primaryColor } from '../utilities/basicTheme';
 import { useA11yLabels, type A11yLabels } from '../generated/a11yLabels';
 import { AddDeviceMenu, type AddChoice } from './AddDeviceMenu';
 import { labelDevices } from './deviceLabels';
+
+// The board view loads with the first look at the board, not with the dialog.
+const DemoBoardView = lazy(() => import('../components/DemoBoardView').then((m) => ({ default: m.DemoBoardView })));
 
 /** Outlives the dialog: the link it opened last, handed back when that device is tapped again. */
 export class BluetoothConnectionDialogState {
@@ -73,7 +75,9 @@ function demoRowExtras(navigator: Navigator, device: BluetoothDevice, labels: A1
       onClick={() =>
         void navigator.showDialog(
           <div style={{ maxWidth: '92vw' }}>
-            <DemoBoardView board={demoTransport.board} labels={labels.demoBoard} />
+            <Suspense fallback={null}>
+              <DemoBoardView board={demoTransport.board} labels={labels.demoBoard} />
+            </Suspense>
           </div>,
           { barrierDismissible: true, label: labels.showDemoBoard },
         )

@@ -22,50 +22,64 @@ function defaultWorker(): Worker {
  */
 export function createBrowserSqlite(options: BrowserSqliteOptions = {}): SqliteAccess {
   const createWorker = options.createWorker ?? defaultWorker;
-  return new HostedAccess('/', async () => {
-    let worker: WorkerHost | null = null;
-    let reason: SqliteErrorCode;
-    for (let attempt = 0; ; attempt++) {
-      try {
-        worker = startWorker(createWorker);
-        await worker.init('opfs');
-        return { host: worker, storage: { kind: 'opfs', reason: null } };
-      } catch (error) {
-        reason = toSqliteError(error, 'worker-failed').code;
-      }
-      if (reason !== 'storage-busy') break;
-      // Another window holds the file. It is letting go when this window was handed the store, so
-      // try again for a few seconds; after that say so. A second database would split the codes.
-      worker?.terminate();
-      if (attempt >= BUSY_RETRY_DELAYS_MS.length) {
-        throw new SqliteError('storage-busy', 'The database is held by another window of the app');
-      }
-      await new Promise((resolve) => setTimeout(resolve, BUSY_RETRY_DELAYS_MS[attempt]));
-    }
-    // kvvfs keeps pages in localStorage only from the window's own thread. Probe first: the engine's
-    // start-up reads localStorage, and throws where the user has blocked site data.
-    if (localStorageWorks()) {
-      const sqlite3 = await loadSqlite();
-      const JsStorageDb = sqlite3.oo1.JsStorageDb;
-      if (JsStorageDb) {
+  // A worker started early (prepare) to fetch and compile the engine while the page draws its first frame.
+  let warm: WorkerHost | null = null;
+  const warmUp = () => {
+    if (warm || typeof Worker === 'undefined') return;
+    warm = startWorker(createWorker);
+    warm.warm().catch(() => {
+      // The first open finds out and falls back; nothing to say here.
+    });
+  };
+  return new HostedAccess(
+    '/',
+    async () => {
+      let worker: WorkerHost | null = null;
+      let reason: SqliteErrorCode;
+      for (let attempt = 0; ; attempt++) {
+        try {
+          worker = warm ?? startWorker(createWorker);
+          warm = null;
+          await worker.init('opfs');
+          return { host: worker, storage: { kind: 'opfs', reason: null } };
+        } catch (error) {
+          reason = toSqliteError(error, 'worker-failed').code;
+        }
+        if (reason !== 'storage-busy') break;
+        // Another window holds the file. It is letting go when this window was handed the store, so
+        // try again for a few seconds; after that say so. A second database would split the codes.
         worker?.terminate();
-        const host: EngineHost = new InPageHost(() => new JsStorageDb('local'));
-        return { host, storage: { kind: 'local-storage', reason } };
+        if (attempt >= BUSY_RETRY_DELAYS_MS.length) {
+          throw new SqliteError('storage-busy', 'The database is held by another window of the app');
+        }
+        await new Promise((resolve) => setTimeout(resolve, BUSY_RETRY_DELAYS_MS[attempt]));
       }
-    }
-    const memory: StorageStatus = { kind: 'memory', reason };
-    if (worker) {
-      try {
-        await worker.init('memory');
-        return { host: worker, storage: memory };
-      } catch {
-        // The worker could not even load the engine; try this thread.
-        worker.terminate();
+      // kvvfs keeps pages in localStorage only from the window's own thread. Probe first: the engine's
+      // start-up reads localStorage, and throws where the user has blocked site data.
+      if (localStorageWorks()) {
+        const sqlite3 = await loadSqlite();
+        const JsStorageDb = sqlite3.oo1.JsStorageDb;
+        if (JsStorageDb) {
+          worker?.terminate();
+          const host: EngineHost = new InPageHost(() => new JsStorageDb('local'));
+          return { host, storage: { kind: 'local-storage', reason } };
+        }
       }
-    }
-    const sqlite3 = await loadSqlite();
-    return { host: new InPageHost(() => new sqlite3.oo1.DB(':memory:')), storage: memory };
-  });
+      const memory: StorageStatus = { kind: 'memory', reason };
+      if (worker) {
+        try {
+          await worker.init('memory');
+          return { host: worker, storage: memory };
+        } catch {
+          // The worker could not even load the engine; try this thread.
+          worker.terminate();
+        }
+      }
+      const sqlite3 = await loadSqlite();
+      return { host: new InPageHost(() => new sqlite3.oo1.DB(':memory:')), storage: memory };
+    },
+    warmUp,
+  );
 }
 
 const BUSY_RETRY_DELAYS_MS = [100, 200, 400, 800, 1600];

@@ -98,7 +98,12 @@ export class HostedAccess implements SqliteAccess {
   constructor(
     private readonly directory: string,
     private readonly chooseHost: () => Promise<{ host: EngineHost; storage: StorageStatus }>,
+    private readonly warmUp?: () => void,
   ) {}
+
+  prepare(): void {
+    if (!this.hostPromise) this.warmUp?.();
+  }
 
   get storage(): StorageStatus | null {
     return this.status;

@@ -9,6 +9,8 @@ export type WorkerRequest =
   | { id: number; type: 'run'; handle: number; operation: SqlOperation }
   | { id: number; type: 'batch'; handle: number; operations: readonly SqlOperation[] }
   | { id: number; type: 'close'; handle: number }
+  /** Loads and compiles the engine only, touching no storage: done while the first frame is drawn. */
+  | { id: number; type: 'warm' }
   /** Closes every database and lets go of the pool's file handles, so another window can open the file. */
   | { id: number; type: 'release' };
 
@@ -19,6 +21,7 @@ export interface WorkerResults {
   batch: OperationResult[];
   close: null;
   release: null;
+  warm: null;
 }
 
 export type WorkerResponse =

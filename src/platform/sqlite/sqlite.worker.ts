@@ -172,6 +172,9 @@ async function handle(request: WorkerRequest): Promise<WorkerResults[keyof Worke
     case 'release':
       release();
       return null;
+    case 'warm':
+      await engineModule();
+      return null;
   }
 }
 

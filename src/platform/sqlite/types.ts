@@ -71,6 +71,8 @@ export interface SqliteAccess {
   readonly storage: StorageStatus | null;
   /** Closes every database and frees the storage for another window; a later open starts afresh. */
   release(): Promise<void>;
+  /** Starts loading the engine ahead of the first open, touching no database; optional and idempotent. */
+  prepare?(): void;
 }
 
 export function joinPath(directory: string, name: string): string {

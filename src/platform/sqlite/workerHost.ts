@@ -52,6 +52,10 @@ export class WorkerHost implements EngineHost {
     await this.request<'close'>({ type: 'close', handle });
   }
 
+  async warm(): Promise<void> {
+    await this.request<'warm'>({ type: 'warm' });
+  }
+
   async release(): Promise<void> {
     // The pool gives its handles back before the worker goes, so a new worker (here or in another
     // window) can take them at once.
