@@ -2,7 +2,7 @@
 import type { Locator, Page } from '@playwright/test';
 import english from '../src/generated/intl_en.json' with { type: 'json' };
 import { expect, test } from './fixtures';
-import { homeScreen, openDeclinedHome, openProject } from './flows';
+import { homeScreen, openDeclinedHome, openProject, textsOf } from './flows';
 import { SIZES, dialogWith } from './layoutFlows';
 
 const t = english;
@@ -210,46 +210,52 @@ async function expectScrollCues(page: Page, list: Locator, mustScroll: boolean) 
   void page;
 }
 
+const CREDITS_CASES = [...SIZES.map((size) => ({ ...size, locale: 'en-US' })), { ...SIZES[1], locale: 'tr-TR' }];
+
 test.describe('credits and scrolling lists', () => {
-  for (const size of SIZES) {
-    test(`each credits line reads whole on one line; the list shows that it scrolls: ${size.name}`, async ({
-      app: page,
-    }) => {
-      await page.setViewportSize({ width: size.width, height: size.height });
-      await openDeclinedHome(page);
-      await page.getByRole('button', { name: 'Menu' }).click();
-      await page.locator('[data-menu-item="3"]').click();
-      await dialogWith(page, t.thanksDialog_FirstInformationText)
-        .getByRole('button', { name: t.thanksDialog_ThanksButton })
-        .click();
-      const credits = dialogWith(page, t.thanksContributionDialog_FirstInformationText);
-      const list = credits.getByRole('list');
-      await expect(list.getByRole('listitem')).toHaveCount(5);
-      const lines = await list.locator('li > div').evaluateAll((divs) =>
-        divs.map((div) => {
-          const style = getComputedStyle(div);
-          const link = div.querySelector('[role="link"]')!.getBoundingClientRect();
-          const range = document.createRange();
-          range.selectNodeContents(div.firstChild!);
-          const label = range.getBoundingClientRect();
-          return {
-            text: div.textContent,
-            font: parseFloat(style.fontSize),
-            lines: Math.round(div.getBoundingClientRect().height / parseFloat(style.lineHeight)),
-            clipped: div.scrollWidth > div.clientWidth + 1,
-            together: Math.abs(label.top - link.top) < parseFloat(style.fontSize) / 2,
-          };
-        }),
-      );
-      expect(lines).toHaveLength(10);
-      for (const line of lines) {
-        expect(line, line.text!).toMatchObject({ lines: 1, clipped: false, together: true });
-        expect(line.font, line.text!).toBeGreaterThanOrEqual(10);
-      }
-      await expectScrollCues(page, list, size.name.startsWith('phone'));
-      // The last row can be brought wholly into view.
-      const [last, box] = await Promise.all([list.getByRole('listitem').last().boundingBox(), list.boundingBox()]);
-      expect(last!.y + last!.height).toBeLessThanOrEqual(box!.y + box!.height + 1);
+  for (const { locale, ...size } of CREDITS_CASES) {
+    test.describe(locale, () => {
+      test.use({ locale });
+      test(`each credits line reads whole on one line; the list shows that it scrolls: ${size.name}`, async ({
+        app: page,
+      }) => {
+        await page.setViewportSize({ width: size.width, height: size.height });
+        await openDeclinedHome(page);
+        const texts = await textsOf(page);
+        await page.getByRole('button', { name: /^(Menu|Menü)$/ }).click();
+        await page.locator('[data-menu-item="3"]').click();
+        await dialogWith(page, texts.thanksDialog_FirstInformationText)
+          .getByRole('button', { name: texts.thanksDialog_ThanksButton })
+          .click();
+        const credits = dialogWith(page, texts.thanksContributionDialog_FirstInformationText);
+        const list = credits.getByRole('list');
+        await expect(list.getByRole('listitem')).toHaveCount(5);
+        const lines = await list.locator('li > div').evaluateAll((divs) =>
+          divs.map((div) => {
+            const style = getComputedStyle(div);
+            const link = div.querySelector('[role="link"]')!.getBoundingClientRect();
+            const range = document.createRange();
+            range.selectNodeContents(div.firstChild!);
+            const label = range.getBoundingClientRect();
+            return {
+              text: div.textContent,
+              font: parseFloat(style.fontSize),
+              lines: Math.round(div.getBoundingClientRect().height / parseFloat(style.lineHeight)),
+              clipped: div.scrollWidth > div.clientWidth + 1,
+              together: Math.abs(label.top - link.top) < parseFloat(style.fontSize) / 2,
+            };
+          }),
+        );
+        expect(lines).toHaveLength(10);
+        for (const line of lines) {
+          expect(line, line.text!).toMatchObject({ lines: 1, clipped: false, together: true });
+          expect(line.font, line.text!).toBeGreaterThanOrEqual(10);
+        }
+        await expectScrollCues(page, list, size.name.startsWith('phone'));
+        // The last row can be brought wholly into view.
+        const [last, box] = await Promise.all([list.getByRole('listitem').last().boundingBox(), list.boundingBox()]);
+        expect(last!.y + last!.height).toBeLessThanOrEqual(box!.y + box!.height + 1);
+      });
     });
   }
 
