@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { finishFirstRun, homeScreen, openConnectedHome, openProject, pairingDialog } from './flows';
+import { countRenders, resetRenderCounts, takeRenderCounts } from './renderCount';
 import {
   alarm,
   chart,
@@ -83,6 +84,35 @@ test.describe('temperature monitor', () => {
     const draws = Number(await chart(page).getAttribute('data-draws')) - before;
     expect(draws).toBeGreaterThanOrEqual(1);
     expect(draws).toBeLessThan(30);
+  });
+
+  test('readings that come one chunk at a time redraw the values at most once a frame', async ({ page, serial }) => {
+    void serial;
+    await countRenders(page, '[data-route="/temperature"]');
+    await openMonitor(page);
+    await resetRenderCounts(page);
+    const frames = await page.evaluate(async () => {
+      let frames = 0;
+      let counting = true;
+      const tick = () => {
+        frames++;
+        if (counting) requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+      const encoder = new TextEncoder();
+      // Each chunk in a task of its own, as a serial port delivers them.
+      for (let i = 1; i <= 300; i++) {
+        window.__fakeSerial.push(0, [...encoder.encode(`T${i % 90}\r\n`)]);
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      }
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      counting = false;
+      return frames;
+    });
+    await expect(reading(page, 'temperature')).toHaveText(`${300 % 90}.0`);
+    const { commits } = await takeRenderCounts(page);
+    expect(commits).toBeGreaterThanOrEqual(1);
+    expect(commits).toBeLessThanOrEqual(frames + 2);
   });
 
   test('an armed threshold shows exactly one system notification, and RESET removes it', async ({

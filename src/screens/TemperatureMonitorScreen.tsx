@@ -5,7 +5,7 @@ import Select from '@mui/material/Select';
 import { memo, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { GeneralAppBarWidget } from '../components/GeneralAppBarWidget';
 import { LineChartView, type LineChartSource } from '../components/LineChartView';
-import { useProvider, useWatch } from '../components/ProviderScope';
+import { useProvider, useWatch, useWatchFrame } from '../components/ProviderScope';
 import { TemperatureNotificationPanel } from '../components/TemperatureNotificationPanel';
 import { ToastMessageWidget } from '../components/ToastMessageWidget';
 import { oneDecimal, shortestDecimal } from '../components/readingText';
@@ -135,10 +135,27 @@ const UnitSelect = memo(function UnitSelect({
   );
 });
 
-/** The two readings, the unit drop-down and the notification panel; redrawn on every notify. */
+/**
+ * A reading as text. Redrawn once a frame at most: a board may send a reading per chunk, hundreds a
+ * second, and only the newest can be seen.
+ */
+function ReadingText({ which, fontSize }: { which: 'temperature' | 'humidity'; fontSize: number }) {
+  const temperature = useWatchFrame(TemperatureProvider);
+  return (
+    <span data-reading={which} style={{ fontSize, fontWeight: 500 }}>
+      {which === 'temperature' ? oneDecimal(temperature.temperature) : `%${shortestDecimal(temperature.humidity)}`}
+    </span>
+  );
+}
+
+/** What the user sets (and a reading's disarming): redrawn at once, unlike the readings. */
+const controlsOf = (t: TemperatureProvider) =>
+  `${t.dropdownValue}${t.lowerOrHigher}${t.negativeOrPositive}${t.firstDigit}${t.secondDigit}${t.isAlarmOn}${t.expansionTileExpanded}`;
+
+/** The two readings, the unit drop-down and the notification panel. */
 function ReadingsCard({ h, w, onSave, onReset }: { h: number; w: number; onSave: () => void; onReset: () => void }) {
   const s = useS();
-  const temperature = useWatch(TemperatureProvider);
+  const temperature = useWatch(TemperatureProvider, controlsOf);
   // The first drawing of each new screen closes the panel, without a redraw.
   useState(() => temperature.setExpansionTileExpanded(false));
   const labelSize = Math.max(14, h * 0.022);
@@ -158,9 +175,7 @@ function ReadingsCard({ h, w, onSave, onReset }: { h: number; w: number; onSave:
         <div style={half}>
           <span style={{ fontSize: labelSize }}>{`${s.temperatureMonitorScreen_TemperatureText}:`}</span>
           <div style={{ display: 'flex', alignItems: 'baseline', gap: 6 }}>
-            <span data-reading="temperature" style={{ fontSize: valueSize, fontWeight: 500 }}>
-              {oneDecimal(temperature.temperature)}
-            </span>
+            <ReadingText which="temperature" fontSize={valueSize} />
             <UnitSelect
               temperature={temperature}
               unit={temperature.dropdownValue}
@@ -172,9 +187,7 @@ function ReadingsCard({ h, w, onSave, onReset }: { h: number; w: number; onSave:
         <div aria-hidden style={{ width: 1, alignSelf: 'stretch', background: 'rgba(255, 255, 255, 0.4)' }} />
         <div style={half}>
           <span style={{ fontSize: labelSize }}>{`${s.temperatureMonitorScreen_HumidityText}:`}</span>
-          <span data-reading="humidity" style={{ fontSize: valueSize, fontWeight: 500 }}>
-            {`%${shortestDecimal(temperature.humidity)}`}
-          </span>
+          <ReadingText which="humidity" fontSize={valueSize} />
         </div>
       </div>
       <div style={{ marginTop: h * 0.015 }}>
