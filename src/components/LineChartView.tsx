@@ -11,6 +11,7 @@ import {
 } from 'chart.js';
 import { useEffect, useRef } from 'react';
 import type { LineChartBarData } from '../provider/TemperatureProvider';
+import { cancelFrame, onNextFrame } from './frameBatch';
 
 // Only what a line chart with a tooltip needs; the rest of Chart.js stays out of the bundle.
 Chart.register(LineController, LineElement, PointElement, LinearScale, Tooltip);
@@ -149,9 +150,7 @@ export function LineChartView(props: LineChartViewProps) {
     };
     publish();
 
-    let frame = 0;
     const draw = () => {
-      frame = 0;
       const next = source.getSeries();
       if (next === drawn) {
         canvas.setAttribute('aria-label', source.describe());
@@ -170,12 +169,11 @@ export function LineChartView(props: LineChartViewProps) {
       draws++;
       publish();
     };
-    const unsubscribe = source.subscribe(() => {
-      if (!frame) frame = requestAnimationFrame(draw);
-    });
+    // On the frame the other views of received data draw on, paced the same way.
+    const unsubscribe = source.subscribe(() => onNextFrame(draw));
     return () => {
       unsubscribe();
-      if (frame) cancelAnimationFrame(frame);
+      cancelFrame(draw);
       chart.destroy();
     };
   }, [source, labelKey, valuesKey, xMin, xMax, yMin, yMax, animationMs, fontSize]);
