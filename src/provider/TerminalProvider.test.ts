@@ -34,9 +34,11 @@ describe('TerminalProvider log', () => {
     expect(log.logLines).toEqual(['10:00:02> L3', '10:00:03> L4', '10:00:04> L5', '10:00:05> ']);
     expect(filled()).toEqual([true, true, true, true]);
     expect(notified).toBe(6);
+    // Every line counted, and none of them is an input-line change.
+    expect([log.receivedCount, log.inputVersion]).toEqual([6, 0]);
   });
 
-  it('starts with only line One shown and enabled, and updateWidgets only notifies', () => {
+  it('starts with only line One shown and enabled, and updateWidgets only notifies, as an input change', () => {
     const log = new TerminalProvider();
     expect(inputLineNames.map((n) => [log.isVisible(n), log.isEnabled(n)])).toEqual(
       inputLineNames.map((n) => (n === 'One' ? [true, true] : [false, false])),
@@ -45,6 +47,7 @@ describe('TerminalProvider log', () => {
     log.addListener(() => notified++);
     log.updateWidgets();
     expect(notified).toBe(1);
+    expect([log.inputVersion, log.receivedCount]).toEqual([1, 0]);
     expect(log.logLines).toEqual(['', '', '', '']);
   });
 });

@@ -73,6 +73,8 @@ export class TerminalProvider extends ChangeNotifier implements LineReceiver {
 
   /** Lines logged since start; lets a reader tell that none was skipped between two looks. */
   receivedCount = 0;
+  /** Bumped by `updateWidgets`: the input lines redraw for it, not for received lines. */
+  inputVersion = 0;
 
   /** The clock the log stamps entries with; tests pass a fixed one. */
   constructor(private readonly now: () => Date = () => new Date()) {
@@ -110,6 +112,7 @@ export class TerminalProvider extends ChangeNotifier implements LineReceiver {
 
   /** The screen calls this after it changed input-line flags or texts. */
   updateWidgets(): void {
+    this.inputVersion++;
     this.notifyListeners();
   }
 

@@ -150,19 +150,9 @@ function InputLine({
   );
 }
 
-/** Which input lines are shown and which take typing, two bits a line: all the input area redraws for. */
-function inputFlags(terminal: TerminalProvider): number {
-  let flags = 0;
-  for (let i = 0; i < inputLineNames.length; i++) {
-    const name = inputLineNames[i]!;
-    flags |= (+terminal.isVisible(name) | (+terminal.isEnabled(name) << 1)) << (2 * i);
-  }
-  return flags;
-}
-
 /** The ten input lines; line One always, the others while shown. Received lines do not redraw it. */
 function InputArea({ fontSize }: { fontSize: number }) {
-  const terminal = useWatch(TerminalProvider, inputFlags);
+  const terminal = useWatch(TerminalProvider, (t) => t.inputVersion);
   const onClear = () => clearScreen(terminal);
   return (
     <>
