@@ -147,6 +147,11 @@ test.describe('terminal, connected', () => {
     await expect(dialog.locator('[data-line-text]')).toHaveText(/\u2400\u241b\[1m/);
     await page.keyboard.press('Escape');
     await expect(dialog).toHaveCount(0);
+    // A long line beyond Latin comes in a piece a frame, and all of it.
+    const cyrillic = 'жизнь-'.repeat(80);
+    await serial.push(0, `${cyrillic}\r\n`);
+    await page.locator('[data-log-line="3"]').click();
+    await expect(dialog.locator('[data-line-text]')).toHaveText(new RegExp(`^${STAMP}${cyrillic}$`));
   });
 
   test('a burst of lines is drawn once per frame and every line reaches the log, in order', async ({

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { visibleText } from './visibleText';
+import { piecesByCost, visibleText } from './visibleText';
 
 describe('visibleText', () => {
   it.each([
@@ -24,5 +24,17 @@ describe('visibleText', () => {
     expect(visibleText('abc🐢def', 4)).toBe('abc…');
     expect(visibleText('ab\x00', 3)).toBe('ab\u2400');
     expect(visibleText('ab\x00d', 3)).toBe('ab\u2400…');
+  });
+});
+
+describe('piecesByCost', () => {
+  it.each([
+    ['Latin is one piece however long', 'a'.repeat(5000), 2, ['a'.repeat(5000)]],
+    ['beyond Latin, at most the budget a piece', 'aΑΒbΓ', 2, ['aΑΒb', 'Γ']],
+    ['a pair counts once and stays whole', '🐢🐢x🐢', 2, ['🐢🐢x', '🐢']],
+    ['empty text is one empty piece', '', 3, ['']],
+  ])('%s', (_, text, budget, pieces) => {
+    expect(piecesByCost(text, budget)).toEqual(pieces);
+    expect(pieces.join('')).toBe(text);
   });
 });

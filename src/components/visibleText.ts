@@ -31,3 +31,30 @@ export function visibleText(text: string, max = Infinity): string {
   shown = shown.replace(INVISIBLE, symbolFor);
   return cut ? `${shown}…` : shown;
 }
+
+/** Characters below this are Latin, which every font we name draws. */
+const OWN_FONT_BELOW = 0x250;
+
+/**
+ * Cuts text into pieces of at most `budget` characters beyond Latin each (Latin is free), never
+ * between the halves of a pair, to be drawn a piece per frame: the first layout of a character
+ * our fonts lack asks the system for a font, which can take milliseconds a character.
+ */
+export function piecesByCost(text: string, budget: number): string[] {
+  const pieces: string[] = [];
+  let start = 0;
+  let cost = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c >= 0xdc00 && c <= 0xdfff) continue;
+    if (c < OWN_FONT_BELOW) continue;
+    if (cost === budget) {
+      pieces.push(text.slice(start, i));
+      start = i;
+      cost = 0;
+    }
+    cost++;
+  }
+  pieces.push(text.slice(start));
+  return pieces;
+}

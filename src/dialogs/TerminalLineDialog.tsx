@@ -1,17 +1,33 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
+import { useEffect, useMemo, useState } from 'react';
+import { cancelFrame, onNextFrame } from '../components/frameBatch';
 import { useProvider } from '../components/ProviderScope';
-import { visibleText } from '../components/visibleText';
+import { piecesByCost, visibleText } from '../components/visibleText';
 import { useS } from '../generated/useS';
 import { useNavigator } from '../platform/navigation/NavigatorView';
 import { SharedDataProvider } from '../provider/SharedDataProvider';
 import { OK_BLUE } from './CheckBluetoothSuggestDialog';
 
-/** One log entry in full, wrapped wherever it has to be, control characters shown as symbols. */
+/** Characters beyond Latin laid out per frame: a line of 4096 characters no font has would hold one frame for seconds. */
+const PIECE_COST = 64;
+
+/**
+ * One log entry in full, wrapped wherever it has to be, control characters shown as symbols. A
+ * long line of rare characters comes in a piece per frame; plain text is there at once.
+ */
 export function TerminalLineDialog({ entry }: { entry: string }) {
   const s = useS();
   const navigator = useNavigator();
   const { screenHeight: H, screenWidth: W } = useProvider(SharedDataProvider);
+  const pieces = useMemo(() => piecesByCost(visibleText(entry), PIECE_COST), [entry]);
+  const [shown, setShown] = useState(1);
+  useEffect(() => {
+    if (shown >= pieces.length) return;
+    const next = () => setShown((n) => n + 1);
+    onNextFrame(next);
+    return () => cancelFrame(next);
+  }, [shown, pieces]);
   return (
     <div
       data-testid="terminal-line-dialog"
@@ -38,7 +54,9 @@ export function TerminalLineDialog({ entry }: { entry: string }) {
           overflowWrap: 'anywhere',
         }}
       >
-        {visibleText(entry)}
+        {pieces.slice(0, shown).map((piece, index) => (
+          <span key={index}>{piece}</span>
+        ))}
       </div>
       <Divider flexItem style={{ borderColor: '#9e9e9e' }} />
       <ButtonBase
