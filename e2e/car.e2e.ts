@@ -328,3 +328,20 @@ test('not connected: a press opens one turned dialog that only OK closes, and no
   await dialog.getByRole('button', { name: 'OK', exact: true }).click();
   expect(await serial.written(0)).toEqual([]);
 });
+
+test('not connected: the dial let go after back opens nothing over the home screen', async ({ app: page, serial }) => {
+  await openDeclinedHome(page);
+  const car = await openCar(page);
+  const fingers = await Fingers.on(page);
+  const box = (await car.getByRole('slider', { name: 'Speed', exact: true }).boundingBox())!;
+  // On the track, then along it: a drag that sends only when the finger lifts.
+  await fingers.pressAt(1, box.x + box.width * 0.9 + 6, box.y + box.height / 2);
+  await fingers.move(1, box.x + box.width * 0.88, box.y + box.height * 0.4);
+  await page.goBack();
+  await fingers.lift(1);
+  await expect(page.locator('[data-route="/car"]')).toHaveCount(0);
+  await page.waitForTimeout(600);
+  await expect(page.getByTestId('check-bluetooth-rotated-dialog')).toHaveCount(0);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  expect(await serial.written(0)).toEqual([]);
+});

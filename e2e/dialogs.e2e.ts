@@ -17,3 +17,20 @@ test('a second tap on a closing dialog leaves the screen behind it alone', async
   await expect(car).toHaveAttribute('data-phase', 'shown');
   await expect(car).toHaveCount(1);
 });
+
+test('a double tap on what opens a dialog that a tap outside closes leaves it open', async ({ app: page }) => {
+  await openDeclinedHome(page);
+  await openProject(page, 2);
+  const motor = page.locator('[data-route="/motor"][data-phase="shown"]');
+  const label = motor.getByTestId('servo-motor-label');
+  await expect(label).toBeVisible();
+  // The second tap lands on the backdrop of the dialog the first one opened.
+  await label.dblclick({ delay: 40 });
+  const dialog = page.getByTestId('servo-settings-dialog');
+  await expect(dialog.getByRole('heading', { name: 'Servo Motor Settings' })).toBeVisible();
+  await page.waitForTimeout(500);
+  await expect(dialog).toBeVisible();
+  // A tap outside after it has settled still closes it.
+  await page.mouse.click(3, 3);
+  await expect(dialog).toHaveCount(0);
+});

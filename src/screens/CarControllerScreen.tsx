@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AnimatedToggleButton } from '../components/AnimatedToggleButton';
 import { CarAppBar, Turned } from '../components/CarAppBar';
 import { CarControllerButton } from '../components/CarControllerButton';
@@ -46,6 +46,10 @@ export default function CarControllerScreen() {
   // In a landscape window (a browser tab the phone turned) this screen has the whole window; it is
   // drawn as the portrait layout turned back a quarter, so every control is where the user saw it.
   const landscape = useLandscapeWindow(phase !== 'leaving');
+  const closing = useRef(false);
+  useLayoutEffect(() => {
+    closing.current = phase === 'leaving';
+  }, [phase]);
   const carProvider = useProvider(CarProvider);
   // Portrait lengths (height the long side) in either case.
   const { height: H, width: W } = new ScreenSize(media);
@@ -85,8 +89,9 @@ export default function CarControllerScreen() {
   }, [carProvider]);
 
   const showNotConnected = useCallback(() => {
-    // Two fingers down at once would stack two identical dialogs.
-    if (notConnectedShown.current) return;
+    // Two fingers down at once would stack two identical dialogs; a dial let go after back belongs
+    // to a screen the user has left, and opens nothing over the home screen.
+    if (notConnectedShown.current || closing.current) return;
     notConnectedShown.current = true;
     void navigator
       .showDialog(<CheckBluetoothSuggestRotatedDialog />, {

@@ -1,5 +1,13 @@
 import Dialog from '@mui/material/Dialog';
-import { createContext, useContext, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import type { EntryPhase, NavEntry, Navigator, RouteSettings } from './Navigator';
 
 /** Page transition timings: the ripple opens in 500 ms and closes in 300 ms, linearly. */
@@ -129,18 +137,44 @@ function PageHost({
   );
 }
 
+// A tap on the backdrop this soon after the dialog appeared, where the tap that opened it was, is the
+// second half of a double tap on the opener (MUI's enter transition is 225 ms), not a wish to close it.
+const BARRIER_GRACE_MS = 300;
+const DOUBLE_TAP_SLOP_PX = 30;
+let lastPress = { x: 0, y: 0, at: -Infinity };
+if (typeof document !== 'undefined') {
+  document.addEventListener(
+    'pointerdown',
+    (event) => {
+      lastPress = { x: event.clientX, y: event.clientY, at: event.timeStamp };
+    },
+    { capture: true, passive: true },
+  );
+}
+
+function isSecondTapOfOpener(event: unknown, shownAt: number, opener: typeof lastPress): boolean {
+  if (performance.now() - shownAt > BARRIER_GRACE_MS || shownAt - opener.at > BARRIER_GRACE_MS) return false;
+  // MUI hands over React's event for the backdrop's click.
+  const at = event as { clientX?: unknown; clientY?: unknown };
+  if (typeof at.clientX !== 'number' || typeof at.clientY !== 'number') return false;
+  return Math.hypot(at.clientX - opener.x, at.clientY - opener.y) <= DOUBLE_TAP_SLOP_PX;
+}
+
 function DialogHost({ entry, isCurrent, navigator }: { entry: NavEntry; isCurrent: boolean; navigator: Navigator }) {
   const open = entry.phase !== 'leaving';
+  const [shownAt] = useState(() => performance.now());
+  const [opener] = useState(() => lastPress);
 
   return (
     <Dialog
       open={open}
       disablePortal
       fullScreen={entry.fullScreen}
-      onClose={(_event, reason) => {
+      onClose={(event, reason) => {
         if (!isCurrent) return;
         // Escape is the keyboard's back: it closes any dialog, as Android's back does.
         if (reason === 'backdropClick' && !entry.barrierDismissible) return;
+        if (reason === 'backdropClick' && isSecondTapOfOpener(event, shownAt, opener)) return;
         navigator.pop();
       }}
       slotProps={{
