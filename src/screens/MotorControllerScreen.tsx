@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { GeneralAppBarWidget } from '../components/GeneralAppBarWidget';
+import { ProjectScreenFrame } from '../components/ProjectScreenFrame';
 import { useLayoutSize } from '../components/GuideDialogFrame';
 import { ServoMotorPanel, StepMotorPanel, useMotorColorAnimation } from '../components/MotorPanels';
 import { useProvider } from '../components/ProviderScope';
@@ -117,68 +117,50 @@ export default function MotorControllerScreen() {
   const stepSize = Math.min(h * 0.34, w * 0.74);
 
   return (
-    <div
-      ref={root}
-      data-testid="motor-controller"
-      style={{
-        position: 'absolute',
-        inset: 0,
+    <ProjectScreenFrame
+      background={BACKGROUND}
+      backgroundColor="#2a1420"
+      appBarColor="rgba(40, 12, 28, 0.55)"
+      caption={s.motorControllerScreen_Caption}
+      tag="motor"
+      screenHeight={h}
+      screenWidth={w}
+      rootProps={{
+        ref: root,
+        'data-testid': 'motor-controller',
+        style: { overflow: 'hidden', userSelect: 'none', WebkitUserSelect: 'none' },
+      }}
+      mainStyle={{
+        minHeight: 0,
+        overflowY: 'visible',
         display: 'flex',
         flexDirection: 'column',
-        overflow: 'hidden',
-        backgroundColor: '#2a1420',
-        backgroundImage: `url(${BACKGROUND})`,
-        backgroundSize: 'cover',
-        backgroundPosition: 'center',
-        userSelect: 'none',
-        WebkitUserSelect: 'none',
+        alignItems: 'center',
+        justifyContent: 'space-evenly',
       }}
     >
-      <header
-        style={{
-          height: h / 10,
-          flex: 'none',
-          display: 'flex',
-          alignItems: 'center',
-          background: 'rgba(40, 12, 28, 0.55)',
-          padding: '0 4px',
+      <ServoMotorPanel
+        size={servoSize}
+        label={s.motorControllerScreen_ServoMotorText}
+        dialLabel={s.motorControllerScreen_ServoMotorText.replace(/\s+/g, ' ')}
+        colors={colors}
+        onOpenSettings={openServoSettings}
+        onRelease={(value) => send(servoAngleText(value), true)}
+      />
+      <StepMotorPanel
+        size={stepSize}
+        texts={{
+          label: s.motorControllerScreen_StepMotorText,
+          speed: s.motorControllerScreen_SpeedText,
+          turnLeft: s.stepMotorSettingsDialog_TurnLeftText,
+          turnRight: s.stepMotorSettingsDialog_TurnRightText,
         }}
-      >
-        <GeneralAppBarWidget caption={s.motorControllerScreen_Caption} tag="motor" screenHeight={h} screenWidth={w} />
-      </header>
-      <main
-        style={{
-          flex: 1,
-          minHeight: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'space-evenly',
-        }}
-      >
-        <ServoMotorPanel
-          size={servoSize}
-          label={s.motorControllerScreen_ServoMotorText}
-          dialLabel={s.motorControllerScreen_ServoMotorText.replace(/\s+/g, ' ')}
-          colors={colors}
-          onOpenSettings={openServoSettings}
-          onRelease={(value) => send(servoAngleText(value), true)}
-        />
-        <StepMotorPanel
-          size={stepSize}
-          texts={{
-            label: s.motorControllerScreen_StepMotorText,
-            speed: s.motorControllerScreen_SpeedText,
-            turnLeft: s.stepMotorSettingsDialog_TurnLeftText,
-            turnRight: s.stepMotorSettingsDialog_TurnRightText,
-          }}
-          colors={colors}
-          onOpenSettings={() => void openStepSettings()}
-          onSpeed={(position) => send(speedDelayText(position), false)}
-          onTurnLeft={() => sendTurn(TURN_LEFT_ROW)}
-          onTurnRight={() => sendTurn(TURN_RIGHT_ROW)}
-        />
-      </main>
-    </div>
+        colors={colors}
+        onOpenSettings={() => void openStepSettings()}
+        onSpeed={(position) => send(speedDelayText(position), false)}
+        onTurnLeft={() => sendTurn(TURN_LEFT_ROW)}
+        onTurnRight={() => sendTurn(TURN_RIGHT_ROW)}
+      />
+    </ProjectScreenFrame>
   );
 }

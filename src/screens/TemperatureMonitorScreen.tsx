@@ -3,7 +3,7 @@ import NotificationsOffOutlined from '@mui/icons-material/NotificationsOffOutlin
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import { memo, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { GeneralAppBarWidget } from '../components/GeneralAppBarWidget';
+import { ProjectScreenFrame } from '../components/ProjectScreenFrame';
 import { LineChartView, type LineChartSource } from '../components/LineChartView';
 import { useProvider, useWatch, useWatchFrame } from '../components/ProviderScope';
 import { TemperatureNotificationPanel } from '../components/TemperatureNotificationPanel';
@@ -263,37 +263,21 @@ export default function TemperatureMonitorScreen() {
   };
 
   return (
-    <div
-      data-testid="temperature"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        backgroundImage: `url(${BACKGROUND})`,
-        backgroundSize: 'cover',
-        backgroundPosition: 'center',
-        backgroundColor: '#1a1033',
-      }}
+    <ProjectScreenFrame
+      background={BACKGROUND}
+      backgroundColor="#1a1033"
+      appBarColor={appBarColor}
+      caption={s.temperatureMonitorScreen_Caption}
+      tag="temp"
+      screenHeight={h}
+      screenWidth={w}
+      rootProps={{ 'data-testid': 'temperature' }}
+      mainStyle={{ padding: `${h * 0.015}px ${w * 0.04}px` }}
+      overlay={<ToastView toaster={toaster} bottom={h * 0.04} />}
     >
-      <header
-        style={{
-          height: h / 10,
-          flex: 'none',
-          display: 'flex',
-          alignItems: 'center',
-          background: appBarColor,
-          padding: '0 4px',
-        }}
-      >
-        <GeneralAppBarWidget caption={s.temperatureMonitorScreen_Caption} tag="temp" screenHeight={h} screenWidth={w} />
-      </header>
-      <main style={{ flex: 1, overflowY: 'auto', padding: `${h * 0.015}px ${w * 0.04}px` }}>
-        <ChartCard h={h} w={w} />
-        <ReadingsCard h={h} w={w} onSave={_save} onReset={_reset} />
-      </main>
-      <ToastView toaster={toaster} bottom={h * 0.04} />
-    </div>
+      <ChartCard h={h} w={w} />
+      <ReadingsCard h={h} w={w} onSave={_save} onReset={_reset} />
+    </ProjectScreenFrame>
   );
 }
 

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useSyncExternalStore, type KeyboardEvent } from 'react';
-import { GeneralAppBarWidget } from '../components/GeneralAppBarWidget';
+import { ProjectScreenFrame } from '../components/ProjectScreenFrame';
 import { useProvider, useWatch } from '../components/ProviderScope';
 import { TypewriterText } from '../components/TypewriterText';
 import { TerminalLog } from '../components/TerminalLog';
@@ -190,59 +190,43 @@ export default function TerminalScreen() {
   const frame = { border: '2px solid #9e9e9e', borderRadius: 8, boxSizing: 'border-box', padding: w * 0.03 } as const;
 
   return (
-    <div
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        backgroundImage: `url(${TERMINAL_BACKGROUND})`,
-        backgroundSize: 'cover',
-        backgroundPosition: 'center',
-        backgroundColor: '#0b1d1d',
-      }}
+    <ProjectScreenFrame
+      background={TERMINAL_BACKGROUND}
+      backgroundColor="#0b1d1d"
+      appBarColor={appBarColor}
+      caption={s.terminalScreen_Caption}
+      tag="terminal"
+      screenHeight={h}
+      screenWidth={w}
+      mainStyle={{ padding: `${h * 0.015}px ${w * 0.04}px` }}
     >
-      <header
+      <TypewriterText
+        text={s.terminalScreen_TerminalScreenText}
+        speedMs={300}
+        repeat={3}
+        pauseMs={5000}
+        style={heading}
+      />
+      <section
+        aria-label={s.terminalScreen_TerminalScreenText}
         style={{
-          height: h / 10,
-          flex: 'none',
-          display: 'flex',
-          alignItems: 'center',
-          background: appBarColor,
-          padding: '0 4px',
+          ...frame,
+          height: h * 0.5,
+          overflowY: 'auto',
+          background: 'rgba(0, 0, 0, 0.7)',
+          margin: `${h * 0.01}px 0`,
         }}
       >
-        <GeneralAppBarWidget caption={s.terminalScreen_Caption} tag="terminal" screenHeight={h} screenWidth={w} />
-      </header>
-      <main style={{ flex: 1, overflowY: 'auto', padding: `${h * 0.015}px ${w * 0.04}px` }}>
-        <TypewriterText
-          text={s.terminalScreen_TerminalScreenText}
-          speedMs={300}
-          repeat={3}
-          pauseMs={5000}
-          style={heading}
-        />
-        <section
-          aria-label={s.terminalScreen_TerminalScreenText}
-          style={{
-            ...frame,
-            height: h * 0.5,
-            overflowY: 'auto',
-            background: 'rgba(0, 0, 0, 0.7)',
-            margin: `${h * 0.01}px 0`,
-          }}
-        >
-          <InputArea fontSize={Math.max(16, h * 0.024)} />
-        </section>
-        <TypewriterText text={s.terminalScreen_LogScreenText} speedMs={300} repeat={3} pauseMs={6500} style={heading} />
-        <section
-          aria-label={s.terminalScreen_LogScreenText}
-          // Its own layout and paint: a new line every frame relays out and repaints this box, not the page.
-          style={{ ...frame, height: h * 0.2, background: '#000', margin: `${h * 0.01}px 0`, contain: 'strict' }}
-        >
-          <TerminalLog maxSize={h * 0.028} width={w} />
-        </section>
-      </main>
-    </div>
+        <InputArea fontSize={Math.max(16, h * 0.024)} />
+      </section>
+      <TypewriterText text={s.terminalScreen_LogScreenText} speedMs={300} repeat={3} pauseMs={6500} style={heading} />
+      <section
+        aria-label={s.terminalScreen_LogScreenText}
+        // Its own layout and paint: a new line every frame relays out and repaints this box, not the page.
+        style={{ ...frame, height: h * 0.2, background: '#000', margin: `${h * 0.01}px 0`, contain: 'strict' }}
+      >
+        <TerminalLog maxSize={h * 0.028} width={w} />
+      </section>
+    </ProjectScreenFrame>
   );
 }

@@ -1,6 +1,6 @@
 import MicRounded from '@mui/icons-material/MicRounded';
 import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
-import { GeneralAppBarWidget } from '../components/GeneralAppBarWidget';
+import { ProjectScreenFrame } from '../components/ProjectScreenFrame';
 import { HelpExpansionPanel } from '../components/HelpExpansionPanel';
 import { useProvider, useWatch } from '../components/ProviderScope';
 import { SpeakButton } from '../components/SpeakButton';
@@ -100,89 +100,68 @@ export default function VoiceControlScreen() {
   } as const;
 
   return (
-    <div
-      data-testid="voice-screen"
-      data-has-speech={speechAnswer ?? undefined}
-      style={{
-        position: 'absolute',
-        inset: 0,
+    <ProjectScreenFrame
+      background={BACKGROUND}
+      backgroundColor="#07162c"
+      appBarColor={appBarColor}
+      caption={s.voiceControlScreen_Caption}
+      tag="voice"
+      screenHeight={H}
+      screenWidth={W}
+      rootProps={{ 'data-testid': 'voice-screen', 'data-has-speech': speechAnswer ?? undefined }}
+      mainStyle={{
         display: 'flex',
         flexDirection: 'column',
-        backgroundImage: `url(${BACKGROUND})`,
-        backgroundSize: 'cover',
-        backgroundPosition: 'center',
-        backgroundColor: '#07162c',
+        justifyContent: 'space-between',
+        gap: H * 0.02,
+        padding: `${H * 0.02}px ${W * 0.05}px`,
       }}
+      overlay={<ToastView toaster={toaster} bottom={H * 0.04} />}
     >
-      <header
+      <section
         style={{
-          height: H / 10,
-          flex: 'none',
-          display: 'flex',
-          alignItems: 'center',
-          background: appBarColor,
-          padding: '0 4px',
-        }}
-      >
-        <GeneralAppBarWidget caption={s.voiceControlScreen_Caption} tag="voice" screenHeight={H} screenWidth={W} />
-      </header>
-      <main
-        style={{
-          flex: 1,
-          overflowY: 'auto',
           display: 'flex',
           flexDirection: 'column',
-          justifyContent: 'space-between',
-          gap: H * 0.02,
-          padding: `${H * 0.02}px ${W * 0.05}px`,
+          alignItems: 'center',
+          gap: H * 0.015,
+          background: cardColor,
+          borderRadius: 16,
+          padding: `${H * 0.015}px ${W * 0.03}px`,
+          color: '#fff',
         }}
       >
-        <section
+        <TypewriterText
+          text={s.voiceControlScreen_TapToSpeakText}
+          speedMs={100}
+          repeat={3}
+          pauseMs={1000}
+          style={heading}
+        />
+        {/* Room for the grown button and its glow, so the card does not jump while it grows. */}
+        <div
           style={{
+            height: LISTENING_DIAMETER * H + 28,
+            width: '100%',
             display: 'flex',
-            flexDirection: 'column',
             alignItems: 'center',
-            gap: H * 0.015,
-            background: cardColor,
-            borderRadius: 16,
-            padding: `${H * 0.015}px ${W * 0.03}px`,
-            color: '#fff',
+            justifyContent: 'center',
           }}
         >
-          <TypewriterText
-            text={s.voiceControlScreen_TapToSpeakText}
-            speedMs={100}
-            repeat={3}
-            pauseMs={1000}
-            style={heading}
+          <SpeakButton
+            listening={listening}
+            enabled={speechAnswer === true}
+            onTap={() => screenState.current?.startListening()}
+            describedBy={speechAnswer === false ? noRecognitionId : undefined}
           />
-          {/* Room for the grown button and its glow, so the card does not jump while it grows. */}
-          <div
-            style={{
-              height: LISTENING_DIAMETER * H + 28,
-              width: '100%',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
-            <SpeakButton
-              listening={listening}
-              enabled={speechAnswer === true}
-              onTap={() => screenState.current?.startListening()}
-              describedBy={speechAnswer === false ? noRecognitionId : undefined}
-            />
-          </div>
-          <VoiceHelpPanel
-            noRecognitionId={speechAnswer === false ? noRecognitionId : null}
-            fontSize={Math.max(15, H * 0.022)}
-          />
-        </section>
-        <WordsCard H={H} />
-        <AnimationStrip height={H * 0.08} />
-      </main>
-      <ToastView toaster={toaster} bottom={H * 0.04} />
-    </div>
+        </div>
+        <VoiceHelpPanel
+          noRecognitionId={speechAnswer === false ? noRecognitionId : null}
+          fontSize={Math.max(15, H * 0.022)}
+        />
+      </section>
+      <WordsCard H={H} />
+      <AnimationStrip height={H * 0.08} />
+    </ProjectScreenFrame>
   );
 }
 

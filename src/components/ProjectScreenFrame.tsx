@@ -1,0 +1,73 @@
+import type { CSSProperties, ReactNode, Ref } from 'react';
+import { GeneralAppBarWidget, type GuideTag } from './GeneralAppBarWidget';
+
+export interface ProjectScreenFrameProps {
+  /** The picture behind the whole screen, drawn to cover it. */
+  background: string;
+  /** Shown until the picture is there, and wherever it lets through. */
+  backgroundColor: string;
+  /** The app bar's tint over the picture. */
+  appBarColor: string;
+  caption: string;
+  tag: GuideTag;
+  screenHeight: number;
+  screenWidth: number;
+  /** More for the screen's root, which fills the frame as a column. */
+  rootProps?: { ref?: Ref<HTMLDivElement>; style?: CSSProperties } & Record<
+    `data-${string}`,
+    string | number | boolean | undefined
+  >;
+  /** The body under the bar: by default it takes the rest of the height and scrolls. */
+  mainStyle?: CSSProperties;
+  /** Drawn over the screen after the body (its toasts). */
+  overlay?: ReactNode;
+  children: ReactNode;
+}
+
+/** The frame the portrait project screens share: their picture, the app bar a tenth of H high, the body. */
+export function ProjectScreenFrame({
+  background,
+  backgroundColor,
+  appBarColor,
+  caption,
+  tag,
+  screenHeight: h,
+  screenWidth: w,
+  rootProps,
+  mainStyle,
+  overlay,
+  children,
+}: ProjectScreenFrameProps) {
+  const { style, ...attributes } = rootProps ?? {};
+  return (
+    <div
+      {...attributes}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        backgroundImage: `url(${background})`,
+        backgroundSize: 'cover',
+        backgroundPosition: 'center',
+        backgroundColor,
+        ...style,
+      }}
+    >
+      <header
+        style={{
+          height: h / 10,
+          flex: 'none',
+          display: 'flex',
+          alignItems: 'center',
+          background: appBarColor,
+          padding: '0 4px',
+        }}
+      >
+        <GeneralAppBarWidget caption={caption} tag={tag} screenHeight={h} screenWidth={w} />
+      </header>
+      <main style={{ flex: 1, overflowY: 'auto', ...mainStyle }}>{children}</main>
+      {overlay}
+    </div>
+  );
+}
