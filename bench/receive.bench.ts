@@ -17,6 +17,8 @@ const FLOOD_SECONDS = 60;
 const SEED = 17;
 /** How long the log may take to catch up once the board stops before the rest counts as lost. */
 const CATCH_UP_MS = 30_000;
+/** Length of the flood and the rest that split the busy time. */
+const PART_SECONDS = 15;
 const FUZZ_BYTES = 1_000_000;
 const SOAK_LINES = 1_000_000;
 const TERMINAL = 5;
@@ -58,6 +60,18 @@ const throttle = (cdp: CDPSession, rate: number) => cdp.send('Emulation.setCPUTh
 async function taskSeconds(cdp: CDPSession): Promise<number> {
   const { metrics } = await cdp.send('Performance.getMetrics');
   return metrics.find((m) => m.name === 'TaskDuration')?.value ?? NaN;
+}
+
+/** Main-thread busy share, in %, while `run` runs (throttled). */
+async function busyWhile(cdp: CDPSession, run: () => Promise<unknown>): Promise<number> {
+  await throttle(cdp, CPU_SLOWDOWN);
+  const from = await taskSeconds(cdp);
+  const start = Date.now();
+  await run();
+  const busy = (await taskSeconds(cdp)) - from;
+  const wall = (Date.now() - start) / 1000;
+  await throttle(cdp, 1);
+  return (100 * busy) / wall;
 }
 
 async function heapAfterGc(cdp: CDPSession): Promise<number> {
@@ -112,11 +126,23 @@ async function terminalFlood(context: BrowserContext): Promise<void> {
   if (view.inconsistent > 0) throw new Error(`the log showed lines out of order or skipped ${view.inconsistent} times`);
   if (errors.length) throw new Error(`page errors: ${errors.join('; ')}`);
   const delays = newestLineDelays(flood, view.shown, until);
+  // Where the busy time goes: the screen at rest, and the same stream with the log registered but
+  // the screen closed (receiving, framing, stamping, plus the in-page generator itself).
+  const idle = await busyWhile(cdp, () => page.waitForTimeout(PART_SECONDS * 1000));
+  await back(page, '/terminal');
+  await page.evaluate(([seed, seconds]) => window.__receiveBench.prepareFlood(seed, seconds), [
+    SEED + 1,
+    PART_SECONDS,
+  ] as const);
+  await heapAfterGc(cdp);
+  const receiving = await busyWhile(cdp, () => page.evaluate(() => window.__receiveBench.flood()));
   const late = received < flood.lines ? '>' : '';
   console.log(`terminal flood lost lines: ${flood.lines - received} lines (of ${flood.lines})`);
   console.log(`terminal flood newest-line delay p95: ${late}${percentile(delays, 95).toFixed(0)} ms`);
   console.log(`terminal flood frame p95: ${percentile(frames, 95).toFixed(1)} ms`);
   console.log(`terminal flood busy: ${((100 * busy) / wall).toFixed(0)} %`);
+  console.log(`terminal at rest busy: ${idle.toFixed(0)} %`);
+  console.log(`terminal flood busy with the screen closed: ${receiving.toFixed(0)} %`);
   await page.close();
 }
 
