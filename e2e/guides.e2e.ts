@@ -113,7 +113,8 @@ test.describe('project guides', () => {
     await page.getByRole('button', { name: 'Guide' }).click();
     await page.clock.runFor(50);
     const again = await visibleOpacities(page);
-    expect(again.dialog).toBeLessThan(0.05);
+    // 50 ms into its 1 s fade (the last frame may fall on the 50th ms), not where the first one was.
+    expect(again.dialog).toBeLessThanOrEqual(0.05 + 1e-6);
     expect(again.opacity_images).toBe(0);
 
     await page.clock.runFor(1300);
