@@ -1,6 +1,6 @@
 // The night lamp: a round bulb on a short stand. "idle" shows it dark, "on" lit with a warm glow that
 // breathes, and "idleToOn"/"onToIdle" switch between the two over two seconds.
-import type { AnimationSpec, Color, GroupSpec, Scene, ShapeSpec, Track } from './scene';
+import type { AnimationDesc, Color, GroupDesc, Scene, ShapeDesc, Track } from './scene';
 
 const FPS = 60;
 const SWITCH_SECONDS = 2;
@@ -43,7 +43,7 @@ const RAY_COUNT = 8;
 // Trigonometry rounded well above its last bits, so every machine writes the same file.
 const round = (v: number) => Math.round(v * 1000) / 1000;
 // The rays sit in one group around the bulb: it fades them in and spreads them outward together.
-const raysGroup: GroupSpec = {
+const raysGroup: GroupDesc = {
   name: 'rays',
   x: CX,
   y: BULB_Y,
@@ -51,7 +51,7 @@ const raysGroup: GroupSpec = {
   scaleX: dark.raysScale,
   scaleY: dark.raysScale,
 };
-const rays: ShapeSpec[] = Array.from({ length: RAY_COUNT }, (_, i) => {
+const rays: ShapeDesc[] = Array.from({ length: RAY_COUNT }, (_, i) => {
   const angle = (i / RAY_COUNT) * Math.PI * 2;
   const distance = 92;
   return {
@@ -65,7 +65,7 @@ const rays: ShapeSpec[] = Array.from({ length: RAY_COUNT }, (_, i) => {
   };
 });
 
-const shapes: ShapeSpec[] = [
+const shapes: ShapeDesc[] = [
   {
     name: 'glow',
     x: CX,
@@ -192,12 +192,12 @@ function between(from: Look, to: Look, start: number, end: number): Track[] {
 }
 
 /** A still look, held for the animation's length. */
-function still(name: string, look: Look, seconds: number): AnimationSpec {
+function still(name: string, look: Look, seconds: number): AnimationDesc {
   return { name, fps: FPS, seconds, loop: 'oneShot', tracks: between(look, look, 0, seconds) };
 }
 
 const BREATH_SECONDS = 3;
-const on: AnimationSpec = {
+const on: AnimationDesc = {
   name: 'on',
   fps: FPS,
   seconds: BREATH_SECONDS,

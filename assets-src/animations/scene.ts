@@ -9,7 +9,7 @@ export type Paint =
   /** A radial gradient centred on the shape's origin; stops are [position 0..1, colour]. */
   | { readonly radial: { readonly radius: number; readonly stops: readonly (readonly [number, Color])[] } };
 
-export interface PathSpec {
+export interface PathDesc {
   readonly kind: 'ellipse' | 'rectangle';
   readonly width: number;
   readonly height: number;
@@ -20,7 +20,7 @@ export interface PathSpec {
 }
 
 /** A group of shapes that move, scale and fade together. */
-export interface GroupSpec {
+export interface GroupDesc {
   /** The group's name in the file; tracks refer to it as they do to a shape. */
   readonly name: string;
   readonly x: number;
@@ -31,7 +31,7 @@ export interface GroupSpec {
   readonly opacity?: number;
 }
 
-export interface ShapeSpec {
+export interface ShapeDesc {
   /** The shape's name in the file; tracks refer to it. */
   readonly name: string;
   /** The group it belongs to; its x and y are then from the group's origin. */
@@ -42,7 +42,7 @@ export interface ShapeSpec {
   readonly scaleX?: number;
   readonly scaleY?: number;
   readonly opacity?: number;
-  readonly paths: readonly PathSpec[];
+  readonly paths: readonly PathDesc[];
   readonly fill?: Paint;
   readonly stroke?: { readonly thickness: number; readonly color: Color };
 }
@@ -70,7 +70,7 @@ export type Track =
 /** "smooth" eases in and out between every two keys; the writer spells it out as short linear steps. */
 export type Ease = 'linear' | 'smooth' | 'hold';
 
-export interface AnimationSpec {
+export interface AnimationDesc {
   readonly name: string;
   readonly fps: number;
   readonly seconds: number;
@@ -78,17 +78,17 @@ export interface AnimationSpec {
   readonly tracks: readonly Track[];
 }
 
-export interface ArtboardSpec {
+export interface ArtboardDesc {
   readonly name: string;
   readonly width: number;
   readonly height: number;
-  readonly groups?: readonly GroupSpec[];
+  readonly groups?: readonly GroupDesc[];
   /** Drawn in this order: the last one is on top. */
-  readonly shapes: readonly ShapeSpec[];
-  readonly animations: readonly AnimationSpec[];
+  readonly shapes: readonly ShapeDesc[];
+  readonly animations: readonly AnimationDesc[];
 }
 
 export interface Scene {
   /** The first is the file's main artboard. */
-  readonly artboards: readonly ArtboardSpec[];
+  readonly artboards: readonly ArtboardDesc[];
 }

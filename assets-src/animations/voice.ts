@@ -1,5 +1,5 @@
 // The voice strip: a row of rounded bars that rise and fall like a level meter, looping seamlessly.
-import type { Color, Scene, ShapeSpec, Track } from './scene';
+import type { Color, Scene, ShapeDesc, Track } from './scene';
 
 const FPS = 60;
 const SECONDS = 2.4;
@@ -22,7 +22,7 @@ function seeded(seed: number) {
 
 const random = seeded(0x5eed);
 const gap = WIDTH / BARS;
-const shapes: ShapeSpec[] = [];
+const shapes: ShapeDesc[] = [];
 const tracks: Track[] = [];
 for (let i = 0; i < BARS; i++) {
   const name = `bar${i}`;

@@ -3,14 +3,14 @@
 // a flat stream of objects (type key, then key/value pairs ended by 0). Parents are indices into the
 // artboard's own object list, where the artboard is 0; an animation's objects follow its artboard's.
 import type {
-  ArtboardSpec,
+  ArtboardDesc,
   Color,
   Ease,
-  GroupSpec,
+  GroupDesc,
   NumberProperty,
   Paint,
   Scene,
-  ShapeSpec,
+  ShapeDesc,
   Track,
 } from '../../assets-src/animations/scene';
 import {
@@ -161,25 +161,25 @@ interface ShapeIndex {
 }
 
 /** A node's name, parent and transform, leaving out what is at its default. */
-function nodeProps(spec: GroupSpec | ShapeSpec, parent: number): (readonly [PropertyKey, Value])[] {
+function nodeProps(desc: GroupDesc | ShapeDesc, parent: number): (readonly [PropertyKey, Value])[] {
   const props: (readonly [PropertyKey, Value])[] = [
-    [PropertyKey.name, spec.name],
+    [PropertyKey.name, desc.name],
     [PropertyKey.parentId, parent],
-    [PropertyKey.x, spec.x],
-    [PropertyKey.y, spec.y],
+    [PropertyKey.x, desc.x],
+    [PropertyKey.y, desc.y],
   ];
-  if (spec.rotation !== undefined) props.push([PropertyKey.rotation, spec.rotation]);
-  if (spec.scaleX !== undefined) props.push([PropertyKey.scaleX, spec.scaleX]);
-  if (spec.scaleY !== undefined) props.push([PropertyKey.scaleY, spec.scaleY]);
-  if (spec.opacity !== undefined) props.push([PropertyKey.opacity, spec.opacity]);
+  if (desc.rotation !== undefined) props.push([PropertyKey.rotation, desc.rotation]);
+  if (desc.scaleX !== undefined) props.push([PropertyKey.scaleX, desc.scaleX]);
+  if (desc.scaleY !== undefined) props.push([PropertyKey.scaleY, desc.scaleY]);
+  if (desc.opacity !== undefined) props.push([PropertyKey.opacity, desc.opacity]);
   return props;
 }
 
-function shapeObjects(spec: ShapeSpec, parent: number, objects: CoreObject[]): ShapeIndex {
+function shapeObjects(desc: ShapeDesc, parent: number, objects: CoreObject[]): ShapeIndex {
   const shape = objects.length;
-  objects.push({ type: TypeKey.Shape, props: nodeProps(spec, parent) });
+  objects.push({ type: TypeKey.Shape, props: nodeProps(desc, parent) });
   const index: ShapeIndex = { shape };
-  for (const path of spec.paths) {
+  for (const path of desc.paths) {
     index.firstPath ??= objects.length;
     const pathProps: (readonly [PropertyKey, Value])[] = [
       [PropertyKey.parentId, shape],
@@ -191,24 +191,24 @@ function shapeObjects(spec: ShapeSpec, parent: number, objects: CoreObject[]): S
     if (path.kind === 'rectangle' && path.cornerRadius) pathProps.push([PropertyKey.cornerRadius, path.cornerRadius]);
     objects.push({ type: path.kind === 'ellipse' ? TypeKey.Ellipse : TypeKey.Rectangle, props: pathProps });
   }
-  if (spec.fill) {
+  if (desc.fill) {
     const fill = objects.length;
     objects.push({ type: TypeKey.Fill, props: [[PropertyKey.parentId, shape]] });
-    if ('color' in spec.fill) index.fillColor = objects.length;
-    objects.push(...paintObjects(spec.fill, fill, objects.length));
+    if ('color' in desc.fill) index.fillColor = objects.length;
+    objects.push(...paintObjects(desc.fill, fill, objects.length));
   }
-  if (spec.stroke) {
+  if (desc.stroke) {
     const stroke = objects.length;
     objects.push({
       type: TypeKey.Stroke,
       props: [
         [PropertyKey.parentId, shape],
-        [PropertyKey.strokeThickness, spec.stroke.thickness],
+        [PropertyKey.strokeThickness, desc.stroke.thickness],
         [PropertyKey.strokeCap, 1],
       ],
     });
     index.strokeColor = objects.length;
-    objects.push(...paintObjects({ color: spec.stroke.color }, stroke, objects.length));
+    objects.push(...paintObjects({ color: desc.stroke.color }, stroke, objects.length));
   }
   return index;
 }
@@ -240,33 +240,33 @@ function target(track: Track, shapes: ReadonlyMap<string, ShapeIndex>): { object
   return { object: index.shape, key: numberKeys[track.property] };
 }
 
-function artboardObjects(spec: ArtboardSpec): CoreObject[] {
+function artboardObjects(desc: ArtboardDesc): CoreObject[] {
   const objects: CoreObject[] = [
     {
       type: TypeKey.Artboard,
       props: [
-        [PropertyKey.name, spec.name],
-        [PropertyKey.artboardWidth, spec.width],
-        [PropertyKey.artboardHeight, spec.height],
+        [PropertyKey.name, desc.name],
+        [PropertyKey.artboardWidth, desc.width],
+        [PropertyKey.artboardHeight, desc.height],
       ],
     },
   ];
   const shapes = new Map<string, ShapeIndex>();
   const named = (name: string) => {
-    if (shapes.has(name)) throw new Error(`Two shapes or groups named ${name} on ${spec.name}`);
+    if (shapes.has(name)) throw new Error(`Two shapes or groups named ${name} on ${desc.name}`);
   };
-  for (const group of spec.groups ?? []) {
+  for (const group of desc.groups ?? []) {
     named(group.name);
     shapes.set(group.name, { shape: objects.length });
     objects.push({ type: TypeKey.Node, props: nodeProps(group, 0) });
   }
   // The runtime draws the artboard's drawables last-listed first, so the top shape goes first.
-  for (const shape of [...spec.shapes].reverse()) {
+  for (const shape of [...desc.shapes].reverse()) {
     named(shape.name);
     let parent = 0;
     if (shape.group !== undefined) {
       const group = shapes.get(shape.group);
-      if (!group || !spec.groups?.some((g) => g.name === shape.group)) {
+      if (!group || !desc.groups?.some((g) => g.name === shape.group)) {
         throw new Error(`${shape.name} names a group that is not there: ${shape.group}`);
       }
       parent = group.shape;
@@ -274,7 +274,7 @@ function artboardObjects(spec: ArtboardSpec): CoreObject[] {
     shapes.set(shape.name, shapeObjects(shape, parent, objects));
   }
   const animations: CoreObject[] = [];
-  for (const animation of spec.animations) {
+  for (const animation of desc.animations) {
     const frames = Math.round(animation.seconds * animation.fps);
     animations.push({
       type: TypeKey.LinearAnimation,
