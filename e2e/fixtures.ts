@@ -2,6 +2,7 @@ import { test as base, expect, type Page } from '@playwright/test';
 import { systemChromium } from './chromium';
 import { installFakeBluetooth, type FakeBluetoothOptions, type FakeGattWrite } from './fakeBluetooth';
 import { installFakeSerial, type FakeSerialOptions } from './fakeSerial';
+import { queueNotificationCalls } from './notifications';
 import { serveFolder } from './serveFolder';
 
 export interface SerialControl {
@@ -39,6 +40,7 @@ export const test = base.extend<
     ble: BluetoothControl;
     app: Page;
     uncaughtGuard: void;
+    notificationQueue: void;
     cspGuard: void;
   },
   { appUrl: string }
@@ -99,6 +101,13 @@ export const test = base.extend<
     await page.goto('/');
     await use(page);
   },
+  notificationQueue: [
+    async ({ context }, use) => {
+      await context.addInitScript(queueNotificationCalls);
+      await use();
+    },
+    { auto: true },
+  ],
   // Every test, whichever fixtures it takes: an exception nothing caught is a fault even when the screen looks right.
   uncaughtGuard: [
     async ({ page }, use) => {

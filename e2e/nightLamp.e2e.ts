@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test, type SerialControl } from './fixtures';
 import { openConnectedHome, openDeclinedHome, openProject } from './flows';
+import { shownNotifications } from './notifications';
 import { SERIAL_PORT_PROFILE as SPP } from '../src/platform/bluetooth/WebSerialTransport';
 
 const bytes = (text: string) => [...new TextEncoder().encode(text)];
@@ -88,14 +89,6 @@ async function setHidden(page: Page, hidden: boolean) {
     Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (h ? 'hidden' : 'visible') });
     document.dispatchEvent(new Event('visibilitychange'));
   }, hidden);
-}
-
-/** Our notifications as the service worker registration lists them. */
-function shownNotifications(page: Page) {
-  return page.evaluate(async () => {
-    const registration = await navigator.serviceWorker.ready;
-    return (await registration.getNotifications()).map((n) => ({ title: n.title, body: n.body }));
-  });
 }
 
 test.describe('connected', () => {
@@ -278,7 +271,10 @@ test.describe('connected', () => {
       await expect(toast).toHaveCount(0);
       await page.clock.runFor(1);
       await expect(countdown(screen)).toHaveAttribute('data-timer-on', 'false');
-      if (allowed) await expect.poll(() => shownNotifications(page)).toEqual([{ title: 'Night Lamp', body: NOT_SENT }]);
+      if (allowed)
+        await expect
+          .poll(() => shownNotifications(page))
+          .toEqual([{ title: 'Night Lamp', body: NOT_SENT, tag: 'sorvane-nightLampKey' }]);
       if (hidden) {
         await expect(toast).toHaveCount(0);
         await setHidden(page, false);

@@ -1,18 +1,17 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { finishFirstRun, homeScreen, openConnectedHome, openProject, pairingDialog } from './flows';
+import { acceptedShows } from './notifications';
 import { countRenders, resetRenderCounts, takeRenderCounts } from './renderCount';
 import {
   alarm,
   chart,
   chartData,
-  countShows,
   ending,
   monitor,
   reading,
   setThreshold,
   shownNotifications,
-  shows,
   zeros,
 } from './temperatureSteps';
 import { SERIAL_PORT_PROFILE as SPP } from '../src/platform/bluetooth/WebSerialTransport';
@@ -116,17 +115,12 @@ test.describe('temperature monitor', () => {
   });
 
   test.describe('in the system notification store', () => {
-    // Headless Chromium now and then lists no notification right after showNotification resolved
-    // (about 2 runs in 9 under load, with no close called on it): a fault of its store, not ours.
-    test.describe.configure({ retries: 2 });
-
     test('an armed threshold shows exactly one system notification, and RESET removes it', async ({
       page,
       serial,
       context,
     }) => {
       await context.grantPermissions(['notifications']);
-      await countShows(context);
       await openMonitor(page);
       await setThreshold(page, '>', '+', 2, 5);
       await monitor(page).getByRole('button', { name: 'SAVE' }).click();
@@ -143,7 +137,7 @@ test.describe('temperature monitor', () => {
         .toEqual([{ title: 'Temperature', body: 'Temperature is high!', tag: 'sorvane-0' }]);
       await serial.push(0, 'T40\r\nT41\r\n');
       await expect(reading(page, 'temperature')).toHaveText('41.0');
-      expect(await shows(page)).toBe(1);
+      expect(await acceptedShows(page)).toHaveLength(1);
       expect(await shownNotifications(page)).toHaveLength(1);
 
       await monitor(page).getByRole('button', { name: 'RESET' }).click();

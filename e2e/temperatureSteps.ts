@@ -1,5 +1,6 @@
 // Steps and readings of the temperature monitor's browser tests.
-import { expect, type BrowserContext, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
+export { shownNotifications } from './notifications';
 
 export const monitor = (page: Page) => page.locator('[data-route="/temperature"]:not([data-phase="leaving"])');
 export const chart = (page: Page) => monitor(page).locator('canvas');
@@ -15,32 +16,14 @@ export async function chartData(page: Page): Promise<number[][]> {
 export const zeros = Array<number>(11).fill(0);
 export const ending = (...values: number[]) => [...zeros.slice(values.length), ...values];
 
-/** Our notifications as the service worker registration lists them. */
-export function shownNotifications(page: Page) {
-  return page.evaluate(async () => {
-    const registration = await navigator.serviceWorker.ready;
-    return (await registration.getNotifications()).map((n) => ({ title: n.title, body: n.body, tag: n.tag }));
-  });
-}
-
-/** Counts every showNotification the page makes: a replaced notification would not show in the list. */
-export async function countShows(context: BrowserContext) {
-  await context.addInitScript(() => {
-    const original = ServiceWorkerRegistration.prototype.showNotification;
-    const w = window as unknown as { __shows: number };
-    w.__shows = 0;
-    ServiceWorkerRegistration.prototype.showNotification = function (this: ServiceWorkerRegistration, ...args) {
-      w.__shows++;
-      return original.apply(this, args);
-    };
-  });
-}
-export const shows = (page: Page) => page.evaluate(() => (window as unknown as { __shows: number }).__shows);
-
 /** Opens the panel and sets the threshold with its arrows, from "<" "+" 0 0. */
 export async function setThreshold(page: Page, direction: '<' | '>', sign: '+' | '-', tens: number, units: number) {
   const panel = monitor(page).getByRole('button', { name: 'Notifications' });
   if ((await panel.getAttribute('aria-expanded')) !== 'true') await panel.click();
+  // A tap while the panel still unfolds lands where its arrows were a frame earlier.
+  await expect(
+    panel.locator('xpath=ancestor::*[contains(@class, "MuiAccordion-root")][1]').locator('.MuiCollapse-entered'),
+  ).toHaveCount(1);
   const tap = (name: string, times = 1) =>
     Array.from({ length: times }).reduce<Promise<void>>(
       (done) => done.then(() => monitor(page).getByRole('button', { name, exact: true }).click()),
