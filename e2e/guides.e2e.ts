@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { openDeclinedHome, openProject } from './flows';
+import { pauseClockSoon } from './clock';
 
 const terminalTexts = [
   '     This section is created for those who want to test their projects quickly. Also, the projects which are not included in Sorvane yet can be handled in this section easily.',
@@ -58,7 +59,7 @@ test.describe('project guides', () => {
     await page.clock.install();
     await openTerminal(page);
 
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+    await pauseClockSoon(page);
     await page.getByRole('button', { name: 'Guide' }).click();
     const dialog = page.getByRole('dialog');
     await expect(dialog.locator('[data-guide="TerminalGuideDialog"]')).toBeAttached();
@@ -101,7 +102,7 @@ test.describe('project guides', () => {
     void serial;
     await page.clock.install();
     await openTerminal(page);
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+    await pauseClockSoon(page);
 
     await page.getByRole('button', { name: 'Guide' }).click();
     await page.clock.runFor(700);

@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { openDeclinedHome, openProject } from './flows';
 import { countRenders, resetRenderCounts, takeRenderCounts } from './renderCount';
+import { pauseClockSoon } from './clock';
 
 const PALE_PINK = [255, 226, 226];
 const PEACH = [255, 173, 141];
@@ -48,7 +49,7 @@ test('the labels cycle pale pink, peach and rose over 3 s and back; a tick redra
   const motor = await openMotor(page);
   const servoLabel = motor.getByTestId('servo-motor-label');
   const stepLabel = motor.getByTestId('step-motor-label');
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+  await pauseClockSoon(page);
   await page.clock.runFor(20);
 
   // Sampled every 100 ms over one whole period of 6 s: every colour lies on the way, both ends are reached.
@@ -102,7 +103,7 @@ test('with less motion asked for, the labels hold peach and nothing redraws', as
   await openDeclinedHome(page);
   const motor = await openMotor(page);
   const label = motor.getByTestId('servo-motor-label');
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+  await pauseClockSoon(page);
   await page.clock.runFor(20);
   await resetRenderCounts(page);
   for (let i = 0; i < 4; i++) {

@@ -3,6 +3,7 @@ import { expect, test, type SerialControl } from './fixtures';
 import { openConnectedHome, openDeclinedHome, openProject } from './flows';
 import { shownNotifications } from './notifications';
 import { SERIAL_PORT_PROFILE as SPP } from '../src/platform/bluetooth/WebSerialTransport';
+import { pauseClockSoon } from './clock';
 
 const bytes = (text: string) => [...new TextEncoder().encode(text)];
 
@@ -50,7 +51,7 @@ async function openKeyTab(dialog: Locator): Promise<Locator> {
 
 /** Stops the page's clock a moment from now, so the countdown starts at a known instant. */
 async function pauseClock(page: Page) {
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  await pauseClockSoon(page, 1000);
 }
 
 /** Long enough for a dialog's exit, which the paused clock holds (the screen is hidden from readers until then). */

@@ -4,6 +4,7 @@ import { SERIAL_PORT_PROFILE as SPP } from '../src/platform/bluetooth/WebSerialT
 import { BLE_MODULES } from './bleModules';
 import { expect, test } from './fixtures';
 import { finishFirstRun, homeScreen, openProject, pairingDialog, pairPort } from './flows';
+import { pauseClockSoon } from './clock';
 
 const bytes = (text: string) => [...new TextEncoder().encode(text)];
 const STAMP = String.raw`\d\d:\d\d:\d\d> `;
@@ -18,9 +19,7 @@ const linkNote = (page: Page) =>
 
 /** Stops the page's clock where it is; timers then run only as the test moves time on. */
 async function pauseClock(page: Page) {
-  // The page's time runs on while the call travels; aim a little ahead so the pause is never in its past.
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 500);
+  await pauseClockSoon(page, 500);
 }
 
 async function openTerminal(page: Page) {

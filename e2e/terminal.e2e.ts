@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { openConnectedHome, openDeclinedHome, openProject } from './flows';
 import { SERIAL_PORT_PROFILE as SPP } from '../src/platform/bluetooth/WebSerialTransport';
+import { pauseClockSoon } from './clock';
 
 const bytes = (text: string) => [...new TextEncoder().encode(text)];
 const STAMP = String.raw`\d\d:\d\d:\d\d> `;
@@ -218,7 +219,7 @@ test.describe('terminal, never connected', () => {
     void serial;
     await page.clock.install();
     await reachHome(page, false);
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+    await pauseClockSoon(page);
     await openProject(page, 5);
     const terminal = page.locator('[data-route="/terminal"]');
     const typed = (name: string) => terminal.getByRole('heading', { name, exact: true }).locator('span');

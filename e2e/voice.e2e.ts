@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { SERIAL_PORT_PROFILE as SPP } from '../src/platform/bluetooth/WebSerialTransport';
 import { openConnectedHome, openDeclinedHome, openProject } from './flows';
 import { expect, openVoice, speakButton, spokenWords, test, voiceScreen } from './voiceFixtures';
+import { pauseClockSoon } from './clock';
 
 const bytes = (text: string) => [...new TextEncoder().encode(text)];
 const module = { ports: [{ info: { bluetoothServiceClassId: SPP }, granted: true }] };
@@ -17,7 +18,7 @@ const notConnected = (page: Page) => page.getByTestId('check-bluetooth-dialog');
 /** Stops the page's clock a moment from now, so every later step is counted by the test. */
 async function pauseClock(page: Page) {
   // Far enough ahead that the running clock cannot pass it before the call lands.
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  await pauseClockSoon(page, 1000);
 }
 
 async function expectListening(page: Page, listening: boolean) {

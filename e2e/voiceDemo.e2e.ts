@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { finishFirstRun, homeScreen, pairPort } from './flows';
 import { expect, openVoice, speakButton, test } from './voiceFixtures';
+import { pauseClockSoon } from './clock';
 
 /**
  * Opens project `index` with the page's clock paused. The board runs on in real time and the log keeps only
@@ -28,7 +29,7 @@ test('a recognised phrase reaches the demo board, and its answer shows in the te
   // The log takes lines once the terminal has been opened with a link.
   await openVoiceAfterTerminal(page);
 
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  await pauseClockSoon(page, 1000);
   await speakButton(page).click();
   await speech.start();
   await speech.result([['Merhaba', false]]);
