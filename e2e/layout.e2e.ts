@@ -5,6 +5,7 @@ import { SERIAL_PORT_PROFILE as SPP } from '../src/platform/bluetooth/WebSerialT
 import { expect, test } from './fixtures';
 import { finishFirstRun, homeScreen, openConnectedHome, openDeclinedHome, openProject, pairingDialog } from './flows';
 import { SIZES, box, dialogWith } from './layoutFlows';
+import { pauseClockSoon } from './clock';
 
 const t = english;
 
@@ -39,9 +40,17 @@ test.describe('toasts', () => {
       await finishFirstRun(page);
       const dialog = await pairingDialog(page);
       await expect(dialog).toBeVisible();
+      // The toast's second only passes as the test moves time on, so it stays while it is measured.
+      await page.clock.install();
+      await pauseClockSoon(page);
       await page.keyboard.press('Escape');
       const toast = page.getByRole('status').filter({ hasText: t.mainScreen_NotPairedText });
-      await expect(toast).toBeVisible();
+      await expect
+        .poll(async () => {
+          await page.clock.runFor(50);
+          return toast.isVisible();
+        })
+        .toBe(true);
       const text = toast.getByText(t.mainScreen_NotPairedText, { exact: true });
       const [toastBox, menuBox, frameBox] = await Promise.all([
         box(text.locator('..')),

@@ -1,8 +1,30 @@
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { homeScreen, openDeclinedHome, openProject, pairingDialog } from './flows';
 
+/**
+ * Notes the timing of every animation a route's element starts. Read from the element itself, a
+ * 500 ms animation may be over before a loaded machine gets to look at it.
+ */
+async function recordRouteAnimations(page: Page) {
+  await page.evaluate(() => {
+    const w = window as unknown as { __routeAnimations: { route: string; duration: unknown; easing: unknown }[] };
+    w.__routeAnimations = [];
+    const animate = Element.prototype.animate;
+    Element.prototype.animate = function (this: Element, keyframes, options) {
+      const animation = animate.call(this, keyframes, options);
+      const route = this instanceof HTMLElement ? this.dataset.route : undefined;
+      const timing = animation.effect?.getTiming();
+      if (route) w.__routeAnimations.push({ route, duration: timing?.duration, easing: timing?.easing });
+      return animation;
+    };
+  });
+}
+const routeAnimations = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __routeAnimations: unknown[] }).__routeAnimations);
+
 /** Past the first run, with the pairing dialog closed by a tap outside. */
-async function readyHome(page: import('@playwright/test').Page) {
+async function readyHome(page: Page) {
   await openDeclinedHome(page);
   await expect(homeScreen(page)).toBeVisible();
 }
@@ -13,25 +35,19 @@ test.describe('app shell', () => {
   }) => {
     const page = app;
     await readyHome(page);
+    await recordRouteAnimations(page);
     await openProject(page, 5);
 
     const terminal = page.locator('[data-route="/terminal"]');
     await expect(terminal).toHaveAttribute('data-phase', 'entering');
-    const timing = await terminal.evaluate((el) =>
-      el.getAnimations().map((a) => {
-        const t = a.effect?.getTiming();
-        return { duration: t?.duration, easing: t?.easing };
-      }),
-    );
-    expect(timing).toEqual([{ duration: 500, easing: 'linear' }]);
     await expect(terminal).toHaveAttribute('data-phase', 'shown');
     await expect(page.locator('[data-route="/"]')).toBeHidden();
+    expect(await routeAnimations(page)).toEqual([{ route: '/terminal', duration: 500, easing: 'linear' }]);
 
     await page.goBack();
     await expect(terminal).toHaveAttribute('data-phase', 'leaving');
-    const back = await terminal.evaluate((el) => el.getAnimations().map((a) => a.effect?.getTiming().duration));
-    expect(back).toEqual([300]);
     await expect(terminal).toHaveCount(0);
+    expect((await routeAnimations(page)).slice(1)).toEqual([{ route: '/terminal', duration: 300, easing: 'linear' }]);
     await expect(homeScreen(page)).toBeVisible();
 
     await openProject(page, 0);

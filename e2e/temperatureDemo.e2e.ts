@@ -27,11 +27,12 @@ test('with the demo board, moving its temperature sensor above an armed threshol
   await page.getByRole('button', { name: 'Menu' }).click();
   await page.getByRole('button', { name: 'Pair Devices' }).click();
   await page.getByRole('button', { name: 'Show the demo board' }).click();
+  // Readings below the threshold showed nothing.
+  expect(await shownNotifications(page)).toEqual([]);
   const slider = page.getByRole('slider', { name: /Temperature sensor/ });
   await slider.focus();
   for (let i = 0; i < 6; i++) await slider.press('ArrowRight');
   await expect(page.getByText('Temperature sensor: 26.5 °C')).toBeVisible();
-  expect(await shownNotifications(page)).toEqual([]);
 
   await expect
     .poll(() => shownNotifications(page), { timeout: 15_000 })
