@@ -1,5 +1,6 @@
 import { BroadcastByteStream } from './BroadcastByteStream';
 import { KNOWN_USB, describePort, infoKey, sameInfo } from './serialPortInfo';
+import { LinkEnding } from './LinkEnding';
 import { SerialError, fromDomError } from './SerialError';
 import {
   BluetoothState,
@@ -197,35 +198,22 @@ class WebSerialConnection implements BluetoothConnection {
   private writer: WritableStreamDefaultWriter<Uint8Array> | null = null;
   private tail: Promise<void> = Promise.resolve();
   private failure: SerialError | null = null;
-  private readonly disconnectListeners = new Set<() => void>();
+  private readonly ending = new LinkEnding();
   private readonly onPortDisconnect = () => this.lost(new SerialError('device-lost', 'The device has gone away'));
   private readonly readLoopDone: Promise<void>;
   /** Settles once the port is closed and free to open again. */
   closed: Promise<void> = new Promise(() => {});
-  /** Rejects when the link ends, so nobody waits forever on bytes a stalled link will never take. */
-  private readonly gone: Promise<never>;
-  private endWaiters: (reason: SerialError) => void = () => {};
 
   constructor(
     readonly address: string,
     private readonly port: SerialPort,
     private readonly drainTimeoutMs: number,
   ) {
-    this.gone = new Promise<never>((_, reject) => {
-      this.endWaiters = reject;
-    });
-    this.gone.catch(() => {});
-    const allSent = () => Promise.race([this.tail, this.gone]);
-    const isConnected = () => this.connected;
-    this.output = {
-      add: (bytes) => this.append(bytes),
-      get allSent() {
-        return allSent();
-      },
-      get isConnected() {
-        return isConnected();
-      },
-    };
+    this.output = this.ending.output(
+      (bytes) => this.append(bytes),
+      () => this.tail,
+      () => this.connected,
+    );
     port.addEventListener('disconnect', this.onPortDisconnect);
     this.readLoopDone = this.readLoop();
   }
@@ -235,12 +223,7 @@ class WebSerialConnection implements BluetoothConnection {
   }
 
   onDisconnected(listener: () => void): Subscription {
-    if (!this.connected) {
-      queueMicrotask(listener);
-      return { cancel: () => {} };
-    }
-    this.disconnectListeners.add(listener);
-    return { cancel: () => void this.disconnectListeners.delete(listener) };
+    return this.ending.onDisconnected(listener);
   }
 
   private append(bytes: Uint8Array): void {
@@ -304,11 +287,8 @@ class WebSerialConnection implements BluetoothConnection {
   /** Marks the link ended, tells its listeners once, and starts freeing the port. */
   private end(reason: SerialError): void {
     this.connected = false;
-    this.endWaiters(reason);
     this.port.removeEventListener('disconnect', this.onPortDisconnect);
-    const listeners = [...this.disconnectListeners];
-    this.disconnectListeners.clear();
-    for (const listener of listeners) listener();
+    this.ending.end(reason);
     this.closed = this.release();
   }
 

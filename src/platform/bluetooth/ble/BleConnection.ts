@@ -1,4 +1,5 @@
 import { BroadcastByteStream } from '../BroadcastByteStream';
+import { LinkEnding } from '../LinkEnding';
 import { SerialError, fromDomError } from '../SerialError';
 import type { BluetoothConnection, ConnectionOutput, Subscription } from '../types';
 import type { BleUartProfile, UartCharacteristics } from './bleProfiles';
@@ -18,9 +19,7 @@ export class BleConnection implements BluetoothConnection {
   private closing = false;
   private tail: Promise<void> = Promise.resolve();
   private failure: SerialError | null = null;
-  private readonly disconnectListeners = new Set<() => void>();
-  private readonly gone: Promise<never>;
-  private endWaiters: (reason: SerialError) => void = () => {};
+  private readonly ending = new LinkEnding();
   private readonly onValue = (event: Event) => {
     const value = (event.target as BluetoothRemoteGATTCharacteristic | null)?.value;
     if (!value || !this.connected) return;
@@ -36,21 +35,11 @@ export class BleConnection implements BluetoothConnection {
     readonly profile: BleUartProfile,
     private readonly packetSize: number,
   ) {
-    this.gone = new Promise<never>((_, reject) => {
-      this.endWaiters = reject;
-    });
-    this.gone.catch(() => {});
-    const allSent = () => Promise.race([this.tail, this.gone]);
-    const isConnected = () => this.isConnected;
-    this.output = {
-      add: (bytes) => this.append(bytes),
-      get allSent() {
-        return allSent();
-      },
-      get isConnected() {
-        return isConnected();
-      },
-    };
+    this.output = this.ending.output(
+      (bytes) => this.append(bytes),
+      () => this.tail,
+      () => this.isConnected,
+    );
     uart.receive.addEventListener('characteristicvaluechanged', this.onValue);
     device.addEventListener('gattserverdisconnected', this.onServerGone);
   }
@@ -60,12 +49,12 @@ export class BleConnection implements BluetoothConnection {
   }
 
   onDisconnected(listener: () => void): Subscription {
+    // A link that is closing counts as gone already.
     if (!this.isConnected) {
       queueMicrotask(listener);
       return { cancel: () => {} };
     }
-    this.disconnectListeners.add(listener);
-    return { cancel: () => void this.disconnectListeners.delete(listener) };
+    return this.ending.onDisconnected(listener);
   }
 
   private append(bytes: Uint8Array): void {
@@ -97,12 +86,9 @@ export class BleConnection implements BluetoothConnection {
   private end(reason: SerialError): void {
     if (!this.connected) return;
     this.connected = false;
-    this.endWaiters(reason);
     this.uart.receive.removeEventListener('characteristicvaluechanged', this.onValue);
     this.device.removeEventListener('gattserverdisconnected', this.onServerGone);
-    const listeners = [...this.disconnectListeners];
-    this.disconnectListeners.clear();
-    for (const listener of listeners) listener();
+    this.ending.end(reason);
     // Frees the module for the next connect (a failed write may have left the server up).
     if (this.device.gatt?.connected) this.device.gatt.disconnect();
   }
