@@ -71,3 +71,37 @@ test('closing the window that holds the app hands it to the waiting one by itsel
   await expect(homeScreen(second)).toBeVisible();
   await expect(second.locator('[data-route="/intro"]')).toHaveCount(0);
 });
+
+test('a tap on a notification opens the monitor in the window that holds the app, though another is in front', async ({
+  app: first,
+  context,
+}) => {
+  await context.grantPermissions(['notifications']);
+  await openDeclinedHome(first);
+  const second = await context.newPage();
+  await second.addInitScript(installFakeSerial, { ports: [] });
+  await second.goto('/');
+  await expect(notice(second)).toBeVisible();
+  await second.bringToFront();
+  await second.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    // The temperature monitor's own notification, as the app shows it.
+    await registration.showNotification('Temperature', {
+      body: 'Temperature is high!',
+      tag: 'sorvane-0',
+      data: { sorvane: 1, id: 0, payload: 'Temperature' },
+    });
+  });
+  const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
+  const asked = await worker.evaluate(async () => {
+    const scope = self as unknown as ServiceWorkerGlobalScope;
+    const windows = await scope.clients.matchAll({ type: 'window', includeUncontrolled: true });
+    const [notification] = await scope.registration.getNotifications();
+    scope.dispatchEvent(new NotificationEvent('notificationclick', { notification: notification! }));
+    return windows.length;
+  });
+  expect(asked).toBe(2);
+  const monitor = (page: Page) => page.locator('[data-route="/temperature"]');
+  await expect(monitor(first)).toHaveAttribute('data-phase', 'shown');
+  await expect(monitor(second)).toHaveCount(0);
+});

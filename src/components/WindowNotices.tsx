@@ -4,6 +4,7 @@ import Snackbar from '@mui/material/Snackbar';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { DatabaseHelper } from '../data/DatabaseHelper';
 import { useS } from '../generated/useS';
+import { answerWindowQueries } from '../platform/notifications';
 import { appOwnership } from '../platform/ownership';
 import { SharedDataProvider } from '../provider/SharedDataProvider';
 import { primaryColor } from '../utilities/basicTheme';
@@ -30,10 +31,13 @@ export function WindowNotices() {
       await Promise.all([link?.dispose(), helper.release()]);
     });
     const stopReset = helper.onReset(() => setResetShown(true));
+    // A notification tap belongs in the window with the link.
+    const stopAnswering = answerWindowQueries(() => ownership.state === 'owner');
     ownership.start();
     return () => {
       stopHandOver();
       stopReset();
+      stopAnswering();
     };
   }, [ownership]);
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { handleNotificationClick, type ClientsLike, type WindowClientLike } from './clickHandler';
-import { NOTIFICATION_SELECTED } from './protocol';
+import { NOTIFICATION_SELECTED, isWindowQuery } from './protocol';
 
 const SCOPE = 'https://app.example/';
 
@@ -12,13 +12,19 @@ class FakeWindow implements WindowClientLike {
     readonly focused = false,
     readonly visibilityState: DocumentVisibilityState = 'hidden',
     private readonly refuseFocus = false,
+    /** What this window answers when asked whether it holds the app; undefined: it never answers. */
+    private readonly holdsApp?: boolean,
   ) {}
   async focus() {
     this.focusCalls++;
     if (this.refuseFocus) throw new DOMException('Not allowed to focus a window.', 'InvalidAccessError');
     return this;
   }
-  postMessage(message: unknown) {
+  postMessage(message: unknown, transfer?: Transferable[]) {
+    if (isWindowQuery(message)) {
+      if (this.holdsApp !== undefined) (transfer?.[0] as MessagePort).postMessage({ holdsApp: this.holdsApp });
+      return;
+    }
     this.messages.push(message);
   }
 }
@@ -66,6 +72,23 @@ describe('handleNotificationClick', () => {
       });
     }
     expect(opened).toEqual([]);
+  });
+
+  it.each([
+    ['the one holding the link, though another has focus', [true, false], 'a'],
+    ['the focused one when the holder is the focused one', [false, true], 'b'],
+    ['the focused one when none holds the link', [false, false], 'b'],
+    ['the focused one when the windows never answer (an older page)', [undefined, undefined], 'b'],
+  ] as const)('with two windows, the tap goes to %s', async (_, holds, chosen) => {
+    const windows = [
+      new FakeWindow('a', false, 'visible', false, holds[0]),
+      new FakeWindow('b', true, 'visible', false, holds[1]),
+    ];
+    const { clients } = fakeClients(windows);
+    await handleNotificationClick(fakeNotification(ours).notification, clients, SCOPE, 50);
+    expect(windows.map((w) => [w.name, w.focusCalls, w.messages.length])).toEqual(
+      windows.map((w) => [w.name, w.name === chosen ? 1 : 0, w.name === chosen ? 1 : 0]),
+    );
   });
 
   it('still tells the window when the browser refuses to focus it', async () => {

@@ -2,7 +2,9 @@ import {
   NOTIFICATION_SELECTED,
   SELECTED_ID_PARAM,
   SELECTED_PAYLOAD_PARAM,
+  WINDOW_QUERY,
   isNotificationData,
+  isWindowAnswer,
   type SelectionMessage,
 } from './protocol';
 
@@ -11,7 +13,7 @@ export interface WindowClientLike {
   readonly focused: boolean;
   readonly visibilityState: DocumentVisibilityState;
   focus(): Promise<unknown>;
-  postMessage(message: unknown): void;
+  postMessage(message: unknown, transfer?: Transferable[]): void;
 }
 
 export interface ClientsLike {
@@ -24,9 +26,54 @@ export interface ClickedNotification {
   close(): void;
 }
 
-/** The window the user most likely looks at: the focused one, else a visible one, else any. */
-function pickWindow(windows: readonly WindowClientLike[]): WindowClientLike | undefined {
-  return windows.find((w) => w.focused) ?? windows.find((w) => w.visibilityState === 'visible') ?? windows[0];
+/**
+ * How long the windows have to say which one holds the app. Short: the browser lets the worker
+ * focus a window only for a little while after the tap.
+ */
+export const WINDOW_ANSWER_MS = 300;
+
+/** The window that holds the app's link, when one says so in time. */
+function holderOf(windows: readonly WindowClientLike[], waitMs: number): Promise<WindowClientLike | undefined> {
+  if (windows.length < 2) return Promise.resolve(undefined);
+  return new Promise((resolve) => {
+    const channels: MessageChannel[] = [];
+    let unanswered = windows.length;
+    const done = (holder: WindowClientLike | undefined) => {
+      clearTimeout(timer);
+      for (const channel of channels) channel.port1.close();
+      resolve(holder);
+    };
+    const timer = setTimeout(() => done(undefined), waitMs);
+    const noAnswer = () => {
+      if (--unanswered === 0) done(undefined);
+    };
+    for (const client of windows) {
+      const channel = new MessageChannel();
+      channels.push(channel);
+      channel.port1.onmessage = (event: MessageEvent) => {
+        if (isWindowAnswer(event.data) && event.data.holdsApp) done(client);
+        else noAnswer();
+      };
+      try {
+        client.postMessage({ type: WINDOW_QUERY }, [channel.port2]);
+      } catch {
+        noAnswer();
+      }
+    }
+  });
+}
+
+/**
+ * The window the tap belongs in: the one that holds the app's link (the others only offer to take
+ * it over); else the one the user most likely looks at: focused, else visible, else any.
+ */
+async function pickWindow(windows: readonly WindowClientLike[], waitMs: number): Promise<WindowClientLike | undefined> {
+  return (
+    (await holderOf(windows, waitMs)) ??
+    windows.find((w) => w.focused) ??
+    windows.find((w) => w.visibilityState === 'visible') ??
+    windows[0]
+  );
 }
 
 /**
@@ -38,12 +85,13 @@ export async function handleNotificationClick(
   notification: ClickedNotification,
   clients: ClientsLike,
   scope: string,
+  answerMs = WINDOW_ANSWER_MS,
 ): Promise<void> {
   notification.close();
   const data = notification.data;
   if (!isNotificationData(data)) return;
   const message: SelectionMessage = { type: NOTIFICATION_SELECTED, id: data.id, payload: data.payload };
-  const target = pickWindow(await clients.matchAll({ type: 'window', includeUncontrolled: true }));
+  const target = await pickWindow(await clients.matchAll({ type: 'window', includeUncontrolled: true }), answerMs);
   if (target) {
     try {
       await target.focus();

@@ -2,6 +2,7 @@ import { WebNotifications, type NotificationEnvironment } from './WebNotificatio
 import type { NotificationService } from './types';
 
 export * from './types';
+export { answerWindowQueries } from './windowQuery';
 
 function browserEnvironment(): NotificationEnvironment {
   if (typeof window === 'undefined') return {};

@@ -39,3 +39,18 @@ export function isSelectionMessage(value: unknown): value is SelectionMessage {
     (message.payload === null || typeof message.payload === 'string')
   );
 }
+
+/** The worker asks each open window, on a port of its own, whether it holds the app's link. */
+export const WINDOW_QUERY = 'sorvane:which-window';
+
+export interface WindowAnswer {
+  readonly holdsApp: boolean;
+}
+
+export function isWindowQuery(value: unknown): boolean {
+  return typeof value === 'object' && value !== null && (value as { type?: unknown }).type === WINDOW_QUERY;
+}
+
+export function isWindowAnswer(value: unknown): value is WindowAnswer {
+  return typeof value === 'object' && value !== null && typeof (value as WindowAnswer).holdsApp === 'boolean';
+}
