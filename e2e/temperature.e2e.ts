@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { finishFirstRun, homeScreen, openConnectedHome, openProject, pairingDialog } from './flows';
 import { acceptedShows } from './notifications';
+import { Fingers } from './touch';
 import { countRenders, resetRenderCounts, takeRenderCounts } from './renderCount';
 import {
   alarm,
@@ -112,6 +113,24 @@ test.describe('temperature monitor', () => {
     const { commits } = await takeRenderCounts(page);
     expect(commits).toBeGreaterThanOrEqual(1);
     expect(commits).toBeLessThanOrEqual(frames + 2);
+  });
+
+  test.describe('by touch', () => {
+    test.use({ hasTouch: true });
+
+    test('a finger on the chart shows the readings under it, and they go when it lifts', async ({ page, serial }) => {
+      await openMonitor(page);
+      await serial.push(0, 'T21.5\r\nH48\r\n');
+      await expect(reading(page, 'humidity')).toHaveText('%48.0');
+      await expect.poll(() => chartData(page)).toEqual([ending(21.5), ending(48)]);
+      const box = (await chart(page).boundingBox())!;
+      const fingers = await Fingers.on(page);
+      // The newest readings stand at the right end of the row.
+      await fingers.pressAt(1, box.x + box.width - 12, box.y + box.height / 2);
+      await expect(chart(page)).toHaveAttribute('data-tooltip', 'Temperature: 21.5\nHumidity: 48.0');
+      await fingers.lift(1);
+      await expect(chart(page)).toHaveAttribute('data-tooltip', '');
+    });
   });
 
   test.describe('in the system notification store', () => {

@@ -136,12 +136,36 @@ export function LineChartView(props: LineChartViewProps) {
         plugins: {
           tooltip: {
             enabled: true,
-            callbacks: { label: (item) => `${item.dataset.label}: ${item.parsed.y?.toFixed(1) ?? ''}` },
+            callbacks: {
+              // The x value is only a reading's place in the row: it says nothing to the user.
+              title: () => [],
+              label: (item) => `${item.dataset.label}: ${item.parsed.y?.toFixed(1) ?? ''}`,
+            },
           },
         },
       },
     };
+    // What the tooltip shows, for tests and tools that cannot read a canvas.
+    config.plugins = [
+      {
+        id: 'tooltipText',
+        afterDraw: (drawnChart) => {
+          const tooltip = drawnChart.tooltip;
+          const shown = tooltip && tooltip.opacity > 0 && tooltip.getActiveElements().length > 0;
+          canvas.dataset.tooltip = shown ? tooltip.body.flatMap((b) => b.lines).join('\n') : '';
+        },
+      },
+    ];
     const chart = new Chart(canvas, config);
+    // The touched points show while the finger is down; Chart.js would keep them after it lifts.
+    const hideTooltip = (event: PointerEvent) => {
+      if (event.pointerType === 'mouse') return;
+      chart.tooltip?.setActiveElements([], { x: 0, y: 0 });
+      chart.setActiveElements([]);
+      chart.update();
+    };
+    canvas.addEventListener('pointerup', hideTooltip);
+    canvas.addEventListener('pointercancel', hideTooltip);
     let draws = 0;
     const publish = () => {
       canvas.dataset.series = dataOf(chart);
@@ -174,6 +198,8 @@ export function LineChartView(props: LineChartViewProps) {
     return () => {
       unsubscribe();
       cancelFrame(draw);
+      canvas.removeEventListener('pointerup', hideTooltip);
+      canvas.removeEventListener('pointercancel', hideTooltip);
       chart.destroy();
     };
   }, [source, labelKey, valuesKey, xMin, xMax, yMin, yMax, animationMs, fontSize]);
