@@ -110,6 +110,8 @@ export function LineChartView(props: LineChartViewProps) {
         parsing: false,
         animation: { duration: animationMs, easing: 'linear' },
         interaction: { mode: 'index', intersect: false },
+        // Pointer events only: the mouse events a browser sends after a tap are not the finger's.
+        events: ['pointermove', 'pointerdown', 'pointerleave'],
         layout: { padding: { top: fontSize / 2, right: 8, bottom: 4 } },
         scales: {
           x: { type: 'linear', min: xMin, max: xMax, display: false },
@@ -145,10 +147,29 @@ export function LineChartView(props: LineChartViewProps) {
         },
       },
     };
-    // What the tooltip shows, for tests and tools that cannot read a canvas.
+    // The touched points show while a finger is down, and go when it lifts. Chart.js alone would
+    // keep them: it handles events a frame late, replays the last one on every update, and the
+    // browser's mouse events that follow a tap would bring them back.
+    let touching = false;
+    const touchDown = (event: PointerEvent) => {
+      if (event.pointerType !== 'mouse') touching = true;
+    };
+    const touchUp = (event: PointerEvent) => {
+      if (event.pointerType === 'mouse') return;
+      touching = false;
+      chart.tooltip?.setActiveElements([], { x: 0, y: 0 });
+      chart.setActiveElements([]);
+      chart.update();
+    };
     config.plugins = [
       {
-        id: 'tooltipText',
+        id: 'fingerTooltip',
+        beforeEvent: (_chart, args) => {
+          const native = args.event.native;
+          if (native instanceof PointerEvent && native.pointerType !== 'mouse' && !touching) return false;
+          return undefined;
+        },
+        // What the tooltip shows, for tests and tools that cannot read a canvas.
         afterDraw: (drawnChart) => {
           const tooltip = drawnChart.tooltip;
           const shown = tooltip && tooltip.opacity > 0 && tooltip.getActiveElements().length > 0;
@@ -157,15 +178,9 @@ export function LineChartView(props: LineChartViewProps) {
       },
     ];
     const chart = new Chart(canvas, config);
-    // The touched points show while the finger is down; Chart.js would keep them after it lifts.
-    const hideTooltip = (event: PointerEvent) => {
-      if (event.pointerType === 'mouse') return;
-      chart.tooltip?.setActiveElements([], { x: 0, y: 0 });
-      chart.setActiveElements([]);
-      chart.update();
-    };
-    canvas.addEventListener('pointerup', hideTooltip);
-    canvas.addEventListener('pointercancel', hideTooltip);
+    canvas.addEventListener('pointerdown', touchDown);
+    canvas.addEventListener('pointerup', touchUp);
+    canvas.addEventListener('pointercancel', touchUp);
     let draws = 0;
     const publish = () => {
       canvas.dataset.series = dataOf(chart);
@@ -198,8 +213,9 @@ export function LineChartView(props: LineChartViewProps) {
     return () => {
       unsubscribe();
       cancelFrame(draw);
-      canvas.removeEventListener('pointerup', hideTooltip);
-      canvas.removeEventListener('pointercancel', hideTooltip);
+      canvas.removeEventListener('pointerdown', touchDown);
+      canvas.removeEventListener('pointerup', touchUp);
+      canvas.removeEventListener('pointercancel', touchUp);
       chart.destroy();
     };
   }, [source, labelKey, valuesKey, xMin, xMax, yMin, yMax, animationMs, fontSize]);
