@@ -24,8 +24,21 @@ test('a double tap on what opens a dialog that a tap outside closes leaves it op
   const motor = page.locator('[data-route="/motor"][data-phase="shown"]');
   const label = motor.getByTestId('servo-motor-label');
   await expect(label).toBeVisible();
-  // The second tap lands on the backdrop of the dialog the first one opened.
-  await label.dblclick({ delay: 40 });
+  // The second tap lands on the backdrop of the dialog the first one opened. Each press carries
+  // the time the finger made it: a loaded machine may deliver the second one much later.
+  const box = (await label.boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const start = Date.now() / 1000;
+  for (const [i, type] of (['mousePressed', 'mouseReleased', 'mousePressed', 'mouseReleased'] as const).entries()) {
+    await cdp.send('Input.dispatchMouseEvent', {
+      type,
+      x: box.x + box.width / 2,
+      y: box.y + box.height / 2,
+      button: 'left',
+      clickCount: i < 2 ? 1 : 2,
+      timestamp: start + i * 0.04,
+    });
+  }
   const dialog = page.getByTestId('servo-settings-dialog');
   await expect(dialog.getByRole('heading', { name: 'Servo Motor Settings' })).toBeVisible();
   await page.waitForTimeout(500);

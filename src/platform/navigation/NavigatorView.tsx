@@ -153,11 +153,16 @@ if (typeof document !== 'undefined') {
 }
 
 function isSecondTapOfOpener(event: unknown, shownAt: number, opener: typeof lastPress): boolean {
-  if (performance.now() - shownAt > BARRIER_GRACE_MS || shownAt - opener.at > BARRIER_GRACE_MS) return false;
   // MUI hands over React's event for the backdrop's click.
   const at = event as { clientX?: unknown; clientY?: unknown };
   if (typeof at.clientX !== 'number' || typeof at.clientY !== 'number') return false;
-  return Math.hypot(at.clientX - opener.x, at.clientY - opener.y) <= DOUBLE_TAP_SLOP_PX;
+  if (Math.hypot(at.clientX - opener.x, at.clientY - opener.y) > DOUBLE_TAP_SLOP_PX) return false;
+  // When the finger pressed, not when the page got round to it: a busy phone may draw the dialog,
+  // and hand it the second tap, long after both taps were made. A press from before the dialog was
+  // drawn cannot have been meant for it.
+  const pressedAt = lastPress.at;
+  if (pressedAt <= shownAt) return true;
+  return pressedAt - shownAt <= BARRIER_GRACE_MS && shownAt - opener.at <= BARRIER_GRACE_MS;
 }
 
 function DialogHost({ entry, isCurrent, navigator }: { entry: NavEntry; isCurrent: boolean; navigator: Navigator }) {
