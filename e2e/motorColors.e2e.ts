@@ -43,6 +43,8 @@ test('the labels cycle pale pink, peach and rose over 3 s and back; a tick redra
   serial,
 }) => {
   void serial;
+  // About 180 round trips to the page (61 samples of the clock): a loaded machine needs the time.
+  test.setTimeout(90_000);
   await countRenders(page, '[data-route="/motor"]');
   await page.clock.install();
   await openDeclinedHome(page);
