@@ -1,28 +1,14 @@
-import type { Page } from '@playwright/test';
 import { BLE_UART_PROFILES } from '../src/platform/bluetooth/ble/bleProfiles';
 import { BLE_MODULES } from './bleModules';
 import type { FakeBleDeviceSetup } from './fakeBluetooth';
 import { expect, test } from './fixtures';
-import { finishFirstRun, openProject, pairingDialog, pairPort } from './flows';
+import { finishFirstRun, openProject, openTerminal, pairingDialog, pairPort, submitLine } from './flows';
 import { monitor, reading } from './temperatureSteps';
 
 const bytes = (text: string) => [...new TextEncoder().encode(text)];
 const STAMP = String.raw`\d\d:\d\d:\d\d> `;
 // 45 bytes: three GATT writes of 20, 20 and 5.
 const LINE = 'The quick brown fox jumps over the lazy dog!!';
-
-async function openTerminal(page: Page) {
-  await openProject(page, 5);
-  const terminal = page.locator('[data-route="/terminal"]');
-  await expect(terminal).toHaveAttribute('data-phase', 'shown');
-  return terminal;
-}
-
-async function submit(page: Page, n: number, text: string) {
-  const field = page.getByRole('textbox', { name: `Line ${n}`, exact: true });
-  await field.fill(text);
-  await field.press('Enter');
-}
 
 // Allowed on an earlier visit through the app's own chooser, which asks for all three serial services.
 const granted = (setup: FakeBleDeviceSetup): FakeBleDeviceSetup => ({
@@ -56,7 +42,7 @@ for (const { title, module, to, kind } of profiles) {
       await expect(dialog.getByRole('button', { name: new RegExp(`^${module.name} Bluetooth LE`) })).toBeVisible();
       await pairPort(page, module.name);
       await openTerminal(page);
-      await submit(page, 1, LINE);
+      await submitLine(page, 1, LINE);
       await expect.poll(async () => (await ble.writes(0)).map((w) => w.bytes.length)).toEqual([20, 20, 5]);
       const writes = await ble.writes(0);
       expect(writes.flatMap((w) => w.bytes)).toEqual(bytes(LINE));
@@ -116,7 +102,7 @@ test.describe('adding a module through the chooser', () => {
     await expect(dialog.getByText('Switch the module on, keep it close')).toBeVisible();
     await pairPort(page, 'HMSoft');
     await openTerminal(page);
-    await submit(page, 1, 'ON');
+    await submitLine(page, 1, 'ON');
     await expect.poll(async () => (await ble.writes(0)).map((w) => w.bytes)).toEqual([bytes('ON')]);
   });
 

@@ -75,3 +75,18 @@ export async function openProject(page: Page, index: number): Promise<void> {
   await expect(slide).toBeVisible();
   await slide.getByRole('button').click();
 }
+
+/** From the home screen to the terminal, once its entrance has played. */
+export async function openTerminal(page: Page): Promise<Locator> {
+  await openProject(page, 5);
+  const terminal = page.locator('[data-route="/terminal"]');
+  await expect(terminal).toHaveAttribute('data-phase', 'shown');
+  return terminal;
+}
+
+/** Types `text` into the terminal's input line `n` and sends it. */
+export async function submitLine(page: Page, n: number, text: string): Promise<void> {
+  const field = page.getByRole('textbox', { name: `Line ${n}`, exact: true });
+  await field.fill(text);
+  await field.press('Enter');
+}

@@ -49,11 +49,6 @@ async function openKeyTab(dialog: Locator): Promise<Locator> {
   return dialog.getByRole('textbox', { name: 'Key', exact: true });
 }
 
-/** Stops the page's clock a moment from now, so the countdown starts at a known instant. */
-async function pauseClock(page: Page) {
-  await pauseClockSoon(page, 1000);
-}
-
 /** Long enough for a dialog's exit, which the paused clock holds (the screen is hidden from readers until then). */
 const DIALOG_EXIT_MS = 250;
 
@@ -72,7 +67,7 @@ async function closeWith(page: Page, dialog: Locator, button: 'SAVE' | 'CANCEL' 
  */
 async function startCountdown(page: Page, dialog: Locator, time: [number, number, number]): Promise<number> {
   await setTime(dialog, time);
-  await pauseClock(page);
+  await pauseClockSoon(page, 1000);
   await dialog.getByRole('button', { name: 'SAVE', exact: true }).click();
   await expect(page.locator('[role="timer"][data-timer-on="true"]')).toBeAttached();
   await page.clock.runFor(DIALOG_EXIT_MS);

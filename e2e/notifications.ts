@@ -1,5 +1,5 @@
 // The system notification store as the browser tests see it.
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 
 export interface ShownNotice {
   title: string;
@@ -54,3 +54,30 @@ export function shownNotifications(page: Page): Promise<ShownNotice[]> {
 /** Every show the browser accepted since the page loaded, replaced ones included. */
 export const acceptedShows = (page: Page): Promise<ShownNotice[]> =>
   page.evaluate(() => window.__notificationShows ?? []);
+
+/** The temperature monitor's own notification, shown as the app shows it. */
+export async function showTemperatureNotification(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    await registration.showNotification('Temperature', {
+      body: 'Temperature is high!',
+      tag: 'sorvane-0',
+      data: { sorvane: 1, id: 0, payload: 'Temperature' },
+    });
+  });
+}
+
+/**
+ * What the browser does on a tap of the first shown notification: the service worker's real
+ * handler runs with the real client list. Resolves with how many windows that list held.
+ */
+export async function tapNotificationInWorker(context: BrowserContext): Promise<number> {
+  const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
+  return worker.evaluate(async () => {
+    const scope = self as unknown as ServiceWorkerGlobalScope;
+    const windows = await scope.clients.matchAll({ type: 'window', includeUncontrolled: true });
+    const [notification] = await scope.registration.getNotifications();
+    scope.dispatchEvent(new NotificationEvent('notificationclick', { notification: notification! }));
+    return windows.length;
+  });
+}

@@ -3,7 +3,7 @@ import { BLE_UART_PROFILES } from '../src/platform/bluetooth/ble/bleProfiles';
 import { SERIAL_PORT_PROFILE as SPP } from '../src/platform/bluetooth/WebSerialTransport';
 import { BLE_MODULES } from './bleModules';
 import { expect, test } from './fixtures';
-import { finishFirstRun, homeScreen, openProject, pairingDialog, pairPort } from './flows';
+import { finishFirstRun, homeScreen, openProject, openTerminal, pairingDialog, pairPort, submitLine } from './flows';
 import { pauseClockSoon } from './clock';
 
 const bytes = (text: string) => [...new TextEncoder().encode(text)];
@@ -16,24 +16,6 @@ const linkNote = (page: Page) =>
   homeScreen(page)
     .getByRole('status')
     .filter({ hasText: /Connect|Reconnect/ });
-
-/** Stops the page's clock where it is; timers then run only as the test moves time on. */
-async function pauseClock(page: Page) {
-  await pauseClockSoon(page, 500);
-}
-
-async function openTerminal(page: Page) {
-  await openProject(page, 5);
-  const terminal = page.locator('[data-route="/terminal"]');
-  await expect(terminal).toHaveAttribute('data-phase', 'shown');
-  return terminal;
-}
-
-async function submit(page: Page, n: number, text: string) {
-  const field = page.getByRole('textbox', { name: `Line ${n}`, exact: true });
-  await field.fill(text);
-  await field.press('Enter');
-}
 
 async function reopenPairing(page: Page) {
   await homeScreen(page).getByRole('button', { name: 'Menu', exact: true }).click();
@@ -61,7 +43,7 @@ test.describe('a Bluetooth LE module that drops', () => {
   }) => {
     // Half a line before the drop must not glue onto the first line after it.
     await ble.notify(0, 'T2');
-    await pauseClock(page);
+    await pauseClockSoon(page, 500);
     await ble.drop(0);
     await expect(linkNote(page)).toHaveText('Reconnecting…');
     await page.clock.runFor(999);
@@ -83,12 +65,12 @@ test.describe('a Bluetooth LE module that drops', () => {
     await openTerminal(page);
     await ble.notify(0, '5\r\n');
     await expect.poll(() => page.locator('[data-log-line]').first().textContent()).toMatch(new RegExp(`^${STAMP}5$`));
-    await submit(page, 1, 'back');
+    await submitLine(page, 1, 'back');
     await expect.poll(async () => (await ble.writes(0)).map((w) => w.bytes)).toEqual([bytes('back')]);
   });
 
   test('while away every screen finds it not connected; after five minutes it is given up', async ({ page, ble }) => {
-    await pauseClock(page);
+    await pauseClockSoon(page, 500);
     await ble.drop(0);
     await page.clock.runFor(300_000);
     await expect(linkNote(page)).toHaveText('Connection lost');
@@ -99,7 +81,7 @@ test.describe('a Bluetooth LE module that drops', () => {
     await page.clock.resume();
 
     await openTerminal(page);
-    await submit(page, 1, 'x');
+    await submitLine(page, 1, 'x');
     await expect(page.getByRole('textbox', { name: 'Line 1', exact: true })).not.toHaveValue('x');
     expect(await ble.writes(0)).toEqual([]);
     await page.goBack();
@@ -117,7 +99,7 @@ test.describe('a Bluetooth LE module that drops', () => {
   });
 
   test('picking another device stops the retries', async ({ page, ble }) => {
-    await pauseClock(page);
+    await pauseClockSoon(page, 500);
     await ble.drop(0);
     await page.clock.runFor(3000);
     await expect.poll(() => ble.connectCount(0)).toBe(3);
@@ -126,7 +108,7 @@ test.describe('a Bluetooth LE module that drops', () => {
     await pairPort(page, 'Demo board');
     await expect(page.getByText('The connection is back!')).toHaveCount(0);
     const attempts = await ble.connectCount(0);
-    await pauseClock(page);
+    await pauseClockSoon(page, 500);
     await ble.restore(0);
     await page.clock.runFor(600_000);
     expect(await ble.connectCount(0)).toBe(attempts);
@@ -145,7 +127,7 @@ test.describe('a Bluetooth LE module that drops', () => {
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
     await expect.poll(async () => (await ble.writes(0)).map((w) => w.bytes)).toEqual([bytes('f')]);
-    await pauseClock(page);
+    await pauseClockSoon(page, 500);
     await ble.drop(0);
     await expect.poll(() => up.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(255, 255, 255)');
     await page.mouse.up();
@@ -174,7 +156,7 @@ test.describe('a serial port that drops', () => {
     await finishFirstRun(page);
     await pairPort(page, 'Bluetooth serial device');
     const opens = () => page.evaluate(() => window.__fakeSerial.openCount(0));
-    await pauseClock(page);
+    await pauseClockSoon(page, 500);
     await serial.lose(0);
     await expect(linkNote(page)).toHaveText('Reconnecting…');
     await page.clock.runFor(1000);
@@ -185,7 +167,7 @@ test.describe('a serial port that drops', () => {
     expect(await opens()).toBe(2);
     await page.clock.resume();
     await openTerminal(page);
-    await submit(page, 1, 'ok');
+    await submitLine(page, 1, 'ok');
     await expect.poll(() => serial.written(0)).toEqual(bytes('ok'));
   });
 });

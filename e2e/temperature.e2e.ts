@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { finishFirstRun, homeScreen, openConnectedHome, openProject, pairingDialog } from './flows';
-import { acceptedShows } from './notifications';
+import { acceptedShows, showTemperatureNotification, tapNotificationInWorker } from './notifications';
 import { Fingers } from './touch';
 import { countRenders, resetRenderCounts, takeRenderCounts } from './renderCount';
 import {
@@ -260,13 +260,7 @@ test.describe('temperature monitor', () => {
     await serial.push(0, 'T9.5\r\n');
     await expect.poll(() => shownNotifications(page)).toHaveLength(1);
 
-    const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
-    await worker.evaluate(async () => {
-      const scope = self as unknown as ServiceWorkerGlobalScope;
-      const [notification] = await scope.registration.getNotifications();
-      // What the browser does on a tap: the real handler runs with the real client list.
-      scope.dispatchEvent(new NotificationEvent('notificationclick', { notification: notification! }));
-    });
+    await tapNotificationInWorker(context);
     await expect(monitor(page)).toHaveAttribute('data-phase', 'shown');
     await expect(page.locator('[data-route]')).toHaveCount(2);
     await expect.poll(() => shownNotifications(page)).toEqual([]);
@@ -312,20 +306,8 @@ test.describe('a tap on a notification as the app starts', () => {
     await finishFirstRun(page);
     const dialog = await pairingDialog(page);
     await expect(dialog).toBeVisible();
-    await page.evaluate(async () => {
-      const registration = await navigator.serviceWorker.ready;
-      await registration.showNotification('Temperature', {
-        body: 'Temperature is high!',
-        tag: 'sorvane-0',
-        data: { sorvane: 1, id: 0, payload: 'Temperature' },
-      });
-    });
-    const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
-    await worker.evaluate(async () => {
-      const scope = self as unknown as ServiceWorkerGlobalScope;
-      const [notification] = await scope.registration.getNotifications();
-      scope.dispatchEvent(new NotificationEvent('notificationclick', { notification: notification! }));
-    });
+    await showTemperatureNotification(page);
+    await tapNotificationInWorker(context);
     await expect.poll(() => shownNotifications(page)).toEqual([]);
     await expect(monitor(page)).toHaveCount(0);
 

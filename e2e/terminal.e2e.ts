@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { openConnectedHome, openDeclinedHome, openProject } from './flows';
+import { openConnectedHome, openDeclinedHome, openProject, openTerminal, submitLine } from './flows';
 import { SERIAL_PORT_PROFILE as SPP } from '../src/platform/bluetooth/WebSerialTransport';
 import { pauseClockSoon } from './clock';
 
@@ -13,18 +13,8 @@ async function reachHome(page: Page, connect: boolean) {
   await openDeclinedHome(page);
 }
 
-async function openTerminal(page: Page) {
-  await openProject(page, 5);
-  await expect(page.locator('[data-route="/terminal"]')).toHaveAttribute('data-phase', 'shown');
-}
-
 const line = (page: Page, n: number) => page.getByRole('textbox', { name: `Line ${n}`, exact: true });
 const logLines = (page: Page) => page.locator('[data-log-line]').allTextContents();
-
-async function submit(page: Page, n: number, text: string) {
-  await line(page, n).fill(text);
-  await line(page, n).press('Enter');
-}
 
 test.describe('terminal, connected', () => {
   test.use({ serialOptions: { ports: [{ info: { bluetoothServiceClassId: SPP }, granted: true }] } });
@@ -39,7 +29,7 @@ test.describe('terminal, connected', () => {
     await expect(line(page, 1)).toBeFocused();
     await expect(line(page, 2)).toHaveCount(0);
 
-    await submit(page, 1, 'LED ON');
+    await submitLine(page, 1, 'LED ON');
     await expect(line(page, 2)).toBeFocused();
     expect(await serial.written(0)).toEqual(bytes('LED ON'));
     await expect(line(page, 1)).toBeDisabled();
@@ -50,7 +40,7 @@ test.describe('terminal, connected', () => {
     await expect(line(page, 3)).toBeFocused();
     expect(await serial.written(0)).toEqual(bytes('LED ON'));
 
-    await submit(page, 3, 'ğ ');
+    await submitLine(page, 3, 'ğ ');
     await expect(line(page, 4)).toBeFocused();
     expect(await serial.written(0)).toEqual(bytes('LED ONğ '));
   });
@@ -59,14 +49,14 @@ test.describe('terminal, connected', () => {
     page,
     serial,
   }) => {
-    for (let n = 1; n <= 10; n++) await submit(page, n, `a${n}`);
+    for (let n = 1; n <= 10; n++) await submitLine(page, n, `a${n}`);
     const values = async () => Promise.all(Array.from({ length: 10 }, (_, i) => line(page, i + 1).inputValue()));
     expect(await values()).toEqual(['a2', 'a3', 'a4', 'a5', 'a6', 'a7', 'a8', 'a9', 'a10', '']);
     await expect(line(page, 10)).toBeEnabled();
     await expect(line(page, 10)).toBeFocused();
     await expect(line(page, 9)).toBeDisabled();
 
-    await submit(page, 10, 'a11');
+    await submitLine(page, 10, 'a11');
     expect(await values()).toEqual(['a3', 'a4', 'a5', 'a6', 'a7', 'a8', 'a9', 'a10', 'a11', '']);
     expect(await serial.written(0)).toEqual(bytes('a1a2a3a4a5a6a7a8a9a10a11'));
 
@@ -81,7 +71,7 @@ test.describe('terminal, connected', () => {
     expect(await logLines(page)).toEqual([expect.stringMatching(new RegExp(`^${STAMP}kept$`)), '', '', '']);
 
     // And the start state works as before.
-    await submit(page, 1, 'b');
+    await submitLine(page, 1, 'b');
     await expect(line(page, 2)).toBeFocused();
     expect(await serial.written(0)).toEqual(bytes('a1a2a3a4a5a6a7a8a9a10a11b'));
   });
@@ -109,7 +99,7 @@ test.describe('terminal, connected', () => {
     await page.waitForTimeout(200);
     expect(alerted).toBe(false);
     // Received text never reaches the input lines, and sending adds nothing to the log.
-    await submit(page, 1, 'ping');
+    await submitLine(page, 1, 'ping');
     expect((await logLines(page))[3]).toMatch(new RegExp(`^${STAMP}<img`));
   });
 
@@ -177,16 +167,16 @@ test.describe('terminal, connected', () => {
     expect(await logLines(page)).toEqual([entry('n2996'), entry('n2997'), entry('n2998'), entry('n2999')]);
     expect(await page.evaluate(() => (window as unknown as { draws: number }).draws)).toBeLessThan(30);
     // The input lines took no part in it and still answer at once.
-    await submit(page, 1, 'go');
+    await submitLine(page, 1, 'go');
     await expect(line(page, 2)).toBeFocused();
     expect(await serial.written(0)).toEqual(bytes('go'));
   });
 
   test('after the link is lost, the next line says so, sends nothing and opens nothing', async ({ page, serial }) => {
-    await submit(page, 1, 'x');
+    await submitLine(page, 1, 'x');
     await expect(line(page, 2)).toBeFocused();
     await serial.lose(0);
-    await submit(page, 2, 'y');
+    await submitLine(page, 2, 'y');
     await expect(line(page, 2)).toHaveValue('No Connection!');
     await expect(line(page, 2)).toBeEnabled();
     await expect(line(page, 3)).toHaveCount(0);
@@ -200,7 +190,7 @@ test.describe('terminal, never connected', () => {
   test('line One says "No Connection!", nothing is sent and no other line opens', async ({ page, serial }) => {
     await reachHome(page, false);
     await openTerminal(page);
-    await submit(page, 1, 'LED ON');
+    await submitLine(page, 1, 'LED ON');
     await expect(line(page, 1)).toHaveValue('No Connection!');
     await expect(line(page, 1)).toBeEnabled();
     await expect(line(page, 2)).toHaveCount(0);

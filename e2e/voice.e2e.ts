@@ -15,12 +15,6 @@ const shownWords = (page: Page) => spokenWords(page).evaluate((card) => card.tex
 const toast = (page: Page) => voiceScreen(page).getByRole('status').getByText('No match!', { exact: true });
 const notConnected = (page: Page) => page.getByTestId('check-bluetooth-dialog');
 
-/** Stops the page's clock a moment from now, so every later step is counted by the test. */
-async function pauseClock(page: Page) {
-  // Far enough ahead that the running clock cannot pass it before the call lands.
-  await pauseClockSoon(page, 1000);
-}
-
 async function expectListening(page: Page, listening: boolean) {
   const button = speakButton(page);
   await expect(button).toHaveAccessibleName(listening ? 'Listening' : 'Speak');
@@ -36,7 +30,7 @@ test.describe('voice control over a connected module', () => {
     await page.clock.install();
     await openConnectedHome(page);
     await openVoice(page);
-    await pauseClock(page);
+    await pauseClockSoon(page, 1000);
   });
 
   test('interim results follow on the card; only the final text goes out, byte for byte, 200 ms after the end', async ({
@@ -196,7 +190,7 @@ test.describe('voice control with no link', () => {
     await page.clock.install();
     await openDeclinedHome(page);
     await openVoice(page);
-    await pauseClock(page);
+    await pauseClockSoon(page, 1000);
     for (const phrase of [null, 'Light on']) {
       await speakButton(page).click();
       await speech.start();
@@ -225,7 +219,7 @@ test.describe('voice control with no link', () => {
     await page.clock.install();
     await openDeclinedHome(page);
     await openVoice(page);
-    await pauseClock(page);
+    await pauseClockSoon(page, 1000);
     await speakButton(page).click();
     await speech.start();
     await speech.result([['Light on', true]]);
@@ -279,7 +273,7 @@ test.describe('voice control in Turkish', () => {
     await expect
       .poll(() => speech.availableQueries())
       .toEqual([JSON.stringify({ langs: ['tr-TR'], processLocally: true })]);
-    await pauseClock(page);
+    await pauseClockSoon(page, 1000);
     await button.click();
     await expect(voiceScreen(page).getByRole('button', { name: 'Dinliyor', exact: true })).toHaveAttribute(
       'aria-pressed',

@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { installFakeSerial } from './fakeSerial';
 import { finishFirstRun, homeScreen, openDeclinedHome, openProject, pairingDialog } from './flows';
+import { showTemperatureNotification, tapNotificationInWorker } from './notifications';
 
 const notice = (page: Page) => page.getByRole('alertdialog', { name: 'Sorvane is open in another window.' });
 const useHere = (page: Page) => notice(page).getByRole('button', { name: 'USE HERE', exact: true });
@@ -83,23 +84,8 @@ test('a tap on a notification opens the monitor in the window that holds the app
   await second.goto('/');
   await expect(notice(second)).toBeVisible();
   await second.bringToFront();
-  await second.evaluate(async () => {
-    const registration = await navigator.serviceWorker.ready;
-    // The temperature monitor's own notification, as the app shows it.
-    await registration.showNotification('Temperature', {
-      body: 'Temperature is high!',
-      tag: 'sorvane-0',
-      data: { sorvane: 1, id: 0, payload: 'Temperature' },
-    });
-  });
-  const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
-  const asked = await worker.evaluate(async () => {
-    const scope = self as unknown as ServiceWorkerGlobalScope;
-    const windows = await scope.clients.matchAll({ type: 'window', includeUncontrolled: true });
-    const [notification] = await scope.registration.getNotifications();
-    scope.dispatchEvent(new NotificationEvent('notificationclick', { notification: notification! }));
-    return windows.length;
-  });
+  await showTemperatureNotification(second);
+  const asked = await tapNotificationInWorker(context);
   expect(asked).toBe(2);
   const monitor = (page: Page) => page.locator('[data-route="/temperature"]');
   await expect(monitor(first)).toHaveAttribute('data-phase', 'shown');
