@@ -2,6 +2,9 @@ import { isReturningLink } from '../platform/bluetooth/reconnect/ReconnectingCon
 import { callGuarded } from '../platform/bluetooth/reportLater';
 import type { BluetoothConnection, Subscription } from '../platform/bluetooth/types';
 import { createLineFramer, type LineFramer } from './lineFramer';
+import { defaultReadingsMode, parseReadingLine, type ReadingsMode } from './readingParser';
+
+export { parseReading } from './readingParser';
 
 /** Receives every completed line (the terminal log). */
 export interface LineReceiver {
@@ -14,16 +17,6 @@ export interface ReadingReceiver {
   updateH(value: number): void;
 }
 
-// Optional sign, digits with an optional fraction, an optional exponent; spaces around allowed.
-const DECIMAL = /^\s*[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
-
-/** The number of a "T"/"H" line, or null when the rest of the line is not a finite decimal. */
-export function parseReading(text: string): number | null {
-  if (!DECIMAL.test(text)) return null;
-  const value = Number(text);
-  return Number.isFinite(value) ? value : null;
-}
-
 /** The one receiver of the process: frames incoming bytes and hands lines to whoever registered. */
 export class BluetoothDataListener {
   private static _singleton: BluetoothDataListener | undefined;
@@ -31,6 +24,8 @@ export class BluetoothDataListener {
   connection: BluetoothConnection | null = null;
   temperatureProvider: ReadingReceiver | null = null;
   logProvider: LineReceiver | null = null;
+  /** Which received lines count as readings (the temperature monitor's message format). */
+  readingsMode: ReadingsMode = defaultReadingsMode;
   private framer: LineFramer = createLineFramer((line) => this.forward(line));
   private subscription: Subscription | null = null;
   private linkWatch: Subscription | null = null;
@@ -87,11 +82,11 @@ export class BluetoothDataListener {
     const log = this.logProvider;
     if (log) callGuarded(() => log.setWidgets(line));
     const receiver = this.temperatureProvider;
-    if (!receiver || line.length < 2) return;
-    const letter = line[0];
-    if (letter !== 'T' && letter !== 'H') return;
-    const value = parseReading(line.slice(1));
-    if (value === null) return;
-    callGuarded(() => (letter === 'T' ? receiver.updateT(value) : receiver.updateH(value)));
+    if (!receiver) return;
+    const readings = parseReadingLine(line, this.readingsMode);
+    if (!readings) return;
+    const { temperature, humidity } = readings;
+    if (temperature !== null) callGuarded(() => receiver.updateT(temperature));
+    if (humidity !== null) callGuarded(() => receiver.updateH(humidity));
   }
 }
