@@ -140,7 +140,11 @@ describe('BluetoothDataListener', () => {
     expect(await returning.reconnectNow()).toBe(true);
     next.push('3.5\r\nT24\r\n');
     expect(rec.lines).toEqual(['3.5', 'T24']);
-    expect(rec.readings).toEqual([['T', 24]]);
+    // A bare number is a temperature; joined to the stale "T2" it would have been 23.5.
+    expect(rec.readings).toEqual([
+      ['T', 3.5],
+      ['T', 24],
+    ]);
     next = new MemoryConnection();
     await returning.dispose();
   });

@@ -1,3 +1,19 @@
+import {
+  fillers,
+  LABEL_CELSIUS,
+  LABEL_FAHRENHEIT,
+  LABEL_HUMIDITY,
+  LABEL_TEMPERATURE,
+  labels,
+  LONGEST_WORD,
+  UNIT_CELSIUS,
+  UNIT_DEGREE,
+  UNIT_FAHRENHEIT,
+  UNIT_NONE,
+  UNIT_PERCENT,
+  units,
+} from './readingWords';
+
 /** How received lines become readings: every shape sketches print, or only the "T…"/"H…" lines. */
 export type ReadingsMode = 'automatic' | 'thLines';
 
@@ -30,7 +46,407 @@ function thLine(line: string): LineReadings | null {
 
 /** The readings of one received line, or null when it carries none. */
 export function parseReadingLine(line: string, mode: ReadingsMode): LineReadings | null {
-  // The automatic shapes are added on top of the T/H rule, which always holds as it is.
-  void mode;
-  return thLine(line);
+  const th = thLine(line);
+  if (th || mode === 'thLines') return th;
+  return readAnyShape(line);
+}
+
+/*
+ * The automatic shapes. One pass over the line's char codes; nothing is allocated but the short
+ * words looked up and the numbers' own text.
+ *
+ * Rules for what is a number and what it means:
+ * - Digits glued to letters are part of a name, not a number: "DHT11", "A0", "ESP32", "t23", "2nd",
+ *   "5V". The exceptions: a unit right after the digits ("23C", "45%"), the capital markers T and H
+ *   ("T23.5 H40"), and a label with an index before ':' or '=' ("Temp1: 23.5" is a temperature).
+ * - Numbers joined by ':', '/', '-' or '.' with no space ("12:30:05", "2024-01-05", "1.2.3", "20/25")
+ *   are times, dates and versions, not readings. A ',' always separates: "23,5" is two numbers.
+ * - A number after a label (then ':', '=', quotes or spaces, or "is") is that label's reading; a unit
+ *   after it, if any, says more than the label. A label followed by spaces only, whose number is then
+ *   followed by a plain word ("1 h 23 min"), labels nothing.
+ * - A number with a unit is what the unit says: °C, ºC, *C, C, ℃, a degree sign or word alone, or the
+ *   replacement character before C (an LCD's degree byte, 223) are Celsius; °F, F, ℉ are Fahrenheit,
+ *   converted; % after the number or before it (Turkish "%45") is humidity.
+ * - Where two values claim one reading, a labelled one beats a unit-marked one, Celsius beats a
+ *   converted Fahrenheit, and otherwise the first stays: "23.00 *C 73.40 *F" is 23.
+ * - Numbers with neither label nor unit fill what is left, temperature first, then humidity; any
+ *   further ones are dropped. They count only on a line whose words are all labels or units: on
+ *   "Sensor 2 ready" or "servo: 90" they are not readings.
+ */
+
+const IDENTIFIER = -1;
+const MAX_BRACKET = 16;
+const NON_LATIN_LETTER = /[\p{L}\p{M}]/u;
+
+const isDigit = (c: number) => c >= 48 && c <= 57;
+const isSpace = (c: number) => c === 32 || c === 9 || c === 0xa0;
+
+function isLetter(c: number): boolean {
+  if (c < 0x80) {
+    const lower = c | 0x20;
+    return lower >= 97 && lower <= 122;
+  }
+  // º (0xBA) is a letter to Unicode but a degree sign on sensors' lines.
+  if (c < 0xc0) return c === 0xaa || c === 0xb5;
+  if (c <= 0x24f) return c !== 0xd7 && c !== 0xf7;
+  if (c >= 0x300 && c <= 0x36f) return true;
+  if ((c >= 0xd800 && c <= 0xdfff) || c === 0xfffd) return false;
+  return NON_LATIN_LETTER.test(String.fromCharCode(c));
+}
+
+// Scratch of the one pass in progress: the receive path is never re-entered.
+let numEnd = 0;
+let numValue = 0;
+let unitEnd = 0;
+let temperature = 0;
+let temperatureRank = -1;
+let temperatureFromF = false;
+let humidity = 0;
+let humidityRank = -1;
+let otherWords = false;
+let plainCount = 0;
+let plain0 = 0;
+let plain1 = 0;
+
+function wordEnd(s: string, i: number, n: number): number {
+  let j = i;
+  while (j < n) {
+    const c = s.charCodeAt(j);
+    if (isLetter(c) || (c === 95 && j + 1 < n && isLetter(s.charCodeAt(j + 1)))) j++;
+    else break;
+  }
+  return j;
+}
+
+/** The end of a name such as "DHT11", "v1.2.3" or "98d3". */
+function identifierEnd(s: string, i: number, n: number): number {
+  let j = i;
+  while (j < n) {
+    const c = s.charCodeAt(j);
+    if (isLetter(c) || isDigit(c) || c === 95 || (c === 46 && j + 1 < n && isDigit(s.charCodeAt(j + 1)))) j++;
+    else break;
+  }
+  return j;
+}
+
+function lookUp(map: Map<string, number>, s: string, i: number, e: number): number {
+  if (e - i > LONGEST_WORD) return 0;
+  return map.get(s.slice(i, e).toLowerCase()) ?? 0;
+}
+
+function skipSpaces(s: string, i: number, n: number): number {
+  while (i < n && isSpace(s.charCodeAt(i))) i++;
+  return i;
+}
+
+/** Whether a number (with its sign, if any) starts at i. */
+function numberAt(s: string, i: number, n: number): boolean {
+  if (i >= n) return false;
+  let c = s.charCodeAt(i);
+  if (c === 43 || c === 45) {
+    if (++i >= n) return false;
+    c = s.charCodeAt(i);
+  }
+  if (isDigit(c)) return true;
+  return c === 46 && i + 1 < n && isDigit(s.charCodeAt(i + 1));
+}
+
+/** Reads the number that `numberAt` found at i into numValue and numEnd. */
+function readNumber(s: string, i: number, n: number): void {
+  let j = i;
+  const first = s.charCodeAt(j);
+  if (first === 43 || first === 45) j++;
+  while (j < n && isDigit(s.charCodeAt(j))) j++;
+  if (j < n && s.charCodeAt(j) === 46) {
+    j++;
+    while (j < n && isDigit(s.charCodeAt(j))) j++;
+  }
+  if (j + 1 < n && (s.charCodeAt(j) | 0x20) === 101) {
+    let k = j + 1;
+    const sign = s.charCodeAt(k);
+    if ((sign === 43 || sign === 45) && k + 1 < n) k++;
+    if (isDigit(s.charCodeAt(k))) {
+      while (k < n && isDigit(s.charCodeAt(k))) k++;
+      j = k;
+    }
+  }
+  numEnd = j;
+  numValue = Number(s.slice(i, j));
+}
+
+/** At the end of a number: the end of the time, date or version it is part of, or -1. */
+function joinedEnd(s: string, j: number, n: number): number {
+  if (j + 1 >= n) return -1;
+  const c = s.charCodeAt(j);
+  if ((c !== 58 && c !== 47 && c !== 45 && c !== 46) || !isDigit(s.charCodeAt(j + 1))) return -1;
+  let k = j + 1;
+  while (k < n) {
+    const d = s.charCodeAt(k);
+    if (isDigit(d)) k++;
+    else if ((d === 58 || d === 47 || d === 45 || d === 46) && k + 1 < n && isDigit(s.charCodeAt(k + 1))) k++;
+    else break;
+  }
+  return k;
+}
+
+/** After a degree sign or word: C or F if one follows, else Celsius. */
+function degreeTail(s: string, k: number, n: number): number {
+  const m = skipSpaces(s, k, n);
+  if (m < n && isLetter(s.charCodeAt(m))) {
+    const e = wordEnd(s, m, n);
+    const u = lookUp(units, s, m, e);
+    if (u === UNIT_CELSIUS || u === UNIT_FAHRENHEIT) {
+      unitEnd = e;
+      return u;
+    }
+  }
+  unitEnd = k;
+  return UNIT_CELSIUS;
+}
+
+/** The unit after a number ending at j, its end in unitEnd; IDENTIFIER when letters glued to it are none. */
+function readUnit(s: string, j: number, n: number): number {
+  unitEnd = j;
+  if (j >= n) return UNIT_NONE;
+  let c = s.charCodeAt(j);
+  if (isLetter(c)) {
+    const e = wordEnd(s, j, n);
+    const u = lookUp(units, s, j, e);
+    if (u === UNIT_DEGREE) return degreeTail(s, e, n);
+    if (u !== UNIT_NONE && !(e < n && isDigit(s.charCodeAt(e)))) {
+      unitEnd = e;
+      return u;
+    }
+    unitEnd = identifierEnd(s, e, n);
+    return IDENTIFIER;
+  }
+  const k = skipSpaces(s, j, n);
+  if (k >= n) return UNIT_NONE;
+  c = s.charCodeAt(k);
+  if (c === 37) {
+    unitEnd = k + 1;
+    if (k + 2 < n && (s.charCodeAt(k + 1) | 0x20) === 114 && (s.charCodeAt(k + 2) | 0x20) === 104) {
+      if (!(k + 3 < n && isLetter(s.charCodeAt(k + 3)))) unitEnd = k + 3;
+    }
+    return UNIT_PERCENT;
+  }
+  if (c === 0xb0 || c === 0xba || c === 0x2da) return degreeTail(s, k + 1, n);
+  if (c === 0x2103 || c === 0x2109) {
+    unitEnd = k + 1;
+    return c === 0x2103 ? UNIT_CELSIUS : UNIT_FAHRENHEIT;
+  }
+  // '*' and the replacement character stand for a degree only right before C or F.
+  const letterAt = c === 42 || c === 0xfffd ? k + 1 : isLetter(c) ? k : -1;
+  if (letterAt < 0) return UNIT_NONE;
+  const e = wordEnd(s, letterAt, n);
+  if (e === letterAt) return UNIT_NONE;
+  const u = lookUp(units, s, letterAt, e);
+  // "Celsius: 23" after a number starts the next value; it is no unit of this one.
+  if (letterAt === k && lookUp(labels, s, k, e) !== 0) {
+    const after = skipSpaces(s, e, n);
+    const sep = after < n ? s.charCodeAt(after) : 0;
+    if (sep === 58 || sep === 61) return UNIT_NONE;
+  }
+  if (u === UNIT_DEGREE && letterAt === k) return degreeTail(s, e, n);
+  if (u === UNIT_CELSIUS || u === UNIT_FAHRENHEIT || (u === UNIT_PERCENT && letterAt === k)) {
+    unitEnd = e;
+    return u;
+  }
+  return UNIT_NONE;
+}
+
+const fromFahrenheit = (f: number) => {
+  const c = (f - 32) / 1.8;
+  // 73.4 °F is 23 °C, not 22.999999999999996.
+  return Math.abs(c) < 1e9 ? Math.round(c * 1e6) / 1e6 : c;
+};
+
+/** One value found: a label (0 for none), a unit, and how strongly it is marked. */
+function found(label: number, unit: number, value: number, rank: number): void {
+  let fahrenheit = false;
+  let isTemperature: boolean;
+  if (unit === UNIT_PERCENT) isTemperature = false;
+  else if (unit === UNIT_CELSIUS || unit === UNIT_DEGREE) isTemperature = true;
+  else if (unit === UNIT_FAHRENHEIT) isTemperature = fahrenheit = true;
+  else if (label === LABEL_HUMIDITY) isTemperature = false;
+  else if (label === LABEL_TEMPERATURE || label === LABEL_CELSIUS) isTemperature = true;
+  else if (label === LABEL_FAHRENHEIT) isTemperature = fahrenheit = true;
+  else {
+    if (plainCount === 0) plain0 = value;
+    else if (plainCount === 1) plain1 = value;
+    plainCount++;
+    return;
+  }
+  if (!Number.isFinite(value)) return;
+  if (isTemperature) {
+    if (temperatureRank < rank || (temperatureRank === rank && temperatureFromF && !fahrenheit)) {
+      temperature = fahrenheit ? fromFahrenheit(value) : value;
+      temperatureRank = rank;
+      temperatureFromF = fahrenheit;
+    }
+  } else if (humidityRank < rank) {
+    humidity = value;
+    humidityRank = rank;
+  }
+}
+
+/** After a label word ending at `from`: reads its value, if it has one; returns where to go on. */
+function labelled(s: string, from: number, n: number, label: number): number {
+  let k = from;
+  if (k < n && s.charCodeAt(k) === 46) k++;
+  k = skipSpaces(s, k, n);
+  let bracketUnit = UNIT_NONE;
+  const open = k < n ? s.charCodeAt(k) : 0;
+  if (open === 40 || open === 91) {
+    const close = s.indexOf(open === 40 ? ')' : ']', k + 1);
+    if (close < 0 || close - k > MAX_BRACKET) return from;
+    const u = readUnit(s, skipSpaces(s, k + 1, close), close);
+    if (u !== IDENTIFIER) bracketUnit = u;
+    k = close + 1;
+  }
+  let strong = false;
+  for (let fillerSeen = false; ;) {
+    while (k < n) {
+      const c = s.charCodeAt(k);
+      if (c === 58 || c === 61) strong = true;
+      else if (!isSpace(c) && c !== 34 && c !== 39) break;
+      k++;
+    }
+    if (fillerSeen || k >= n || !isLetter(s.charCodeAt(k))) break;
+    const e = wordEnd(s, k, n);
+    if (!fillers.has(s.slice(k, e).toLowerCase())) break;
+    fillerSeen = true;
+    k = e;
+  }
+  const percentFirst = k + 1 < n && s.charCodeAt(k) === 37 && numberAt(s, k + 1, n);
+  if (percentFirst) k++;
+  if (!numberAt(s, k, n)) return from;
+  readNumber(s, k, n);
+  const value = numValue;
+  const joined = joinedEnd(s, numEnd, n);
+  if (joined >= 0) return joined;
+  let unit = readUnit(s, numEnd, n);
+  if (unit === IDENTIFIER) {
+    otherWords = true;
+    return unitEnd;
+  }
+  const end = unit === UNIT_NONE ? numEnd : unitEnd;
+  if (percentFirst) unit = UNIT_PERCENT;
+  if (unit === UNIT_NONE) unit = bracketUnit;
+  if (unit === UNIT_NONE && !strong) {
+    const w = skipSpaces(s, end, n);
+    if (w < n && isLetter(s.charCodeAt(w)) && lookUp(labels, s, w, wordEnd(s, w, n)) === 0) return from;
+  }
+  found(label, unit, value, 2);
+  return end;
+}
+
+function readAnyShape(s: string): LineReadings | null {
+  const n = s.length;
+  let i = 0;
+  while (i < n && !isDigit(s.charCodeAt(i))) i++;
+  if (i === n) return null;
+
+  temperatureRank = humidityRank = -1;
+  temperatureFromF = otherWords = false;
+  plainCount = 0;
+  i = 0;
+  while (i < n) {
+    const c = s.charCodeAt(i);
+    if (isLetter(c)) {
+      const e = wordEnd(s, i, n);
+      const label = lookUp(labels, s, i, e);
+      if (e < n && isDigit(s.charCodeAt(e))) {
+        if (label !== 0) {
+          readNumber(s, e, n);
+          const end = numEnd;
+          if (joinedEnd(s, end, n) < 0) {
+            const k = skipSpaces(s, end, n);
+            const sep = k < n ? s.charCodeAt(k) : 0;
+            if (sep === 58 || sep === 61) {
+              i = labelled(s, end, n, label);
+              continue;
+            }
+            if (e - i === 1 && (c === 84 || c === 72)) {
+              const value = numValue;
+              const unit = readUnit(s, end, n);
+              if (unit !== IDENTIFIER) {
+                found(label, unit, value, 2);
+                i = unit === UNIT_NONE ? end : unitEnd;
+                continue;
+              }
+            }
+          }
+        }
+        otherWords = true;
+        i = identifierEnd(s, e, n);
+        continue;
+      }
+      if (label !== 0) {
+        const next = labelled(s, e, n, label);
+        i = next > e ? next : e;
+        continue;
+      }
+      otherWords = true;
+      i = e;
+      continue;
+    }
+    const before = i > 0 ? s.charCodeAt(i - 1) : 0;
+    const percentFirst = c === 37 && !isDigit(before) && numberAt(s, i + 1, n);
+    if (percentFirst || ((isDigit(c) || c === 43 || c === 45 || c === 46) && numberAt(s, i, n))) {
+      const start = percentFirst ? i + 1 : i;
+      // A sign or point glued to a word or number ("x-5", "v.5") does not start one.
+      if (!percentFirst && !isDigit(c) && (isLetter(before) || isDigit(before) || before === 46)) {
+        i++;
+        continue;
+      }
+      readNumber(s, start, n);
+      const value = numValue;
+      const joined = joinedEnd(s, numEnd, n);
+      if (joined >= 0) {
+        i = joined;
+        continue;
+      }
+      const unit = readUnit(s, numEnd, n);
+      if (unit === IDENTIFIER) {
+        otherWords = true;
+        i = unitEnd;
+        continue;
+      }
+      const end = unit === UNIT_NONE ? numEnd : unitEnd;
+      if (percentFirst) found(0, UNIT_PERCENT, value, 1);
+      else found(0, unit, value, unit === UNIT_NONE ? 0 : 1);
+      i = end;
+      continue;
+    }
+    i++;
+  }
+
+  // A plain value that is not finite still takes its place, so the next one is not moved up.
+  if (!otherWords) {
+    let temperatureFree = temperatureRank < 0;
+    let humidityFree = humidityRank < 0;
+    for (let p = 0; p < plainCount && p < 2; p++) {
+      const value = p === 0 ? plain0 : plain1;
+      const fits = Number.isFinite(value);
+      if (temperatureFree) {
+        temperatureFree = false;
+        if (fits) {
+          temperature = value;
+          temperatureRank = 0;
+        }
+      } else if (humidityFree) {
+        humidityFree = false;
+        if (fits) {
+          humidity = value;
+          humidityRank = 0;
+        }
+      }
+    }
+  }
+  if (temperatureRank < 0 && humidityRank < 0) return null;
+  return {
+    temperature: temperatureRank >= 0 ? temperature : null,
+    humidity: humidityRank >= 0 ? humidity : null,
+  };
 }
