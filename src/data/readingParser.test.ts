@@ -206,6 +206,11 @@ describe('automatic readings', () => {
     ['Temperature:23.5C Humidity:40%', th(23.5, 40)],
     ['DHT22: 23.5 C 41 %', th(23.5, 41)],
     ['12:30:05 23.5 41', th(23.5, 41)],
+    // two labels, then their two numbers in the same order
+    ['Temperature and humidity: 23.5, 45', th(23.5, 45)],
+    ['Humidity and temperature: 45, 23.5', th(23.5, 45)],
+    ['Sıcaklık ve nem: 24, 50', th(24, 50)],
+    ['Temp sensor ok. Humidity: 45', h(45)],
     // the DHT example sketches: Celsius, then Fahrenheit and a heat index, which do not replace it
     ['Humidity: 42.00 %\t Temperature: 23.00 *C 73.40 *F', th(23, 42)],
     ['Humidity: 42.00 %\t Temperature: 23.00 *C 73.40 *F\t Heat index: 24.09 *C 75.36 *F', th(23, 42)],

@@ -1,4 +1,5 @@
 import {
+  conjunctions,
   fillers,
   LABEL_CELSIUS,
   LABEL_FAHRENHEIT,
@@ -67,6 +68,8 @@ export function parseReadingLine(line: string, mode: ReadingsMode): LineReadings
  * - A number with a unit is what the unit says: °C, ºC, *C, C, ℃, a degree sign or word alone, or the
  *   replacement character before C (an LCD's degree byte, 223) are Celsius; °F, F, ℉ are Fahrenheit,
  *   converted; % after the number or before it (Turkish "%45") is humidity.
+ * - Two labels joined by "and" (or its like) before two numbers take them in their order:
+ *   "Humidity and temperature: 45, 23.5".
  * - Where two values claim one reading, a labelled one beats a unit-marked one, Celsius beats a
  *   converted Fahrenheit, and otherwise the first stays: "23.00 *C 73.40 *F" is 23.
  * - Numbers with neither label nor unit fill what is left, temperature first, then humidity; any
@@ -104,6 +107,11 @@ let temperatureFromF = false;
 let humidity = 0;
 let humidityRank = -1;
 let otherWords = false;
+/** A label with no number of its own yet: "Temperature and humidity: 23.5, 45". */
+let waitingLabel = 0;
+/** The label of the next plain number, the second of such a pair. */
+let listLabel = 0;
+let labelTook = false;
 let plainCount = 0;
 let plain0 = 0;
 let plain1 = 0;
@@ -337,9 +345,18 @@ function labelled(s: string, from: number, n: number, label: number): number {
     const w = skipSpaces(s, end, n);
     if (w < n && isLetter(s.charCodeAt(w)) && lookUp(labels, s, w, wordEnd(s, w, n)) === 0) return from;
   }
-  found(label, unit, value, 2);
+  let own = label;
+  if (unit === UNIT_NONE && waitingLabel !== 0 && isHumidity(waitingLabel) !== isHumidity(label)) {
+    own = waitingLabel;
+    listLabel = label;
+  }
+  waitingLabel = 0;
+  labelTook = true;
+  found(own, unit, value, 2);
   return end;
 }
+
+const isHumidity = (label: number) => label === LABEL_HUMIDITY;
 
 function readAnyShape(s: string): LineReadings | null {
   const n = s.length;
@@ -349,7 +366,7 @@ function readAnyShape(s: string): LineReadings | null {
 
   temperatureRank = humidityRank = -1;
   temperatureFromF = otherWords = false;
-  plainCount = 0;
+  plainCount = waitingLabel = listLabel = 0;
   i = 0;
   while (i < n) {
     const c = s.charCodeAt(i);
@@ -357,6 +374,7 @@ function readAnyShape(s: string): LineReadings | null {
       const e = wordEnd(s, i, n);
       const label = lookUp(labels, s, i, e);
       if (e < n && isDigit(s.charCodeAt(e))) {
+        waitingLabel = 0;
         if (label !== 0) {
           readNumber(s, e, n);
           const end = numEnd;
@@ -383,11 +401,16 @@ function readAnyShape(s: string): LineReadings | null {
         continue;
       }
       if (label !== 0) {
+        labelTook = false;
         const next = labelled(s, e, n, label);
+        if (!labelTook && waitingLabel === 0) waitingLabel = label;
         i = next > e ? next : e;
         continue;
       }
-      otherWords = true;
+      if (!conjunctions.has(s.slice(i, e).toLowerCase())) {
+        otherWords = true;
+        waitingLabel = listLabel = 0;
+      }
       i = e;
       continue;
     }
@@ -400,6 +423,7 @@ function readAnyShape(s: string): LineReadings | null {
         i++;
         continue;
       }
+      waitingLabel = 0;
       readNumber(s, start, n);
       const value = numValue;
       const joined = joinedEnd(s, numEnd, n);
@@ -415,7 +439,9 @@ function readAnyShape(s: string): LineReadings | null {
       }
       const end = unit === UNIT_NONE ? numEnd : unitEnd;
       if (percentFirst) found(0, UNIT_PERCENT, value, 1);
+      else if (unit === UNIT_NONE && listLabel !== 0) found(listLabel, unit, value, 2);
       else found(0, unit, value, unit === UNIT_NONE ? 0 : 1);
+      listLabel = 0;
       i = end;
       continue;
     }

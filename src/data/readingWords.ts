@@ -118,5 +118,8 @@ export const units = new Map<string, number>([
 /** Words that may stand between a label and its number: "Temperature is 23.5". */
 export const fillers = new Set(['is', 'ist', 'est', 'es', 'è', 'jest', 'değeri', 'degeri']);
 
+/** Words that join two labels before their two numbers: "Temperature and humidity: 23.5, 45". */
+export const conjunctions = new Set(['and', 've', 'und', 'y', 'e', 'et', 'en', 'i', 'og', 'och', 'ja']);
+
 /** The longest word worth looking up; a longer one is neither label nor unit. */
 export const LONGEST_WORD = Math.max(...[...labels.keys(), ...units.keys(), ...fillers].map((w) => w.length));
