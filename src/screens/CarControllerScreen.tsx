@@ -14,13 +14,15 @@ import { CircularSlider } from '../components/CircularSlider';
 import { useProvider, useWatch } from '../components/ProviderScope';
 import { ShrinkGroup, ShrinkText } from '../components/ShrinkText';
 import { DatabaseHelper } from '../data/DatabaseHelper';
-import { isLinkUp, sendCommand } from '../data/sendCommand';
+import { carSpeedCode } from '../data/formattedCommands';
+import { MessageFormatBook } from '../data/MessageFormatBook';
+import { isLinkUp } from '../data/sendCommand';
 import { CarControllerGuideDialog } from '../dialogs/CarControllerGuideDialog';
 import { CarControllerSettingsDialog } from '../dialogs/CarControllerSettingsDialog';
 import { CheckBluetoothSuggestRotatedDialog } from '../dialogs/CheckBluetoothSuggestRotatedDialog';
 import { useS } from '../generated/useS';
 import { useNavigator, useRoute } from '../platform/navigation/NavigatorView';
-import { CarProvider } from '../provider/CarProvider';
+import { CarProvider, sendCarCode } from '../provider/CarProvider';
 import { SharedDataProvider } from '../provider/SharedDataProvider';
 import { ScreenSize } from '../models/ScreenSize';
 import { useLandscapeWindow, useMediaQueryData } from '../utilities/PortraitFrame';
@@ -109,7 +111,8 @@ export default function CarControllerScreen() {
 
   const _speedController = (value: number) => {
     const link = SharedDataProvider.bluetoothConnection;
-    if (isLinkUp(link)) void sendCommand(link, String(Math.trunc(value)));
+    const format = MessageFormatBook.instance().get('car');
+    if (isLinkUp(link)) sendCarCode(link, carSpeedCode(format, value, SPEED.min, SPEED.max));
     else showNotConnected();
   };
 
