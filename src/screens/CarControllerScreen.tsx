@@ -19,6 +19,7 @@ import { MessageFormatBook } from '../data/MessageFormatBook';
 import { isLinkUp } from '../data/sendCommand';
 import { CarControllerGuideDialog } from '../dialogs/CarControllerGuideDialog';
 import { CarControllerSettingsDialog } from '../dialogs/CarControllerSettingsDialog';
+import { MessageFormatDialog } from '../dialogs/MessageFormatDialog';
 import { CheckBluetoothSuggestRotatedDialog } from '../dialogs/CheckBluetoothSuggestRotatedDialog';
 import { useS } from '../generated/useS';
 import { useNavigator, useRoute } from '../platform/navigation/NavigatorView';
@@ -120,6 +121,15 @@ export default function CarControllerScreen() {
     await navigator.showDialog(<CarControllerSettingsDialog />, {
       barrierDismissible: false,
       label: s.carControllerSettingsDialog_Caption,
+    });
+    await _getCarControllerOutputs();
+  };
+
+  // A preset may have changed the direction codes.
+  const openMessageFormat = async () => {
+    await navigator.showDialog(<MessageFormatDialog project="car" />, {
+      barrierDismissible: false,
+      label: s.messageFormatDialog_Caption,
     });
     await _getCarControllerOutputs();
   };
@@ -313,8 +323,10 @@ export default function CarControllerScreen() {
           title={s.carControllerScreen_Caption}
           settingsLabel={s.carControllerSettingsDialog_Caption}
           guideLabel={s.carControllerGuideDialog_Caption}
+          formatLabel={s.messageFormatDialog_Caption}
           onBack={() => navigator.pop()}
           onSettings={() => void openSettings()}
+          onFormat={() => void openMessageFormat()}
           onGuide={() =>
             void navigator.showDialog(<CarControllerGuideDialog />, {
               barrierDismissible: true,
