@@ -251,3 +251,19 @@ voiceTest.describe('voice', () => {
     await voiceExpect.poll(() => serial.written(0)).toEqual(bytes('*light on#'));
   });
 });
+
+test.describe('in Turkish', () => {
+  test.use({ locale: 'tr-TR' });
+
+  test('the button and a refusal speak Turkish', async ({ app: page }) => {
+    await openConnectedHome(page);
+    await openTerminal(page);
+    await page.locator('[data-route="/terminal"]').getByRole('button', { name: 'Mesaj biçimi', exact: true }).click();
+    const dialog = formatDialog(page);
+    await dialog.getByRole('textbox', { name: 'Komut şablonu' }).fill('{line}{r}');
+    await dialog.getByRole('button', { name: 'KAYDET', exact: true }).click();
+    await expect(dialog.getByRole('alert')).toHaveText(
+      'Komut şablonu: 7. karakter: {r} başka bir projeye ait. Bu şablonun bildikleri: {line}.',
+    );
+  });
+});

@@ -99,4 +99,21 @@ describe('message formats in the settings store', () => {
     await again.save(reopened, 'temperature', defaultFormat('temperature'));
     expect(listener.readingsMode).toBe('automatic');
   });
+
+  it('goes back to the defaults when the store is rebuilt under the running app', async () => {
+    const resets = new Set<() => void>();
+    const store = {
+      getMessageFormats: async () => new Map([['voice', '{"template":"*{words}#","lowerCase":true}']]),
+      saveMessageFormat: async () => {},
+      onReset: (listener: () => void) => {
+        resets.add(listener);
+        return () => resets.delete(listener);
+      },
+    };
+    const book = freshBook();
+    await book.load(store);
+    expect(book.get('voice')).toEqual({ template: '*{words}#', lowerCase: true });
+    for (const reset of resets) reset();
+    expect(book.get('voice')).toEqual(defaultFormat('voice'));
+  });
 });

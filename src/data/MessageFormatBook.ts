@@ -15,6 +15,8 @@ import {
 export interface MessageFormatStore {
   getMessageFormats(): Promise<Map<string, string>>;
   saveMessageFormat(project: string, value: string, rows?: readonly DatabaseItems[]): Promise<void>;
+  /** Told when the store was rebuilt with its defaults (site data cleared while the app ran). */
+  onReset?(listener: () => void): () => void;
 }
 
 /** A format that cannot be stored, with the first reason. */
@@ -43,6 +45,7 @@ export class MessageFormatBook {
   private static _singleton: MessageFormatBook | undefined;
   private formats: Formats = allDefaults();
   private loading: Promise<void> | null = null;
+  private watchingReset = false;
   private readonly listeners = new Set<() => void>();
 
   static instance(): MessageFormatBook {
@@ -56,6 +59,14 @@ export class MessageFormatBook {
 
   /** Reads the stored formats once; a store that cannot be read leaves the defaults. */
   load(store: MessageFormatStore): Promise<void> {
+    if (!this.watchingReset && store.onReset) {
+      this.watchingReset = true;
+      // The rebuilt store holds no formats: send as it says, not as the lost one did.
+      store.onReset(() => {
+        this.formats = allDefaults();
+        this.changed();
+      });
+    }
     this.loading ??= store.getMessageFormats().then(
       (stored) => {
         const next = allDefaults();
