@@ -140,6 +140,9 @@ test.describe('message formats', () => {
     await page.getByTestId('message-format-confirm').getByRole('button', { name: 'CANCEL', exact: true }).click();
     await expect(dialog.getByRole('textbox', { name: 'Release code' })).toHaveValue(']');
     await expect(dialog.getByRole('combobox', { name: 'Preset' })).toHaveValue('');
+    await expect(dialog.getByRole('combobox', { name: 'Preset' }).locator('option:checked')).toHaveText('Default');
+    await dialog.getByRole('textbox', { name: 'Release code' }).fill('s');
+    await expect(dialog.getByRole('combobox', { name: 'Preset' }).locator('option:checked')).toHaveText('Custom');
   });
 
   test('a template stored is used after a reload and shown again; RESET TO DEFAULT brings back the bytes of before', async ({

@@ -9,6 +9,7 @@ import {
   applyPreset,
   checkFormat,
   defaultFormat,
+  encodeFormat,
   formatPresets,
   LETTER_DIRECTION_CODES,
   matchingPreset,
@@ -60,6 +61,7 @@ export function MessageFormatDialog({ project }: { project: FormatProject }) {
 
   const presets = formatPresets[project];
   const matched = matchingPreset(project, fromDraft(project, draft));
+  const isDefault = encodeFormat(fromDraft(project, draft)) === encodeFormat(defaultFormat(project));
   const choosePreset = async (id: string) => {
     const format = fromDraft(project, draft);
     if (project === 'car') {
@@ -156,7 +158,11 @@ export function MessageFormatDialog({ project }: { project: FormatProject }) {
             value={matched ?? ''}
             onChange={(id) => void choosePreset(id)}
             options={[
-              { value: '', label: s.messageFormatDialog_CustomPreset, disabled: true },
+              {
+                value: '',
+                label: isDefault ? s.messageFormatDialog_DefaultPreset : s.messageFormatDialog_CustomPreset,
+                disabled: true,
+              },
               ...presets.map((preset) => ({ value: preset.id, label: presetName(preset.id, s) })),
             ]}
           />
