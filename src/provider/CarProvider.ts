@@ -9,8 +9,6 @@ import { ChangeNotifier } from './ChangeNotifier';
 export const WHITE = 0xffffffff;
 /** Light orange of a held button's icon. */
 export const PRESSED_COLOR = 0xffffbc8c;
-/** What a button sends when it is let go, unless the car's message format says otherwise. */
-export const RELEASE_CODE = ']';
 
 /** Settings rows of the two light switches, on and off. */
 export const HEADLIGHT_ON_ROW = 8;
