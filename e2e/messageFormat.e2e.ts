@@ -1,6 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { openConnectedHome, openProject, openTerminal, submitLine } from './flows';
+import { BLE_UART_PROFILES } from '../src/platform/bluetooth/ble/bleProfiles';
+import { BLE_MODULES } from './bleModules';
+import { finishFirstRun, openConnectedHome, openProject, openTerminal, pairPort, submitLine } from './flows';
 import { ONE_BLUETOOTH_PORT, button, openCar } from './carFlows';
 import { pauseClockSoon } from './clock';
 import { Fingers } from './touch';
@@ -268,5 +270,30 @@ test.describe('in Turkish', () => {
     await expect(dialog.getByRole('alert')).toHaveText(
       'Komut şablonu: 7. karakter: {r} başka bir projeye ait. Bu şablonun bildikleri: {line}.',
     );
+  });
+});
+
+test.describe('over Bluetooth LE', () => {
+  test.use({
+    serialOptions: { ports: [] },
+    bluetoothOptions: {
+      devices: [{ ...BLE_MODULES.nordic, granted: true, allowedServices: BLE_UART_PROFILES.map((p) => p.service) }],
+    },
+  });
+
+  test('a rendered command with its line end goes out in pieces of at most 20 bytes, in order', async ({
+    app: page,
+    ble,
+  }) => {
+    await finishFirstRun(page);
+    await pairPort(page, BLE_MODULES.nordic.name);
+    await openTerminal(page);
+    const dialog = await openFormat(page, page.locator('[data-route="/terminal"]'));
+    await choosePreset(dialog, 'Carriage return and new line');
+    await save(dialog);
+    // 19 bytes of text and its line end: the end crosses the first piece's edge.
+    await submitLine(page, 1, 'ABCDEFGHIJKLMNOPQRS');
+    await expect.poll(async () => (await ble.writes(0)).map((w) => w.bytes.length)).toEqual([20, 1]);
+    expect((await ble.writes(0)).flatMap((w) => w.bytes)).toEqual(bytes('ABCDEFGHIJKLMNOPQRS\r\n'));
   });
 });
