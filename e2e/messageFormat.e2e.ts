@@ -5,6 +5,7 @@ import { BLE_MODULES } from './bleModules';
 import { finishFirstRun, openConnectedHome, openProject, openTerminal, pairPort, submitLine } from './flows';
 import { ONE_BLUETOOTH_PORT, button, openCar } from './carFlows';
 import { pauseClockSoon } from './clock';
+import { chartData, ending, reading } from './temperatureSteps';
 import { Fingers } from './touch';
 import { expect as voiceExpect, openVoice, speakButton, test as voiceTest } from './voiceFixtures';
 
@@ -233,6 +234,31 @@ test('the request command goes out on its period while the monitor is open, and 
   await expect(page.locator('[data-route="/temperature"]')).toHaveCount(0);
   await page.clock.runFor(120_000);
   expect(await serial.written(0)).toEqual([...read, ...read, ...read]);
+});
+
+test('"T and H lines only" is stored, read again after a reload, and leaves labelled lines out', async ({
+  app: page,
+  serial,
+}) => {
+  await openConnectedHome(page);
+  await openProject(page, 3);
+  let monitor = page.locator('[data-route="/temperature"][data-phase="shown"]');
+  let dialog = await openFormat(page, monitor);
+  await expect(dialog.getByRole('combobox', { name: 'Readings' })).toHaveValue('automatic');
+  await dialog.getByRole('combobox', { name: 'Readings' }).selectOption({ label: 'T and H lines only' });
+  await save(dialog);
+
+  await page.reload();
+  await openConnectedHome(page);
+  await openProject(page, 3);
+  monitor = page.locator('[data-route="/temperature"][data-phase="shown"]');
+  await expect(monitor).toBeVisible();
+  await serial.push(0, 'Temp: 30 C\r\n');
+  await serial.push(0, 'T20\r\n');
+  await expect(reading(page, 'temperature')).toHaveText('20.0');
+  await expect.poll(() => chartData(page)).toEqual([ending(20), ending()]);
+  dialog = await openFormat(page, monitor);
+  await expect(dialog.getByRole('combobox', { name: 'Readings' })).toHaveValue('thLines');
 });
 
 voiceTest.describe('voice', () => {
