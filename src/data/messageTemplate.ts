@@ -62,10 +62,10 @@ function fail(code: TemplateErrorCode, index: number, subject: string): ParseRes
   return { ok: false, error: { code, position: index + 1, subject } };
 }
 
-function parseFormat(spec: string | undefined): PlaceholderFormat | null {
-  if (spec === undefined) return { kind: 'plain' };
-  if (spec === 'byte') return { kind: 'byte' };
-  const pad = /^0([1-9])$/.exec(spec);
+function parseFormat(formatText: string | undefined): PlaceholderFormat | null {
+  if (formatText === undefined) return { kind: 'plain' };
+  if (formatText === 'byte') return { kind: 'byte' };
+  const pad = /^0([1-9])$/.exec(formatText);
   if (pad) return { kind: 'pad', width: Math.min(MAX_PAD, Number(pad[1])) };
   return null;
 }
@@ -109,15 +109,15 @@ export function parseTemplate(text: string, kind: TemplateKind): ParseResult {
       const inside = text.slice(i + 1, end);
       const colon = inside.indexOf(':');
       const name = (colon < 0 ? inside : inside.slice(0, colon)).trim();
-      const spec = colon < 0 ? undefined : inside.slice(colon + 1).trim();
+      const formatText = colon < 0 ? undefined : inside.slice(colon + 1).trim();
       if (name === '') return fail('emptyPlaceholder', i, `{${inside}}`);
       if (!(allowed as readonly string[]).includes(name)) {
         const known = (ALL_NAMES as readonly string[]).includes(name);
         return fail(known ? 'otherProject' : 'unknownPlaceholder', i, `{${name}}`);
       }
       const placeholder = name as PlaceholderName;
-      const format = parseFormat(spec);
-      if (!format) return fail('badFormat', i + 1 + colon + 1, spec ?? '');
+      const format = parseFormat(formatText);
+      if (!format) return fail('badFormat', i + 1 + colon + 1, formatText ?? '');
       if (format.kind !== 'plain' && !NUMERIC.has(placeholder)) return fail('formatOnText', i, `{${inside}}`);
       flush();
       pieces.push({ kind: 'field', name: placeholder, format });
