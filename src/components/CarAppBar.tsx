@@ -1,4 +1,5 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
+import DataObject from '@mui/icons-material/DataObject';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
@@ -45,8 +46,10 @@ export function CarAppBar(props: {
   title: string;
   settingsLabel: string;
   guideLabel: string;
+  formatLabel: string;
   onBack: () => void;
   onSettings: () => void;
+  onFormat: () => void;
   onGuide: () => void;
 }) {
   const { thickness, length } = props;
@@ -123,6 +126,7 @@ export function CarAppBar(props: {
             </ShrinkText>
           </div>
           {iconButton(props.settingsLabel, props.onSettings, <SettingsOutlined style={{ fontSize: icon }} />)}
+          {iconButton(props.formatLabel, props.onFormat, <DataObject style={{ fontSize: icon }} />)}
           {iconButton(props.guideLabel, props.onGuide, <InfoOutlined style={{ fontSize: icon }} />)}
         </div>
       </Turned>

@@ -1,7 +1,10 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
+import DataObject from '@mui/icons-material/DataObject';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import IconButton from '@mui/material/IconButton';
 import type { ComponentType } from 'react';
+import type { FormatProject } from '../data/messageFormats';
+import { MessageFormatDialog } from '../dialogs/MessageFormatDialog';
 import { MotorControllerGuideDialog } from '../dialogs/MotorControllerGuideDialog';
 import { NightLampGuideDialog } from '../dialogs/NightLampGuideDialog';
 import { TempGuideDialog } from '../dialogs/TempGuideDialog';
@@ -11,6 +14,7 @@ import { useNavigator } from '../platform/navigation/NavigatorView';
 import { indicatorColor } from '../utilities/basicTheme';
 import { useFitFontSize } from './useFitFontSize';
 import { useA11yLabels } from '../generated/a11yLabels';
+import { useS } from '../generated/useS';
 
 export type GuideTag = 'night' | 'motor' | 'temp' | 'voice' | 'terminal';
 
@@ -22,6 +26,15 @@ export const guideDialogs: Record<GuideTag, ComponentType> = {
   terminal: TerminalGuideDialog,
 };
 
+/** The message format each screen's bar opens. */
+const formatProjectOf: Record<GuideTag, FormatProject> = {
+  night: 'lamp',
+  motor: 'motor',
+  temp: 'temperature',
+  voice: 'voice',
+  terminal: 'terminal',
+};
+
 export interface GeneralAppBarWidgetProps {
   caption: string;
   tag: GuideTag;
@@ -31,10 +44,11 @@ export interface GeneralAppBarWidgetProps {
 
 const plainButton = { color: indicatorColor, '&:hover': { backgroundColor: 'transparent' } } as const;
 
-/** The row in the top bar of the portrait project screens: back, title, guide. */
+/** The row in the top bar of the portrait project screens: back, title, message format, guide. */
 export function GeneralAppBarWidget({ caption, tag, screenHeight, screenWidth }: GeneralAppBarWidgetProps) {
   const navigator = useNavigator();
   const labels = useA11yLabels();
+  const s = useS();
   const iconSize = Math.max(20, Math.min(screenHeight * 0.04, screenWidth * 0.09));
   const Guide = guideDialogs[tag];
   return (
@@ -43,6 +57,19 @@ export function GeneralAppBarWidget({ caption, tag, screenHeight, screenWidth }:
         <ArrowBack sx={{ fontSize: iconSize }} />
       </IconButton>
       <ShrinkingTitle text={caption} maxSize={Math.max(16, screenHeight * 0.035)} />
+      <IconButton
+        aria-label={s.messageFormatDialog_Caption}
+        disableRipple
+        sx={plainButton}
+        onClick={() =>
+          void navigator.showDialog(<MessageFormatDialog project={formatProjectOf[tag]} />, {
+            barrierDismissible: false,
+            label: s.messageFormatDialog_Caption,
+          })
+        }
+      >
+        <DataObject sx={{ fontSize: iconSize }} />
+      </IconButton>
       <IconButton
         aria-label={labels.guide}
         disableRipple

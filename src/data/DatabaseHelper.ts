@@ -14,6 +14,9 @@ const FILE_NAME = 'sorvane.db';
 const TABLE = 'sorvane';
 const SCHEMA_VERSION = 1;
 export const CREATE_TABLE = 'CREATE TABLE sorvane(id INTEGER PRIMARY KEY,code TEXT)';
+const FORMAT_TABLE = 'message_format';
+// Made by the first save of a format, so a store without it (written before formats existed) reads as all defaults.
+export const CREATE_FORMAT_TABLE = 'CREATE TABLE IF NOT EXISTS message_format(project TEXT PRIMARY KEY,value TEXT)';
 
 /** Told to the user once when the codes are not kept where they normally are. */
 export interface StorageNotice {
@@ -110,6 +113,40 @@ export class DatabaseHelper {
    */
   async insertDefaultDatabaseItems(): Promise<void> {
     await this.withDb((db) => db.batch(defaultsFor(defaultDatabaseItems())));
+  }
+
+  /** The stored message formats, JSON by project; empty when none was ever saved. */
+  async getMessageFormats(): Promise<Map<string, string>> {
+    return this.withDb(async (db) => {
+      const tables = await db.query('sqlite_master', {
+        columns: ['name'],
+        where: "type='table' AND name=?",
+        whereArgs: [FORMAT_TABLE],
+      });
+      if (tables.length === 0) return new Map<string, string>();
+      const rows = await db.query(FORMAT_TABLE, { columns: ['project', 'value'] });
+      return new Map(rows.map((row) => [String(row['project']), String(row['value'])]));
+    });
+  }
+
+  /**
+   * Stores one project's format, and with it any settings rows it changes (a preset's codes), in one
+   * transaction, so a failed write keeps all of the previous ones. Rejects when one of the rows was not there.
+   */
+  async saveMessageFormat(project: string, value: string, rows: readonly DatabaseItems[] = []): Promise<void> {
+    const operations: SqlOperation[] = [
+      { kind: 'execute', sql: CREATE_FORMAT_TABLE },
+      { kind: 'insert', table: FORMAT_TABLE, values: { project, value }, conflict: 'replace' },
+      ...rows.map((item): SqlOperation => ({
+        kind: 'update',
+        table: TABLE,
+        values: item.toMap(),
+        options: { where: 'id=?', whereArgs: [item.id] },
+      })),
+    ];
+    const results = await this.withDb((db) => db.batch(operations));
+    const changed = results.slice(2).filter((count) => count === 1).length;
+    if (changed < rows.length) throw new Error(`saved ${changed} of the ${rows.length} codes`);
   }
 
   /** Starts loading the database engine without opening the store: called while the first frame is drawn. */

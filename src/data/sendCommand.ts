@@ -34,3 +34,25 @@ export function sendCommandNoWait(connection: Connection, text: string): boolean
     return false;
   }
 }
+
+/** `sendCommand` for a command already rendered to bytes: one write of all of them. */
+export async function sendBytes(connection: Connection, bytes: Uint8Array): Promise<boolean> {
+  if (!sendBytesNoWait(connection, bytes)) return false;
+  try {
+    await connection!.output.allSent;
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** `sendCommandNoWait` for a command already rendered to bytes. */
+export function sendBytesNoWait(connection: Connection, bytes: Uint8Array): boolean {
+  if (!isLinkUp(connection)) return false;
+  try {
+    connection.output.add(bytes);
+    return true;
+  } catch {
+    return false;
+  }
+}

@@ -4,8 +4,3 @@ export const LAMP_COLORS: readonly number[] = [
   0xff4caf50, 0xff8bc34a, 0xffcddc39, 0xffffeb3b, 0xffffc107, 0xffff9800, 0xffff5722, 0xff795548, 0xff9e9e9e,
   0xff607d8b, 0xff000000,
 ];
-
-/** "(R,G,B)" in decimal, the form the lamp's firmware parses; the alpha channel is not sent. */
-export function colorCommand(argb: number): string {
-  return `(${(argb >>> 16) & 0xff},${(argb >>> 8) & 0xff},${argb & 0xff})`;
-}

@@ -1,4 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { MessageFormatBook } from '../data/MessageFormatBook';
+import { defaultFormat, type CarFormat } from '../data/messageFormats';
 import { DatabaseItems, defaultDatabaseItems } from '../models/DatabaseItems';
 import { MemoryConnection } from '../platform/bluetooth/MemoryTransport';
 import { CarProvider, PRESSED_COLOR, WHITE, cssColor } from './CarProvider';
@@ -12,6 +14,30 @@ function loaded(): { car: CarProvider; link: MemoryConnection; notified: () => n
   car.addListener(() => count++);
   return { car, link: new MemoryConnection(), notified: () => count };
 }
+
+const formatStore = { getMessageFormats: async () => new Map<string, string>(), saveMessageFormat: async () => {} };
+const useCarFormat = (format: CarFormat) => MessageFormatBook.instance().save(formatStore, 'car', format);
+
+describe('CarProvider with a message format', () => {
+  afterEach(() => useCarFormat(defaultFormat('car')));
+
+  it.each<[string, CarFormat, string[]]>([
+    [
+      'a stop letter and a line end',
+      { template: '{code}\\n', releaseCode: 'S', speedAs: 'number' },
+      ['f\n', 'S\n', 'W\n'],
+    ],
+    ['no release code', { template: '<{code}>', releaseCode: '', speedAs: 'number' }, ['<f>', '<W>']],
+  ])('%s: each code is one write, in order', async (_name, format, writes) => {
+    await useCarFormat(format);
+    const { car, link } = loaded();
+    car.pressButton(car.rowAt(1), link);
+    car.releaseButton(1, link);
+    car.toggleSwitch(true, link);
+    await link.output.allSent;
+    expect(link.writes.map((bytes) => text([...bytes]))).toEqual(writes);
+  });
+});
 
 describe('CarProvider', () => {
   it.each([

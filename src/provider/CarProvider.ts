@@ -1,4 +1,6 @@
-import { isLinkUp, sendCommand } from '../data/sendCommand';
+import { carCommandBytes } from '../data/formattedCommands';
+import { MessageFormatBook } from '../data/MessageFormatBook';
+import { isLinkUp, sendBytes } from '../data/sendCommand';
 import type { DatabaseItems } from '../models/DatabaseItems';
 import type { BluetoothConnection } from '../platform/bluetooth/types';
 import { ChangeNotifier } from './ChangeNotifier';
@@ -7,8 +9,6 @@ import { ChangeNotifier } from './ChangeNotifier';
 export const WHITE = 0xffffffff;
 /** Light orange of a held button's icon. */
 export const PRESSED_COLOR = 0xffffbc8c;
-/** What a button sends when it is let go. */
-export const RELEASE_CODE = ']';
 
 /** Settings rows of the two light switches, on and off. */
 export const HEADLIGHT_ON_ROW = 8;
@@ -20,6 +20,12 @@ export const TAIL_LIGHT_OFF_ROW = 11;
 export type CarSendOutcome = 'ignored' | 'sent' | 'not-connected';
 
 type Connection = BluetoothConnection | null | undefined;
+
+/** Sends one car code through the car's message format, as one write; an empty code sends nothing. */
+export function sendCarCode(connection: BluetoothConnection, code: string): void {
+  const bytes = carCommandBytes(MessageFormatBook.instance().get('car'), code);
+  if (bytes) void sendBytes(connection, bytes);
+}
 
 /** `rgba()` for an 0xAARRGGBB colour. */
 export function cssColor(argb: number): string {
@@ -112,18 +118,18 @@ export class CarProvider extends ChangeNotifier {
     // The bytes are queued before the colour notifies, so the write runs ahead of the redraw it
     // causes; both land in the same frame.
     const up = isLinkUp(connection);
-    if (up) void sendCommand(connection, item.code);
+    if (up) sendCarCode(connection, item.code);
     this.updateButtonColor(PRESSED_COLOR, item.id);
     return up ? 'sent' : 'not-connected';
   }
 
   /**
-   * Finger lifted or touch cancelled: white icon and "]" when the link is up. A release of a press
-   * that was already ended (see `releaseAllButtons`) does nothing, so "]" goes out once per press.
+   * Finger lifted or touch cancelled: white icon and the release code when the link is up. A release
+   * of a press that was already ended (see `releaseAllButtons`) does nothing, so it goes out once per press.
    */
   releaseButton(id: number, connection: Connection): boolean {
     if (!this.held.delete(id)) return false;
-    if (isLinkUp(connection)) void sendCommand(connection, RELEASE_CODE);
+    if (isLinkUp(connection)) sendCarCode(connection, MessageFormatBook.instance().get('car').releaseCode);
     this.updateButtonColor(WHITE, id);
     return true;
   }
@@ -152,7 +158,7 @@ export class CarProvider extends ChangeNotifier {
     const row = first ? (on ? HEADLIGHT_ON_ROW : HEADLIGHT_OFF_ROW) : on ? TAIL_LIGHT_ON_ROW : TAIL_LIGHT_OFF_ROW;
     const item = this.rowAt(row);
     if (!item) return 'ignored';
-    void sendCommand(connection, item.code);
+    sendCarCode(connection, item.code);
     return 'sent';
   }
 }

@@ -14,13 +14,16 @@ import { CircularSlider } from '../components/CircularSlider';
 import { useProvider, useWatch } from '../components/ProviderScope';
 import { ShrinkGroup, ShrinkText } from '../components/ShrinkText';
 import { DatabaseHelper } from '../data/DatabaseHelper';
-import { isLinkUp, sendCommand } from '../data/sendCommand';
+import { carSpeedCode } from '../data/formattedCommands';
+import { MessageFormatBook } from '../data/MessageFormatBook';
+import { isLinkUp } from '../data/sendCommand';
 import { CarControllerGuideDialog } from '../dialogs/CarControllerGuideDialog';
 import { CarControllerSettingsDialog } from '../dialogs/CarControllerSettingsDialog';
+import { MessageFormatDialog } from '../dialogs/MessageFormatDialog';
 import { CheckBluetoothSuggestRotatedDialog } from '../dialogs/CheckBluetoothSuggestRotatedDialog';
 import { useS } from '../generated/useS';
 import { useNavigator, useRoute } from '../platform/navigation/NavigatorView';
-import { CarProvider } from '../provider/CarProvider';
+import { CarProvider, sendCarCode } from '../provider/CarProvider';
 import { SharedDataProvider } from '../provider/SharedDataProvider';
 import { ScreenSize } from '../models/ScreenSize';
 import { useLandscapeWindow, useMediaQueryData } from '../utilities/PortraitFrame';
@@ -109,7 +112,8 @@ export default function CarControllerScreen() {
 
   const _speedController = (value: number) => {
     const link = SharedDataProvider.bluetoothConnection;
-    if (isLinkUp(link)) void sendCommand(link, String(Math.trunc(value)));
+    const format = MessageFormatBook.instance().get('car');
+    if (isLinkUp(link)) sendCarCode(link, carSpeedCode(format, value, SPEED.min, SPEED.max));
     else showNotConnected();
   };
 
@@ -117,6 +121,15 @@ export default function CarControllerScreen() {
     await navigator.showDialog(<CarControllerSettingsDialog />, {
       barrierDismissible: false,
       label: s.carControllerSettingsDialog_Caption,
+    });
+    await _getCarControllerOutputs();
+  };
+
+  // A preset may have changed the direction codes.
+  const openMessageFormat = async () => {
+    await navigator.showDialog(<MessageFormatDialog project="car" />, {
+      barrierDismissible: false,
+      label: s.messageFormatDialog_Caption,
     });
     await _getCarControllerOutputs();
   };
@@ -310,8 +323,10 @@ export default function CarControllerScreen() {
           title={s.carControllerScreen_Caption}
           settingsLabel={s.carControllerSettingsDialog_Caption}
           guideLabel={s.carControllerGuideDialog_Caption}
+          formatLabel={s.messageFormatDialog_Caption}
           onBack={() => navigator.pop()}
           onSettings={() => void openSettings()}
+          onFormat={() => void openMessageFormat()}
           onGuide={() =>
             void navigator.showDialog(<CarControllerGuideDialog />, {
               barrierDismissible: true,

@@ -10,6 +10,7 @@ import { SorvaneLogoWidget } from '../components/SorvaneLogoWidget';
 import { ToastMessageWidget } from '../components/ToastMessageWidget';
 import { BluetoothDataListener } from '../data/BluetoothDataListener';
 import { DatabaseHelper } from '../data/DatabaseHelper';
+import { MessageFormatBook } from '../data/MessageFormatBook';
 import { appOwnership } from '../platform/ownership';
 import { BluetoothConnectionDialog } from '../dialogs/BluetoothConnectionDialog';
 import { S } from '../generated/l10n';
@@ -205,6 +206,8 @@ export default function MainScreen() {
         void navigator.replaceAll('/intro');
         return;
       }
+      // The senders use the defaults until the stored formats are in.
+      void MessageFormatBook.instance().load(databaseHelper);
       const notice = databaseHelper.takeStorageNotice();
       if (notice) {
         const texts = S.current;

@@ -5,7 +5,9 @@ import { ServoMotorPanel, StepMotorPanel, useMotorColorAnimation } from '../comp
 import { useProvider } from '../components/ProviderScope';
 import { DatabaseHelper } from '../data/DatabaseHelper';
 import { connectionFromArguments } from '../data/routeConnection';
-import { isLinkUp, sendCommand } from '../data/sendCommand';
+import { servoCommandBytes, stepCommandBytes } from '../data/formattedCommands';
+import { MessageFormatBook } from '../data/MessageFormatBook';
+import { isLinkUp, sendBytes } from '../data/sendCommand';
 import { CheckBluetoothSuggestDialog } from '../dialogs/CheckBluetoothSuggestDialog';
 import { ServoMotorSettingsDialog } from '../dialogs/ServoMotorSettingsDialog';
 import { StepMotorSettingsDialog } from '../dialogs/StepMotorSettingsDialog';
@@ -86,17 +88,18 @@ export default function MotorControllerScreen() {
       });
   };
 
-  /** Sends `text` or, with no usable link, tells the user. A write that fails later ends quietly. */
-  const send = (text: string, barrierDismissible: boolean) => {
+  /** Sends `bytes` (none for an empty key) or, with no usable link, tells the user. A write that fails later ends quietly. */
+  const send = (bytes: Uint8Array | null, barrierDismissible: boolean) => {
     if (!isLinkUp(connection)) showNotConnected(barrierDismissible);
-    else void sendCommand(connection, text);
+    else if (bytes) void sendBytes(connection, bytes);
   };
+  const stepCommand = (code: string) => stepCommandBytes(MessageFormatBook.instance().get('motor'), code);
 
   const sendTurn = (row: number) => {
     const item = rows.current[row];
     // Pressed before the rows have arrived: there is no key to send yet.
     if (!item) return;
-    send(item.code, false);
+    send(stepCommand(item.code), false);
   };
 
   const openServoSettings = () =>
@@ -145,7 +148,9 @@ export default function MotorControllerScreen() {
         dialLabel={s.motorControllerScreen_ServoMotorText.replace(/\s+/g, ' ')}
         colors={colors}
         onOpenSettings={openServoSettings}
-        onRelease={(value) => send(servoAngleText(value), true)}
+        onRelease={(value) =>
+          send(servoCommandBytes(MessageFormatBook.instance().get('motor'), Number(servoAngleText(value))), true)
+        }
       />
       <StepMotorPanel
         size={stepSize}
@@ -157,7 +162,7 @@ export default function MotorControllerScreen() {
         }}
         colors={colors}
         onOpenSettings={() => void openStepSettings()}
-        onSpeed={(position) => send(speedDelayText(position), false)}
+        onSpeed={(position) => send(stepCommand(speedDelayText(position)), false)}
         onTurnLeft={() => sendTurn(TURN_LEFT_ROW)}
         onTurnRight={() => sendTurn(TURN_RIGHT_ROW)}
       />

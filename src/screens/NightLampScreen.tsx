@@ -7,12 +7,14 @@ import { GeneralAppBarWidget } from '../components/GeneralAppBarWidget';
 import { HelpExpansionPanel } from '../components/HelpExpansionPanel';
 import { useProvider, useWatch } from '../components/ProviderScope';
 import { connectionFromArguments } from '../data/routeConnection';
-import { isLinkUp, sendCommand } from '../data/sendCommand';
+import { lampCommandBytes } from '../data/formattedCommands';
+import { MessageFormatBook } from '../data/MessageFormatBook';
+import { isLinkUp, sendBytes } from '../data/sendCommand';
 import { CheckBluetoothSuggestDialog } from '../dialogs/CheckBluetoothSuggestDialog';
 import type { AlarmDialogResult } from '../dialogs/alarmDialogResult';
 import { useA11yLabels } from '../generated/a11yLabels';
 import { useS } from '../generated/useS';
-import { LAMP_COLORS, colorCommand } from '../models/LampColors';
+import { LAMP_COLORS } from '../models/LampColors';
 import { loadAnimationFile, type AnimationFile } from '../platform/animation';
 import { ArtboardView } from '../platform/animation/ArtboardView';
 import { useNavigator, useRoute } from '../platform/navigation/NavigatorView';
@@ -100,7 +102,8 @@ export default function NightLampScreen() {
 
   const _pickColor = async (color: number) => {
     if (isLinkUp(bluetoothConnection)) {
-      if (!(await sendCommand(bluetoothConnection, colorCommand(color)))) showNotConnected();
+      const bytes = lampCommandBytes(MessageFormatBook.instance().get('lamp'), color);
+      if (!(await sendBytes(bluetoothConnection, bytes))) showNotConnected();
     } else {
       showNotConnected();
     }

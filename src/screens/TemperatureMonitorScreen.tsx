@@ -9,6 +9,7 @@ import { useProvider, useWatch, useWatchFrame } from '../components/ProviderScop
 import { TemperatureNotificationPanel } from '../components/TemperatureNotificationPanel';
 import { ToastMessageWidget } from '../components/ToastMessageWidget';
 import { oneDecimal, shortestDecimal } from '../components/readingText';
+import { useRequestCommand } from '../components/useRequestCommand';
 import { BluetoothDataListener } from '../data/BluetoothDataListener';
 import { S } from '../generated/l10n';
 import { useS } from '../generated/useS';
@@ -214,7 +215,7 @@ export default function TemperatureMonitorScreen() {
   const shared = useProvider(SharedDataProvider);
   const temperature = useProvider(TemperatureProvider);
   const navigator = useNavigator();
-  const { settings } = useRoute();
+  const { settings, phase } = useRoute();
   const [toaster] = useState(() => new Toaster<ReactNode>());
   const h = shared.screenHeight > 0 ? shared.screenHeight : window.innerHeight;
   const w = shared.screenWidth > 0 ? shared.screenWidth : window.innerWidth;
@@ -236,6 +237,8 @@ export default function TemperatureMonitorScreen() {
   }, [settings, temperature]);
 
   useEffect(() => () => toaster.hide(), [toaster]);
+  // The request stops the moment the screen is left, not once its exit has played.
+  useRequestCommand(phase !== 'leaving');
 
   const _showToast = (text: string, color: string, icon: ReactNode, durationMs = TOAST_DURATION_MS) =>
     toaster.show(<ToastMessageWidget icon={icon} text={text} color={color} />, durationMs);

@@ -4,7 +4,9 @@ import { useProvider, useWatch } from '../components/ProviderScope';
 import { TypewriterText } from '../components/TypewriterText';
 import { TerminalLog } from '../components/TerminalLog';
 import { BluetoothDataListener } from '../data/BluetoothDataListener';
-import { sendCommandNoWait } from '../data/sendCommand';
+import { terminalCommandBytes } from '../data/formattedCommands';
+import { MessageFormatBook } from '../data/MessageFormatBook';
+import { sendBytesNoWait } from '../data/sendCommand';
 import { S } from '../generated/l10n';
 import { useS } from '../generated/useS';
 import { SharedDataProvider } from '../provider/SharedDataProvider';
@@ -26,7 +28,8 @@ function submitLine(terminal: TerminalProvider, index: number): void {
   const name = inputLineNames[index]!;
   const controller = terminal.controllerOf(name);
   const text = controller.text;
-  if (!sendCommandNoWait(SharedDataProvider.bluetoothConnection, text)) {
+  const bytes = terminalCommandBytes(MessageFormatBook.instance().get('terminal'), text);
+  if (!sendBytesNoWait(SharedDataProvider.bluetoothConnection, bytes)) {
     controller.text = S.current.terminalScreen_NoConnectionText;
     return;
   }

@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { ToastMessageWidget } from '../components/ToastMessageWidget';
-import { isLinkUp, sendCommand } from '../data/sendCommand';
+import { voiceCommandBytes } from '../data/formattedCommands';
+import { MessageFormatBook } from '../data/MessageFormatBook';
+import { isLinkUp, sendBytes } from '../data/sendCommand';
 import { S } from '../generated/l10n';
 import type { BluetoothConnection } from '../platform/bluetooth/types';
 import { SpeechRecognizer, type LocaleName, type SpeechResult, type SpeechStatus } from '../platform/speech';
@@ -114,7 +116,9 @@ export class VoiceControlScreenState {
     await delay(SEND_DELAY_MS);
     const link = this.bluetoothConnection;
     // An empty text writes no bytes; only the link is tested.
-    const sent = words === '' ? isLinkUp(link) : await sendCommand(link, words);
+    const locale = S.current.localeName.startsWith('tr') ? 'tr-TR' : undefined;
+    const bytes = voiceCommandBytes(MessageFormatBook.instance().get('voice'), words, locale);
+    const sent = bytes === null ? isLinkUp(link) : await sendBytes(link, bytes);
     if (!sent && this.mounted) this.showNotConnected();
   }
 

@@ -1,0 +1,110 @@
+import { BluetoothDataListener } from './BluetoothDataListener';
+import type { DatabaseItems } from '../models/DatabaseItems';
+import {
+  checkFormat,
+  decodeFormat,
+  defaultFormat,
+  encodeFormat,
+  formatProjects,
+  type FormatFault,
+  type FormatProject,
+  type MessageFormatMap,
+} from './messageFormats';
+
+/** What the book needs of the settings store. */
+export interface MessageFormatStore {
+  getMessageFormats(): Promise<Map<string, string>>;
+  saveMessageFormat(project: string, value: string, rows?: readonly DatabaseItems[]): Promise<void>;
+  /** Told when the store was rebuilt with its defaults (site data cleared while the app ran). */
+  onReset?(listener: () => void): () => void;
+}
+
+/** A format that cannot be stored, with the first reason. */
+export class FormatRefusedError extends Error {
+  constructor(readonly fault: FormatFault) {
+    super(`message format refused: ${fault.kind} ${fault.field}`);
+    this.name = 'FormatRefusedError';
+  }
+}
+
+type Formats = { [P in FormatProject]: MessageFormatMap[P] };
+
+function allDefaults(): Formats {
+  return {
+    car: defaultFormat('car'),
+    lamp: defaultFormat('lamp'),
+    motor: defaultFormat('motor'),
+    voice: defaultFormat('voice'),
+    terminal: defaultFormat('terminal'),
+    temperature: defaultFormat('temperature'),
+  };
+}
+
+/** The message format every sender reads at the moment it sends; the defaults until the store is read. */
+export class MessageFormatBook {
+  private static _singleton: MessageFormatBook | undefined;
+  private formats: Formats = allDefaults();
+  private loading: Promise<void> | null = null;
+  private watchingReset = false;
+  private readonly listeners = new Set<() => void>();
+
+  static instance(): MessageFormatBook {
+    MessageFormatBook._singleton ??= new MessageFormatBook();
+    return MessageFormatBook._singleton;
+  }
+
+  get<P extends FormatProject>(project: P): MessageFormatMap[P] {
+    return this.formats[project];
+  }
+
+  /** Reads the stored formats once; a store that cannot be read leaves the defaults. */
+  load(store: MessageFormatStore): Promise<void> {
+    if (!this.watchingReset && store.onReset) {
+      this.watchingReset = true;
+      // The rebuilt store holds no formats: send as it says, not as the lost one did.
+      store.onReset(() => {
+        this.formats = allDefaults();
+        this.changed();
+      });
+    }
+    this.loading ??= store.getMessageFormats().then(
+      (stored) => {
+        const next = allDefaults();
+        for (const project of formatProjects) {
+          (next as Record<FormatProject, unknown>)[project] = decodeFormat(project, stored.get(project) ?? null);
+        }
+        this.formats = next;
+        this.changed();
+      },
+      () => {
+        // Nothing stored can be read: every project sends its default bytes, and the next load tries again.
+        this.loading = null;
+      },
+    );
+    return this.loading;
+  }
+
+  /** Checks and stores `format` (with the rows a preset changes); on success the senders use it at once. */
+  async save<P extends FormatProject>(
+    store: MessageFormatStore,
+    project: P,
+    format: MessageFormatMap[P],
+    rows: readonly DatabaseItems[] = [],
+  ): Promise<void> {
+    const fault = checkFormat(project, format);
+    if (fault) throw new FormatRefusedError(fault);
+    await store.saveMessageFormat(project, encodeFormat(format), rows);
+    this.formats = { ...this.formats, [project]: format };
+    this.changed();
+  }
+
+  onChange(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private changed(): void {
+    BluetoothDataListener.instance().readingsMode = this.formats.temperature.readings;
+    for (const listener of [...this.listeners]) listener();
+  }
+}

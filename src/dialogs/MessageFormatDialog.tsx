@@ -1,0 +1,203 @@
+import Button from '@mui/material/Button';
+import Divider from '@mui/material/Divider';
+import { useMemo, useState } from 'react';
+import { useProvider } from '../components/ProviderScope';
+import { ShrinkText } from '../components/ShrinkText';
+import { DatabaseHelper } from '../data/DatabaseHelper';
+import { MessageFormatBook } from '../data/MessageFormatBook';
+import {
+  applyPreset,
+  checkFormat,
+  defaultFormat,
+  encodeFormat,
+  formatPresets,
+  LETTER_DIRECTION_CODES,
+  matchingPreset,
+  templateFields,
+  type FormatProject,
+} from '../data/messageFormats';
+import type { TemplateKind } from '../data/messageTemplate';
+import { useA11yLabels } from '../generated/a11yLabels';
+import type { S } from '../generated/l10n';
+import { useS } from '../generated/useS';
+import { DatabaseItems, DEFAULT_CODES } from '../models/DatabaseItems';
+import { useNavigator } from '../platform/navigation/NavigatorView';
+import { CarProvider } from '../provider/CarProvider';
+import { SharedDataProvider } from '../provider/SharedDataProvider';
+import { primaryColor } from '../utilities/basicTheme';
+import { MessageFormatConfirmDialog } from './MessageFormatConfirmDialog';
+import { fromDraft, previewSamples, toDraft, type FormatDraft } from './messageFormatDraft';
+import { LabelledSelect, MessageFormatFields, templateLabel } from './MessageFormatFields';
+import { MessageFormatPreview } from './MessageFormatPreview';
+import { allowedText, faultText, fillSlots } from './messageFormatText';
+import { useSaveAndClose } from './useSaveAndClose';
+
+const UP_ROW = 1;
+const NUMBER_FORMATS: ReadonlySet<FormatProject> = new Set(['lamp', 'motor']);
+
+function presetName(id: string, s: S): string {
+  const key = `messageFormatDialog_Preset${id[0]!.toUpperCase()}${id.slice(1)}` as keyof S;
+  return String(s[key]);
+}
+
+/** How one project's commands are shaped: its templates and options, a preview of the bytes, and SAVE. */
+export function MessageFormatDialog({ project }: { project: FormatProject }) {
+  const s = useS();
+  const labels = useA11yLabels();
+  const navigator = useNavigator();
+  const { screenHeight: H, screenWidth: W } = useProvider(SharedDataProvider);
+  const carProvider = useProvider(CarProvider);
+  const [databaseHelper] = useState(() => new DatabaseHelper());
+  const [draft, setDraft] = useState<FormatDraft>(() => toDraft(MessageFormatBook.instance().get(project)));
+  // The settings rows a preset changes, written with the format at SAVE.
+  const [presetRows, setPresetRows] = useState<DatabaseItems[]>([]);
+  const [refusal, setRefusal] = useState<string | null>(null);
+  const { saving, saveError, saveAndClose } = useSaveAndClose();
+
+  const edit = (next: FormatDraft) => {
+    setDraft(next);
+    setRefusal(null);
+  };
+
+  const presets = formatPresets[project];
+  const matched = matchingPreset(project, fromDraft(project, draft));
+  const isDefault = encodeFormat(fromDraft(project, draft)) === encodeFormat(defaultFormat(project));
+  const choosePreset = async (id: string) => {
+    const format = fromDraft(project, draft);
+    if (project === 'car') {
+      const agreed = await navigator.showDialog<boolean>(
+        <MessageFormatConfirmDialog text={s.messageFormatDialog_CarPresetConfirmText} />,
+        { barrierDismissible: true, label: s.messageFormatDialog_PresetLabel },
+      );
+      if (!agreed) return;
+      setPresetRows(LETTER_DIRECTION_CODES.map(([row, code]) => new DatabaseItems(row, code)));
+    }
+    edit(toDraft(applyPreset(project, format, id)));
+  };
+
+  const upCode =
+    presetRows.find((row) => row.id === UP_ROW)?.code ?? carProvider.rowAt(UP_ROW)?.code ?? DEFAULT_CODES[UP_ROW]!;
+  const samples = useMemo(
+    () =>
+      previewSamples(project, draft, {
+        up: s.carControllerSettingsDialog_UpButton,
+        upCode,
+        release: s.messageFormatDialog_ReleaseCodeLabel,
+        speed: s.carControllerScreen_SpeedText,
+        lamp: labels.swatchNames[0] ?? '',
+        servo: s.motorControllerScreen_ServoMotorText.replace(/\s+/g, ' '),
+        step: s.motorControllerScreen_StepMotorText.replace(/\s+/g, ' '),
+        voiceWords: s.messageFormatDialog_VoiceSample,
+        voiceLocale: s.localeName.startsWith('tr') ? 'tr-TR' : undefined,
+        terminalLine: s.messageFormatDialog_VoiceSample,
+        request: s.messageFormatDialog_RequestLabel,
+      }),
+    [project, draft, s, labels, upCode],
+  );
+
+  const save = () => {
+    const format = fromDraft(project, draft);
+    const fault = checkFormat(project, format);
+    if (fault) {
+      const kind = (templateFields[project] as readonly (readonly [string, TemplateKind])[]).find(
+        ([field]) => field === fault.field,
+      )?.[1];
+      setRefusal(faultText(fault, templateLabel(fault.field, s), kind ?? 'request', s));
+      return;
+    }
+    void saveAndClose(() => MessageFormatBook.instance().save(databaseHelper, project, format, presetRows));
+  };
+
+  const fontSize = Math.max(13, H * 0.018);
+  const kinds = (templateFields[project] as readonly (readonly [string, TemplateKind])[]).map(([, kind]) => kind);
+  const help = [
+    fillSlots(s.messageFormatDialog_EscapesHelpText, {
+      allowed: kinds.map((kind) => allowedText(kind, s)).join(' · '),
+    }),
+    ...(NUMBER_FORMATS.has(project) ? [s.messageFormatDialog_NumberFormatsHelpText] : []),
+  ];
+
+  return (
+    <div
+      data-testid="message-format-dialog"
+      data-project={project}
+      style={{
+        width: W * 0.92,
+        maxHeight: H * 0.9,
+        display: 'flex',
+        flexDirection: 'column',
+        background: '#fff',
+        borderRadius: 16,
+        overflow: 'hidden',
+        color: 'rgba(0,0,0,0.87)',
+      }}
+    >
+      <div style={{ height: H * 0.06, padding: `0 ${W * 0.04}px`, flex: 'none', textAlign: 'center' }}>
+        <ShrinkText
+          component="h2"
+          fontSize={H * 0.06 * 0.45}
+          style={{ margin: 0, lineHeight: `${H * 0.06}px`, fontWeight: 500, color: primaryColor, whiteSpace: 'nowrap' }}
+        >
+          {s.messageFormatDialog_Caption}
+        </ShrinkText>
+      </div>
+      <Divider />
+      <div
+        style={{
+          flex: '1 1 auto',
+          overflowY: 'auto',
+          padding: `${H * 0.02}px ${W * 0.04}px`,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: H * 0.018,
+        }}
+      >
+        {presets.length > 0 && (
+          <LabelledSelect
+            label={s.messageFormatDialog_PresetLabel}
+            value={matched ?? ''}
+            onChange={(id) => void choosePreset(id)}
+            options={[
+              {
+                value: '',
+                label: isDefault ? s.messageFormatDialog_DefaultPreset : s.messageFormatDialog_CustomPreset,
+                disabled: true,
+              },
+              ...presets.map((preset) => ({ value: preset.id, label: presetName(preset.id, s) })),
+            ]}
+          />
+        )}
+        <MessageFormatFields project={project} draft={draft} onChange={edit} />
+        {help.map((text) => (
+          <p key={text} style={{ margin: 0, fontSize: fontSize * 0.9, color: 'rgba(0,0,0,0.6)' }}>
+            {text}
+          </p>
+        ))}
+        <MessageFormatPreview samples={samples} fontSize={fontSize} />
+      </div>
+      {(refusal ?? saveError) && (
+        <p role="alert" style={{ margin: 0, padding: `${H * 0.01}px ${W * 0.04}px`, color: '#d32f2f', flex: 'none' }}>
+          {refusal ?? saveError}
+        </p>
+      )}
+      <Divider />
+      <div style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'flex-end', padding: 4, flex: 'none' }}>
+        <Button
+          sx={{ color: primaryColor, marginRight: 'auto' }}
+          onClick={() => {
+            setPresetRows([]);
+            edit(toDraft(defaultFormat(project)));
+          }}
+        >
+          {s.messageFormatDialog_ResetText}
+        </Button>
+        <Button sx={{ color: primaryColor }} onClick={() => navigator.pop()}>
+          {s.messageFormatDialog_CancelText}
+        </Button>
+        <Button sx={{ color: primaryColor }} disabled={saving} onClick={save}>
+          {s.messageFormatDialog_SaveText}
+        </Button>
+      </div>
+    </div>
+  );
+}

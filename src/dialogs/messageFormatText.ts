@@ -1,0 +1,46 @@
+import type { FormatFault } from '../data/messageFormats';
+import { templatePlaceholders, type TemplateError, type TemplateKind } from '../data/messageTemplate';
+import type { S } from '../generated/l10n';
+
+const SLOTS = /\{(position|subject|allowed)\}/g;
+
+/** Fills a catalogue text's slots in one pass, so a slot's value is never read as another slot. */
+export function fillSlots(text: string, values: Partial<Record<'position' | 'subject' | 'allowed', string>>): string {
+  return text.replace(SLOTS, (whole, name: 'position' | 'subject' | 'allowed') => values[name] ?? whole);
+}
+
+/** The placeholders a template of `kind` knows, as the user writes them. */
+export function allowedText(kind: TemplateKind, s: S): string {
+  const names = templatePlaceholders[kind];
+  return names.length === 0 ? s.messageFormatDialog_NoPlaceholdersText : names.map((n) => `{${n}}`).join(' ');
+}
+
+/** What is wrong with a template and where, in the user's language. */
+export function templateErrorText(error: TemplateError, kind: TemplateKind, s: S): string {
+  const texts: Record<TemplateError['code'], string> = {
+    badEscape: s.messageFormatDialog_BadEscapeError,
+    badHexEscape: s.messageFormatDialog_BadHexEscapeError,
+    unclosedBrace: s.messageFormatDialog_UnclosedBraceError,
+    emptyPlaceholder: s.messageFormatDialog_EmptyPlaceholderError,
+    unknownPlaceholder: s.messageFormatDialog_UnknownPlaceholderError,
+    otherProject: s.messageFormatDialog_OtherProjectError,
+    badFormat: s.messageFormatDialog_BadFormatError,
+    formatOnText: s.messageFormatDialog_FormatOnTextError,
+  };
+  return fillSlots(texts[error.code], {
+    position: String(error.position),
+    subject: error.subject,
+    allowed: allowedText(kind, s),
+  });
+}
+
+/** Why SAVE refused the format, led by the name of the field at fault. */
+export function faultText(fault: FormatFault, fieldLabel: string, kind: TemplateKind, s: S): string {
+  if (fault.kind === 'period') return s.messageFormatDialog_PeriodError;
+  return `${fieldLabel}: ${templateErrorText(fault.error, kind, s)}`;
+}
+
+/** Bytes as two-digit hex, space-separated. */
+export function hexBytes(bytes: Uint8Array): string {
+  return [...bytes].map((b) => b.toString(16).toUpperCase().padStart(2, '0')).join(' ');
+}
