@@ -235,9 +235,33 @@ test.describe('temperature monitor', () => {
         await expect(page.getByText(toast)).toBeVisible();
         expect(await asked()).toEqual(browser === 'default' ? [true] : []);
         await expect(alarm(page)).toHaveAttribute('data-alarm', 'on');
+        // Every toast that says the crossing, counted as it is added to the page.
+        await page.evaluate(() => {
+          const w = window as unknown as { __crossingToasts: number };
+          w.__crossingToasts = 0;
+          new MutationObserver((records) => {
+            for (const r of records)
+              for (const n of r.addedNodes) if (n.textContent?.includes('Temperature is low!')) w.__crossingToasts++;
+          }).observe(document.body, { childList: true, subtree: true });
+        });
+        const crossingToasts = () =>
+          page.evaluate(() => (window as unknown as { __crossingToasts: number }).__crossingToasts);
         await serial.push(0, 'T-6\r\n');
         await expect(alarm(page)).toHaveAttribute('data-alarm', 'off');
         await expect.poll(async () => (await shownNotifications(page)).length).toBe(shown);
+        // Not shown by the system: said on screen instead, in the notification's words, once per crossing.
+        const onScreen = shown === 0 ? 1 : 0;
+        if (onScreen) await expect(page.getByText('Temperature is low!', { exact: true })).toBeVisible();
+        await serial.push(0, 'T-7\r\n');
+        await expect(reading(page, 'temperature')).toHaveText('-7.0');
+        await monitor(page).getByRole('button', { name: 'SAVE' }).click();
+        await expect(alarm(page)).toHaveAttribute('data-alarm', 'on');
+        await serial.push(0, 'T-8\r\n');
+        await expect(alarm(page)).toHaveAttribute('data-alarm', 'off');
+        await expect(reading(page, 'temperature')).toHaveText('-8.0');
+        await expect.poll(async () => (await shownNotifications(page)).length).toBe(shown);
+        await expect.poll(crossingToasts).toBe(onScreen * 2);
+        expect(await crossingToasts()).toBe(onScreen * 2);
       });
     }
   });

@@ -237,6 +237,23 @@ export default function TemperatureMonitorScreen() {
 
   useEffect(() => () => toaster.hide(), [toaster]);
 
+  // A crossing the system could not show as a notification: said here, once, in its own words.
+  useEffect(() => {
+    let seen = temperature.unshownNotifications;
+    return temperature.addListener(() => {
+      if (temperature.unshownNotifications === seen) return;
+      seen = temperature.unshownNotifications;
+      toaster.show(
+        <ToastMessageWidget
+          icon={<NotificationsOffOutlined htmlColor="#fff" />}
+          text={temperature.unshownNotificationText}
+          color={BLOCKED_COLOR}
+        />,
+        BLOCKED_TOAST_MS,
+      );
+    });
+  }, [temperature, toaster]);
+
   const _showToast = (text: string, color: string, icon: ReactNode, durationMs = TOAST_DURATION_MS) =>
     toaster.show(<ToastMessageWidget icon={icon} text={text} color={color} />, durationMs);
 
