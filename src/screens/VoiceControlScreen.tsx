@@ -196,6 +196,8 @@ function WordsCard({ H }: { H: number }) {
       data-testid="voice-words"
       aria-live="polite"
       style={{
+        // Never squeezed below its words: a long phrase makes the card (and the page) longer instead.
+        flex: 'none',
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
