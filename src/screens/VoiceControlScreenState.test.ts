@@ -100,7 +100,7 @@ describe('VoiceControlScreenState', () => {
     recognition.error('aborted');
     recognition.fire('end');
     await vi.advanceTimersByTimeAsync(11_000);
-    expect(voice.lastWords).toBe('half');
+    expect(voice.lastWords).toBe('');
     expect(toaster.getSnapshot()).toBeNull();
     expect(link.written).toEqual([]);
     expect(showNotConnected).not.toHaveBeenCalled();

@@ -135,12 +135,18 @@ export class VoiceControlScreenState {
     return <ToastMessageWidget text={text} color={cssColor(color)} />;
   }
 
-  /** The screen closes: a listening in progress is aborted and whatever it reports later is ignored. */
+  /**
+   * The screen closes: a listening in progress is aborted and whatever it reports later is ignored. Its
+   * half-heard words were never sent, so they go from the card rather than look like the last command.
+   */
   dispose(): void {
     const wasListening = this.speech.isListening;
     this.mounted = false;
     this.speech.dispose();
-    if (wasListening) this.hooks.voice.updateButton(false, IDLE_DIAMETER * this.screenHeight);
+    if (wasListening) {
+      this.hooks.voice.updateButton(false, IDLE_DIAMETER * this.screenHeight);
+      this.hooks.voice.updateText('');
+    }
     this.hooks.toaster.hide();
   }
 }
