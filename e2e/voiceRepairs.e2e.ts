@@ -1,6 +1,7 @@
 import { SERIAL_PORT_PROFILE as SPP } from '../src/platform/bluetooth/WebSerialTransport';
-import { openConnectedHome } from './flows';
+import { homeScreen, openConnectedHome } from './flows';
 import { expect, openVoice, speakButton, spokenWords, test, voiceScreen } from './voiceFixtures';
+import { pauseClockSoon } from './clock';
 
 const bytes = (text: string) => [...new TextEncoder().encode(text)];
 const module = { ports: [{ info: { bluetoothServiceClassId: SPP }, granted: true }] };
@@ -66,3 +67,31 @@ for (const { size, words } of LONG_PHRASES) {
     });
   });
 }
+
+test('a tap on Speak as soon as the screen shows is taken, and listening starts once the recognizer answers', async ({
+  page,
+  serial,
+  speech,
+}) => {
+  void serial;
+  await page.clock.install();
+  await openConnectedHome(page);
+  const home = homeScreen(page);
+  await home.locator('[data-dot="4"]').click();
+  const slide = home.locator('[data-project-index="4"][data-centred]');
+  await expect(slide).toBeVisible();
+  // Time stands still from here: the screen's first frame, and with it the recognizer's answer, waits.
+  await pauseClockSoon(page);
+  await slide.getByRole('button').click();
+  const button = speakButton(page);
+  await expect(button).toBeVisible();
+  await expect(voiceScreen(page).getByTestId('voice-screen')).not.toHaveAttribute('data-has-speech');
+  // Looks ready, and is: the tap is kept.
+  await expect(button).toHaveCSS('cursor', 'pointer');
+  await button.click();
+  expect(await speech.recognitions()).toEqual([]);
+  await page.clock.resume();
+  await expect(voiceScreen(page).getByTestId('voice-screen')).toHaveAttribute('data-has-speech', 'true');
+  await expect(button).toHaveAccessibleName('Listening');
+  await expect.poll(async () => (await speech.recognitions()).map((r) => r.calls)).toEqual([['start']]);
+});

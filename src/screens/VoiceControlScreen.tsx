@@ -149,7 +149,7 @@ export default function VoiceControlScreen() {
         >
           <SpeakButton
             listening={listening}
-            enabled={speechAnswer === true}
+            enabled={speechAnswer !== false}
             onTap={() => screenState.current?.startListening()}
             describedBy={speechAnswer === false ? noRecognitionId : undefined}
           />
