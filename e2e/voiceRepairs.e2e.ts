@@ -82,13 +82,14 @@ test('a tap on Speak as soon as the screen shows is taken, and listening starts 
   await expect(slide).toBeVisible();
   // Time stands still from here: the screen's first frame, and with it the recognizer's answer, waits.
   await pauseClockSoon(page);
-  await slide.getByRole('button').click();
+  // Without frames nothing on the page settles, so the taps skip the wait for a still target.
+  await slide.getByRole('button').click({ force: true });
   const button = speakButton(page);
   await expect(button).toBeVisible();
   await expect(voiceScreen(page).getByTestId('voice-screen')).not.toHaveAttribute('data-has-speech');
   // Looks ready, and is: the tap is kept.
   await expect(button).toHaveCSS('cursor', 'pointer');
-  await button.click();
+  await button.click({ force: true });
   expect(await speech.recognitions()).toEqual([]);
   await page.clock.resume();
   await expect(voiceScreen(page).getByTestId('voice-screen')).toHaveAttribute('data-has-speech', 'true');
