@@ -40,13 +40,16 @@ test.describe('car settings', () => {
       't',
     ]);
 
-    // A tap outside does not close it; a second character does not replace the first.
+    // A tap outside does not close it; a character typed into the full field takes the place of the one there.
     await page.mouse.click(5, 5);
     await expect(dialog).toBeVisible();
     const upField = dialog.getByRole('textbox', { name: 'Up Button', exact: true });
+    await upField.press('End');
     await upField.press('x');
-    await expect(upField).toHaveValue('f');
-    await upField.fill('u');
+    await expect(upField).toHaveValue('x');
+    await upField.press('Home');
+    await upField.press('u');
+    await expect(upField).toHaveValue('u');
     await dialog.getByRole('button', { name: 'SAVE', exact: true }).click();
     await expect(dialog).toHaveCount(0);
 
@@ -94,7 +97,7 @@ test.describe('car settings', () => {
     const edits: Array<[string, () => Promise<void>, string]> = [
       ['a character of two code points replaces the selection', () => field.fill('👍🏽'), '👍🏽'],
       ['a flag', () => field.fill('🇹🇷'), '🇹🇷'],
-      ['a further character typed after it is refused', () => field.press('x'), '🇹🇷'],
+      ['a further character typed after it takes its place', () => field.press('x'), 'x'],
       ['a paste over the selection keeps its first character', () => field.fill('ab'), 'a'],
       [
         'a paste of emoji into the empty field keeps the first whole one',
@@ -105,12 +108,12 @@ test.describe('car settings', () => {
         '👩‍👩‍👧',
       ],
       [
-        'a paste after the character there is refused',
+        'a paste after the character there puts its first character in its place',
         async () => {
           await field.press('End');
           await page.keyboard.insertText('yz');
         },
-        '👩‍👩‍👧',
+        'y',
       ],
       ['a skin tone completes a character', () => field.fill('👍').then(() => page.keyboard.insertText('🏽')), '👍🏽'],
     ];

@@ -227,11 +227,11 @@ test.describe('connected', () => {
     await expect(right).toHaveValue('r');
     await expect(dialog.getByRole('heading', { name: 'Step Motor Settings' })).toBeVisible();
 
-    // A tap outside does not close it; a second character leaves the first in place.
+    // A tap outside does not close it; a character typed into the full field takes the place of the one there.
     await page.mouse.click(3, 3);
     await expect(dialog).toBeVisible();
     await left.press('x');
-    await expect(left).toHaveValue('l');
+    await expect(left).toHaveValue('x');
     await dialog.getByRole('button', { name: 'GitHub' }).click();
     expect((await opened()).map((url) => new URL(url).pathname)).toEqual(['/examples/arduino/stepMotor/stepMotor.ino']);
     await expect(dialog).toBeVisible();

@@ -131,6 +131,29 @@ test.describe('temperature monitor', () => {
       await fingers.lift(1);
       await expect(chart(page)).toHaveAttribute('data-tooltip', '');
     });
+
+    test('a finger slid along the chart moves the tooltip from point to point', async ({ page, serial }) => {
+      await openMonitor(page);
+      await serial.push(0, 'T31\r\nH41\r\nT32\r\nH42\r\nT33\r\nH43\r\n');
+      await expect.poll(() => chartData(page)).toEqual([ending(31, 32, 33), ending(41, 42, 43)]);
+      const box = (await chart(page).boundingBox())!;
+      const fingers = await Fingers.on(page);
+      const y = box.y + box.height / 2;
+      await fingers.pressAt(1, box.x + box.width - 12, y);
+      await expect(chart(page)).toHaveAttribute('data-tooltip', 'Temperature: 33.0\nHumidity: 43.0');
+      // Leftwards in small steps, as a finger slides, over the two points before the newest.
+      const seen = new Set<string>();
+      for (let step = 1; step <= 24; step++) {
+        await fingers.move(1, box.x + box.width - 12 - (step * box.width) / 48, y);
+        seen.add((await chart(page).getAttribute('data-tooltip')) ?? '');
+      }
+      await expect(chart(page)).not.toHaveAttribute('data-tooltip', '');
+      expect([...seen]).toEqual(
+        expect.arrayContaining(['Temperature: 32.0\nHumidity: 42.0', 'Temperature: 31.0\nHumidity: 41.0']),
+      );
+      await fingers.lift(1);
+      await expect(chart(page)).toHaveAttribute('data-tooltip', '');
+    });
   });
 
   test.describe('in the system notification store', () => {
@@ -212,9 +235,33 @@ test.describe('temperature monitor', () => {
         await expect(page.getByText(toast)).toBeVisible();
         expect(await asked()).toEqual(browser === 'default' ? [true] : []);
         await expect(alarm(page)).toHaveAttribute('data-alarm', 'on');
+        // Every toast that says the crossing, counted as it is added to the page.
+        await page.evaluate(() => {
+          const w = window as unknown as { __crossingToasts: number };
+          w.__crossingToasts = 0;
+          new MutationObserver((records) => {
+            for (const r of records)
+              for (const n of r.addedNodes) if (n.textContent?.includes('Temperature is low!')) w.__crossingToasts++;
+          }).observe(document.body, { childList: true, subtree: true });
+        });
+        const crossingToasts = () =>
+          page.evaluate(() => (window as unknown as { __crossingToasts: number }).__crossingToasts);
         await serial.push(0, 'T-6\r\n');
         await expect(alarm(page)).toHaveAttribute('data-alarm', 'off');
         await expect.poll(async () => (await shownNotifications(page)).length).toBe(shown);
+        // Not shown by the system: said on screen instead, in the notification's words, once per crossing.
+        const onScreen = shown === 0 ? 1 : 0;
+        if (onScreen) await expect(page.getByText('Temperature is low!', { exact: true })).toBeVisible();
+        await serial.push(0, 'T-7\r\n');
+        await expect(reading(page, 'temperature')).toHaveText('-7.0');
+        await monitor(page).getByRole('button', { name: 'SAVE' }).click();
+        await expect(alarm(page)).toHaveAttribute('data-alarm', 'on');
+        await serial.push(0, 'T-8\r\n');
+        await expect(alarm(page)).toHaveAttribute('data-alarm', 'off');
+        await expect(reading(page, 'temperature')).toHaveText('-8.0');
+        await expect.poll(async () => (await shownNotifications(page)).length).toBe(shown);
+        await expect.poll(crossingToasts).toBe(onScreen * 2);
+        expect(await crossingToasts()).toBe(onScreen * 2);
       });
     }
   });

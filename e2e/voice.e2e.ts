@@ -150,7 +150,8 @@ test.describe('voice control over a connected module', () => {
     await openVoice(page);
     await expectListening(page, false);
     expect(await width()).toBe(idle);
-    await expect.poll(() => shownWords(page)).toBe('light');
+    // The half-heard words were never sent: they are not shown as if they had been the last command.
+    await expect.poll(() => shownWords(page)).toBe('');
   });
 
   test('reopening shows the last words and the help panel closed', async ({ page, serial, speech }) => {

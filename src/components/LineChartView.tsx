@@ -222,7 +222,9 @@ export function LineChartView(props: LineChartViewProps) {
 
   return (
     <div style={{ position: 'relative', height: props.height, width: '100%' }}>
-      <canvas ref={canvasRef} role="img" />
+      {/* A sideways slide moves the tooltip; with the browser's default the first move became a
+          scroll and cancelled the finger. Up and down still scroll the page. */}
+      <canvas ref={canvasRef} role="img" style={{ touchAction: 'pan-y' }} />
     </div>
   );
 }

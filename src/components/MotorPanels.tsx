@@ -33,6 +33,8 @@ const PANEL_EDGE = '2px solid rgba(255, 226, 226, 0.45)';
 /** The animated colour, handed to what is drawn inside a listener without redrawing it. */
 const COLOR_VARIABLE = '--motor-color';
 const PROGRESS_COLORS = MOTOR_COLORS.map(cssColor) as [string, string, string];
+/** The servo label's side, a fraction of its plate. */
+const SERVO_LABEL = 0.26;
 
 /** The labels' colour now; the parts that show it redraw on every `MotorProvider` notify. */
 export interface MotorColors {
@@ -126,7 +128,7 @@ export function MotorLabel({
         textAlign: 'center',
         fontFamily: 'Roboto, system-ui, sans-serif',
         fontWeight: 500,
-        fontSize: size * 0.2,
+        fontSize: Math.max(12, size * 0.2),
         lineHeight: 1.15,
         outlineColor: color,
         outlineOffset: 2,
@@ -153,7 +155,10 @@ export function ServoMotorPanel({
   onOpenSettings: () => void;
   onRelease: (value: number) => void;
 }) {
-  const dial = size * 0.9;
+  // The label sits in the plate's top-left corner: a dial of 0.78 leaves the track and the thumb
+  // (out to 0.4825 of the dial from the centre) clear of the label, whose nearest point lies
+  // 0.39 of the plate from the centre.
+  const dial = size * 0.78;
   return (
     <div data-testid="servo-panel" style={{ position: 'relative', width: size, height: size, flex: 'none' }}>
       <div
@@ -195,7 +200,7 @@ export function ServoMotorPanel({
       <MotorLabel
         text={label}
         round
-        size={size * 0.3}
+        size={size * SERVO_LABEL}
         colors={colors}
         onTap={onOpenSettings}
         testId="servo-motor-label"
@@ -273,17 +278,33 @@ function SpeedSlider({
   // A held arrow key repeats: sending each step would run the numbers together on the board
   // (a sketch reads digits until the line is quiet), so keys send once, when let go.
   const keyed = useRef<number | null>(null);
+  // A finger on the slider whose drag has not been sent yet: a cancel (an incoming call, a system
+  // gesture) sends the position shown, as a lift would, so the board runs at what the screen says.
+  const held = useRef(false);
   const onCommitted = useCallback((position: number, byKey: boolean) => {
+    held.current = false;
     if (byKey) keyed.current = position;
     else commit.current(position);
   }, []);
+  const onCancel = () => {
+    if (!held.current) return;
+    held.current = false;
+    commit.current(motor.sliderCurrentValue);
+  };
   const onKeyUp = () => {
     const position = keyed.current;
     keyed.current = null;
     if (position !== null) commit.current(position);
   };
   return (
-    <div data-testid="speed-slider" onKeyUp={onKeyUp} style={{ [COLOR_VARIABLE]: colorNow(colors) } as CSSProperties}>
+    <div
+      data-testid="speed-slider"
+      onKeyUp={onKeyUp}
+      onPointerDown={() => (held.current = true)}
+      onPointerCancel={onCancel}
+      onTouchCancel={onCancel}
+      style={{ [COLOR_VARIABLE]: colorNow(colors) } as CSSProperties}
+    >
       <SpeedSliderControl
         label={label}
         size={size}

@@ -22,7 +22,7 @@ const BLINK_CSS = `
 /**
  * A short code in a circle: red outline while empty, blue once filled, the text in clear. It holds
  * whole characters as the user sees them (see nextPinValue): a character typed into a full field
- * is refused, so the one already there stays, and a paste keeps its first character.
+ * takes the place of the one there, and a paste keeps its first character.
  */
 export function PinCodeField({ value, onChange, label, length = 1, size, fontSize, autoFocus }: PinCodeFieldProps) {
   const [focused, setFocused] = useState(false);

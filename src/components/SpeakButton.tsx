@@ -11,7 +11,7 @@ const TRANSITION = ['width', 'height', 'background-color', 'box-shadow', 'font-s
 export interface SpeakButtonProps {
   /** Listening now: shown to assistive technology as the pressed state. */
   listening: boolean;
-  /** False where this browser cannot recognise speech (or has not said yet): taps do nothing. */
+  /** False where this browser cannot recognise speech: taps do nothing. */
   enabled: boolean;
   onTap: () => void;
   /** The id of the text that says why the button does nothing here, if it does nothing. */

@@ -28,18 +28,21 @@ describe('nextPinValue, one character', () => {
     ['a joined family', '', family, caretAt(0), family],
     ['a skin tone added to the character there', '👍', thumb, caretAt(2), thumb],
     ['a flag typed one half at a time', '🇹', flag, caretAt(2), flag],
-    ['a second character after the first', 'f', 'fx', caretAt(1), 'f'],
-    ['a second character before the first', 'f', 'xf', caretAt(0), 'f'],
+    ['a second character after the first replaces it', 'f', 'fx', caretAt(1), 'x'],
+    ['a second character before the first replaces it', 'f', 'xf', caretAt(0), 'x'],
     ['a paste into an empty field', '', 'abc', caretAt(0), 'a'],
     ['a paste of emoji into an empty field', '', `${thumb}${flag}x`, caretAt(0), thumb],
     ['a paste over the selected character', 'f', 'xyz', { start: 0, end: 1 }, 'x'],
     ['a paste over the selection that ends with the old character', 'x', 'abx', { start: 0, end: 1 }, 'a'],
     ['a paste over a selected emoji', thumb, `${flag}ab`, { start: 0, end: thumb.length }, flag],
-    ['a paste after the character there', 'f', 'fab', caretAt(1), 'f'],
+    ['a paste after the character there keeps its first', 'f', 'fab', caretAt(1), 'a'],
     ['a skin tone and more after the character there', '👍', `${thumb}x`, caretAt(2), thumb],
     ['deleting', 'f', '', { start: 0, end: 1 }, ''],
     ['an unknown selection: the changed part is found', '', 'abc', undefined, 'a'],
-    ['an unknown selection over a full field', 'f', 'fx', undefined, 'f'],
+    ['an unknown selection over a full field', 'f', 'fx', undefined, 'x'],
+    ['an emoji typed after a letter', 'f', `f${thumb}`, caretAt(1), thumb],
+    ['a letter typed after an emoji', thumb, `${thumb}x`, caretAt(thumb.length), 'x'],
+    ['the same character again', 'f', 'ff', caretAt(1), 'f'],
     ['a selection that does not match the edit is not trusted', 'f', 'xyz', caretAt(1), 'x'],
   ])('%s', (_, previous, next, selection, expected) => {
     expect(nextPinValue(previous, next, 1, selection)).toBe(expected);
@@ -47,7 +50,8 @@ describe('nextPinValue, one character', () => {
   });
 });
 
-it('a longer field keeps the inserted characters that fit, in whole characters', () => {
+it('a longer field keeps the inserted characters that fit, in whole characters, and refuses more', () => {
+  expect(nextPinValue('abc', 'abcd', 3, { start: 3, end: 3 })).toBe('abc');
   expect(nextPinValue('a', `a${thumb}${flag}x`, 3, { start: 1, end: 1 })).toBe(`a${thumb}${flag}`);
   expect(nextPinValue('ab', `a${flag}${thumb}b`, 3, { start: 1, end: 1 })).toBe(`a${flag}b`);
 });

@@ -30,8 +30,9 @@ function changedRange(previous: string, next: string): TextSelection {
  * What a field of `length` whole characters holds after an edit turned `previous` into `next`, the
  * selection before the edit being `selection` (UTF-16 offsets into `previous`) when known. An edit
  * that fits is taken as it is. Otherwise what the edit inserted is cut to the room left, in whole
- * characters, so a paste over the field keeps its first character; a full field with nothing
- * selected keeps what it holds, unless the edit only completed its last character (a skin tone).
+ * characters, so a paste over the field keeps its first character. A full field with nothing
+ * selected takes the edit's first character in place of its one character (a longer field keeps
+ * what it holds), unless the edit only completed its last character (a skin tone).
  */
 export function nextPinValue(previous: string, next: string, length: number, selection?: TextSelection): string {
   const nextChars = graphemes(next);
@@ -50,5 +51,8 @@ export function nextPinValue(previous: string, next: string, length: number, sel
   const room = length - graphemes(before).length - graphemes(after).length;
   if (room > 0) return before + graphemes(inserted).slice(0, room).join('') + after;
   const head = nextChars.slice(0, length).join('');
-  return head !== previous && head.startsWith(previous) ? head : previous;
+  if (head !== previous && head.startsWith(previous)) return head;
+  // A full one-character field takes what is typed in place of what it holds: refusing it looks stuck.
+  const typed = graphemes(inserted)[0];
+  return length === 1 && typed !== undefined ? typed : previous;
 }

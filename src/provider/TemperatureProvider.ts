@@ -99,6 +99,9 @@ export class TemperatureProvider extends ChangeNotifier implements ReadingReceiv
   private stopListening: (() => void) | null = null;
   /** Bumped by every reset: a display that started before it must not show afterwards. */
   private resets = 0;
+  /** Crossings the system could not show as a notification, and the last one's text: the screen says it instead. */
+  unshownNotifications = 0;
+  unshownNotificationText = '';
   private displaying: Promise<void> = Promise.resolve();
   private waitingToOpen = false;
 
@@ -230,17 +233,23 @@ export class TemperatureProvider extends ChangeNotifier implements ReadingReceiv
     const resets = this.resets;
     const run = async () => {
       const texts = S.current;
+      const body = kind === 'high' ? texts.temperatureNotification_HighText : texts.temperatureNotification_LowText;
       try {
         await this.localNotifications.cancel(TEMPERATURE_NOTIFICATION_ID);
         if (resets !== this.resets) return;
         await this.localNotifications.show({
           id: TEMPERATURE_NOTIFICATION_ID,
           title: texts.temperatureNotification_Title,
-          body: kind === 'high' ? texts.temperatureNotification_HighText : texts.temperatureNotification_LowText,
+          body,
           payload: NOTIFICATION_PAYLOAD,
         });
       } catch {
-        // Not shown (blocked, no worker): the threshold stays disarmed, as after a shown one.
+        // Not shown (blocked, no worker): the threshold stays disarmed, as after a shown one, and
+        // the crossing is said on screen instead, so it is not lost without a sign.
+        if (resets !== this.resets) return;
+        this.unshownNotificationText = body;
+        this.unshownNotifications++;
+        this.notifyListeners();
       }
     };
     const done = this.displaying.then(run);

@@ -9,6 +9,7 @@ import { useProvider, useWatch, useWatchFrame } from '../components/ProviderScop
 import { TemperatureNotificationPanel } from '../components/TemperatureNotificationPanel';
 import { ToastMessageWidget } from '../components/ToastMessageWidget';
 import { oneDecimal, shortestDecimal } from '../components/readingText';
+import { useFitFontSize } from '../components/useFitFontSize';
 import { useRequestCommand } from '../components/useRequestCommand';
 import { BluetoothDataListener } from '../data/BluetoothDataListener';
 import { S } from '../generated/l10n';
@@ -36,6 +37,7 @@ const Y_LABELS = [-20, -10, 0, 10, 20, 30, 40, 50, 60, 70, 80, 90, 100] as const
 const X_RANGE = [0, 10] as const;
 const Y_RANGE = [-25, 100] as const;
 const CHANGE_MS = 150;
+const MIN_READING_SIZE = 12;
 
 function describeReadings(temperature: TemperatureProvider): string {
   const s = S.current;
@@ -142,9 +144,26 @@ const UnitSelect = memo(function UnitSelect({
  */
 function ReadingText({ which, fontSize }: { which: 'temperature' | 'humidity'; fontSize: number }) {
   const temperature = useWatchFrame(TemperatureProvider);
+  const text =
+    which === 'temperature' ? oneDecimal(temperature.temperature) : `%${shortestDecimal(temperature.humidity)}`;
+  // A sketch sending raw counts gives long numbers: each shrinks to its half, then is cut, never over the other.
+  const ref = useFitFontSize<HTMLSpanElement>(fontSize, MIN_READING_SIZE, 'x', [text]);
   return (
-    <span data-reading={which} style={{ fontSize, fontWeight: 500 }}>
-      {which === 'temperature' ? oneDecimal(temperature.temperature) : `%${shortestDecimal(temperature.humidity)}`}
+    <span
+      ref={ref}
+      data-reading={which}
+      style={{
+        fontSize,
+        fontWeight: 500,
+        minWidth: 0,
+        flex: '0 1 auto',
+        maxWidth: '100%',
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+        whiteSpace: 'nowrap',
+      }}
+    >
+      {text}
     </span>
   );
 }
@@ -175,7 +194,7 @@ function ReadingsCard({ h, w, onSave, onReset }: { h: number; w: number; onSave:
       <div style={{ display: 'flex', alignItems: 'flex-end' }}>
         <div style={half}>
           <span style={{ fontSize: labelSize }}>{`${s.temperatureMonitorScreen_TemperatureText}:`}</span>
-          <div style={{ display: 'flex', alignItems: 'baseline', gap: 6 }}>
+          <div style={{ display: 'flex', alignItems: 'baseline', gap: 6, maxWidth: '100%' }}>
             <ReadingText which="temperature" fontSize={valueSize} />
             <UnitSelect
               temperature={temperature}
@@ -239,6 +258,23 @@ export default function TemperatureMonitorScreen() {
   useEffect(() => () => toaster.hide(), [toaster]);
   // The request stops the moment the screen is left, not once its exit has played.
   useRequestCommand(phase !== 'leaving');
+
+  // A crossing the system could not show as a notification: said here, once, in its own words.
+  useEffect(() => {
+    let seen = temperature.unshownNotifications;
+    return temperature.addListener(() => {
+      if (temperature.unshownNotifications === seen) return;
+      seen = temperature.unshownNotifications;
+      toaster.show(
+        <ToastMessageWidget
+          icon={<NotificationsOffOutlined htmlColor="#fff" />}
+          text={temperature.unshownNotificationText}
+          color={BLOCKED_COLOR}
+        />,
+        BLOCKED_TOAST_MS,
+      );
+    });
+  }, [temperature, toaster]);
 
   const _showToast = (text: string, color: string, icon: ReactNode, durationMs = TOAST_DURATION_MS) =>
     toaster.show(<ToastMessageWidget icon={icon} text={text} color={color} />, durationMs);

@@ -149,7 +149,7 @@ export default function VoiceControlScreen() {
         >
           <SpeakButton
             listening={listening}
-            enabled={speechAnswer === true}
+            enabled={speechAnswer !== false}
             onTap={() => screenState.current?.startListening()}
             describedBy={speechAnswer === false ? noRecognitionId : undefined}
           />
@@ -196,6 +196,8 @@ function WordsCard({ H }: { H: number }) {
       data-testid="voice-words"
       aria-live="polite"
       style={{
+        // Never squeezed below its words: a long phrase makes the card (and the page) longer instead.
+        flex: 'none',
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',

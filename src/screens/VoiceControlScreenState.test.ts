@@ -11,7 +11,7 @@ import { VoiceControlScreenState } from './VoiceControlScreenState';
 
 const bytes = (text: string) => [...new TextEncoder().encode(text)];
 
-async function openScreen(connection: MemoryConnection | null) {
+async function openScreen(connection: MemoryConnection | null, { answered = true } = {}) {
   const voice = new VoiceProvider();
   voice.prepareFirstBuild(200);
   const shared = new SharedDataProvider();
@@ -36,7 +36,7 @@ async function openScreen(connection: MemoryConnection | null) {
     speech,
   );
   state.bluetoothConnection = connection;
-  await state.initSpeechState('en');
+  if (answered) await state.initSpeechState('en');
   return { state, voice, toaster, showNotConnected, listening, closeDialog: () => closeDialog() };
 }
 
@@ -100,7 +100,7 @@ describe('VoiceControlScreenState', () => {
     recognition.error('aborted');
     recognition.fire('end');
     await vi.advanceTimersByTimeAsync(11_000);
-    expect(voice.lastWords).toBe('half');
+    expect(voice.lastWords).toBe('');
     expect(toaster.getSnapshot()).toBeNull();
     expect(link.written).toEqual([]);
     expect(showNotConnected).not.toHaveBeenCalled();
@@ -141,6 +141,24 @@ describe('VoiceControlScreenState', () => {
     hear(dropped.state, 'lost');
     await vi.advanceTimersByTimeAsync(200);
     expect(dropped.showNotConnected).toHaveBeenCalledTimes(1);
+  });
+
+  it('a tap before the recognizer has answered starts the listening when it answers yes, once', async () => {
+    const { state, voice, listening } = await openScreen(new MemoryConnection(), { answered: false });
+    state.startListening();
+    state.startListening();
+    expect(FakeRecognition.made).toHaveLength(0);
+    await state.initSpeechState('en');
+    expect(FakeRecognition.made).toHaveLength(1);
+    expect([voice.buttonText, listening]).toEqual(['Listening', [true]]);
+  });
+
+  it('a tap before the answer is dropped when the screen closes first', async () => {
+    const { state } = await openScreen(new MemoryConnection(), { answered: false });
+    state.startListening();
+    state.dispose();
+    await state.initSpeechState('en');
+    expect(FakeRecognition.made).toHaveLength(0);
   });
 
   it('a start the browser refuses shows "No match!" and leaves the button idle and usable', async () => {

@@ -46,6 +46,8 @@ export class VoiceControlScreenState {
   private mounted = true;
   private speechAnswered = false;
   private notConnectedShown = false;
+  /** A tap that came before the recognizer answered: it starts the listening once the answer is yes. */
+  private tapWaiting = false;
 
   constructor(
     private readonly hooks: VoiceScreenHooks,
@@ -70,11 +72,17 @@ export class VoiceControlScreenState {
     this.speechAnswered = true;
     this.hooks.onSpeechAnswered(available);
     this.hooks.voice.updateHasSpeech(available);
+    if (this.tapWaiting) {
+      this.tapWaiting = false;
+      if (available) this.startListening();
+    }
   }
 
   /** A tap on the speak button; nothing while listening or where recognition is unavailable. */
   startListening = (): void => {
     const { voice } = this.hooks;
+    // The button looks ready from the start; a tap before the answer is kept, not lost.
+    if (this.mounted && !this.speechAnswered) this.tapWaiting = true;
     if (!this.mounted || !this.speechAnswered || !voice.hasSpeech || this.speech.isListening) return;
     voice.updateText('');
     this.speech.listen({
@@ -139,12 +147,19 @@ export class VoiceControlScreenState {
     return <ToastMessageWidget text={text} color={cssColor(color)} />;
   }
 
-  /** The screen closes: a listening in progress is aborted and whatever it reports later is ignored. */
+  /**
+   * The screen closes: a listening in progress is aborted and whatever it reports later is ignored. Its
+   * half-heard words were never sent, so they go from the card rather than look like the last command.
+   */
   dispose(): void {
     const wasListening = this.speech.isListening;
     this.mounted = false;
+    this.tapWaiting = false;
     this.speech.dispose();
-    if (wasListening) this.hooks.voice.updateButton(false, IDLE_DIAMETER * this.screenHeight);
+    if (wasListening) {
+      this.hooks.voice.updateButton(false, IDLE_DIAMETER * this.screenHeight);
+      this.hooks.voice.updateText('');
+    }
     this.hooks.toaster.hide();
   }
 }

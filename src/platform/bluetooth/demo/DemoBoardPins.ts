@@ -14,6 +14,9 @@ const GREEN = 1;
 const BLUE = 2;
 const SPEED = 3;
 const PWM_BITS_D = [PD.red, PD.green, PD.blue] as const;
+// Pins 5 and 6 run on timer 0 in fast PWM: the simulated pin is high for OCR counts of 256. Pins 3
+// and 11 run phase-correct (up and down over 255 counts each way): high for OCR of every 255.
+const FAST_PWM = [false, true, true, false] as const;
 
 // Half-step coil patterns (IN4..IN1 as bits 3..0) to a position in the 8-step cycle,
 // so wave, full and half stepping all decode; anything else is -1.
@@ -131,8 +134,9 @@ export class DemoBoardPins {
 
   private dutyLevel(channel: number, now: number): number {
     const steady = now - (this.lastEdge[channel] ?? 0) > this.steadyCycles;
-    const duty = steady ? (this.level[channel] ?? 0) : (this.duty[channel] ?? 0);
-    return Math.round(duty * 255);
+    if (steady) return (this.level[channel] ?? 0) * 255;
+    const duty = this.duty[channel] ?? 0;
+    return FAST_PWM[channel] ? Math.min(255, Math.round(duty * 256)) : Math.round(duty * 255);
   }
 
   private readStepper(now: number): DemoBoardState['stepper'] {
