@@ -16,7 +16,8 @@ import {
 } from 'avr8js';
 import { DemoBoardPins } from './DemoBoardPins';
 import type { DemoBoardState } from './DemoBoardState';
-import { initialDemoBoardState } from './DemoBoardState';
+import { ANALOG_INPUTS, initialDemoBoardState } from './DemoBoardState';
+import { DigitalPinWatch, nominalBaud } from './DigitalPinWatch';
 import { parseIntelHex } from './intelHex';
 
 /** The Uno's crystal. */
@@ -47,6 +48,7 @@ export class DemoBoardCore {
   private usart!: AVRUSART;
   private adc!: AVRADC;
   private pins!: DemoBoardPins;
+  private digital!: DigitalPinWatch;
   private sleeping = false;
 
   // Bytes for the board's RX, fed one frame at a time at the firmware's baud rate.
@@ -57,6 +59,8 @@ export class DemoBoardCore {
 
   private temperatureC = initialDemoBoardState.temperature;
   private humidityPercent = initialDemoBoardState.humidity;
+  // A user's sketch reads A0–A5 as plain volts; the example firmware reads its two sensors there.
+  private analogVolts: number[] | null = null;
 
   constructor(hex: string) {
     this.program = parseIntelHex(hex);
@@ -75,6 +79,7 @@ export class DemoBoardCore {
     this.usart = new AVRUSART(cpu, usart0Config, CLOCK_HZ);
     this.adc = new AVRADC(cpu, adcConfig);
     this.pins = new DemoBoardPins(cpu, portB, portC, portD, CLOCK_HZ);
+    this.digital = new DigitalPinWatch(cpu, portB, portD, CLOCK_HZ);
     this.cpu = cpu;
     this.sleeping = false;
     this.rx = [];
@@ -118,8 +123,28 @@ export class DemoBoardCore {
     this.applySensors();
   }
 
+  /** Feeds A0–A5 from these volts (clamped to 0–5 V) instead of the example's sensors; null goes back. */
+  setAnalogVolts(volts: readonly number[] | null): void {
+    this.analogVolts = volts
+      ? Array.from({ length: ANALOG_INPUTS }, (_, i) => {
+          const v = volts[i] ?? 0;
+          return Number.isFinite(v) ? Math.min(5, Math.max(0, v)) : 0;
+        })
+      : null;
+    this.applySensors();
+  }
+
   state(): DemoBoardState {
-    return this.pins.read(this.temperatureC, this.humidityPercent);
+    const usart = this.usart;
+    const serialOn = usart.rxEnable || usart.txEnable;
+    return {
+      ...this.pins.read(this.temperatureC, this.humidityPercent),
+      pins: this.digital.read(usart.rxEnable, usart.txEnable),
+      baud: serialOn ? nominalBaud(usart.baudRate) : null,
+      running: true,
+      analog: this.analogVolts ?? initialDemoBoardState.analog,
+      sketch: null,
+    };
   }
 
   runMs(ms: number): void {
@@ -189,6 +214,10 @@ export class DemoBoardCore {
   }
 
   private applySensors(): void {
+    if (this.analogVolts) {
+      this.analogVolts.forEach((v, i) => (this.adc.channelValues[i] = v));
+      return;
+    }
     // TMP36: 0.5 V at 0 °C, 10 mV/°C. HIH-4030 at 5 V: 0.8 V at 0 %RH, 31 mV per %RH.
     const clamp = (v: number) => Math.min(5, Math.max(0, v));
     this.adc.channelValues[TEMPERATURE_CHANNEL] = clamp(0.5 + this.temperatureC / 100);
