@@ -17,7 +17,8 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Switch from '@mui/material/Switch';
-import { Suspense, lazy, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Fragment, Suspense, lazy, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { DemoSketchPanel } from '../components/DemoSketchPanel';
 import { useProvider } from '../components/ProviderScope';
 import { demoTransport, serialService, webBluetoothTransport, webSerialTransport } from '../data/serialService';
 import { useS } from '../generated/useS';
@@ -266,19 +267,25 @@ export function BluetoothConnectionDialog({ service = serialService, rowExtras }
             {devices.map((device, i) => {
               const { title, subtitle } = rowLabels[i]!;
               return (
-                <ListItem
-                  key={device.address}
-                  disablePadding
-                  secondaryAction={rowExtras ? rowExtras(device) : demoRowExtras(navigator, device, labels)}
-                >
-                  <ListItemButton onClick={() => void connectToDevice(device)}>
-                    <ListItemIcon sx={{ minWidth: 40 }}>{deviceIcon(device.kind)}</ListItemIcon>
-                    <ListItemText primary={title} secondary={subtitle} />
-                    {device.lastUsed && <HistoryIcon titleAccess={s.bluetoothConnectionDialog_LastUsedText} />}
-                    {device.isConnected && <ImportExportIcon titleAccess={labels.connected} />}
-                    {device.isBonded && <LinkIcon titleAccess={labels.paired} />}
-                  </ListItemButton>
-                </ListItem>
+                <Fragment key={device.address}>
+                  <ListItem
+                    disablePadding
+                    secondaryAction={rowExtras ? rowExtras(device) : demoRowExtras(navigator, device, labels)}
+                  >
+                    <ListItemButton onClick={() => void connectToDevice(device)}>
+                      <ListItemIcon sx={{ minWidth: 40 }}>{deviceIcon(device.kind)}</ListItemIcon>
+                      <ListItemText primary={title} secondary={subtitle} />
+                      {device.lastUsed && <HistoryIcon titleAccess={s.bluetoothConnectionDialog_LastUsedText} />}
+                      {device.isConnected && <ImportExportIcon titleAccess={labels.connected} />}
+                      {device.isBonded && <LinkIcon titleAccess={labels.paired} />}
+                    </ListItemButton>
+                  </ListItem>
+                  {device.kind === 'demo' && (
+                    <ListItem disablePadding>
+                      <DemoSketchPanel firmware={demoTransport.firmware} fontSize={textSize} />
+                    </ListItem>
+                  )}
+                </Fragment>
               );
             })}
           </List>
