@@ -17,7 +17,13 @@ export function DemoBoardControls({ board, state }: { board: DemoBoard; state: D
     <Stack spacing={0.5}>
       <Typography variant="body2">{runningText(state.sketch, s)}</Typography>
       <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
-        <Typography variant="body2" role="status" sx={{ flex: 1 }} data-demo-running={powered && state.running}>
+        <Typography
+          variant="body2"
+          role="status"
+          sx={{ flex: 1 }}
+          data-demo-running={powered && state.running}
+          data-uptime-ms={state.uptimeMs}
+        >
           {status}
         </Typography>
         <Button size="small" variant="outlined" color="inherit" disabled={!powered} onClick={() => board.stop()}>
