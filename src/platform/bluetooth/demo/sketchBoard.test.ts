@@ -15,7 +15,8 @@ const shoutHex = fixture('shout');
 const encoder = new TextEncoder();
 const decoder = new TextDecoder();
 
-describe('a sketch on the board', () => {
+// A busy sketch simulates every cycle: on a loaded machine a second of it takes several.
+describe('a sketch on the board', { timeout: 60_000 }, () => {
   const core = new DemoBoardCore(shoutHex);
   core.setAnalogVolts([2.5, 0, 0, 0, 0, 0]);
   core.runMs(100);
@@ -52,12 +53,12 @@ describe('a sketch on the board', () => {
   });
 
   it('blinks the on-board LED: pin 13 is high for half a second, then low', () => {
-    const levels = new Set<string>();
-    for (let i = 0; i < 6; i++) {
-      core.runMs(250);
-      levels.add(core.state().pins[13]?.kind ?? '');
-    }
-    expect([...levels].sort()).toEqual(['high', 'low']);
+    // The first toggle comes at 500 ms of uptime, the second at 1000 ms.
+    const at = (ms: number) => {
+      core.runMs(ms - core.state().uptimeMs);
+      return core.state().pins[13]?.kind;
+    };
+    expect([at(450), at(750), at(1250)]).toEqual(['low', 'high', 'low']);
   });
 });
 
