@@ -17,7 +17,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Switch from '@mui/material/Switch';
-import { Fragment, Suspense, lazy, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Suspense, lazy, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { DemoSketchPanel } from '../components/DemoSketchPanel';
 import { useProvider } from '../components/ProviderScope';
 import { demoTransport, serialService, webBluetoothTransport, webSerialTransport } from '../data/serialService';
@@ -267,28 +267,25 @@ export function BluetoothConnectionDialog({ service = serialService, rowExtras }
             {devices.map((device, i) => {
               const { title, subtitle } = rowLabels[i]!;
               return (
-                <Fragment key={device.address}>
-                  <ListItem
-                    disablePadding
-                    secondaryAction={rowExtras ? rowExtras(device) : demoRowExtras(navigator, device, labels)}
-                  >
-                    <ListItemButton onClick={() => void connectToDevice(device)}>
-                      <ListItemIcon sx={{ minWidth: 40 }}>{deviceIcon(device.kind)}</ListItemIcon>
-                      <ListItemText primary={title} secondary={subtitle} />
-                      {device.lastUsed && <HistoryIcon titleAccess={s.bluetoothConnectionDialog_LastUsedText} />}
-                      {device.isConnected && <ImportExportIcon titleAccess={labels.connected} />}
-                      {device.isBonded && <LinkIcon titleAccess={labels.paired} />}
-                    </ListItemButton>
-                  </ListItem>
-                  {device.kind === 'demo' && (
-                    <ListItem disablePadding>
-                      <DemoSketchPanel firmware={demoTransport.firmware} fontSize={textSize} />
-                    </ListItem>
-                  )}
-                </Fragment>
+                <ListItem
+                  key={device.address}
+                  disablePadding
+                  secondaryAction={rowExtras ? rowExtras(device) : demoRowExtras(navigator, device, labels)}
+                >
+                  <ListItemButton onClick={() => void connectToDevice(device)}>
+                    <ListItemIcon sx={{ minWidth: 40 }}>{deviceIcon(device.kind)}</ListItemIcon>
+                    <ListItemText primary={title} secondary={subtitle} />
+                    {device.lastUsed && <HistoryIcon titleAccess={s.bluetoothConnectionDialog_LastUsedText} />}
+                    {device.isConnected && <ImportExportIcon titleAccess={labels.connected} />}
+                    {device.isBonded && <LinkIcon titleAccess={labels.paired} />}
+                  </ListItemButton>
+                </ListItem>
               );
             })}
           </List>
+        )}
+        {!isConnecting && devices.some((device) => device.kind === 'demo') && (
+          <DemoSketchPanel firmware={demoTransport.firmware} fontSize={textSize} />
         )}
       </div>
       <Divider />
