@@ -1,18 +1,29 @@
 import {
   AVRADC,
+  AVRClock,
+  AVREEPROM,
   AVRIOPort,
+  AVRSPI,
+  AVRTWI,
+  AVRWatchdog,
   AVRTimer,
   AVRUSART,
   CPU,
   adcConfig,
   avrInstruction,
+  clockConfig,
+  EEPROMMemoryBackend,
+  eepromConfig,
   portBConfig,
   portCConfig,
   portDConfig,
+  spiConfig,
   timer0Config,
   timer1Config,
   timer2Config,
+  twiConfig,
   usart0Config,
+  watchdogConfig,
 } from 'avr8js';
 import { DemoBoardPins } from './DemoBoardPins';
 import type { DemoBoardState } from './DemoBoardState';
@@ -44,6 +55,8 @@ interface CpuSchedule {
  */
 export class DemoBoardCore {
   private readonly program: Uint16Array;
+  // EEPROM outlives a reset, as on the chip.
+  private readonly eeprom = new EEPROMMemoryBackend(1024);
   private cpu!: CPU;
   private usart!: AVRUSART;
   private adc!: AVRADC;
@@ -70,6 +83,13 @@ export class DemoBoardCore {
   /** Power-on reset: the firmware starts again, pending serial bytes are dropped. */
   reset(): void {
     const cpu = new CPU(this.program);
+    // Users' sketches reach for more of the chip than the examples: without these, a sketch that
+    // saves to EEPROM, talks I2C or SPI, or arms the watchdog would wait forever on a flag.
+    const clock = new AVRClock(cpu, CLOCK_HZ, clockConfig);
+    new AVRWatchdog(cpu, watchdogConfig, clock);
+    new AVREEPROM(cpu, this.eeprom, eepromConfig);
+    new AVRSPI(cpu, spiConfig, CLOCK_HZ);
+    new AVRTWI(cpu, twiConfig, CLOCK_HZ);
     new AVRTimer(cpu, timer0Config);
     new AVRTimer(cpu, timer1Config);
     new AVRTimer(cpu, timer2Config);

@@ -162,3 +162,24 @@ describe('DemoFirmware', () => {
     expect(await store.read()).toBeNull();
   });
 });
+
+describe('a sketch that reaches for more of the chip', () => {
+  it('keeps EEPROM across resets, and the watchdog resets a sketch that stops feeding it', () => {
+    const core = new DemoBoardCore(fixture('keeper'));
+    core.runMs(50);
+    core.writeSerial(encoder.encode('w'));
+    core.runMs(100);
+    const beforeReset = decoder.decode(core.takeSerialOutput());
+    core.reset();
+    core.runMs(50);
+    // A fresh EEPROM reads 0xFF, as an erased chip does, so the first count wraps to 0.
+    expect([...beforeReset.split('\r\n'), ...decoder.decode(core.takeSerialOutput()).split('\r\n')]).toEqual([
+      'boot 0',
+      'waiting for the watchdog',
+      'boot 1',
+      '',
+      'boot 2',
+      '',
+    ]);
+  });
+});
