@@ -35,6 +35,7 @@ import { parseIntelHex } from './intelHex';
 export const CLOCK_HZ = 16_000_000;
 
 const SLEEP_OPCODE = 0x9588;
+const RX_GRACE_CYCLES = CLOCK_HZ / 10;
 const SMCR = 0x53;
 const SMCR_SE = 0x01;
 const TEMPERATURE_CHANNEL = 0; // A0, a TMP36
@@ -213,7 +214,16 @@ export class DemoBoardCore {
   }
 
   private feedRx(): void {
-    if (this.rxHead >= this.rx.length || this.usart.rxBusy || !this.usart.rxEnable) return;
+    if (this.rxHead >= this.rx.length || this.usart.rxBusy) return;
+    if (!this.usart.rxEnable) {
+      // A sketch that never opens its serial port loses what is sent, as a real board does; the
+      // grace covers the moments before setup() reaches Serial.begin.
+      if (this.cpu.cycles > RX_GRACE_CYCLES) {
+        this.rx = [];
+        this.rxHead = 0;
+      }
+      return;
+    }
     const value = this.rx[this.rxHead] ?? 0;
     if (this.usart.writeByte(value)) {
       this.rxHead++;

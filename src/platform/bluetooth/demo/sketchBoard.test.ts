@@ -183,3 +183,19 @@ describe('a sketch that reaches for more of the chip', () => {
     ]);
   });
 });
+
+describe('a sketch that never opens its serial port', () => {
+  it('loses what is sent to it once it has had time to start, so a sender is never held up', () => {
+    // One instruction: rjmp to itself.
+    const core = new DemoBoardCore(':02000000FFCF30\n:00000001FF\n');
+    core.writeSerial(encoder.encode('early'));
+    core.runMs(50);
+    expect(core.pendingSerialInput).toBe(5);
+    // Past the grace, the next slice drops them.
+    core.runMs(60);
+    core.runMs(4);
+    expect(core.pendingSerialInput).toBe(0);
+    core.writeSerial(encoder.encode('late'));
+    expect(core.pendingSerialInput).toBe(0);
+  });
+});
