@@ -11,7 +11,7 @@ interface OpenFilePickerWindow {
   }) => Promise<{ getFile(): Promise<File> }[]>;
 }
 
-const isAbort = (error: unknown) => error instanceof DOMException && error.name === 'AbortError';
+const isAbort = (error: unknown): error is DOMException => error instanceof DOMException && error.name === 'AbortError';
 
 /**
  * Lets the user choose one file, through the File System Access picker where the browser has
@@ -28,7 +28,9 @@ export async function pickFile(kind: FileKind): Promise<File | null> {
       });
       return handle ? await handle.getFile() : null;
     } catch (error) {
-      if (isAbort(error)) return null;
+      // A cancel is an AbortError too, but so is a picker that was never shown: Chromium refuses it
+      // while DevTools intercepts file choosers, and the file input is what those tools drive.
+      if (isAbort(error) && !/intercept/i.test(error.message)) return null;
       // A picker refused for any other reason (a sandboxed frame): the file input still works.
     }
   }
