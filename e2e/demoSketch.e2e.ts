@@ -99,28 +99,6 @@ test.describe("the demo board with the user's own sketch", () => {
     await expect(logLine(terminalAgain, 'SHOUT: STILL HERE')).toHaveCount(1, { timeout: 15_000 });
   });
 
-  test('a bad file is refused with its sentence and the example firmware goes on answering', async ({ page }) => {
-    test.setTimeout(60_000);
-    await pairPort(page, 'Demo board');
-    await page.getByRole('button', { name: 'Menu' }).click();
-    await page.getByRole('button', { name: 'Pair Devices' }).click();
-    const dialog = await pairingDialog(page);
-    const lines = shout.toString('latin1').split('\n');
-    lines[1] = lines[1]!.slice(0, -3) + (lines[1]!.at(-3) === '0' ? '1' : '0') + lines[1]!.slice(-2);
-    await chooseFile(page, dialog, 'broken.hex', Buffer.from(lines.join('\n'), 'latin1'));
-    await expect(dialog.getByRole('alert')).toHaveText('broken.hex was not loaded: line 2: checksum does not match.');
-    await chooseFile(page, dialog, 'shout.ino.elf', Buffer.from([0x7f, 0x45, 0x4c, 0x46, 1, 1, 1, 0]));
-    await expect(dialog.getByRole('alert')).toHaveText(
-      'shout.ino.elf was not loaded: this is an ELF file: export the .hex instead.',
-    );
-    await expect(dialog.getByText('Runs the example firmware', { exact: true })).toBeVisible();
-    await page.keyboard.press('Escape');
-
-    const terminal = await openTerminal(page);
-    await submitLine(page, 1, 'Hello Board');
-    await expect(logLine(terminal, 'heard: hello board')).toHaveCount(1, { timeout: 15_000 });
-  });
-
   test('a sketch that spins with interrupts off still answers Stop and Reset, and the example comes back', async ({
     page,
   }) => {
@@ -136,10 +114,10 @@ test.describe("the demo board with the user's own sketch", () => {
     const board = await openBoardView(page);
     await expect(board.locator('[data-pin="12"]')).toHaveText('D12: high', { timeout: 10_000 });
     await board.getByRole('button', { name: 'Stop', exact: true }).click();
-    await expect(board.getByRole('status')).toHaveText('Stopped');
+    await expect(board.locator('[data-demo-running]')).toHaveText('Stopped');
     await expect(board.locator('[data-pin="12"]')).toHaveText('D12: high');
     await board.getByRole('button', { name: 'Reset', exact: true }).click();
-    await expect(board.getByRole('status')).toHaveText('Running');
+    await expect(board.locator('[data-demo-running]')).toHaveText('Running');
     await page.keyboard.press('Escape');
 
     // Back to the example on the running link: it restarts with the example firmware at once.
@@ -155,6 +133,31 @@ test.describe("the demo board with the user's own sketch", () => {
     await submitLine(page, 1, 'Hello Board');
     await expect(logLine(terminalAgain, 'heard: hello board')).toHaveCount(1, { timeout: 15_000 });
   });
+});
+
+// Chromium offers the File System Access picker; under Playwright it refuses to show it, and the file input serves.
+test('a bad file is refused with its sentence and the example firmware goes on answering', async ({ page, serial }) => {
+  void serial;
+  test.setTimeout(60_000);
+  await finishFirstRun(page);
+  await pairPort(page, 'Demo board');
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('button', { name: 'Pair Devices' }).click();
+  const dialog = await pairingDialog(page);
+  const lines = shout.toString('latin1').split('\n');
+  lines[1] = lines[1]!.slice(0, -3) + (lines[1]!.at(-3) === '0' ? '1' : '0') + lines[1]!.slice(-2);
+  await chooseFile(page, dialog, 'broken.hex', Buffer.from(lines.join('\n'), 'latin1'));
+  await expect(dialog.getByRole('alert')).toHaveText('broken.hex was not loaded: line 2: checksum does not match.');
+  await chooseFile(page, dialog, 'shout.ino.elf', Buffer.from([0x7f, 0x45, 0x4c, 0x46, 1, 1, 1, 0]));
+  await expect(dialog.getByRole('alert')).toHaveText(
+    'shout.ino.elf was not loaded: this is an ELF file: export the .hex instead.',
+  );
+  await expect(dialog.getByText('Runs the example firmware', { exact: true })).toBeVisible();
+  await page.keyboard.press('Escape');
+
+  const terminal = await openTerminal(page);
+  await submitLine(page, 1, 'Hello Board');
+  await expect(logLine(terminal, 'heard: hello board')).toHaveCount(1, { timeout: 15_000 });
 });
 
 test('where the browser has the File System Access picker, it is asked for .hex files', async ({ page, serial }) => {

@@ -19,7 +19,7 @@ export function DemoBoardControls({ board, state }: { board: DemoBoard; state: D
       <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
         <Typography
           variant="body2"
-          role="status"
+          aria-live="polite"
           sx={{ flex: 1 }}
           data-demo-running={powered && state.running}
           data-uptime-ms={state.uptimeMs}

@@ -83,16 +83,29 @@ function ServoDial({ angle }: { angle: number | null }) {
 /** The demo board's outputs as they happen, and its two simulated sensors. */
 export function DemoBoardView({ board, labels }: DemoBoardViewProps) {
   const text = { ...englishLabels, ...labels };
-  // States can come faster than frames (a slider drag forces one per move): draw once a frame.
+  // The board's outputs are drawn once a frame; the user's own inputs at once, since a slider
+  // computes its next key step from the value it was last given.
   const subscribe = useCallback(
     (onChange: () => void) => {
       let frame = 0;
-      const sub = board.subscribe(() => {
-        if (frame === 0)
-          frame = requestAnimationFrame(() => {
-            frame = 0;
-            onChange();
-          });
+      let drawn = board.state;
+      const draw = () => {
+        frame = 0;
+        drawn = board.state;
+        onChange();
+      };
+      const sub = board.subscribe((next) => {
+        const input =
+          next.temperature !== drawn.temperature ||
+          next.humidity !== drawn.humidity ||
+          next.analog !== drawn.analog ||
+          next.sketch !== drawn.sketch;
+        if (input) {
+          cancelAnimationFrame(frame);
+          draw();
+        } else if (frame === 0) {
+          frame = requestAnimationFrame(draw);
+        }
       });
       return () => {
         sub.cancel();

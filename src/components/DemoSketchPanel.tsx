@@ -63,7 +63,7 @@ export function DemoSketchPanel({ firmware, fontSize }: DemoSketchPanelProps) {
   const buttonSx = { fontSize, textTransform: 'none' } as const;
   return (
     <div style={{ paddingLeft: 56, fontSize, width: '100%' }} data-demo-firmware={sketch ? 'sketch' : 'example'}>
-      <div role="status">{runningText(sketch, s)}</div>
+      <div aria-live="polite">{runningText(sketch, s)}</div>
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 4 }}>
         <Button size="small" sx={buttonSx} onClick={() => void load()}>
           {s.bluetoothConnectionDialog_LoadSketchText}
