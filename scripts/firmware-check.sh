@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# Fails when a committed example HEX is not what its sketch compiles to.
+# Fails when a committed example or test-fixture HEX is not what its sketch compiles to.
 # Installs Debian's Arduino toolchain first when it is missing.
 set -euo pipefail
 
@@ -18,7 +18,7 @@ trap 'rm -rf "$fresh"' EXIT
 bash "$root/scripts/firmware.sh" "$fresh" >/dev/null
 
 status=0
-for sketch in "$root"/examples/arduino/*/*.ino; do
+for sketch in "$root"/examples/arduino/*/*.ino "$root"/e2e/fixtures/sketches/*/*.ino; do
   project="$(basename "$sketch" .ino)"
   [ "$(basename "$(dirname "$sketch")")" = "$project" ] || continue
   committed="$(dirname "$sketch")/$project.hex"
@@ -30,5 +30,5 @@ for sketch in "$root"/examples/arduino/*/*.ino; do
     status=1
   fi
 done
-[ "$status" -eq 0 ] && echo "firmware-check: all example HEX files match their sketches"
+[ "$status" -eq 0 ] && echo "firmware-check: all HEX files match their sketches"
 exit "$status"

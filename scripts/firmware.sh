@@ -1,5 +1,6 @@
 #!/usr/bin/env bash
-# Compiles every example sketch into the Intel HEX committed beside it.
+# Compiles every example sketch, and the browser tests' own sketches under
+# e2e/fixtures/sketches, into the Intel HEX committed beside each.
 # Usage: scripts/firmware.sh [OUT_DIR]   (default: write beside the sketches)
 # With OUT_DIR the HEX files go to OUT_DIR/<project>.hex and the sources stay untouched.
 set -euo pipefail
@@ -27,7 +28,7 @@ work="$(mktemp -d)"
 trap 'rm -rf "$work"' EXIT
 mkdir -p "$work/cache"
 
-for sketch in "$root"/examples/arduino/*/*.ino; do
+for sketch in "$root"/examples/arduino/*/*.ino "$root"/e2e/fixtures/sketches/*/*.ino; do
   project="$(basename "$sketch" .ino)"
   [ "$(basename "$(dirname "$sketch")")" = "$project" ] || continue
   build="$work/build-$project"

@@ -2,6 +2,8 @@ import { Box, Slider, Stack, Typography } from '@mui/material';
 import { useCallback, useSyncExternalStore } from 'react';
 import type { DemoBoard } from '../platform/bluetooth/demo/DemoTransport';
 import type { DemoBoardState } from '../platform/bluetooth/demo/DemoBoardState';
+import { DemoBoardControls } from './DemoBoardControls';
+import { SketchBoardView } from './SketchBoardView';
 
 export interface DemoBoardViewLabels {
   headlight: string;
@@ -81,10 +83,34 @@ function ServoDial({ angle }: { angle: number | null }) {
 /** The demo board's outputs as they happen, and its two simulated sensors. */
 export function DemoBoardView({ board, labels }: DemoBoardViewProps) {
   const text = { ...englishLabels, ...labels };
+  // The board's outputs are drawn once a frame; the user's own inputs at once, since a slider
+  // computes its next key step from the value it was last given.
   const subscribe = useCallback(
     (onChange: () => void) => {
-      const sub = board.subscribe(onChange);
-      return () => sub.cancel();
+      let frame = 0;
+      let drawn = board.state;
+      const draw = () => {
+        frame = 0;
+        drawn = board.state;
+        onChange();
+      };
+      const sub = board.subscribe((next) => {
+        const input =
+          next.temperature !== drawn.temperature ||
+          next.humidity !== drawn.humidity ||
+          next.analog !== drawn.analog ||
+          next.sketch !== drawn.sketch;
+        if (input) {
+          cancelAnimationFrame(frame);
+          draw();
+        } else if (frame === 0) {
+          frame = requestAnimationFrame(draw);
+        }
+      });
+      return () => {
+        sub.cancel();
+        cancelAnimationFrame(frame);
+      };
     },
     [board],
   );
@@ -96,8 +122,18 @@ export function DemoBoardView({ board, labels }: DemoBoardViewProps) {
       ? text.stopped
       : `${stepper.direction > 0 ? text.clockwise : text.anticlockwise}, ${stepper.stepsPerSecond} ${text.stepsPerSecond}`;
 
+  if (state.sketch) {
+    return (
+      <Stack spacing={2} sx={{ p: 2, color: 'common.white', bgcolor: '#1f3b3c', borderRadius: 2 }}>
+        <DemoBoardControls board={board} state={state} />
+        <SketchBoardView board={board} state={state} />
+      </Stack>
+    );
+  }
+
   return (
     <Stack spacing={2} sx={{ p: 2, color: 'common.white', bgcolor: '#1f3b3c', borderRadius: 2 }}>
+      <DemoBoardControls board={board} state={state} />
       <Stack direction="row" sx={{ justifyContent: 'space-around' }}>
         <Led on={state.headlight} color="#fff9c4" label={text.headlight} />
         <Led on={state.tailLight} color="#ff1744" label={text.tailLight} />

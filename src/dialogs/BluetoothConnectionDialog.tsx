@@ -18,6 +18,7 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Switch from '@mui/material/Switch';
 import { Suspense, lazy, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { DemoSketchPanel } from '../components/DemoSketchPanel';
 import { useProvider } from '../components/ProviderScope';
 import { demoTransport, serialService, webBluetoothTransport, webSerialTransport } from '../data/serialService';
 import { useS } from '../generated/useS';
@@ -282,6 +283,9 @@ export function BluetoothConnectionDialog({ service = serialService, rowExtras }
               );
             })}
           </List>
+        )}
+        {!isConnecting && devices.some((device) => device.kind === 'demo') && (
+          <DemoSketchPanel firmware={demoTransport.firmware} fontSize={textSize} />
         )}
       </div>
       <Divider />

@@ -1,28 +1,41 @@
 import {
   AVRADC,
+  AVRClock,
+  AVREEPROM,
   AVRIOPort,
+  AVRSPI,
+  AVRTWI,
+  AVRWatchdog,
   AVRTimer,
   AVRUSART,
   CPU,
   adcConfig,
   avrInstruction,
+  clockConfig,
+  EEPROMMemoryBackend,
+  eepromConfig,
   portBConfig,
   portCConfig,
   portDConfig,
+  spiConfig,
   timer0Config,
   timer1Config,
   timer2Config,
+  twiConfig,
   usart0Config,
+  watchdogConfig,
 } from 'avr8js';
 import { DemoBoardPins } from './DemoBoardPins';
 import type { DemoBoardState } from './DemoBoardState';
-import { initialDemoBoardState } from './DemoBoardState';
+import { ANALOG_INPUTS, initialDemoBoardState } from './DemoBoardState';
+import { DigitalPinWatch, nominalBaud } from './DigitalPinWatch';
 import { parseIntelHex } from './intelHex';
 
 /** The Uno's crystal. */
 export const CLOCK_HZ = 16_000_000;
 
 const SLEEP_OPCODE = 0x9588;
+const RX_GRACE_CYCLES = CLOCK_HZ / 10;
 const SMCR = 0x53;
 const SMCR_SE = 0x01;
 const TEMPERATURE_CHANNEL = 0; // A0, a TMP36
@@ -43,10 +56,13 @@ interface CpuSchedule {
  */
 export class DemoBoardCore {
   private readonly program: Uint16Array;
+  // EEPROM outlives a reset, as on the chip.
+  private readonly eeprom = new EEPROMMemoryBackend(1024);
   private cpu!: CPU;
   private usart!: AVRUSART;
   private adc!: AVRADC;
   private pins!: DemoBoardPins;
+  private digital!: DigitalPinWatch;
   private sleeping = false;
 
   // Bytes for the board's RX, fed one frame at a time at the firmware's baud rate.
@@ -57,6 +73,8 @@ export class DemoBoardCore {
 
   private temperatureC = initialDemoBoardState.temperature;
   private humidityPercent = initialDemoBoardState.humidity;
+  // A user's sketch reads A0–A5 as plain volts; the example firmware reads its two sensors there.
+  private analogVolts: number[] | null = null;
 
   constructor(hex: string) {
     this.program = parseIntelHex(hex);
@@ -66,6 +84,13 @@ export class DemoBoardCore {
   /** Power-on reset: the firmware starts again, pending serial bytes are dropped. */
   reset(): void {
     const cpu = new CPU(this.program);
+    // Users' sketches reach for more of the chip than the examples: without these, a sketch that
+    // saves to EEPROM, talks I2C or SPI, or arms the watchdog would wait forever on a flag.
+    const clock = new AVRClock(cpu, CLOCK_HZ, clockConfig);
+    new AVRWatchdog(cpu, watchdogConfig, clock);
+    new AVREEPROM(cpu, this.eeprom, eepromConfig);
+    new AVRSPI(cpu, spiConfig, CLOCK_HZ);
+    new AVRTWI(cpu, twiConfig, CLOCK_HZ);
     new AVRTimer(cpu, timer0Config);
     new AVRTimer(cpu, timer1Config);
     new AVRTimer(cpu, timer2Config);
@@ -75,6 +100,7 @@ export class DemoBoardCore {
     this.usart = new AVRUSART(cpu, usart0Config, CLOCK_HZ);
     this.adc = new AVRADC(cpu, adcConfig);
     this.pins = new DemoBoardPins(cpu, portB, portC, portD, CLOCK_HZ);
+    this.digital = new DigitalPinWatch(cpu, portB, portD, CLOCK_HZ);
     this.cpu = cpu;
     this.sleeping = false;
     this.rx = [];
@@ -118,8 +144,28 @@ export class DemoBoardCore {
     this.applySensors();
   }
 
+  /** Feeds A0–A5 from these volts (clamped to 0–5 V) instead of the example's sensors; null goes back. */
+  setAnalogVolts(volts: readonly number[] | null): void {
+    this.analogVolts = volts
+      ? Array.from({ length: ANALOG_INPUTS }, (_, i) => {
+          const v = volts[i] ?? 0;
+          return Number.isFinite(v) ? Math.min(5, Math.max(0, v)) : 0;
+        })
+      : null;
+    this.applySensors();
+  }
+
   state(): DemoBoardState {
-    return this.pins.read(this.temperatureC, this.humidityPercent);
+    const usart = this.usart;
+    const serialOn = usart.rxEnable || usart.txEnable;
+    return {
+      ...this.pins.read(this.temperatureC, this.humidityPercent),
+      pins: this.digital.read(usart.rxEnable, usart.txEnable),
+      baud: serialOn ? nominalBaud(usart.baudRate) : null,
+      running: true,
+      analog: this.analogVolts ?? initialDemoBoardState.analog,
+      sketch: null,
+    };
   }
 
   runMs(ms: number): void {
@@ -168,7 +214,16 @@ export class DemoBoardCore {
   }
 
   private feedRx(): void {
-    if (this.rxHead >= this.rx.length || this.usart.rxBusy || !this.usart.rxEnable) return;
+    if (this.rxHead >= this.rx.length || this.usart.rxBusy) return;
+    if (!this.usart.rxEnable) {
+      // A sketch that never opens its serial port loses what is sent, as a real board does; the
+      // grace covers the moments before setup() reaches Serial.begin.
+      if (this.cpu.cycles > RX_GRACE_CYCLES) {
+        this.rx = [];
+        this.rxHead = 0;
+      }
+      return;
+    }
     const value = this.rx[this.rxHead] ?? 0;
     if (this.usart.writeByte(value)) {
       this.rxHead++;
@@ -189,6 +244,10 @@ export class DemoBoardCore {
   }
 
   private applySensors(): void {
+    if (this.analogVolts) {
+      this.analogVolts.forEach((v, i) => (this.adc.channelValues[i] = v));
+      return;
+    }
     // TMP36: 0.5 V at 0 °C, 10 mV/°C. HIH-4030 at 5 V: 0.8 V at 0 %RH, 31 mV per %RH.
     const clamp = (v: number) => Math.min(5, Math.max(0, v));
     this.adc.channelValues[TEMPERATURE_CHANNEL] = clamp(0.5 + this.temperatureC / 100);

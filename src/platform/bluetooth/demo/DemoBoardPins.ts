@@ -1,5 +1,5 @@
 import type { AVRIOPort, CPU } from 'avr8js';
-import type { DemoBoardState } from './DemoBoardState';
+import type { DemoBoardState, ExampleOutputs } from './DemoBoardState';
 
 // The one wiring every example sketch documents (see examples/arduino/*/*.ino).
 const PD = { leftIn1: 2, red: 3, leftIn2: 4, green: 5, blue: 6, rightIn3: 7 } as const;
@@ -162,7 +162,7 @@ export class DemoBoardPins {
     return forward ? 1 : -1;
   }
 
-  read(temperature: number, humidity: number): DemoBoardState {
+  read(temperature: number, humidity: number): ExampleOutputs {
     const now = this.cpu.cycles;
     // PORTB and PORTD: the plain digital outputs (no timer drives these pins).
     const b = this.cpu.data[0x25] ?? 0;

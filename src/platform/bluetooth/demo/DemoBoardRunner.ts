@@ -24,6 +24,8 @@ const STATE_EVERY_MS = 33;
  */
 export class DemoBoardRunner {
   private running = false;
+  // One turn chain at a time, however quickly stop and start follow each other.
+  private turnPending = false;
   private startWall = 0;
   private startCycles = 0;
   private lastState: DemoBoardState | null = null;
@@ -31,31 +33,53 @@ export class DemoBoardRunner {
   private written = 0;
   private consumedSent = 0;
 
+  /**
+   * `load` makes a core for other firmware (Intel HEX, or null for the example); without it
+   * the runner keeps the core it was given.
+   */
   constructor(
-    private readonly core: DemoBoardCore,
+    private core: DemoBoardCore,
     private readonly host: RunnerHost,
+    private readonly load?: (hex: string | null) => DemoBoardCore,
   ) {}
+
+  get isRunning(): boolean {
+    return this.running;
+  }
 
   handle(message: ToBoard): void {
     switch (message.type) {
       case 'start':
-        this.core.reset();
         this.written = 0;
         this.consumedSent = 0;
-        this.lastState = null;
-        this.startWall = this.host.now();
-        this.startCycles = this.core.cycles;
-        if (!this.running) {
-          this.running = true;
-          this.host.schedule(this.turn, 0);
-        }
+        this.powerOn();
+        break;
+      case 'reset':
+        // Bytes still queued for RX are lost with the reset; the count below calls them taken.
+        this.powerOn();
+        this.postConsumed();
         break;
       case 'stop':
         this.running = false;
+        this.postState(true);
+        break;
+      case 'firmware':
+        if (!this.load) break;
+        try {
+          this.core = this.load(message.hex);
+        } catch (error) {
+          this.running = false;
+          this.host.post({ type: 'error', message: error instanceof Error ? error.message : String(error) });
+        }
+        break;
+      case 'analog':
+        this.core.setAnalogVolts(message.volts);
+        this.postState(true);
         break;
       case 'write':
         this.written += message.bytes.length;
-        this.core.writeSerial(message.bytes);
+        if (this.running) this.core.writeSerial(message.bytes);
+        else this.postConsumed();
         break;
       case 'sensors':
         this.core.setTemperature(message.temperature);
@@ -65,12 +89,28 @@ export class DemoBoardRunner {
     }
   }
 
+  private powerOn(): void {
+    this.core.reset();
+    this.lastState = null;
+    this.startWall = this.host.now();
+    this.startCycles = this.core.cycles;
+    this.running = true;
+    if (!this.turnPending) {
+      this.turnPending = true;
+      this.host.schedule(this.turn, 0);
+    }
+  }
+
   /** Runs one slice up to `target` cycles and posts what came of it. */
   runSlice(target: number): void {
     this.core.runUntil(target);
     const bytes = this.core.takeSerialOutput();
     if (bytes.length > 0) this.host.post({ type: 'serial', bytes });
-    const consumed = this.written - this.core.pendingSerialInput;
+    this.postConsumed();
+  }
+
+  private postConsumed(): void {
+    const consumed = this.written - (this.running ? this.core.pendingSerialInput : 0);
     if (consumed !== this.consumedSent) {
       this.consumedSent = consumed;
       this.host.post({ type: 'consumed', total: consumed });
@@ -78,6 +118,7 @@ export class DemoBoardRunner {
   }
 
   private readonly turn = (): void => {
+    this.turnPending = false;
     if (!this.running) return;
     const wall = this.host.now();
     const turnEnd = wall + TURN_BUDGET_MS;
@@ -93,13 +134,14 @@ export class DemoBoardRunner {
     }
     this.postState(false);
     const behind = this.core.cycles < target;
+    this.turnPending = true;
     this.host.schedule(this.turn, behind ? 0 : 4);
   };
 
   private postState(force: boolean): void {
     const now = this.host.now();
     if (!force && now - this.lastStateWall < STATE_EVERY_MS) return;
-    const state = this.core.state();
+    const state = this.running ? this.core.state() : { ...this.core.state(), running: false };
     if (!force && this.lastState && sameBoardState(state, this.lastState)) return;
     this.lastState = state;
     this.lastStateWall = now;

@@ -1,3 +1,12 @@
+import { DIGITAL_PINS, samePins, type PinReading } from './DigitalPinWatch';
+
+/** The user's own program on the board, as the page chose it; null for the example firmware. */
+export interface SketchInfo {
+  readonly name: string;
+  /** Bytes of flash the program reaches. */
+  readonly size: number;
+}
+
 /** What the demo board's outputs are doing, read from its pins. */
 export interface DemoBoardState {
   /** Pin 12. */
@@ -29,7 +38,22 @@ export interface DemoBoardState {
   readonly humidity: number;
   /** Simulated time since the firmware started. */
   readonly uptimeMs: number;
+  /** Digital pins 0–13, whatever the firmware. */
+  readonly pins: readonly PinReading[];
+  /** The firmware's serial rate from its baud register; null while its USART is off. */
+  readonly baud: number | null;
+  /** False while stopped from the board view (or switched off). */
+  readonly running: boolean;
+  /** The volts on A0–A5 that a user's sketch reads. */
+  readonly analog: readonly number[];
+  /** Set on the page: which program the board runs. */
+  readonly sketch: SketchInfo | null;
 }
+
+export const ANALOG_INPUTS = 6;
+
+/** The part of the state the example firmware's wiring gives. */
+export type ExampleOutputs = Omit<DemoBoardState, 'pins' | 'baud' | 'running' | 'analog' | 'sketch'>;
 
 export const initialDemoBoardState: DemoBoardState = {
   headlight: false,
@@ -42,6 +66,11 @@ export const initialDemoBoardState: DemoBoardState = {
   temperature: 23.5,
   humidity: 41,
   uptimeMs: 0,
+  pins: Array.from({ length: DIGITAL_PINS }, () => ({ kind: 'input' }) as const),
+  baud: null,
+  running: false,
+  analog: new Array<number>(ANALOG_INPUTS).fill(0),
+  sketch: null,
 };
 
 export function sameBoardState(a: DemoBoardState, b: DemoBoardState): boolean {
@@ -60,6 +89,10 @@ export function sameBoardState(a: DemoBoardState, b: DemoBoardState): boolean {
     a.stepper.stepsPerSecond === b.stepper.stepsPerSecond &&
     a.stepper.position === b.stepper.position &&
     a.temperature === b.temperature &&
-    a.humidity === b.humidity
+    a.humidity === b.humidity &&
+    a.baud === b.baud &&
+    a.running === b.running &&
+    a.analog.every((v, i) => v === b.analog[i]) &&
+    samePins(a.pins, b.pins)
   );
 }

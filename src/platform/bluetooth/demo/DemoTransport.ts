@@ -9,17 +9,25 @@ import {
   type SerialTransport,
   type Subscription,
 } from '../types';
-import { initialDemoBoardState, type DemoBoardState } from './DemoBoardState';
+import { ANALOG_INPUTS, initialDemoBoardState, type DemoBoardState, type SketchInfo } from './DemoBoardState';
+import { DemoFirmware, opfsSketchStore, type SketchStore } from './DemoFirmware';
 import type { BoardWorker, FromBoard } from './demoBoardProtocol';
 
 export const DEMO_ADDRESS = 'demo:board';
 export const DEMO_NAME = 'Demo board';
 
+/** What the board view asks of the running board's worker. */
+interface BoardSink {
+  sensors(temperature: number, humidity: number): void;
+  analog(volts: readonly number[]): void;
+  control(command: 'stop' | 'reset'): void;
+}
+
 /** The board's outputs and its simulated sensors, kept across connections. */
 export class DemoBoard {
   private current: DemoBoardState = initialDemoBoardState;
   private readonly listeners = new Set<(state: DemoBoardState) => void>();
-  private sink: ((temperature: number, humidity: number) => void) | null = null;
+  private sink: BoardSink | null = null;
 
   get state(): DemoBoardState {
     return this.current;
@@ -34,33 +42,67 @@ export class DemoBoard {
   /** The TMP36 on A0, in °C; the firmware reads it at its next reading. */
   setTemperature(celsius: number): void {
     if (!Number.isFinite(celsius)) return;
-    this.update({ ...this.current, temperature: celsius });
-    this.sink?.(celsius, this.current.humidity);
+    this.emit({ ...this.current, temperature: celsius });
+    this.sink?.sensors(celsius, this.current.humidity);
   }
 
   /** The humidity sensor on A1, in %RH. */
   setHumidity(percent: number): void {
     if (!Number.isFinite(percent)) return;
-    this.update({ ...this.current, humidity: percent });
-    this.sink?.(this.current.temperature, percent);
+    this.emit({ ...this.current, humidity: percent });
+    this.sink?.sensors(this.current.temperature, percent);
+  }
+
+  /** Volts on analog input A0–A5 (`index` 0–5), which a user's sketch reads; 0–5 V. */
+  setAnalog(index: number, volts: number): void {
+    if (!Number.isInteger(index) || index < 0 || index >= ANALOG_INPUTS || !Number.isFinite(volts)) return;
+    const analog = this.current.analog.slice();
+    analog[index] = Math.min(5, Math.max(0, volts));
+    this.emit({ ...this.current, analog });
+    if (this.current.sketch) this.sink?.analog(analog);
+  }
+
+  /** True while a link runs the board, so Stop and Reset have something to act on. */
+  get isPowered(): boolean {
+    return this.sink !== null;
+  }
+
+  /** Halts the program where it is; Reset starts it again. */
+  stop(): void {
+    this.sink?.control('stop');
+  }
+
+  /** Starts the program again from power-on. */
+  reset(): void {
+    this.sink?.control('reset');
   }
 
   /** @internal the live connection's worker, or null. */
-  attach(sink: ((temperature: number, humidity: number) => void) | null): void {
+  attach(sink: BoardSink | null): void {
     this.sink = sink;
-    sink?.(this.current.temperature, this.current.humidity);
+    sink?.sensors(this.current.temperature, this.current.humidity);
+    if (this.current.sketch) sink?.analog(this.current.analog);
   }
 
-  /** @internal */
+  /** @internal which program the board runs, shown by the board view. */
+  setSketch(sketch: SketchInfo | null): void {
+    this.emit({ ...this.current, sketch });
+  }
+
+  /** @internal a state from the worker; the inputs and the program are the page's own. */
   update(state: DemoBoardState): void {
-    this.current = state;
-    for (const listener of this.listeners) listener(state);
+    const { temperature, humidity, analog, sketch } = this.current;
+    this.emit({ ...state, temperature, humidity, analog, sketch });
   }
 
   /** @internal at power-off the outputs fall back; the sensors stay as the user set them. */
   powerOff(): void {
-    const { temperature, humidity } = this.current;
-    this.update({ ...initialDemoBoardState, temperature, humidity });
+    this.update(initialDemoBoardState);
+  }
+
+  private emit(state: DemoBoardState): void {
+    this.current = state;
+    for (const listener of this.listeners) listener(state);
   }
 }
 
@@ -82,6 +124,7 @@ class DemoConnection implements BluetoothConnection {
     private readonly worker: BoardWorker,
     private readonly board: DemoBoard,
     private readonly onEnd: (connection: DemoConnection) => void,
+    sketchHex: string | null,
   ) {
     worker.onmessage = (event) => this.receive(event.data);
     worker.onerror = (event) => {
@@ -100,8 +143,21 @@ class DemoConnection implements BluetoothConnection {
         return isConnected();
       },
     };
-    board.attach((temperature, humidity) => worker.postMessage({ type: 'sensors', temperature, humidity }));
+    if (sketchHex !== null) worker.postMessage({ type: 'firmware', hex: sketchHex });
+    board.attach({
+      sensors: (temperature, humidity) => worker.postMessage({ type: 'sensors', temperature, humidity }),
+      analog: (volts) => worker.postMessage({ type: 'analog', volts }),
+      control: (command) => worker.postMessage({ type: command }),
+    });
     worker.postMessage({ type: 'start' });
+  }
+
+  /** Puts another program on the running board and starts it from reset. */
+  load(sketchHex: string | null): void {
+    if (!this.connected) return;
+    this.worker.postMessage({ type: 'firmware', hex: sketchHex });
+    this.worker.postMessage({ type: 'analog', volts: sketchHex === null ? null : this.board.state.analog });
+    this.worker.postMessage({ type: 'reset' });
   }
 
   get isConnected(): boolean {
@@ -176,16 +232,20 @@ class DemoConnection implements BluetoothConnection {
 export interface DemoTransportOptions {
   /** Makes the board's worker; tests pass one that runs the board in-process. */
   createWorker?: () => BoardWorker;
+  /** Keeps the user's sketch between visits; the origin private file system by default. */
+  sketchStore?: SketchStore;
 }
 
 /**
- * The built-in demo board: an Uno simulated in a Worker running the demo firmware,
- * reached as one bonded device. Its adapter is ours to switch; nothing is persisted.
+ * The built-in demo board: an Uno simulated in a Worker running the demo firmware or the
+ * user's own sketch, reached as one bonded device. Its adapter is ours to switch; only the
+ * chosen sketch is kept.
  */
 export class DemoTransport implements SerialTransport {
   readonly id = 'demo';
   readonly switchable = true;
   readonly board = new DemoBoard();
+  readonly firmware: DemoFirmware;
   private adapter: BluetoothStateValue = BluetoothState.STATE_ON;
   private readonly stateListeners = new Set<(state: BluetoothStateValue) => void>();
   private connection: DemoConnection | null = null;
@@ -193,6 +253,11 @@ export class DemoTransport implements SerialTransport {
 
   constructor(options: DemoTransportOptions = {}) {
     this.createWorker = options.createWorker ?? createBoardWorker;
+    this.firmware = new DemoFirmware(options.sketchStore ?? opfsSketchStore());
+    this.firmware.subscribe((sketch) => {
+      this.board.setSketch(sketch && { name: sketch.name, size: sketch.size });
+      this.connection?.load(sketch?.hex ?? null);
+    });
   }
 
   async getState(): Promise<BluetoothStateValue> {
@@ -238,6 +303,7 @@ export class DemoTransport implements SerialTransport {
       throw new SerialError('adapter-off', 'Switch the demo board on first');
     }
     if (address !== DEMO_ADDRESS) throw new SerialError('unknown-device', `No demo device ${address}`);
+    await this.firmware.ready();
     // One board, one link: a new connection powers the board up afresh.
     this.connection?.end(new SerialError('not-connected', 'The demo board was reconnected'));
     let worker: BoardWorker;
@@ -246,9 +312,14 @@ export class DemoTransport implements SerialTransport {
     } catch (error) {
       throw new SerialError('open-failed', 'The demo board could not start', { cause: error });
     }
-    const connection = new DemoConnection(worker, this.board, (ended) => {
-      if (this.connection === ended) this.connection = null;
-    });
+    const connection = new DemoConnection(
+      worker,
+      this.board,
+      (ended) => {
+        if (this.connection === ended) this.connection = null;
+      },
+      this.firmware.current?.hex ?? null,
+    );
     this.connection = connection;
     return connection;
   }

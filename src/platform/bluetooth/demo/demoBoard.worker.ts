@@ -22,18 +22,24 @@ const post = (message: FromBoard) => {
 
 let runner: DemoBoardRunner;
 try {
-  runner = new DemoBoardRunner(new DemoBoardCore(demoHex), {
-    now: () => performance.now(),
-    schedule: (fn, delayMs) => {
-      if (delayMs > 0) {
-        setTimeout(fn, delayMs);
-      } else {
-        pending = fn;
-        channel.port2.postMessage(null);
-      }
+  // A user's HEX is data: it becomes the simulated flash, and nothing in it runs here.
+  const load = (hex: string | null) => new DemoBoardCore(hex ?? demoHex);
+  runner = new DemoBoardRunner(
+    load(null),
+    {
+      now: () => performance.now(),
+      schedule: (fn, delayMs) => {
+        if (delayMs > 0) {
+          setTimeout(fn, delayMs);
+        } else {
+          pending = fn;
+          channel.port2.postMessage(null);
+        }
+      },
+      post,
     },
-    post,
-  });
+    load,
+  );
   self.onmessage = (event: MessageEvent<ToBoard>) => runner.handle(event.data);
 } catch (error) {
   post({ type: 'error', message: error instanceof Error ? error.message : String(error) });

@@ -3,7 +3,14 @@ import type { DemoBoardState } from './DemoBoardState';
 /** Page to board worker. */
 export type ToBoard =
   | { readonly type: 'start' }
+  /** Halts the core; bytes written while halted are dropped, as a board held in reset drops them. */
   | { readonly type: 'stop' }
+  /** Power-on reset, then runs (whether it was stopped or not). */
+  | { readonly type: 'reset' }
+  /** The program to run from the next start or reset: Intel HEX text, or null for the example firmware. */
+  | { readonly type: 'firmware'; readonly hex: string | null }
+  /** Volts on A0–A5 for a user's sketch; null gives the example's sensors back. */
+  | { readonly type: 'analog'; readonly volts: readonly number[] | null }
   | { readonly type: 'write'; readonly bytes: Uint8Array }
   | { readonly type: 'sensors'; readonly temperature: number; readonly humidity: number };
 

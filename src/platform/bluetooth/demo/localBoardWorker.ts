@@ -4,7 +4,7 @@ import type { BoardWorker, FromBoard, ToBoard } from './demoBoardProtocol';
 
 /**
  * The board worker's job on the calling thread, with the same runner and real-time
- * pacing, for the Node tests.
+ * pacing, for the Node tests. `hex` stands for the example firmware.
  */
 export function createLocalBoardWorker(hex: string): BoardWorker {
   let alive = true;
@@ -20,12 +20,17 @@ export function createLocalBoardWorker(hex: string): BoardWorker {
       runner.handle({ type: 'stop' });
     },
   };
-  const runner = new DemoBoardRunner(new DemoBoardCore(hex), {
-    now: () => performance.now(),
-    schedule: (fn, delayMs) => void setTimeout(() => alive && fn(), delayMs),
-    post: (message: FromBoard) => {
-      if (alive) worker.onmessage?.({ data: message } as MessageEvent<FromBoard>);
+  const load = (sketch: string | null) => new DemoBoardCore(sketch ?? hex);
+  const runner = new DemoBoardRunner(
+    load(null),
+    {
+      now: () => performance.now(),
+      schedule: (fn, delayMs) => void setTimeout(() => alive && fn(), delayMs),
+      post: (message: FromBoard) => {
+        if (alive) worker.onmessage?.({ data: message } as MessageEvent<FromBoard>);
+      },
     },
-  });
+    load,
+  );
   return worker;
 }

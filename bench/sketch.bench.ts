@@ -1,0 +1,91 @@
+// A user's sketch on the demo board in headless Chromium at a 4x CPU slowdown: the test sketch
+// loaded through the pairing dialog, its simulated time (the board view's uptime) against the wall
+// clock over 15 s. The runner never runs ahead of real time, so 1.00 x means it keeps up.
+// Then the same sketch unpaced in Node, for the headroom.
+import { chromium } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { systemChromium } from '../e2e/chromium';
+import { finishFirstRun, pairingDialog, pairPort } from '../e2e/flows';
+// @ts-expect-error plain ESM script shared with `npm start`
+import { startServer } from '../scripts/serve.mjs';
+import { CLOCK_HZ, DemoBoardCore } from '../src/platform/bluetooth/demo/DemoBoardCore';
+import { buildApp } from './support';
+
+const CPU_SLOWDOWN = 4;
+const WALL_MS = 15_000;
+const hex = readFileSync(new URL('../e2e/fixtures/sketches/shout/shout.hex', import.meta.url));
+
+async function inBrowser(): Promise<number> {
+  await buildApp();
+  const root = fileURLToPath(new URL('../dist', import.meta.url));
+  const { server, url } = (await startServer({ root, port: 0 })) as { server: import('node:http').Server; url: string };
+  const browser = await chromium.launch(systemChromium({}));
+  try {
+    const context = await browser.newContext({ viewport: { width: 412, height: 860 }, baseURL: url });
+    const page = await context.newPage();
+    await page.addInitScript('globalThis.__name ??= (fn) => fn;');
+    // The file input path, which Playwright's file chooser drives.
+    await page.addInitScript('delete window.showOpenFilePicker; delete Window.prototype.showOpenFilePicker;');
+    await page.goto('/');
+    await finishFirstRun(page);
+    const dialog = await pairingDialog(page);
+    const chooser = page.waitForEvent('filechooser');
+    await dialog.getByRole('button', { name: 'Load my sketch (.hex)', exact: true }).click();
+    await (await chooser).setFiles({ name: 'shout.hex', mimeType: 'application/octet-stream', buffer: hex });
+    await dialog.getByText(/^Runs shout\.hex/).waitFor();
+    await pairPort(page, 'Demo board');
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByRole('button', { name: 'Pair Devices' }).click();
+    await page.getByRole('button', { name: 'Show the demo board' }).click();
+    const status = page.locator('[data-uptime-ms]');
+    await status.waitFor();
+
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    // Each redraw of the status is a (wall, simulated) pair; the first and the last give the rate.
+    const ratio = await page.evaluate((wallMs) => {
+      const element = document.querySelector('[data-uptime-ms]')!;
+      const samples: [number, number][] = [];
+      const observer = new MutationObserver(() =>
+        samples.push([performance.now(), Number(element.getAttribute('data-uptime-ms'))]),
+      );
+      observer.observe(element, { attributes: true, attributeFilter: ['data-uptime-ms'] });
+      return new Promise<number>((resolve) =>
+        setTimeout(() => {
+          observer.disconnect();
+          const first = samples[0];
+          const last = samples[samples.length - 1];
+          resolve(first && last && last[0] > first[0] ? (last[1] - first[1]) / (last[0] - first[0]) : 0);
+        }, wallMs),
+      );
+    }, WALL_MS);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await context.close();
+    return ratio;
+  } finally {
+    await browser.close();
+    await new Promise((r) => server.close(r));
+  }
+}
+
+function unpaced(): number {
+  const core = new DemoBoardCore(hex.toString('latin1'));
+  const encoder = new TextEncoder();
+  const seconds = 10;
+  const started = performance.now();
+  for (let ms = 0; ms < seconds * 1000; ms += 4) {
+    if (ms % 250 === 0) core.writeSerial(encoder.encode(ms % 1000 === 0 ? 'a0' : 'hello board'));
+    core.runUntil(core.cycles + (CLOCK_HZ * 4) / 1000);
+    core.takeSerialOutput();
+    if (ms % 32 === 0) core.state();
+  }
+  return seconds / ((performance.now() - started) / 1000);
+}
+
+export default async function bench(): Promise<void> {
+  const ratio = await inBrowser();
+  if (ratio === 0) throw new Error('the board view showed no simulated time passing');
+  console.log(`user sketch simulated speed (4x CPU, Chromium): ${ratio.toFixed(2)} x real time`);
+  console.log(`user sketch speed (unpaced, Node): ${unpaced().toFixed(2)} x real time`);
+}

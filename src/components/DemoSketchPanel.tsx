@@ -1,0 +1,85 @@
+import Button from '@mui/material/Button';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useS } from '../generated/useS';
+import type { DemoFirmware } from '../platform/bluetooth/demo/DemoFirmware';
+import { checkIntelHex } from '../platform/bluetooth/demo/intelHex';
+import { pickFile } from '../platform/files/pickFile';
+import { hexProblemText, refusalText, runningText } from './hexProblemText';
+
+export interface DemoSketchPanelProps {
+  firmware: DemoFirmware;
+  fontSize: number;
+}
+
+/** Under the demo board's row: which program it runs, and the way to load the user's own. */
+export function DemoSketchPanel({ firmware, fontSize }: DemoSketchPanelProps) {
+  const s = useS();
+  const sketch = useSyncExternalStore(
+    (onChange) => {
+      const sub = firmware.subscribe(onChange);
+      return () => sub.cancel();
+    },
+    () => firmware.current,
+  );
+  const [refusal, setRefusal] = useState<string | null>(null);
+  const [notKept, setNotKept] = useState(false);
+
+  useEffect(() => {
+    void firmware.ready();
+  }, [firmware]);
+
+  const load = async () => {
+    // The picker needs this tap's activation: nothing is awaited before it opens.
+    const file = await pickFile({ description: s.bluetoothConnectionDialog_SketchFileKindText, extensions: ['.hex'] });
+    if (!file) return;
+    let bytes: Uint8Array;
+    try {
+      bytes = new Uint8Array(await file.arrayBuffer());
+    } catch {
+      setRefusal(refusalText(file.name, s.bluetoothConnectionDialog_HexUnreadableText, s));
+      return;
+    }
+    const check = checkIntelHex(bytes);
+    if (!check.ok) {
+      setRefusal(refusalText(file.name, hexProblemText(check.problem, s), s));
+      return;
+    }
+    setRefusal(null);
+    await firmware.ready();
+    const kept = await firmware.use({
+      name: file.name,
+      hex: new TextDecoder('latin1').decode(bytes),
+      size: check.size,
+    });
+    setNotKept(!kept);
+  };
+
+  const backToExample = async () => {
+    setRefusal(null);
+    setNotKept(false);
+    await firmware.use(null);
+  };
+
+  const buttonSx = { fontSize, textTransform: 'none' } as const;
+  return (
+    <div style={{ paddingLeft: 56, fontSize, width: '100%' }} data-demo-firmware={sketch ? 'sketch' : 'example'}>
+      <div aria-live="polite">{runningText(sketch, s)}</div>
+      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 4 }}>
+        <Button size="small" sx={buttonSx} onClick={() => void load()}>
+          {s.bluetoothConnectionDialog_LoadSketchText}
+        </Button>
+        {sketch && (
+          <Button size="small" sx={buttonSx} onClick={() => void backToExample()}>
+            {s.bluetoothConnectionDialog_ExampleFirmwareText}
+          </Button>
+        )}
+      </div>
+      {refusal && (
+        <p role="alert" style={{ margin: '4px 0', color: '#b71c1c' }}>
+          {refusal}
+        </p>
+      )}
+      {notKept && <p style={{ margin: '4px 0' }}>{s.bluetoothConnectionDialog_SketchNotKeptText}</p>}
+    </div>
+  );
+}
