@@ -9,6 +9,17 @@ const noReact = {
   ],
 };
 
+// The link session is the one writer of the link every sender reads.
+const linkHolder = {
+  patterns: [
+    {
+      group: ['**/SharedDataProvider'],
+      importNames: ['sharedLinkHolder'],
+      message: 'Only the link session (data/appLinkSession.ts) writes the shared link.',
+    },
+  ],
+};
+
 export default tseslint.config(
   { ignores: ['dist/', 'dist-harness/', 'node_modules/', 'test-results/', 'playwright-report/', 'public/', '.firmware-build/', 'dev-dist/'] },
   js.configs.recommended,
@@ -50,7 +61,15 @@ export default tseslint.config(
     rules: { 'no-empty-pattern': 'off' },
   },
   {
+    files: ['src/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', linkHolder] },
+  },
+  {
     files: ['src/data/**', 'src/models/**', 'src/provider/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [...noReact.patterns, ...linkHolder.patterns] }] },
+  },
+  {
+    files: ['src/data/appLinkSession.ts'],
     rules: { 'no-restricted-imports': ['error', noReact] },
   },
   {

@@ -5,8 +5,10 @@ export interface FakePortSetup {
   info: { usbVendorId?: number; usbProductId?: number; bluetoothServiceClassId?: string };
   /** Already granted to the page (returned by getPorts()). */
   granted?: boolean;
-  /** open() fails with NetworkError, as for a module out of range. */
+  /** open() fails with NetworkError while the device stays there, as Chrome answers for a port another program holds. */
   failOpen?: boolean;
+  /** The device goes away during open(): it fails with NetworkError and `connected` turns false. */
+  vanishOnOpen?: boolean;
   /** open() takes this long, as a Bluetooth module that is slow to answer. */
   openDelayMs?: number;
 }
@@ -24,7 +26,8 @@ export interface FakeSerialHandle {
   /** The device is back (plugged in, in range): open() works again and `connect` fires. */
   restore(index: number): void;
   isOpen(index: number): boolean;
-  answerNextRequest(index: number | null): void;
+  /** The next chooser picks this port, is closed with nothing picked (null), or is refused by the site's settings. */
+  answerNextRequest(index: number | null | 'blocked'): void;
   unexpected(): string[];
   openCount(index: number): number;
 }
@@ -40,7 +43,7 @@ export function installFakeSerial(options: FakeSerialOptions): void {
   const note = (what: string) => {
     unexpected.push(what);
   };
-  type Answer = { index: number | null };
+  type Answer = { index: number | null | 'blocked' };
   const answers: Answer[] = [];
   const serialTarget = new EventTarget();
 
@@ -81,6 +84,7 @@ export function installFakeSerial(options: FakeSerialOptions): void {
       if (this.opened) throw new DOMException('The port is already open.', 'InvalidStateError');
       if (this.setup.openDelayMs) await new Promise((resolve) => setTimeout(resolve, this.setup.openDelayMs));
       if (this.opened) throw new DOMException('The port is already open.', 'InvalidStateError');
+      if (this.setup.vanishOnOpen) this.present = false;
       if (!this.present || this.setup.failOpen) throw new DOMException('Failed to open serial port.', 'NetworkError');
       this.opened = true;
       this.opens++;
@@ -179,6 +183,7 @@ export function installFakeSerial(options: FakeSerialOptions): void {
         throw new DOMException('No port selected by the user.', 'NotFoundError');
       }
       if (answer.index === null) throw new DOMException('No port selected by the user.', 'NotFoundError');
+      if (answer.index === 'blocked') throw new DOMException('Access to serial ports is blocked.', 'SecurityError');
       const port = portAt(answer.index);
       port.granted = true;
       return port;

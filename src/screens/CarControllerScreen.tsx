@@ -12,6 +12,7 @@ import {
 } from '../components/carIcons';
 import { CircularSlider } from '../components/CircularSlider';
 import { useProvider, useWatch } from '../components/ProviderScope';
+import { useLink } from '../components/useLink';
 import { ShrinkGroup, ShrinkText } from '../components/ShrinkText';
 import { DatabaseHelper } from '../data/DatabaseHelper';
 import { isLinkUp, sendCommand } from '../data/sendCommand';
@@ -21,7 +22,6 @@ import { CheckBluetoothSuggestRotatedDialog } from '../dialogs/CheckBluetoothSug
 import { useS } from '../generated/useS';
 import { useNavigator, useRoute } from '../platform/navigation/NavigatorView';
 import { CarProvider } from '../provider/CarProvider';
-import { SharedDataProvider } from '../provider/SharedDataProvider';
 import { ScreenSize } from '../models/ScreenSize';
 import { useLandscapeWindow, useMediaQueryData } from '../utilities/PortraitFrame';
 import { indicatorColor } from '../utilities/basicTheme';
@@ -51,6 +51,7 @@ export default function CarControllerScreen() {
     closing.current = phase === 'leaving';
   }, [phase]);
   const carProvider = useProvider(CarProvider);
+  const link = useLink();
   // Portrait lengths (height the long side) in either case.
   const { height: H, width: W } = new ScreenSize(media);
   const [databaseHelper] = useState(() => new DatabaseHelper());
@@ -72,13 +73,12 @@ export default function CarControllerScreen() {
   // A held button must not outlive the view of it: hiding the page, closing the screen or losing
   // the link ends every press as a lift, so the car never keeps driving on a release that was lost.
   useEffect(() => {
-    const endPresses = () => carProvider.releaseAllButtons(SharedDataProvider.bluetoothConnection);
+    const endPresses = () => carProvider.releaseAllButtons(link);
     const onVisibility = () => {
       if (document.visibilityState === 'hidden') endPresses();
     };
     document.addEventListener('visibilitychange', onVisibility);
     window.addEventListener('pagehide', endPresses);
-    const link = SharedDataProvider.bluetoothConnection;
     const dropped = link?.onDisconnected(endPresses);
     return () => {
       document.removeEventListener('visibilitychange', onVisibility);
@@ -86,7 +86,7 @@ export default function CarControllerScreen() {
       dropped?.cancel();
       endPresses();
     };
-  }, [carProvider]);
+  }, [carProvider, link]);
 
   const showNotConnected = useCallback(() => {
     // Two fingers down at once would stack two identical dialogs; a dial let go after back belongs
@@ -104,11 +104,10 @@ export default function CarControllerScreen() {
   }, [navigator, s]);
 
   const _setToggleOnOff = (first: boolean) => {
-    if (carProvider.toggleSwitch(first, SharedDataProvider.bluetoothConnection) === 'not-connected') showNotConnected();
+    if (carProvider.toggleSwitch(first, link) === 'not-connected') showNotConnected();
   };
 
   const _speedController = (value: number) => {
-    const link = SharedDataProvider.bluetoothConnection;
     if (isLinkUp(link)) void sendCommand(link, String(Math.trunc(value)));
     else showNotConnected();
   };

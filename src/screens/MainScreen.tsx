@@ -8,14 +8,15 @@ import { ProjectCarousel } from '../components/ProjectCarousel';
 import { useProvider, useWatch } from '../components/ProviderScope';
 import { SorvaneLogoWidget } from '../components/SorvaneLogoWidget';
 import { ToastMessageWidget } from '../components/ToastMessageWidget';
-import { BluetoothDataListener } from '../data/BluetoothDataListener';
+import { linkFailureText } from '../components/linkFailureText';
+import { linkSession } from '../data/appLinkSession';
+import type { LinkOutcome } from '../data/LinkSession';
 import { DatabaseHelper } from '../data/DatabaseHelper';
 import { appOwnership } from '../platform/ownership';
 import { BluetoothConnectionDialog } from '../dialogs/BluetoothConnectionDialog';
 import { S } from '../generated/l10n';
 import { useS } from '../generated/useS';
 import { PROJECT_COLORS, PROJECT_ROUTES, Projects } from '../models/Projects';
-import type { BluetoothConnection } from '../platform/bluetooth/types';
 import { useNavigator } from '../platform/navigation/NavigatorView';
 import { ToastView } from '../platform/toast/ToastView';
 import { Toaster } from '../platform/toast/Toaster';
@@ -30,6 +31,8 @@ const COLOR_MS = 500;
 const PAIRED_COLOR = 'rgba(105, 240, 174, 0.8)';
 const NOT_PAIRED_COLOR = 'rgba(255, 82, 82, 0.8)';
 const NOTICE_COLOR = 'rgba(0, 83, 84, 0.85)';
+// A sentence that says what went wrong and what to do takes longer to read than "Failed to pair devices!".
+const SENTENCE_TOAST_MS = 6000;
 
 /** The home screen's 500 ms colour animation: a value from 0 to 1 that the logo and the menu follow. */
 class ColorAnimationController {
@@ -143,46 +146,45 @@ export default function MainScreen() {
   const [controller] = useState(() => new ColorAnimationController(COLOR_MS));
   const [toaster] = useState(() => new Toaster<ReactNode>());
   const [firstRunChecked, setFirstRunChecked] = useState(false);
-  const [link, setLink] = useState(() => SharedDataProvider.bluetoothConnection);
   // A new home screen starts at page 0, so the dots and the logo start there too.
   useState(() => main.startAt(PROJECT_COLORS[0], PROJECT_COUNT));
   const projects = _createProjects(s);
   const alive = useRef(true);
 
   const _showToastMessage = useCallback(
-    (icon: ReactNode, text: string, color: string) =>
+    (icon: ReactNode, text: string, color: string, durationMs?: number) =>
       toaster.show(
         <ToastMessageWidget icon={icon} text={text} color={color} fontSize={toastFontSize(shared.screenHeight)} />,
+        durationMs,
       ),
     [toaster, shared],
   );
 
   const _bluetoothCheck = useCallback(async () => {
-    const result = await navigator.showDialog<BluetoothConnection>(<BluetoothConnectionDialog />, {
+    // The link session has kept the picked link (and freed the one it replaced) by the time this answers.
+    const result = await navigator.showDialog<LinkOutcome>(<BluetoothConnectionDialog />, {
       barrierDismissible: true,
       label: S.current.bluetoothConnectionDialog_Caption,
     });
     // On a first run the dialog goes with this screen when the stack is replaced.
     if (!alive.current) return;
-    if (result) {
-      // One link at a time: a board picked instead of another frees the other (its port, or the demo worker).
-      const previous = SharedDataProvider.bluetoothConnection;
-      if (previous && previous !== result) void previous.dispose();
-      SharedDataProvider.bluetoothConnection = result;
-      setLink(result);
-      BluetoothDataListener.instance().initListen(result);
+    if (result?.kind === 'connected') {
       _showToastMessage(
         <CheckRoundedIcon htmlColor="#fff" fontSize="inherit" />,
         S.current.mainScreen_PairedText,
         PAIRED_COLOR,
       );
-    } else {
-      _showToastMessage(
-        <ErrorOutlineIcon htmlColor="#fff" fontSize="inherit" />,
-        S.current.mainScreen_NotPairedText,
-        NOT_PAIRED_COLOR,
-      );
+      return;
     }
+    const text = result ? linkFailureText(S.current, result) : S.current.mainScreen_NotPairedText;
+    if (text === null) return;
+    const named = text !== S.current.mainScreen_NotPairedText;
+    _showToastMessage(
+      <ErrorOutlineIcon htmlColor="#fff" fontSize="inherit" />,
+      text,
+      NOT_PAIRED_COLOR,
+      named ? SENTENCE_TOAST_MS : undefined,
+    );
   }, [navigator, _showToastMessage]);
 
   useEffect(() => {
@@ -225,7 +227,7 @@ export default function MainScreen() {
           .whenOwner()
           .then(() => {
             if (!alive.current) return;
-            if (!SharedDataProvider.bluetoothConnection) void _bluetoothCheck();
+            if (!linkSession.link) void _bluetoothCheck();
             void _checkFirstSeen();
           });
       }, 0);
@@ -236,12 +238,8 @@ export default function MainScreen() {
       clearTimeout(timer);
       controller.stop();
       toaster.hide();
-      const connection = SharedDataProvider.bluetoothConnection;
-      if (connection) {
-        void connection.dispose();
-        // A disposed link left in the holder would stop the next home screen from offering pairing.
-        SharedDataProvider.bluetoothConnection = null;
-      }
+      // The holder is emptied too: a disposed link left in it would stop the next home screen offering pairing.
+      void linkSession.dispose();
     };
   }, [navigator, controller, toaster, _bluetoothCheck, _showToastMessage]);
 
@@ -255,9 +253,20 @@ export default function MainScreen() {
     [_showToastMessage],
   );
 
+  const onLinkLost = useCallback(
+    () =>
+      _showToastMessage(
+        <ErrorOutlineIcon htmlColor="#fff" fontSize="inherit" />,
+        S.current.bluetoothConnectionDialog_LinkLostText,
+        NOT_PAIRED_COLOR,
+        SENTENCE_TOAST_MS,
+      ),
+    [_showToastMessage],
+  );
+
   const _navigationSettings = (index: number) => {
     const route = PROJECT_ROUTES[index];
-    if (route) void navigator.pushNamed(route, { bluetoothConnection: SharedDataProvider.bluetoothConnection });
+    if (route) void navigator.pushNamed(route, { bluetoothConnection: linkSession.link });
   };
 
   const _setColorForColorTweenAnimation = (index: number) => {
@@ -302,7 +311,7 @@ export default function MainScreen() {
         />
         <TintedMenu controller={controller} onConnect={() => void _bluetoothCheck()} />
       </main>
-      <LinkStateIndicator link={link} onReturn={onLinkReturn} fontSize={Math.max(11, H * 0.016)} />
+      <LinkStateIndicator onReturn={onLinkReturn} onLost={onLinkLost} fontSize={Math.max(11, H * 0.016)} />
       {/* Above the menu button, with a margin, so the toast never covers it. */}
       <ToastView toaster={toaster} bottom={menuBottom(H) + menuButtonReach(H) + H * 0.02} sideMargin={W * 0.05} />
     </div>

@@ -3,8 +3,8 @@ import { ProjectScreenFrame } from '../components/ProjectScreenFrame';
 import { useLayoutSize } from '../components/GuideDialogFrame';
 import { ServoMotorPanel, StepMotorPanel, useMotorColorAnimation } from '../components/MotorPanels';
 import { useProvider } from '../components/ProviderScope';
+import { useLink } from '../components/useLink';
 import { DatabaseHelper } from '../data/DatabaseHelper';
-import { connectionFromArguments } from '../data/routeConnection';
 import { isLinkUp, sendCommand } from '../data/sendCommand';
 import { CheckBluetoothSuggestDialog } from '../dialogs/CheckBluetoothSuggestDialog';
 import { ServoMotorSettingsDialog } from '../dialogs/ServoMotorSettingsDialog';
@@ -26,13 +26,12 @@ const BACKGROUND = `${import.meta.env.BASE_URL}assets/images/motor_controller_ba
 export default function MotorControllerScreen() {
   const s = useS();
   const navigator = useNavigator();
-  const { settings, phase } = useRoute();
+  const { phase } = useRoute();
   const { h, w } = useLayoutSize();
   const motorProvider = useProvider(MotorProvider);
   const colors = useMotorColorAnimation(motorProvider);
   const [databaseHelper] = useState(() => new DatabaseHelper());
-  // The link this screen was opened with; a later link on the home screen is not this screen's.
-  const [connection] = useState(() => connectionFromArguments(settings.arguments));
+  const connection = useLink();
   // Read at the press, never drawn: loading them triggers no redraw.
   const rows = useRef<DatabaseItems[]>([]);
   const loads = useRef(0);

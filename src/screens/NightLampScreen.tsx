@@ -6,7 +6,7 @@ import { CountdownDisplay } from '../components/CountdownDisplay';
 import { GeneralAppBarWidget } from '../components/GeneralAppBarWidget';
 import { HelpExpansionPanel } from '../components/HelpExpansionPanel';
 import { useProvider, useWatch } from '../components/ProviderScope';
-import { connectionFromArguments } from '../data/routeConnection';
+import { useLink } from '../components/useLink';
 import { isLinkUp, sendCommand } from '../data/sendCommand';
 import { CheckBluetoothSuggestDialog } from '../dialogs/CheckBluetoothSuggestDialog';
 import type { AlarmDialogResult } from '../dialogs/alarmDialogResult';
@@ -15,7 +15,7 @@ import { useS } from '../generated/useS';
 import { LAMP_COLORS, colorCommand } from '../models/LampColors';
 import { loadAnimationFile, type AnimationFile } from '../platform/animation';
 import { ArtboardView } from '../platform/animation/ArtboardView';
-import { useNavigator, useRoute } from '../platform/navigation/NavigatorView';
+import { useNavigator } from '../platform/navigation/NavigatorView';
 import { NightProvider } from '../provider/NightProvider';
 import { SharedDataProvider } from '../provider/SharedDataProvider';
 import { useMediaQueryData } from '../utilities/PortraitFrame';
@@ -45,12 +45,11 @@ export default function NightLampScreen() {
   const labels = useA11yLabels();
   const navigator = useNavigator();
   const media = useMediaQueryData();
-  const { settings } = useRoute();
   const shared = useProvider(SharedDataProvider);
   const night = useProvider(NightProvider);
   const H = shared.screenHeight || media.height;
   const W = shared.screenWidth || media.width;
-  const [bluetoothConnection] = useState(() => connectionFromArguments(settings.arguments));
+  const bluetoothConnection = useLink();
   const dialogShown = useRef(false);
 
   // Each opening starts with the panel closed and asks the countdown display to set the lamp right.

@@ -3,8 +3,10 @@ import { ProjectScreenFrame } from '../components/ProjectScreenFrame';
 import { useProvider, useWatch } from '../components/ProviderScope';
 import { TypewriterText } from '../components/TypewriterText';
 import { TerminalLog } from '../components/TerminalLog';
+import { useLink } from '../components/useLink';
 import { BluetoothDataListener } from '../data/BluetoothDataListener';
 import { sendCommandNoWait } from '../data/sendCommand';
+import type { BluetoothConnection } from '../platform/bluetooth/types';
 import { S } from '../generated/l10n';
 import { useS } from '../generated/useS';
 import { SharedDataProvider } from '../provider/SharedDataProvider';
@@ -22,11 +24,11 @@ const appBarColor = 'rgba(0, 83, 84, 0.5)';
  * Submits input line N. Every line tests the link: text refused by a dropped link must not look
  * sent, so the line then says so and keeps its place. Sends do not wait for delivery.
  */
-function submitLine(terminal: TerminalProvider, index: number): void {
+function submitLine(terminal: TerminalProvider, link: BluetoothConnection | null, index: number): void {
   const name = inputLineNames[index]!;
   const controller = terminal.controllerOf(name);
   const text = controller.text;
-  if (!sendCommandNoWait(SharedDataProvider.bluetoothConnection, text)) {
+  if (!sendCommandNoWait(link, text)) {
     controller.text = S.current.terminalScreen_NoConnectionText;
     return;
   }
@@ -84,6 +86,7 @@ function InputLine({
   const text = useText(controller);
   const enabled = terminal.isEnabled(name);
   const input = useRef<HTMLInputElement>(null);
+  const link = useLink();
 
   // Asks for the keyboard when first shown, and again when "Clear" hands line One back.
   useEffect(() => {
@@ -93,7 +96,7 @@ function InputLine({
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
     if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
     event.preventDefault();
-    submitLine(terminal, index);
+    submitLine(terminal, link, index);
   };
 
   return (
@@ -175,16 +178,17 @@ export default function TerminalScreen() {
   const s = useS();
   const shared = useProvider(SharedDataProvider);
   const terminal = useProvider(TerminalProvider);
+  const link = useLink();
   const h = shared.screenHeight > 0 ? shared.screenHeight : window.innerHeight;
   const w = shared.screenWidth > 0 ? shared.screenWidth : window.innerWidth;
 
   // After the first frame: any connection object, connected or not, gets the log registered.
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
-      if (SharedDataProvider.bluetoothConnection) BluetoothDataListener.instance().initLogProvider(terminal);
+      if (link) BluetoothDataListener.instance().initLogProvider(terminal);
     });
     return () => cancelAnimationFrame(frame);
-  }, [terminal]);
+  }, [terminal, link]);
 
   const heading = { color: '#fff', fontSize: Math.max(18, h * 0.03), fontFamily: 'monospace', minHeight: '1.3em' };
   const frame = { border: '2px solid #9e9e9e', borderRadius: 8, boxSizing: 'border-box', padding: w * 0.03 } as const;

@@ -3,9 +3,9 @@ import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { ProjectScreenFrame } from '../components/ProjectScreenFrame';
 import { HelpExpansionPanel } from '../components/HelpExpansionPanel';
 import { useProvider, useWatch } from '../components/ProviderScope';
+import { useLink } from '../components/useLink';
 import { SpeakButton } from '../components/SpeakButton';
 import { TypewriterText } from '../components/TypewriterText';
-import { connectionFromArguments } from '../data/routeConnection';
 import { CheckBluetoothSuggestDialog } from '../dialogs/CheckBluetoothSuggestDialog';
 import { S } from '../generated/l10n';
 import { languageOf } from '../generated/locale';
@@ -28,7 +28,7 @@ const cardColor = 'rgba(10, 32, 64, 0.55)';
 export default function VoiceControlScreen() {
   const s = useS();
   const navigator = useNavigator();
-  const { settings, phase } = useRoute();
+  const { phase } = useRoute();
   const shared = useProvider(SharedDataProvider);
   const voice = useProvider(VoiceProvider);
   const H = shared.screenHeight > 0 ? shared.screenHeight : window.innerHeight;
@@ -42,7 +42,12 @@ export default function VoiceControlScreen() {
   const [listening, setListening] = useState(false);
   const [speechAnswer, setSpeechAnswer] = useState<boolean | null>(null);
   const screenState = useRef<VoiceControlScreenState | null>(null);
-  const routeArguments = useRef(settings.arguments);
+  const currentLink = useLink();
+  const link = useRef(currentLink);
+  useEffect(() => {
+    link.current = currentLink;
+    if (screenState.current) screenState.current.bluetoothConnection = currentLink;
+  }, [currentLink]);
   const noRecognitionId = useId();
 
   useEffect(() => {
@@ -70,9 +75,9 @@ export default function VoiceControlScreen() {
       .catch(() => {
         // The strip stays empty: the screen works as well without its animation.
       });
-    // After the first frame, as every project screen: the route's connection, then the recognizer.
+    // After the first frame, as every project screen: the app's link, then the recognizer.
     const frame = requestAnimationFrame(() => {
-      state.bluetoothConnection = connectionFromArguments(routeArguments.current);
+      state.bluetoothConnection = link.current;
       void state.initSpeechState(languageOf(S.current.localeName));
     });
     return () => {
