@@ -30,6 +30,10 @@ export interface FakeSerialHandle {
   answerNextRequest(index: number | null | 'blocked'): void;
   unexpected(): string[];
   openCount(index: number): number;
+  /** Writes to this port wait (a module busy on air) until released, or fail if the port is lost meanwhile. */
+  holdWrites(index: number): void;
+  /** How many writes are waiting on this port. */
+  heldWrites(index: number): number;
 }
 
 declare global {
@@ -57,6 +61,7 @@ export function installFakeSerial(options: FakeSerialOptions): void {
     writable: WritableStream<Uint8Array> | null = null;
     private controller: ReadableStreamDefaultController<Uint8Array> | null = null;
     private writerError: ((e: unknown) => void) | null = null;
+    held: Array<{ resolve: () => void; reject: (e: unknown) => void }> | null = null;
     onconnect: unknown = null;
     ondisconnect: unknown = null;
 
@@ -100,7 +105,12 @@ export function installFakeSerial(options: FakeSerialOptions): void {
         write: (chunk) => {
           if (!this.present) throw new DOMException('The device has been lost.', 'NetworkError');
           if (!(chunk instanceof Uint8Array)) note(`port ${this.index}: wrote a ${typeof chunk}, not a Uint8Array`);
-          for (const b of chunk) this.writtenBytes.push(b);
+          const record = () => {
+            for (const b of chunk) this.writtenBytes.push(b);
+          };
+          if (!this.held) return record();
+          const held = this.held;
+          return new Promise<void>((resolve, reject) => held.push({ resolve: () => (record(), resolve()), reject }));
         },
       });
     }
@@ -145,6 +155,7 @@ export function installFakeSerial(options: FakeSerialOptions): void {
         // stream already closed
       }
       this.writerError?.(error);
+      for (const write of this.held?.splice(0) ?? []) write.reject(error);
       this.readable = null;
       this.dispatchEvent(new Event('disconnect', { bubbles: true }));
       serialTarget.dispatchEvent(Object.assign(new Event('disconnect'), { port: this }));
@@ -217,5 +228,7 @@ export function installFakeSerial(options: FakeSerialOptions): void {
     answerNextRequest: (i) => void answers.push({ index: i }),
     unexpected: () => [...unexpected],
     openCount: (i) => portAt(i).opens,
+    holdWrites: (i) => void (portAt(i).held ??= []),
+    heldWrites: (i) => portAt(i).held?.length ?? 0,
   };
 }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { AnimatedToggleButton } from '../components/AnimatedToggleButton';
 import { CarAppBar, Turned } from '../components/CarAppBar';
 import { CarControllerButton } from '../components/CarControllerButton';
@@ -18,13 +18,13 @@ import { DatabaseHelper } from '../data/DatabaseHelper';
 import { isLinkUp, sendCommand } from '../data/sendCommand';
 import { CarControllerGuideDialog } from '../dialogs/CarControllerGuideDialog';
 import { CarControllerSettingsDialog } from '../dialogs/CarControllerSettingsDialog';
-import { CheckBluetoothSuggestRotatedDialog } from '../dialogs/CheckBluetoothSuggestRotatedDialog';
 import { useS } from '../generated/useS';
 import { useNavigator, useRoute } from '../platform/navigation/NavigatorView';
 import { CarProvider } from '../provider/CarProvider';
 import { ScreenSize } from '../models/ScreenSize';
 import { useLandscapeWindow, useMediaQueryData } from '../utilities/PortraitFrame';
 import { indicatorColor } from '../utilities/basicTheme';
+import { useNotConnectedDialog } from './useNotConnectedDialog';
 
 const BACKGROUND = 'assets/images/car_controller_background.png';
 const SPEED = { min: 100, max: 200, initial: 140, startAngle: 180, sweep: 180 } as const;
@@ -46,17 +46,12 @@ export default function CarControllerScreen() {
   // In a landscape window (a browser tab the phone turned) this screen has the whole window; it is
   // drawn as the portrait layout turned back a quarter, so every control is where the user saw it.
   const landscape = useLandscapeWindow(phase !== 'leaving');
-  const closing = useRef(false);
-  useLayoutEffect(() => {
-    closing.current = phase === 'leaving';
-  }, [phase]);
   const carProvider = useProvider(CarProvider);
   const link = useLink();
   // Portrait lengths (height the long side) in either case.
   const { height: H, width: W } = new ScreenSize(media);
   const [databaseHelper] = useState(() => new DatabaseHelper());
   const [labelGroup] = useState(() => new ShrinkGroup());
-  const notConnectedShown = useRef(false);
 
   const _getCarControllerOutputs = useCallback(async () => {
     try {
@@ -88,20 +83,9 @@ export default function CarControllerScreen() {
     };
   }, [carProvider, link]);
 
-  const showNotConnected = useCallback(() => {
-    // Two fingers down at once would stack two identical dialogs; a dial let go after back belongs
-    // to a screen the user has left, and opens nothing over the home screen.
-    if (notConnectedShown.current || closing.current) return;
-    notConnectedShown.current = true;
-    void navigator
-      .showDialog(<CheckBluetoothSuggestRotatedDialog />, {
-        barrierDismissible: false,
-        label: s.checkBluetoothSuggestRotatedDialog_Caption,
-      })
-      .finally(() => {
-        notConnectedShown.current = false;
-      });
-  }, [navigator, s]);
+  // A dial let go after back belongs to a screen the user has left: the hook opens nothing then.
+  const notConnected = useNotConnectedDialog(true);
+  const showNotConnected = useCallback(() => void notConnected(), [notConnected]);
 
   const _setToggleOnOff = (first: boolean) => {
     if (carProvider.toggleSwitch(first, link) === 'not-connected') showNotConnected();

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ProjectScreenFrame } from '../components/ProjectScreenFrame';
 import { useLayoutSize } from '../components/GuideDialogFrame';
 import { ServoMotorPanel, StepMotorPanel, useMotorColorAnimation } from '../components/MotorPanels';
@@ -6,12 +6,11 @@ import { useProvider } from '../components/ProviderScope';
 import { useLink } from '../components/useLink';
 import { DatabaseHelper } from '../data/DatabaseHelper';
 import { isLinkUp, sendCommand } from '../data/sendCommand';
-import { CheckBluetoothSuggestDialog } from '../dialogs/CheckBluetoothSuggestDialog';
 import { ServoMotorSettingsDialog } from '../dialogs/ServoMotorSettingsDialog';
 import { StepMotorSettingsDialog } from '../dialogs/StepMotorSettingsDialog';
 import { useS } from '../generated/useS';
 import type { DatabaseItems } from '../models/DatabaseItems';
-import { useNavigator, useRoute } from '../platform/navigation/NavigatorView';
+import { useNavigator } from '../platform/navigation/NavigatorView';
 import {
   MotorProvider,
   servoAngleText,
@@ -19,6 +18,7 @@ import {
   TURN_LEFT_ROW,
   TURN_RIGHT_ROW,
 } from '../provider/MotorProvider';
+import { useNotConnectedDialog } from './useNotConnectedDialog';
 
 const BACKGROUND = `${import.meta.env.BASE_URL}assets/images/motor_controller_background.png`;
 
@@ -26,7 +26,6 @@ const BACKGROUND = `${import.meta.env.BASE_URL}assets/images/motor_controller_ba
 export default function MotorControllerScreen() {
   const s = useS();
   const navigator = useNavigator();
-  const { phase } = useRoute();
   const { h, w } = useLayoutSize();
   const motorProvider = useProvider(MotorProvider);
   const colors = useMotorColorAnimation(motorProvider);
@@ -36,13 +35,9 @@ export default function MotorControllerScreen() {
   const rows = useRef<DatabaseItems[]>([]);
   const loads = useRef(0);
   const alive = useRef(true);
-  const notConnectedShown = useRef(false);
   const root = useRef<HTMLDivElement>(null);
   // Popped but still drawn while its exit plays: a finger lifted now belongs to a screen the user has left.
-  const closing = useRef(false);
-  useLayoutEffect(() => {
-    closing.current = phase === 'leaving';
-  }, [phase]);
+  const notConnected = useNotConnectedDialog();
 
   const getDatabaseItems = useCallback(() => {
     rows.current = [];
@@ -70,20 +65,7 @@ export default function MotorControllerScreen() {
     };
   }, [getDatabaseItems]);
 
-  const showNotConnected = (barrierDismissible: boolean) => {
-    // A second control tapped while the first dialog opens must not stack another one, and a
-    // closing screen opens nothing over the one the user went back to.
-    if (notConnectedShown.current || closing.current) return;
-    notConnectedShown.current = true;
-    void navigator
-      .showDialog(<CheckBluetoothSuggestDialog />, {
-        barrierDismissible,
-        label: s.checkBluetoothSuggestDialog_Caption,
-      })
-      .finally(() => {
-        notConnectedShown.current = false;
-      });
-  };
+  const showNotConnected = (barrierDismissible: boolean) => void notConnected({ barrierDismissible });
 
   /** Sends `text` or, with no usable link, tells the user. A write that fails later ends quietly. */
   const send = (text: string, barrierDismissible: boolean) => {

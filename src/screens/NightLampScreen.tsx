@@ -8,7 +8,6 @@ import { HelpExpansionPanel } from '../components/HelpExpansionPanel';
 import { useProvider, useWatch } from '../components/ProviderScope';
 import { useLink } from '../components/useLink';
 import { isLinkUp, sendCommand } from '../data/sendCommand';
-import { CheckBluetoothSuggestDialog } from '../dialogs/CheckBluetoothSuggestDialog';
 import type { AlarmDialogResult } from '../dialogs/alarmDialogResult';
 import { useA11yLabels } from '../generated/a11yLabels';
 import { useS } from '../generated/useS';
@@ -20,6 +19,7 @@ import { NightProvider } from '../provider/NightProvider';
 import { SharedDataProvider } from '../provider/SharedDataProvider';
 import { useMediaQueryData } from '../utilities/PortraitFrame';
 import { indicatorColor } from '../utilities/basicTheme';
+import { useNotConnectedDialog } from './useNotConnectedDialog';
 
 const BACKGROUND = `${import.meta.env.BASE_URL}assets/images/night_lamp_background.png`;
 const LAMP_FILE = 'assets/images/lamp.riv';
@@ -83,19 +83,8 @@ export default function NightLampScreen() {
     };
   }, [night]);
 
-  const showNotConnected = useCallback(() => {
-    // Quick taps would stack identical dialogs.
-    if (dialogShown.current) return;
-    dialogShown.current = true;
-    void navigator
-      .showDialog(<CheckBluetoothSuggestDialog />, {
-        barrierDismissible: false,
-        label: s.checkBluetoothSuggestDialog_Caption,
-      })
-      .finally(() => {
-        dialogShown.current = false;
-      });
-  }, [navigator, s]);
+  const notConnected = useNotConnectedDialog();
+  const showNotConnected = useCallback(() => void notConnected(), [notConnected]);
 
   const _pickColor = async (color: number) => {
     if (isLinkUp(bluetoothConnection)) {

@@ -6,7 +6,6 @@ import { useProvider, useWatch } from '../components/ProviderScope';
 import { useLink } from '../components/useLink';
 import { SpeakButton } from '../components/SpeakButton';
 import { TypewriterText } from '../components/TypewriterText';
-import { CheckBluetoothSuggestDialog } from '../dialogs/CheckBluetoothSuggestDialog';
 import { S } from '../generated/l10n';
 import { languageOf } from '../generated/locale';
 import { useS } from '../generated/useS';
@@ -17,6 +16,7 @@ import { ToastView } from '../platform/toast/ToastView';
 import { Toaster } from '../platform/toast/Toaster';
 import { SharedDataProvider } from '../provider/SharedDataProvider';
 import { VoiceProvider } from '../provider/VoiceProvider';
+import { useNotConnectedDialog } from './useNotConnectedDialog';
 import { IDLE_DIAMETER, LISTENING_DIAMETER, VoiceControlScreenState } from './VoiceControlScreenState';
 
 const BACKGROUND = 'assets/images/voice_background.png';
@@ -42,6 +42,7 @@ export default function VoiceControlScreen() {
   const [listening, setListening] = useState(false);
   const [speechAnswer, setSpeechAnswer] = useState<boolean | null>(null);
   const screenState = useRef<VoiceControlScreenState | null>(null);
+  const notConnected = useNotConnectedDialog();
   const currentLink = useLink();
   const link = useRef(currentLink);
   useEffect(() => {
@@ -55,11 +56,7 @@ export default function VoiceControlScreen() {
       voice,
       shared,
       toaster,
-      showNotConnected: () =>
-        navigator.showDialog(<CheckBluetoothSuggestDialog />, {
-          barrierDismissible: false,
-          label: S.current.checkBluetoothSuggestDialog_Caption,
-        }),
+      showNotConnected: () => notConnected(),
       onListeningChanged: setListening,
       onSpeechAnswered: setSpeechAnswer,
     });
@@ -87,7 +84,7 @@ export default function VoiceControlScreen() {
       voice.removeControllerFromArtboard();
       if (screenState.current === state) screenState.current = null;
     };
-  }, [voice, shared, toaster, navigator]);
+  }, [voice, shared, toaster, navigator, notConnected]);
 
   // Popped, the screen is closed though its exit still plays: a listening ended just before sends its
   // words, but nothing of it opens a dialog over the screen the user went back to.

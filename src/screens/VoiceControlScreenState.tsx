@@ -43,7 +43,6 @@ export class VoiceControlScreenState {
   lastToast: ReactNode = null;
   private mounted = true;
   private speechAnswered = false;
-  private notConnectedShown = false;
 
   constructor(
     private readonly hooks: VoiceScreenHooks,
@@ -115,16 +114,8 @@ export class VoiceControlScreenState {
     const link = this.bluetoothConnection;
     // An empty text writes no bytes; only the link is tested.
     const sent = words === '' ? isLinkUp(link) : await sendCommand(link, words);
-    if (!sent && this.mounted) this.showNotConnected();
-  }
-
-  private showNotConnected(): void {
-    // Two listenings ended close together ask once.
-    if (this.notConnectedShown) return;
-    this.notConnectedShown = true;
-    void this.hooks.showNotConnected().finally(() => {
-      this.notConnectedShown = false;
-    });
+    // The hook opens one dialog at a time, so two listenings ended close together ask once.
+    if (!sent && this.mounted) void this.hooks.showNotConnected();
   }
 
   showToastMessage(): void {
