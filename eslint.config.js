@@ -43,6 +43,11 @@ export default tseslint.config(
               message: 'platform/ imports nothing of ours above it.',
             },
             {
+              target: './src/components',
+              from: ['./src/dialogs', './src/screens'],
+              message: 'components/ do not reach into dialogs/ or screens/: take what they open as a prop.',
+            },
+            {
               target: ['./src/data', './src/models', './src/provider'],
               from: ['./src/screens', './src/dialogs', './src/components'],
               message: 'State and data layers do not reach into the UI.',

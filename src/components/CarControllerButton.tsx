@@ -1,6 +1,7 @@
 import { useRef, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
 import type { DatabaseItems } from '../models/DatabaseItems';
-import { CarProvider, cssColor } from '../provider/CarProvider';
+import { CarProvider } from '../provider/CarProvider';
+import { cssColor } from '../utilities/colors';
 import { useLink } from './useLink';
 
 export interface CarControllerButtonProps {

@@ -2,29 +2,15 @@ import ArrowBack from '@mui/icons-material/ArrowBack';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import IconButton from '@mui/material/IconButton';
 import type { ComponentType } from 'react';
-import { MotorControllerGuideDialog } from '../dialogs/MotorControllerGuideDialog';
-import { NightLampGuideDialog } from '../dialogs/NightLampGuideDialog';
-import { TempGuideDialog } from '../dialogs/TempGuideDialog';
-import { TerminalGuideDialog } from '../dialogs/TerminalGuideDialog';
-import { VoiceGuideDialog } from '../dialogs/VoiceGuideDialog';
 import { useNavigator } from '../platform/navigation/NavigatorView';
 import { indicatorColor } from '../utilities/basicTheme';
 import { useFitFontSize } from './useFitFontSize';
 import { useA11yLabels } from '../generated/a11yLabels';
 
-export type GuideTag = 'night' | 'motor' | 'temp' | 'voice' | 'terminal';
-
-export const guideDialogs: Record<GuideTag, ComponentType> = {
-  night: NightLampGuideDialog,
-  motor: MotorControllerGuideDialog,
-  temp: TempGuideDialog,
-  voice: VoiceGuideDialog,
-  terminal: TerminalGuideDialog,
-};
-
 export interface GeneralAppBarWidgetProps {
   caption: string;
-  tag: GuideTag;
+  /** The screen's guide dialog, handed in by the screen (components do not reach into dialogs/). */
+  guide: ComponentType;
   screenHeight: number;
   screenWidth: number;
 }
@@ -32,11 +18,10 @@ export interface GeneralAppBarWidgetProps {
 const plainButton = { color: indicatorColor, '&:hover': { backgroundColor: 'transparent' } } as const;
 
 /** The row in the top bar of the portrait project screens: back, title, guide. */
-export function GeneralAppBarWidget({ caption, tag, screenHeight, screenWidth }: GeneralAppBarWidgetProps) {
+export function GeneralAppBarWidget({ caption, guide: Guide, screenHeight, screenWidth }: GeneralAppBarWidgetProps) {
   const navigator = useNavigator();
   const labels = useA11yLabels();
   const iconSize = Math.max(20, Math.min(screenHeight * 0.04, screenWidth * 0.09));
-  const Guide = guideDialogs[tag];
   return (
     <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', width: '100%', gap: 4 }}>
       <IconButton aria-label={labels.back} disableRipple sx={plainButton} onClick={() => navigator.pop()}>

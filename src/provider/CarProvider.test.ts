@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DatabaseItems, defaultDatabaseItems } from '../models/DatabaseItems';
 import { MemoryConnection } from '../platform/bluetooth/MemoryTransport';
-import { CarProvider, PRESSED_COLOR, WHITE, cssColor } from './CarProvider';
+import { CarProvider, PRESSED_COLOR, WHITE } from './CarProvider';
 
 const text = (bytes: number[]) => new TextDecoder().decode(Uint8Array.from(bytes));
 
@@ -149,10 +149,4 @@ describe('CarProvider', () => {
     await link.output.allSent;
     expect(text(link.written)).toBe('u');
   });
-
-  it.each([
-    [WHITE, 'rgba(255, 255, 255, 1)'],
-    [PRESSED_COLOR, 'rgba(255, 188, 140, 1)'],
-    [0x80ffffff, 'rgba(255, 255, 255, 0.502)'],
-  ])('cssColor(%i)', (argb, css) => expect(cssColor(argb)).toBe(css));
 });

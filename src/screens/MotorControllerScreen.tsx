@@ -19,6 +19,7 @@ import {
   TURN_RIGHT_ROW,
 } from '../provider/MotorProvider';
 import { useNotConnectedDialog } from './useNotConnectedDialog';
+import { MotorControllerGuideDialog } from '../dialogs/MotorControllerGuideDialog';
 
 const BACKGROUND = `${import.meta.env.BASE_URL}assets/images/motor_controller_background.png`;
 
@@ -103,7 +104,7 @@ export default function MotorControllerScreen() {
       backgroundColor="#2a1420"
       appBarColor="rgba(40, 12, 28, 0.55)"
       caption={s.motorControllerScreen_Caption}
-      tag="motor"
+      guide={MotorControllerGuideDialog}
       screenHeight={h}
       screenWidth={w}
       rootProps={{

@@ -20,6 +20,7 @@ import { SharedDataProvider } from '../provider/SharedDataProvider';
 import { useMediaQueryData } from '../utilities/PortraitFrame';
 import { indicatorColor } from '../utilities/basicTheme';
 import { useNotConnectedDialog } from './useNotConnectedDialog';
+import { NightLampGuideDialog } from '../dialogs/NightLampGuideDialog';
 
 const BACKGROUND = `${import.meta.env.BASE_URL}assets/images/night_lamp_background.png`;
 const LAMP_FILE = 'assets/images/lamp.riv';
@@ -141,7 +142,12 @@ export default function NightLampScreen() {
           padding: '0 4px',
         }}
       >
-        <GeneralAppBarWidget caption={s.nightLampScreen_Caption} tag="night" screenHeight={H} screenWidth={W} />
+        <GeneralAppBarWidget
+          caption={s.nightLampScreen_Caption}
+          guide={NightLampGuideDialog}
+          screenHeight={H}
+          screenWidth={W}
+        />
       </header>
       <main
         style={{

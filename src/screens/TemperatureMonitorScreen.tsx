@@ -22,6 +22,7 @@ import {
   TemperatureProvider,
   type TemperatureUnit,
 } from '../provider/TemperatureProvider';
+import { TempGuideDialog } from '../dialogs/TempGuideDialog';
 
 const BACKGROUND = `${import.meta.env.BASE_URL}assets/images/temp_screen_background.png`;
 const appBarColor = 'rgba(20, 10, 40, 0.45)';
@@ -268,7 +269,7 @@ export default function TemperatureMonitorScreen() {
       backgroundColor="#1a1033"
       appBarColor={appBarColor}
       caption={s.temperatureMonitorScreen_Caption}
-      tag="temp"
+      guide={TempGuideDialog}
       screenHeight={h}
       screenWidth={w}
       rootProps={{ 'data-testid': 'temperature' }}

@@ -3,12 +3,14 @@ import { ProjectScreenFrame } from '../components/ProjectScreenFrame';
 import { useProvider, useWatch } from '../components/ProviderScope';
 import { TypewriterText } from '../components/TypewriterText';
 import { TerminalLog } from '../components/TerminalLog';
+import { TerminalLineDialog } from '../dialogs/TerminalLineDialog';
 import { useLink } from '../components/useLink';
 import { BluetoothDataListener } from '../data/BluetoothDataListener';
 import { sendCommandNoWait } from '../data/sendCommand';
 import type { BluetoothConnection } from '../platform/bluetooth/types';
 import { S } from '../generated/l10n';
 import { useS } from '../generated/useS';
+import { useNavigator } from '../platform/navigation/NavigatorView';
 import { SharedDataProvider } from '../provider/SharedDataProvider';
 import {
   inputLineNames,
@@ -16,6 +18,7 @@ import {
   type InputLineName,
   type TextEditingController,
 } from '../provider/TerminalProvider';
+import { TerminalGuideDialog } from '../dialogs/TerminalGuideDialog';
 
 const TERMINAL_BACKGROUND = `${import.meta.env.BASE_URL}assets/images/terminal_screen_background.png`;
 const appBarColor = 'rgba(0, 83, 84, 0.5)';
@@ -178,6 +181,7 @@ export default function TerminalScreen() {
   const s = useS();
   const shared = useProvider(SharedDataProvider);
   const terminal = useProvider(TerminalProvider);
+  const navigator = useNavigator();
   const link = useLink();
   const h = shared.screenHeight > 0 ? shared.screenHeight : window.innerHeight;
   const w = shared.screenWidth > 0 ? shared.screenWidth : window.innerWidth;
@@ -199,7 +203,7 @@ export default function TerminalScreen() {
       backgroundColor="#0b1d1d"
       appBarColor={appBarColor}
       caption={s.terminalScreen_Caption}
-      tag="terminal"
+      guide={TerminalGuideDialog}
       screenHeight={h}
       screenWidth={w}
       mainStyle={{ padding: `${h * 0.015}px ${w * 0.04}px` }}
@@ -229,7 +233,16 @@ export default function TerminalScreen() {
         // Its own layout and paint: a new line every frame relays out and repaints this box, not the page.
         style={{ ...frame, height: h * 0.2, background: '#000', margin: `${h * 0.01}px 0`, contain: 'strict' }}
       >
-        <TerminalLog maxSize={h * 0.028} width={w} />
+        <TerminalLog
+          maxSize={h * 0.028}
+          width={w}
+          onOpenLine={(entry) =>
+            void navigator.showDialog(<TerminalLineDialog entry={entry} />, {
+              barrierDismissible: true,
+              label: s.terminalScreen_LogScreenText,
+            })
+          }
+        />
       </section>
     </ProjectScreenFrame>
   );

@@ -18,6 +18,7 @@ import { SharedDataProvider } from '../provider/SharedDataProvider';
 import { VoiceProvider } from '../provider/VoiceProvider';
 import { useNotConnectedDialog } from './useNotConnectedDialog';
 import { IDLE_DIAMETER, LISTENING_DIAMETER, VoiceControlScreenState } from './VoiceControlScreenState';
+import { VoiceGuideDialog } from '../dialogs/VoiceGuideDialog';
 
 const BACKGROUND = 'assets/images/voice_background.png';
 const VOICE_ANIMATION_FILE = 'assets/images/voice.riv';
@@ -107,7 +108,7 @@ export default function VoiceControlScreen() {
       backgroundColor="#07162c"
       appBarColor={appBarColor}
       caption={s.voiceControlScreen_Caption}
-      tag="voice"
+      guide={VoiceGuideDialog}
       screenHeight={H}
       screenWidth={W}
       rootProps={{ 'data-testid': 'voice-screen', 'data-has-speech': speechAnswer ?? undefined }}

@@ -5,7 +5,7 @@ import { S } from '../generated/l10n';
 import type { BluetoothConnection } from '../platform/bluetooth/types';
 import { SpeechRecognizer, type LocaleName, type SpeechResult, type SpeechStatus } from '../platform/speech';
 import type { Toaster } from '../platform/toast/Toaster';
-import { cssColor } from '../provider/MainProvider';
+import { cssColor } from '../utilities/colors';
 import type { SharedDataProvider } from '../provider/SharedDataProvider';
 import type { VoiceProvider } from '../provider/VoiceProvider';
 
