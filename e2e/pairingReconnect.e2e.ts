@@ -141,7 +141,7 @@ test.describe('a Bluetooth LE module that drops', () => {
     await page.clock.runFor(1000);
     await expect.poll(() => page.evaluate(() => window.__fakeBluetooth.isConnected(0))).toBe(true);
     await page.clock.resume();
-    await page.waitForTimeout(100);
+    // No fixed wait: a stray byte would come before the next send's and fail its exact check.
     expect((await ble.writes(0)).map((w) => w.bytes)).toEqual([bytes('f')]);
 
     // Back, the car drives again only on a new press.
