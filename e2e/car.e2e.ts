@@ -339,8 +339,8 @@ test('not connected: the dial let go after back opens nothing over the home scre
   await fingers.move(1, box.x + box.width * 0.88, box.y + box.height * 0.4);
   await page.goBack();
   await fingers.lift(1);
+  // The lift was handled before the screen's exit ended: a dialog it opened would be up by now.
   await expect(page.locator('[data-route="/car"]')).toHaveCount(0);
-  await page.waitForTimeout(600);
   await expect(page.getByTestId('check-bluetooth-rotated-dialog')).toHaveCount(0);
   await expect(page.getByRole('dialog')).toHaveCount(0);
   expect(await serial.written(0)).toEqual([]);

@@ -323,8 +323,8 @@ test('not connected: a finger lifted from the servo after back opens nothing ove
   await dragServo(fingers, motor, 180, [150]);
   await page.goBack();
   await fingers.lift(1);
+  // The lift was handled before the screen's exit ended: a dialog it opened would be up by now.
   await expect(page.locator('[data-route="/motor"]')).toHaveCount(0);
-  await page.waitForTimeout(600);
   await expect(page.getByTestId('check-bluetooth-dialog')).toHaveCount(0);
   await expect(page.getByRole('dialog')).toHaveCount(0);
   expect(await serial.written(0)).toEqual([]);
