@@ -9,6 +9,17 @@ const noReact = {
   ],
 };
 
+// The link session is the one writer of the link every sender reads.
+const linkHolder = {
+  patterns: [
+    {
+      group: ['**/SharedDataProvider'],
+      importNames: ['sharedLinkHolder'],
+      message: 'Only the link session (data/appLinkSession.ts) writes the shared link.',
+    },
+  ],
+};
+
 export default tseslint.config(
   { ignores: ['dist/', 'dist-harness/', 'node_modules/', 'test-results/', 'playwright-report/', 'public/', '.firmware-build/', 'dev-dist/'] },
   js.configs.recommended,
@@ -32,6 +43,11 @@ export default tseslint.config(
               message: 'platform/ imports nothing of ours above it.',
             },
             {
+              target: './src/components',
+              from: ['./src/dialogs', './src/screens'],
+              message: 'components/ do not reach into dialogs/ or screens/: take what they open as a prop.',
+            },
+            {
               target: ['./src/data', './src/models', './src/provider'],
               from: ['./src/screens', './src/dialogs', './src/components'],
               message: 'State and data layers do not reach into the UI.',
@@ -50,7 +66,15 @@ export default tseslint.config(
     rules: { 'no-empty-pattern': 'off' },
   },
   {
+    files: ['src/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', linkHolder] },
+  },
+  {
     files: ['src/data/**', 'src/models/**', 'src/provider/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [...noReact.patterns, ...linkHolder.patterns] }] },
+  },
+  {
+    files: ['src/data/appLinkSession.ts'],
     rules: { 'no-restricted-imports': ['error', noReact] },
   },
   {

@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicyPlugin } from './scripts/contentSecurityPolicy';
+import { demoFirmwarePlugin } from './scripts/demoFirmwarePlugin';
 import { exampleSketchesPlugin } from './scripts/exampleSketchesPlugin';
 import { prerenderPlugin } from './scripts/prerenderPlugin';
 // @ts-expect-error plain ESM build script
@@ -18,7 +19,7 @@ const define = { __APP_VERSION__: JSON.stringify(pkg.version) };
 export default defineConfig({
   define,
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  worker: { format: 'es', plugins: () => [licenses.api.collector()] },
+  worker: { format: 'es', plugins: () => [demoFirmwarePlugin(), licenses.api.collector()] },
   // Nothing inlined as a data: URL: the page's Content-Security-Policy loads fonts and images from our origin only.
   build: { target: 'es2022', sourcemap: false, assetsInlineLimit: 0 },
   plugins: [

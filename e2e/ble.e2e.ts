@@ -136,11 +136,53 @@ test.describe('a module that offers no serial service', () => {
     },
   });
 
-  test('fails the pairing and leaves the module disconnected', async ({ app: page, ble }) => {
+  test('fails the pairing, says it is no serial device and leaves the module disconnected', async ({
+    app: page,
+    ble,
+  }) => {
     await finishFirstRun(page);
     const dialog = await pairingDialog(page);
     await dialog.getByRole('button', { name: /^HM-19/ }).click();
-    await expect(page.getByText('Failed to pair devices!')).toBeVisible();
+    await expect(
+      page.getByText(
+        "This device is not a serial device: it offers nothing to send text to. Pick your board's Bluetooth module or its USB port.",
+        { exact: true },
+      ),
+    ).toBeVisible();
+    expect(await page.evaluate(() => window.__fakeBluetooth.isConnected(0))).toBe(false);
+    expect(await ble.connectCount(0)).toBe(1);
+  });
+});
+
+test.describe('a module with no serial service Sorvane knows', () => {
+  const battery = '0000180f-0000-1000-8000-00805f9b34fb';
+  test.use({
+    bluetoothOptions: {
+      devices: [
+        granted({
+          name: 'Tag',
+          allowedServices: [battery],
+          services: [
+            {
+              uuid: battery,
+              characteristics: [{ uuid: '00002a19-0000-1000-8000-00805f9b34fb', properties: ['read', 'notify'] }],
+            },
+          ],
+        }),
+      ],
+    },
+  });
+
+  test('names the services it found and leaves the module disconnected', async ({ app: page, ble }) => {
+    await finishFirstRun(page);
+    const dialog = await pairingDialog(page);
+    await dialog.getByRole('button', { name: /^Tag/ }).click();
+    await expect(
+      page.getByText(
+        'This Bluetooth LE module offers none of the serial services Sorvane knows (HM-10, Nordic UART, Microchip). Services found: 180f.',
+        { exact: true },
+      ),
+    ).toBeVisible();
     expect(await page.evaluate(() => window.__fakeBluetooth.isConnected(0))).toBe(false);
     expect(await ble.connectCount(0)).toBe(1);
   });

@@ -105,7 +105,7 @@ test.describe('connected', () => {
         await pointer.down();
         await expect.poll(() => wire(serial, sent), step).toBe('f');
         await pointer.move(cx + box.width * 0.3, cy + box.height * 0.3);
-        await page.waitForTimeout(30);
+        // No fixed wait: a stray byte would come before the next send's and fail its exact check.
         expect(await wire(serial, sent), `${step}: a move on the button keeps the press`).toBe('f');
         await pointer.move(x, y);
         await expect.poll(() => wire(serial, sent), step).toBe('f]');
@@ -114,7 +114,7 @@ test.describe('connected', () => {
         // Back on the button and then lifted: the press is over, nothing more goes out.
         await pointer.move(cx, cy);
         await pointer.up();
-        await page.waitForTimeout(30);
+        // No fixed wait: a stray byte would come before the next send's and fail its exact check.
         expect(await wire(serial, sent), step).toBe('f]');
         sent += 2;
       }
@@ -132,7 +132,7 @@ test.describe('connected', () => {
     expect(await iconColor(left)).toBe(ORANGE);
     await fingers.move(1, leftBox.x + leftBox.width * 0.7, leftBox.y + leftBox.height * 0.6);
     await fingers.lift(2);
-    await page.waitForTimeout(30);
+    // No fixed wait: a stray byte would come before the next send's and fail its exact check.
     expect(await wire(serial, sent)).toBe('lf]');
     expect(await iconColor(left)).toBe(ORANGE);
     await fingers.lift(1);
@@ -179,7 +179,7 @@ test.describe('connected', () => {
       await fingers.move(1, p.x, p.y);
     }
     await expect(dial).toHaveAttribute('aria-valuenow', '181');
-    await page.waitForTimeout(50);
+    // No fixed wait: a stray byte would come before the next send's and fail its exact check.
     expect(await wire(serial), 'nothing is sent while dragging').toBe('');
     await fingers.lift(1);
     await expect.poll(() => wire(serial)).toBe('181');
@@ -219,7 +219,7 @@ test.describe('connected', () => {
       await fingers.move(1, x! + 30, y! + 30);
       await fingers.lift(1);
     }
-    await page.waitForTimeout(50);
+    // No fixed wait: a stray byte would come before the next send's and fail its exact check.
     await expect(dial).toHaveAttribute('aria-valuenow', '140');
     await expect(car.getByTestId('speed-value')).toHaveText('140');
     expect(await wire(serial)).toBe('');
@@ -268,7 +268,7 @@ test.describe('connected', () => {
     });
     // The finger's own lift afterwards adds nothing.
     await fingers.lift(1);
-    await page.waitForTimeout(50);
+    // No fixed wait: a stray byte would come before the next send's and fail its exact check.
     expect(await wire(serial)).toBe('f]');
 
     // Closing the screen (the browser's back) with a finger down.
@@ -286,7 +286,7 @@ test.describe('connected', () => {
     await serial.lose(0);
     await expect.poll(() => iconColor(right)).toBe(WHITE);
     await fingers.lift(1);
-    await page.waitForTimeout(50);
+    // No fixed wait: the lift is handled when the call returns, and the lost port takes nothing after.
     expect(await wire(serial)).toBe('f]h]r');
   });
 });
@@ -339,8 +339,8 @@ test('not connected: the dial let go after back opens nothing over the home scre
   await fingers.move(1, box.x + box.width * 0.88, box.y + box.height * 0.4);
   await page.goBack();
   await fingers.lift(1);
+  // The lift was handled before the screen's exit ended: a dialog it opened would be up by now.
   await expect(page.locator('[data-route="/car"]')).toHaveCount(0);
-  await page.waitForTimeout(600);
   await expect(page.getByTestId('check-bluetooth-rotated-dialog')).toHaveCount(0);
   await expect(page.getByRole('dialog')).toHaveCount(0);
   expect(await serial.written(0)).toEqual([]);

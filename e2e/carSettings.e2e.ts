@@ -75,7 +75,7 @@ test.describe('car settings', () => {
     await expect(dialog).toHaveCount(0);
     await fingers.press(1, up);
     await expect(up).toHaveCSS('color', ORANGE);
-    await page.waitForTimeout(50);
+    // No fixed wait: a stray byte would come before the next send's and fail its exact check.
     expect(await wire(serial, 2)).toBe('');
     await fingers.lift(1);
     await expect.poll(() => wire(serial, 2)).toBe(']');

@@ -5,8 +5,10 @@ export interface FakePortSetup {
   info: { usbVendorId?: number; usbProductId?: number; bluetoothServiceClassId?: string };
   /** Already granted to the page (returned by getPorts()). */
   granted?: boolean;
-  /** open() fails with NetworkError, as for a module out of range. */
+  /** open() fails with NetworkError while the device stays there, as Chrome answers for a port another program holds. */
   failOpen?: boolean;
+  /** The device goes away during open(): it fails with NetworkError and `connected` turns false. */
+  vanishOnOpen?: boolean;
   /** open() takes this long, as a Bluetooth module that is slow to answer. */
   openDelayMs?: number;
 }
@@ -24,9 +26,14 @@ export interface FakeSerialHandle {
   /** The device is back (plugged in, in range): open() works again and `connect` fires. */
   restore(index: number): void;
   isOpen(index: number): boolean;
-  answerNextRequest(index: number | null): void;
+  /** The next chooser picks this port, is closed with nothing picked (null), or is refused by the site's settings. */
+  answerNextRequest(index: number | null | 'blocked'): void;
   unexpected(): string[];
   openCount(index: number): number;
+  /** Writes to this port wait (a module busy on air) until released, or fail if the port is lost meanwhile. */
+  holdWrites(index: number): void;
+  /** How many writes are waiting on this port. */
+  heldWrites(index: number): number;
 }
 
 declare global {
@@ -40,7 +47,7 @@ export function installFakeSerial(options: FakeSerialOptions): void {
   const note = (what: string) => {
     unexpected.push(what);
   };
-  type Answer = { index: number | null };
+  type Answer = { index: number | null | 'blocked' };
   const answers: Answer[] = [];
   const serialTarget = new EventTarget();
 
@@ -54,6 +61,7 @@ export function installFakeSerial(options: FakeSerialOptions): void {
     writable: WritableStream<Uint8Array> | null = null;
     private controller: ReadableStreamDefaultController<Uint8Array> | null = null;
     private writerError: ((e: unknown) => void) | null = null;
+    held: Array<{ resolve: () => void; reject: (e: unknown) => void }> | null = null;
     onconnect: unknown = null;
     ondisconnect: unknown = null;
 
@@ -81,6 +89,7 @@ export function installFakeSerial(options: FakeSerialOptions): void {
       if (this.opened) throw new DOMException('The port is already open.', 'InvalidStateError');
       if (this.setup.openDelayMs) await new Promise((resolve) => setTimeout(resolve, this.setup.openDelayMs));
       if (this.opened) throw new DOMException('The port is already open.', 'InvalidStateError');
+      if (this.setup.vanishOnOpen) this.present = false;
       if (!this.present || this.setup.failOpen) throw new DOMException('Failed to open serial port.', 'NetworkError');
       this.opened = true;
       this.opens++;
@@ -96,7 +105,12 @@ export function installFakeSerial(options: FakeSerialOptions): void {
         write: (chunk) => {
           if (!this.present) throw new DOMException('The device has been lost.', 'NetworkError');
           if (!(chunk instanceof Uint8Array)) note(`port ${this.index}: wrote a ${typeof chunk}, not a Uint8Array`);
-          for (const b of chunk) this.writtenBytes.push(b);
+          const record = () => {
+            for (const b of chunk) this.writtenBytes.push(b);
+          };
+          if (!this.held) return record();
+          const held = this.held;
+          return new Promise<void>((resolve, reject) => held.push({ resolve: () => (record(), resolve()), reject }));
         },
       });
     }
@@ -141,6 +155,7 @@ export function installFakeSerial(options: FakeSerialOptions): void {
         // stream already closed
       }
       this.writerError?.(error);
+      for (const write of this.held?.splice(0) ?? []) write.reject(error);
       this.readable = null;
       this.dispatchEvent(new Event('disconnect', { bubbles: true }));
       serialTarget.dispatchEvent(Object.assign(new Event('disconnect'), { port: this }));
@@ -179,6 +194,7 @@ export function installFakeSerial(options: FakeSerialOptions): void {
         throw new DOMException('No port selected by the user.', 'NotFoundError');
       }
       if (answer.index === null) throw new DOMException('No port selected by the user.', 'NotFoundError');
+      if (answer.index === 'blocked') throw new DOMException('Access to serial ports is blocked.', 'SecurityError');
       const port = portAt(answer.index);
       port.granted = true;
       return port;
@@ -212,5 +228,7 @@ export function installFakeSerial(options: FakeSerialOptions): void {
     answerNextRequest: (i) => void answers.push({ index: i }),
     unexpected: () => [...unexpected],
     openCount: (i) => portAt(i).opens,
+    holdWrites: (i) => void (portAt(i).held ??= []),
+    heldWrites: (i) => portAt(i).held?.length ?? 0,
   };
 }

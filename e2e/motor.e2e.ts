@@ -80,7 +80,7 @@ test.describe('connected', () => {
 
     await dragServo(fingers, motor, 180, [170, 150, 140, 134.6]);
     await expect(shown).toHaveText('134°');
-    await page.waitForTimeout(50);
+    // No fixed wait: a stray byte would come before the next send's and fail its exact check.
     expect(await wire(serial), 'nothing is sent while dragging').toBe('');
     await fingers.lift(1);
     await expect.poll(() => wire(serial)).toBe('134');
@@ -109,7 +109,7 @@ test.describe('connected', () => {
       await fingers.move(1, x - 20, y - 20);
       await fingers.lift(1);
     }
-    await page.waitForTimeout(50);
+    // No fixed wait: a stray byte would come before the next send's and fail its exact check.
     await expect(shown).toHaveText('0°');
     expect(await wire(serial)).toBe('1342700');
 
@@ -151,7 +151,7 @@ test.describe('connected', () => {
     await fingers.move(1, (from.x + to.x) / 2, from.y);
     await fingers.move(1, to.x, to.y);
     await expect(slider).toHaveAttribute('aria-valuenow', '60');
-    await page.waitForTimeout(50);
+    // No fixed wait: a stray byte would come before the next send's and fail its exact check.
     expect(await wire(serial)).toBe(before);
     await fingers.lift(1);
     await expect.poll(() => wire(serial)).toBe(`${before}20`);
@@ -164,7 +164,7 @@ test.describe('connected', () => {
     await page.keyboard.down('ArrowLeft');
     await page.keyboard.down('ArrowLeft');
     await expect(slider).toHaveAttribute('aria-valuenow', '20');
-    await page.waitForTimeout(50);
+    // No fixed wait: a stray byte would come before the next send's and fail its exact check.
     expect(await wire(serial)).toBe(`${before}2020`);
     await page.keyboard.up('ArrowLeft');
     await expect.poll(() => wire(serial)).toBe(`${before}202080`);
@@ -261,9 +261,8 @@ test.describe('connected', () => {
     await expect(motor.locator('[data-testid="motor-controller"][data-rows="15"]')).toBeVisible();
     await button(motor, 'Turn Left').click();
     await button(motor, 'Turn Right').click();
+    // A byte from the emptied Turn Left would have come before Turn Right's and failed this exact check.
     await expect.poll(() => wire(serial)).toBe('lradd');
-    await page.waitForTimeout(50);
-    expect(await wire(serial)).toBe('lradd');
     await expect(page.getByRole('dialog')).toHaveCount(0);
 
     // The servo's dialog: its own sketch, and a tap outside closes it.
@@ -324,8 +323,8 @@ test('not connected: a finger lifted from the servo after back opens nothing ove
   await dragServo(fingers, motor, 180, [150]);
   await page.goBack();
   await fingers.lift(1);
+  // The lift was handled before the screen's exit ended: a dialog it opened would be up by now.
   await expect(page.locator('[data-route="/motor"]')).toHaveCount(0);
-  await page.waitForTimeout(600);
   await expect(page.getByTestId('check-bluetooth-dialog')).toHaveCount(0);
   await expect(page.getByRole('dialog')).toHaveCount(0);
   expect(await serial.written(0)).toEqual([]);

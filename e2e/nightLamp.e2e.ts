@@ -283,6 +283,25 @@ test.describe('connected', () => {
   }
 });
 
+test('a colour whose send fails once back was pressed opens nothing over the home screen', async ({ page, serial }) => {
+  await openConnectedHome(page);
+  const screen = await openLamp(page);
+  await screen.getByRole('button', { name: 'Pick a Color' }).click();
+  await page.evaluate(() => window.__fakeSerial.holdWrites(0));
+  await screen
+    .getByRole('radiogroup', { name: 'Pick a Color' })
+    .getByRole('radio', { name: 'Red', exact: true })
+    .click();
+  // The colour is on its way: the send waits for the module, and fails only after the screen was left.
+  await expect.poll(() => page.evaluate(() => window.__fakeSerial.heldWrites(0))).toBe(1);
+  await page.goBack();
+  await serial.lose(0);
+  await expect(page.locator('[data-route="/nightLamp"]')).toHaveCount(0);
+  await expect(page.getByTestId('check-bluetooth-dialog')).toHaveCount(0);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  expect(await serial.written(0)).toEqual([]);
+});
+
 test('not connected: SAVE starts nothing and a swatch sends nothing, each saying so', async ({ page, serial }) => {
   await openDeclinedHome(page);
   await page.clock.install();

@@ -114,17 +114,32 @@ test.describe('two modules of one kind', () => {
   });
 });
 
-test.describe('a port that cannot be opened', () => {
-  test.use({ serialOptions: { ports: [{ info: { bluetoothServiceClassId: SPP }, granted: true, failOpen: true }] } });
+for (const [what, failure, sentence] of [
+  [
+    'held by another program or tab',
+    { failOpen: true },
+    'This device is already in use by another program or another browser tab. Close it there, then pick it again.',
+  ],
+  [
+    'whose device goes away while it opens',
+    { vanishOnOpen: true },
+    'The board went away while it was being opened. Check that it is switched on and close by, then pick it again.',
+  ],
+] as const) {
+  test.describe(`a port ${what}`, () => {
+    test.use({ serialOptions: { ports: [{ info: { bluetoothServiceClassId: SPP }, granted: true, ...failure }] } });
 
-  test('closes the dialog with the failure toast', async ({ app: page }) => {
-    await finishFirstRun(page);
-    const dialog = await pairingDialog(page);
-    await dialog.getByRole('button', { name: /^Bluetooth serial device/ }).click();
-    await expect(page.getByText('Failed to pair devices!')).toBeVisible();
-    await expect(dialog).toHaveCount(0);
+    test('closes the dialog and says what happened', async ({ app: page }) => {
+      await finishFirstRun(page);
+      const dialog = await pairingDialog(page);
+      await dialog.getByRole('button', { name: /^Bluetooth serial device/ }).click();
+      await expect(page.getByText(sentence, { exact: true })).toBeVisible();
+      await expect(dialog).toHaveCount(0);
+      await expect(page.getByText('Failed to pair devices!')).toHaveCount(0);
+      expect(await isOpen(page, 0)).toBe(false);
+    });
   });
-});
+}
 
 test.describe('a port that is slow to open', () => {
   test.use({
@@ -172,6 +187,35 @@ test.describe('Settings and the adapter switch', () => {
     await expect(dialog.getByText("Pair a new module in your phone's Bluetooth settings first")).toBeVisible();
     await pairPort(page, 'Bluetooth serial device');
     expect(await openCount(page, 0)).toBe(1);
+  });
+
+  test('a chooser closed with nothing picked says nothing; one the site refuses says where to allow it', async ({
+    app: page,
+  }) => {
+    await finishFirstRun(page);
+    const dialog = await pairingDialog(page);
+    const chooseSerialModule = async () => {
+      await dialog.getByRole('button', { name: 'Settings', exact: true }).click();
+      await page.getByRole('menuitem', { name: /^Bluetooth serial module/ }).click();
+    };
+    const hint =
+      "Pair a new module in your phone's Bluetooth settings first, then choose it in the list that the browser shows.";
+    await page.evaluate(() => window.__fakeSerial.answerNextRequest(null));
+    await chooseSerialModule();
+    await expect(dialog.getByRole('status')).toHaveText(hint);
+    // The second chooser answers after the first one's refusal has been handled.
+    await page.evaluate(() => window.__fakeSerial.answerNextRequest(0));
+    await chooseSerialModule();
+    await expect(dialog.getByRole('button', { name: /^Bluetooth serial device/ })).toBeVisible();
+    await expect(dialog.getByRole('status')).toHaveText(hint);
+    await expect(page.getByText('Failed to pair devices!')).toHaveCount(0);
+
+    await page.evaluate(() => window.__fakeSerial.answerNextRequest('blocked'));
+    await chooseSerialModule();
+    await expect(dialog.getByRole('status')).toHaveText(
+      'The browser does not let this site use serial or Bluetooth devices. Allow it in the site settings (the icon to the left of the address), then try again.',
+    );
+    await expect(dialog).toBeVisible();
   });
 
   test('the switch shows the radio on, switches nothing it cannot, and keeps every device listed', async ({

@@ -74,6 +74,12 @@ test.describe('a Bluetooth LE module that drops', () => {
     await ble.drop(0);
     await page.clock.runFor(300_000);
     await expect(linkNote(page)).toHaveText('Connection lost');
+    await expect(
+      page.getByText(
+        'The link to the board is lost and did not come back. Once the board is on and close by, pick it again under Pair Devices.',
+        { exact: true },
+      ),
+    ).toBeVisible();
     // 1, 3, 7, 15, 31, 61 s, then every 30 s up to the five-minute mark: 14 attempts after the first connect.
     expect(await ble.connectCount(0)).toBe(15);
     await page.clock.runFor(600_000);
@@ -135,7 +141,7 @@ test.describe('a Bluetooth LE module that drops', () => {
     await page.clock.runFor(1000);
     await expect.poll(() => page.evaluate(() => window.__fakeBluetooth.isConnected(0))).toBe(true);
     await page.clock.resume();
-    await page.waitForTimeout(100);
+    // No fixed wait: a stray byte would come before the next send's and fail its exact check.
     expect((await ble.writes(0)).map((w) => w.bytes)).toEqual([bytes('f')]);
 
     // Back, the car drives again only on a new press.

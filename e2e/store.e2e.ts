@@ -133,10 +133,21 @@ test('a page closed in the middle of saving leaves each code old or new, never b
   await page.evaluate(() => window.__store.createDefaults());
   const fresh = DEFAULTS.slice(0, 12).map((_, i) => `new-${i}-${'z'.repeat(4000)}`);
   // Saves keep going; the page goes away while some are still being written.
-  await page.evaluate((c) => {
-    for (let round = 0; round < 50; round++) void window.__store.updateMany(c).catch(() => undefined);
-    for (let id = 12; id < 15; id++) void window.__store.update(id, `late-${id}`).catch(() => undefined);
-  }, fresh);
+  const saves = 53;
+  await page.evaluate(
+    ([c, total]) => {
+      const counts = { done: 0, total };
+      Object.assign(window, { __saves: counts });
+      const count = () => void counts.done++;
+      for (let round = 0; round < 50; round++) void window.__store.updateMany(c).then(count, () => undefined);
+      for (let id = 12; id < 15; id++) void window.__store.update(id, `late-${id}`).then(count, () => undefined);
+    },
+    [fresh, saves] as const,
+  );
+  const done = () => page.evaluate(() => (window as unknown as { __saves: { done: number } }).__saves.done);
+  // One save has gone through (the worker is writing), and others are still waiting as the page closes.
+  await expect.poll(done).toBeGreaterThan(0);
+  expect(await done()).toBeLessThan(saves);
   await page.close({ runBeforeUnload: false });
 
   const next = await context.newPage();

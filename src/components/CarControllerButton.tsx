@@ -1,7 +1,8 @@
 import { useRef, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
 import type { DatabaseItems } from '../models/DatabaseItems';
-import { CarProvider, cssColor } from '../provider/CarProvider';
-import { SharedDataProvider } from '../provider/SharedDataProvider';
+import { CarProvider } from '../provider/CarProvider';
+import { cssColor } from '../utilities/colors';
+import { useLink } from './useLink';
 
 export interface CarControllerButtonProps {
   carProvider: CarProvider;
@@ -31,12 +32,13 @@ export function CarControllerButton({
   size,
   onNotConnected,
 }: CarControllerButtonProps) {
+  const link = useLink();
   const pointer = useRef<number | null>(null);
   const pressedRow = useRef<number | null>(null);
   const color = databaseItem ? carProvider.buttonColor(databaseItem.id) : undefined;
 
   const press = () => {
-    const outcome = carProvider.pressButton(databaseItem, SharedDataProvider.bluetoothConnection);
+    const outcome = carProvider.pressButton(databaseItem, link);
     if (outcome === 'ignored') return false;
     pressedRow.current = databaseItem?.id ?? null;
     if (outcome === 'not-connected') onNotConnected();
@@ -45,7 +47,7 @@ export function CarControllerButton({
   const release = () => {
     const row = pressedRow.current;
     pressedRow.current = null;
-    if (row !== null) carProvider.releaseButton(row, SharedDataProvider.bluetoothConnection);
+    if (row !== null) carProvider.releaseButton(row, link);
   };
 
   const onPointerDown = (event: PointerEvent<HTMLButtonElement>) => {

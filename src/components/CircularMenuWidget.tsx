@@ -6,7 +6,6 @@ import MenuIcon from '@mui/icons-material/Menu';
 import PresentToAllIcon from '@mui/icons-material/PresentToAll';
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { useS } from '../generated/useS';
-import type { Navigator } from '../platform/navigation/Navigator';
 import { useNavigator } from '../platform/navigation/NavigatorView';
 import { useA11yLabels } from '../generated/a11yLabels';
 import { primaryColor } from '../utilities/basicTheme';
@@ -23,6 +22,9 @@ export interface CircularMenuWidgetProps {
   color: string;
   /** Opens the pairing dialog (the home screen's check). */
   onConnect: () => void;
+  /** Open the about and thanks dialogs (the screen's). */
+  onAbout: () => void;
+  onThanks: () => void;
 }
 
 interface Item {
@@ -51,14 +53,8 @@ const sizes = {
   '--menu-item': `max(40px, ${ofH(0.06)})`,
 } as CSSProperties;
 
-// The dialogs behind the menu load when first asked for, not with the home screen.
-const openAbout = (navigator: Navigator) =>
-  import('../dialogs/SorvaneAboutDialog').then(({ openAboutDialog }) => openAboutDialog(navigator));
-const openThanks = (navigator: Navigator) =>
-  import('../dialogs/ThanksDialog').then(({ openThanksDialog }) => openThanksDialog(navigator));
-
 /** The round menu button at the bottom of the home screen; fans four items over the upper half circle. */
-export function CircularMenuWidget({ color, onConnect }: CircularMenuWidgetProps) {
+export function CircularMenuWidget({ color, onConnect, onAbout, onThanks }: CircularMenuWidgetProps) {
   const s = useS();
   const labels = useA11yLabels();
   const navigator = useNavigator();
@@ -73,11 +69,11 @@ export function CircularMenuWidget({ color, onConnect }: CircularMenuWidgetProps
       action: () => void navigator.pushNamed('/intro', { data: 'pop' }),
     },
     { label: s.bluetoothConnectionDialog_Caption, icon: <BluetoothIcon style={itemIcon} />, action: onConnect },
-    { label: labels.about, icon: <InfoIcon style={itemIcon} />, action: () => void openAbout(navigator) },
+    { label: labels.about, icon: <InfoIcon style={itemIcon} />, action: onAbout },
     {
       label: s.thanksDialog_Caption,
       icon: <CardGiftcardIcon style={itemIcon} />,
-      action: () => void openThanks(navigator),
+      action: onThanks,
     },
   ];
 

@@ -1,6 +1,6 @@
 import Check from '@mui/icons-material/Check';
 import { useRef, type KeyboardEvent } from 'react';
-import { cssColor } from '../provider/MainProvider';
+import { cssColor } from '../utilities/colors';
 
 export interface ColorSwatchesProps {
   colors: readonly number[];

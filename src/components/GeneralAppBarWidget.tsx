@@ -2,42 +2,19 @@ import ArrowBack from '@mui/icons-material/ArrowBack';
 import DataObject from '@mui/icons-material/DataObject';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import IconButton from '@mui/material/IconButton';
-import type { ComponentType } from 'react';
-import type { FormatProject } from '../data/messageFormats';
-import { MessageFormatDialog } from '../dialogs/MessageFormatDialog';
-import { MotorControllerGuideDialog } from '../dialogs/MotorControllerGuideDialog';
-import { NightLampGuideDialog } from '../dialogs/NightLampGuideDialog';
-import { TempGuideDialog } from '../dialogs/TempGuideDialog';
-import { TerminalGuideDialog } from '../dialogs/TerminalGuideDialog';
-import { VoiceGuideDialog } from '../dialogs/VoiceGuideDialog';
+import type { ComponentType, ReactElement } from 'react';
 import { useNavigator } from '../platform/navigation/NavigatorView';
 import { indicatorColor } from '../utilities/basicTheme';
 import { useFitFontSize } from './useFitFontSize';
 import { useA11yLabels } from '../generated/a11yLabels';
 import { useS } from '../generated/useS';
 
-export type GuideTag = 'night' | 'motor' | 'temp' | 'voice' | 'terminal';
-
-export const guideDialogs: Record<GuideTag, ComponentType> = {
-  night: NightLampGuideDialog,
-  motor: MotorControllerGuideDialog,
-  temp: TempGuideDialog,
-  voice: VoiceGuideDialog,
-  terminal: TerminalGuideDialog,
-};
-
-/** The message format each screen's bar opens. */
-const formatProjectOf: Record<GuideTag, FormatProject> = {
-  night: 'lamp',
-  motor: 'motor',
-  temp: 'temperature',
-  voice: 'voice',
-  terminal: 'terminal',
-};
-
 export interface GeneralAppBarWidgetProps {
   caption: string;
-  tag: GuideTag;
+  /** The screen's guide dialog, handed in by the screen (components do not reach into dialogs/). */
+  guide: ComponentType;
+  /** The screen's message format dialog, handed in by the screen for the same reason. */
+  format: ReactElement;
   screenHeight: number;
   screenWidth: number;
 }
@@ -45,12 +22,17 @@ export interface GeneralAppBarWidgetProps {
 const plainButton = { color: indicatorColor, '&:hover': { backgroundColor: 'transparent' } } as const;
 
 /** The row in the top bar of the portrait project screens: back, title, message format, guide. */
-export function GeneralAppBarWidget({ caption, tag, screenHeight, screenWidth }: GeneralAppBarWidgetProps) {
+export function GeneralAppBarWidget({
+  caption,
+  guide: Guide,
+  format,
+  screenHeight,
+  screenWidth,
+}: GeneralAppBarWidgetProps) {
   const navigator = useNavigator();
   const labels = useA11yLabels();
   const s = useS();
   const iconSize = Math.max(20, Math.min(screenHeight * 0.04, screenWidth * 0.09));
-  const Guide = guideDialogs[tag];
   return (
     <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', width: '100%', gap: 4 }}>
       <IconButton aria-label={labels.back} disableRipple sx={plainButton} onClick={() => navigator.pop()}>
@@ -62,7 +44,7 @@ export function GeneralAppBarWidget({ caption, tag, screenHeight, screenWidth }:
         disableRipple
         sx={plainButton}
         onClick={() =>
-          void navigator.showDialog(<MessageFormatDialog project={formatProjectOf[tag]} />, {
+          void navigator.showDialog(format, {
             barrierDismissible: false,
             label: s.messageFormatDialog_Caption,
           })

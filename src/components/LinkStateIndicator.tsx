@@ -1,37 +1,31 @@
-import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { linkSession } from '../data/appLinkSession';
 import { useS } from '../generated/useS';
-import { isReturningLink, type LinkState } from '../platform/bluetooth/reconnect/ReconnectingConnection';
-import type { BluetoothConnection } from '../platform/bluetooth/types';
 
-const COLORS: Record<Exclude<LinkState, 'closed'>, string> = {
+type Shown = NonNullable<typeof linkSession.heldLinkState>;
+
+const COLORS: Record<Shown, string> = {
   connected: '#2e7d32',
   reconnecting: '#ef6c00',
   lost: '#c62828',
 };
 
 export interface LinkStateIndicatorProps {
-  link: BluetoothConnection | null;
-  /** Called when the link is back after a drop. */
+  /** Called when the held link is back after a drop. */
   onReturn?: () => void;
+  /** Called when the held link has been given up. */
+  onLost?: () => void;
   fontSize: number;
 }
 
-/** A small note of where the held link stands: connected, reconnecting or lost. */
-export function LinkStateIndicator({ link, onReturn, fontSize }: LinkStateIndicatorProps) {
+/** A small note of where the app's link stands: connected, reconnecting or lost. */
+export function LinkStateIndicator({ onReturn, onLost, fontSize }: LinkStateIndicatorProps) {
   const s = useS();
-  const returning = isReturningLink(link) ? link : null;
-  const subscribe = useCallback(
-    (notify: () => void) => {
-      if (!returning) return () => {};
-      const subscription = returning.onLinkStateChanged(notify);
-      return () => subscription.cancel();
-    },
-    [returning],
-  );
-  const state = useSyncExternalStore(
-    subscribe,
-    () => (returning ? returning.linkState : link?.isConnected ? 'connected' : null),
-    // The prerendered home screen has no link yet.
+  // The prerendered home screen has no link yet.
+  const state = useSyncExternalStore(linkSession.subscribe, linkSession.getHeldLinkState, () => null);
+  const link = useSyncExternalStore(
+    linkSession.subscribe,
+    () => linkSession.link,
     () => null,
   );
   // Only the same link coming back counts; a newly picked one has its own toast.
@@ -39,10 +33,11 @@ export function LinkStateIndicator({ link, onReturn, fontSize }: LinkStateIndica
   useEffect(() => {
     const before = previous.current;
     if (before.link === link && before.state === 'reconnecting' && state === 'connected') onReturn?.();
+    if (before.link === link && before.state === 'reconnecting' && state === 'lost') onLost?.();
     previous.current = { link, state };
-  }, [link, state, onReturn]);
+  }, [link, state, onReturn, onLost]);
 
-  if (state === null || state === 'closed') return null;
+  if (state === null) return null;
   const text =
     state === 'connected'
       ? s.mainScreen_LinkConnectedText

@@ -14,7 +14,7 @@ import {
   type ReactNode,
 } from 'react';
 import { reducedMotionQuery, TimedAnimationController } from '../platform/animation/TimedAnimationController';
-import { cssColor } from '../provider/MainProvider';
+import { cssColor } from '../utilities/colors';
 import {
   MOTOR_COLOR_MS,
   MOTOR_COLORS,

@@ -1,7 +1,8 @@
 import useEmblaCarousel from 'embla-carousel-react';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { Projects } from '../models/Projects';
-import { MainProvider, cssColor } from '../provider/MainProvider';
+import { MainProvider } from '../provider/MainProvider';
+import { cssColor } from '../utilities/colors';
 import { useWatch } from './ProviderScope';
 import { useA11yLabels } from '../generated/a11yLabels';
 import { primaryColor } from '../utilities/basicTheme';

@@ -1,5 +1,5 @@
-import type { CSSProperties, ReactNode, Ref } from 'react';
-import { GeneralAppBarWidget, type GuideTag } from './GeneralAppBarWidget';
+import type { ComponentType, CSSProperties, ReactElement, ReactNode, Ref } from 'react';
+import { GeneralAppBarWidget } from './GeneralAppBarWidget';
 
 export interface ProjectScreenFrameProps {
   /** The picture behind the whole screen, drawn to cover it. */
@@ -9,7 +9,10 @@ export interface ProjectScreenFrameProps {
   /** The app bar's tint over the picture. */
   appBarColor: string;
   caption: string;
-  tag: GuideTag;
+  /** The guide its app bar opens. */
+  guide: ComponentType;
+  /** The message format dialog its app bar opens. */
+  format: ReactElement;
   screenHeight: number;
   screenWidth: number;
   /** More for the screen's root, which fills the frame as a column. */
@@ -30,7 +33,8 @@ export function ProjectScreenFrame({
   backgroundColor,
   appBarColor,
   caption,
-  tag,
+  guide,
+  format,
   screenHeight: h,
   screenWidth: w,
   rootProps,
@@ -64,7 +68,7 @@ export function ProjectScreenFrame({
           padding: '0 4px',
         }}
       >
-        <GeneralAppBarWidget caption={caption} tag={tag} screenHeight={h} screenWidth={w} />
+        <GeneralAppBarWidget caption={caption} guide={guide} format={format} screenHeight={h} screenWidth={w} />
       </header>
       <main style={{ flex: 1, overflowY: 'auto', ...mainStyle }}>{children}</main>
       {overlay}

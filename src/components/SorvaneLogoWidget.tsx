@@ -1,11 +1,5 @@
 import { useRef, type KeyboardEvent } from 'react';
-import type { Navigator } from '../platform/navigation/Navigator';
-import { useNavigator } from '../platform/navigation/NavigatorView';
 import { ofH, ofW } from '../utilities/frameUnits';
-
-// The about dialog loads when first asked for, not with the home screen.
-const openAboutDialog = (navigator: Navigator) =>
-  import('../dialogs/SorvaneAboutDialog').then((dialog) => dialog.openAboutDialog(navigator));
 
 /** Two taps this close together (ms) make a double tap, as on Android. */
 const DOUBLE_TAP_MS = 300;
@@ -15,17 +9,18 @@ export interface SorvaneLogoWidgetProps {
   color: string;
   /** Space to keep clear above the card (the system status area). */
   topInset?: number;
+  /** Opens the about dialog (the screen's). */
+  onAbout: () => void;
 }
 
 /** The logo card at the top of the home screen; a double tap opens the about dialog. */
-export function SorvaneLogoWidget({ color, topInset = 0 }: SorvaneLogoWidgetProps) {
-  const navigator = useNavigator();
+export function SorvaneLogoWidget({ color, topInset = 0, onAbout }: SorvaneLogoWidgetProps) {
   const lastTap = useRef(-Infinity);
 
   const onClick = (event: { timeStamp: number }) => {
     if (event.timeStamp - lastTap.current <= DOUBLE_TAP_MS) {
       lastTap.current = -Infinity;
-      void openAboutDialog(navigator);
+      onAbout();
     } else {
       lastTap.current = event.timeStamp;
     }
@@ -34,7 +29,7 @@ export function SorvaneLogoWidget({ color, topInset = 0 }: SorvaneLogoWidgetProp
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key !== 'Enter' && event.key !== ' ') return;
     event.preventDefault();
-    void openAboutDialog(navigator);
+    onAbout();
   };
 
   const logo = 'url(assets/images/in_app_icon_final.svg)';

@@ -1,4 +1,4 @@
-import { cssColor } from '../provider/MainProvider';
+import { cssColor } from '../utilities/colors';
 import { VoiceProvider } from '../provider/VoiceProvider';
 import { useWatch } from './ProviderScope';
 

@@ -1,7 +1,4 @@
 import { useLayoutEffect, useRef, type KeyboardEvent } from 'react';
-import { TerminalLineDialog } from '../dialogs/TerminalLineDialog';
-import { useS } from '../generated/useS';
-import { useNavigator } from '../platform/navigation/NavigatorView';
 import { TerminalProvider } from '../provider/TerminalProvider';
 import { useWatchFrame } from './ProviderScope';
 import { visibleText } from './visibleText';
@@ -43,9 +40,16 @@ function fitLines(box: HTMLElement, current: number, max: number): number {
  * below 16). Redrawn at most once per frame however fast lines come. A line too long for its box
  * (`width` wide) ends in an ellipsis; a tap shows it whole. Device text goes in as text, never as markup.
  */
-export function TerminalLog({ maxSize, width }: { maxSize: number; width: number }) {
-  const s = useS();
-  const navigator = useNavigator();
+export function TerminalLog({
+  maxSize,
+  width,
+  onOpenLine,
+}: {
+  maxSize: number;
+  width: number;
+  /** Shows a line whole (the screen's line dialog). */
+  onOpenLine: (entry: string) => void;
+}) {
   const terminal = useWatchFrame(TerminalProvider);
   const entries = terminal.logLines;
   const shown = entries.map((entry) => visibleText(entry, Math.ceil(width / MIN_CHARACTER_WIDTH)));
@@ -61,11 +65,7 @@ export function TerminalLog({ maxSize, width }: { maxSize: number; width: number
   }, [key, max]);
 
   const open = (entry: string) => {
-    if (entry)
-      void navigator.showDialog(<TerminalLineDialog entry={entry} />, {
-        barrierDismissible: true,
-        label: s.terminalScreen_LogScreenText,
-      });
+    if (entry) onOpenLine(entry);
   };
   const onKeyDown = (event: KeyboardEvent, entry: string) => {
     if (event.key !== 'Enter' && event.key !== ' ') return;

@@ -2,11 +2,11 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Snackbar from '@mui/material/Snackbar';
 import { useEffect, useState, useSyncExternalStore } from 'react';
+import { linkSession } from '../data/appLinkSession';
 import { DatabaseHelper } from '../data/DatabaseHelper';
 import { useS } from '../generated/useS';
 import { answerWindowQueries } from '../platform/notifications';
 import { appOwnership } from '../platform/ownership';
-import { SharedDataProvider } from '../provider/SharedDataProvider';
 import { primaryColor } from '../utilities/basicTheme';
 
 /**
@@ -26,9 +26,11 @@ export function WindowNotices() {
   useEffect(() => {
     const helper = new DatabaseHelper();
     const stopHandOver = ownership.onHandOver(async () => {
-      const link = SharedDataProvider.bluetoothConnection;
-      SharedDataProvider.bluetoothConnection = null;
-      await Promise.all([link?.dispose(), helper.release()]);
+      await Promise.all([linkSession.handOver(), helper.release()]);
+    });
+    // The app is this window's again (the other one closed or handed it back): a pick here is kept.
+    const stopOwning = ownership.subscribe(() => {
+      if (ownership.state === 'owner') linkSession.takeBack();
     });
     const stopReset = helper.onReset(() => setResetShown(true));
     // A notification tap belongs in the window with the link.
@@ -36,6 +38,7 @@ export function WindowNotices() {
     ownership.start();
     return () => {
       stopHandOver();
+      stopOwning();
       stopReset();
       stopAnswering();
     };

@@ -28,6 +28,9 @@ describe('line framer', () => {
     ['delete across chunks erases from pending text', bytes('AB', [127]), [], 'A'],
     ['erasers never reach past the pending text', bytes('A\r\n', [8, 8, 8], 'B'), ['A'], 'B'],
     ['erasers then a line end', bytes('ABC', [8, 8], 'D\r\n'), ['AD'], ''],
+    // Only an LF straight after a CR is its pair: an eraser between them leaves the LF a line end of its own.
+    ['an eraser between CR and LF', bytes('A\r\b\n'), ['A', ''], ''],
+    ['an eraser between CR and LF, each in its own chunk', bytes('A\r', [8], '\n'), ['A', ''], ''],
     ['an eraser erases a whole two-byte character', bytes('aç', [8]), [], 'a'],
     ['an eraser erases a whole astral character', bytes('a😀', [127]), [], 'a'],
     ['a Turkish letter split across chunks arrives whole', bytes([0x53, 0xc4], [0xb1, 0x0d, 0x0a]), ['Sı'], ''],

@@ -20,15 +20,14 @@ import Switch from '@mui/material/Switch';
 import { Suspense, lazy, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { DemoSketchPanel } from '../components/DemoSketchPanel';
 import { useProvider } from '../components/ProviderScope';
+import { linkFailureText } from '../components/linkFailureText';
+import { linkSession } from '../data/appLinkSession';
+import type { LinkOutcome, LinkSession } from '../data/LinkSession';
 import { demoTransport, serialService, webBluetoothTransport, webSerialTransport } from '../data/serialService';
 import { useS } from '../generated/useS';
 import type { BluetoothSerial, ListedDevice } from '../platform/bluetooth/BluetoothSerial';
-import {
-  BluetoothState,
-  type BluetoothConnection,
-  type BluetoothDevice,
-  type BluetoothStateValue,
-} from '../platform/bluetooth/types';
+import { SerialError } from '../platform/bluetooth/SerialError';
+import { BluetoothState, type BluetoothDevice, type BluetoothStateValue } from '../platform/bluetooth/types';
 import type { Navigator } from '../platform/navigation/Navigator';
 import { useNavigator, useRoute } from '../platform/navigation/NavigatorView';
 import { SharedDataProvider } from '../provider/SharedDataProvider';
@@ -39,15 +38,6 @@ import { labelDevices } from './deviceLabels';
 
 // The board view loads with the first look at the board, not with the dialog.
 const DemoBoardView = lazy(() => import('../components/DemoBoardView').then((m) => ({ default: m.DemoBoardView })));
-
-/** Outlives the dialog: the link it opened last, handed back when that device is tapped again. */
-export class BluetoothConnectionDialogState {
-  static bluetoothConnection: BluetoothConnection | null = null;
-
-  static remember(connection: BluetoothConnection): void {
-    BluetoothConnectionDialogState.bluetoothConnection = connection;
-  }
-}
 
 const isOn = (state: BluetoothStateValue) => state === BluetoothState.STATE_ON;
 
@@ -98,12 +88,18 @@ function isAndroid(): boolean {
 
 export interface BluetoothConnectionDialogProps {
   service?: BluetoothSerial;
+  /** Opens the picked device and keeps it as the app's link. */
+  session?: LinkSession;
   /** Extra controls a transport offers at the end of its device rows (the demo board's view). */
   rowExtras?: (device: BluetoothDevice) => ReactNode;
 }
 
-/** Picks the board's serial device and opens the link; closes with the connection, or nothing on failure. */
-export function BluetoothConnectionDialog({ service = serialService, rowExtras }: BluetoothConnectionDialogProps) {
+/** Picks the board's serial device and opens the link; closes with what the pick gave, or nothing when dismissed. */
+export function BluetoothConnectionDialog({
+  service = serialService,
+  session = linkSession,
+  rowExtras,
+}: BluetoothConnectionDialogProps) {
   const s = useS();
   const labels = useA11yLabels();
   const navigator = useNavigator();
@@ -119,6 +115,7 @@ export function BluetoothConnectionDialog({ service = serialService, rowExtras }
   const [realRadio, setRealRadio] = useState(false);
   const [addAnchor, setAddAnchor] = useState<HTMLElement | null>(null);
   const mounted = useRef(true);
+  const attempt = useRef<AbortController | null>(null);
   const serialSupported = webSerialTransport.isSupported;
   const bleSupported = webBluetoothTransport.isSupported;
 
@@ -151,41 +148,40 @@ export function BluetoothConnectionDialog({ service = serialService, rowExtras }
     document.addEventListener('visibilitychange', onVisible);
     return () => {
       mounted.current = false;
+      attempt.current?.abort();
       subscription.cancel();
       document.removeEventListener('visibilitychange', onVisible);
     };
   }, [service, _getBTState]);
 
+  // Dismissed while a device is opening (a tap outside, Escape, back): nobody waits for that link any
+  // more, so the pick is given up at once and the session frees whatever opens late.
+  useEffect(
+    () =>
+      navigator.subscribe(() => {
+        if (!navigator.stack.some((entry) => entry.settings === settings)) attempt.current?.abort();
+      }),
+    [navigator, settings],
+  );
+
   const isShowing = () => navigator.current?.settings === settings;
 
   /** Closes this dialog only if it is still the top entry (a tap outside may have closed it already). */
-  const close = (result: BluetoothConnection | undefined) => {
+  const close = (result: LinkOutcome) => {
     if (isShowing()) navigator.pop(result);
   };
 
   const connectToDevice = async (device: BluetoothDevice) => {
-    if (device.isConnected) {
-      const last = BluetoothConnectionDialogState.bluetoothConnection;
-      if (last && last.address === device.address && last.isConnected) {
-        close(last);
-        return;
-      }
+    const held = session.link;
+    if (device.isConnected && held && held.address === device.address && held.isConnected) {
+      close({ kind: 'connected', link: held });
+      return;
     }
     setIsConnecting(true);
-    try {
-      const connection = await service.connect(device.address);
-      if (!isShowing()) {
-        // Nobody is waiting for it any more (the dialog was dismissed): free the device at once,
-        // unless it is the link the app already holds, which came back through this tap.
-        if (connection !== SharedDataProvider.bluetoothConnection) void connection.dispose();
-        return;
-      }
-      BluetoothConnectionDialogState.remember(connection);
-      close(connection);
-    } catch {
-      // The home screen reports the failure.
-      close(undefined);
-    }
+    const controller = new AbortController();
+    attempt.current = controller;
+    // The home screen says how it went.
+    close(await session.connect(device.address, { signal: controller.signal }));
   };
 
   const onSwitch = async (on: boolean) => {
@@ -207,7 +203,12 @@ export function BluetoothConnectionDialog({ service = serialService, rowExtras }
       (added) => {
         if (added && mounted.current) void _listBondedDevices();
       },
-      () => {},
+      (error: unknown) => {
+        if (!mounted.current) return;
+        const failure = error instanceof SerialError ? error : new SerialError('open-failed', String(error));
+        // A chooser closed with nothing picked is the user's answer and resolves false; this is a refusal.
+        setNote(linkFailureText(s, failure));
+      },
     );
   };
 

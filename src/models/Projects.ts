@@ -1,3 +1,5 @@
+import type { S } from '../generated/l10n';
+
 /** One project card of the home screen. Colours are 0xAARRGGBB. */
 export class Projects {
   constructor(
@@ -17,3 +19,39 @@ export const PROJECT_COLORS = [0xfff2ffc4, 0xffffd691, 0xffffc8a0, 0xffffc3ad, 0
 
 /** Routes in carousel order: index = page = navigation choice. */
 export const PROJECT_ROUTES = ['/car', '/nightLamp', '/motor', '/temperature', '/voice', '/terminal'] as const;
+
+type ProjectTextKey = Extract<keyof S, `mainScreen_${string}Project${string}`>;
+
+/** The cards in carousel order: picture and the catalogue keys of the name and the three lines. */
+const PROJECT_CARDS: ReadonlyArray<{
+  image: string;
+  texts: readonly [ProjectTextKey, ProjectTextKey, ProjectTextKey, ProjectTextKey];
+}> = [
+  { image: 'car', texts: cardTexts('CarController') },
+  { image: 'lamp', texts: cardTexts('LampController') },
+  { image: 'motor', texts: cardTexts('MotorController') },
+  { image: 'temp', texts: cardTexts('TempMonitor') },
+  { image: 'voice', texts: cardTexts('VoiceControl') },
+  { image: 'terminal', texts: cardTexts('Terminal') },
+];
+
+function cardTexts(project: string) {
+  const key = (part: string) => `mainScreen_${project}Project${part}` as ProjectTextKey;
+  return [key('Name'), key('ExplanationTextOne'), key('ExplanationTextTwo'), key('ExplanationTextThree')] as const;
+}
+
+/** The six cards in the language of `s`. */
+export function createProjects(s: S): Projects[] {
+  return PROJECT_CARDS.map(
+    ({ image, texts: [name, one, two, three] }, i) =>
+      new Projects(
+        PROJECT_COLORS[i]!,
+        `assets/images/project_${image}.png`,
+        s[name],
+        s[one],
+        s[two],
+        s[three],
+        PROJECT_ROUTES[i]!,
+      ),
+  );
+}

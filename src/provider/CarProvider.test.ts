@@ -3,7 +3,7 @@ import { MessageFormatBook } from '../data/MessageFormatBook';
 import { defaultFormat, type CarFormat } from '../data/messageFormats';
 import { DatabaseItems, defaultDatabaseItems } from '../models/DatabaseItems';
 import { MemoryConnection } from '../platform/bluetooth/MemoryTransport';
-import { CarProvider, PRESSED_COLOR, WHITE, cssColor } from './CarProvider';
+import { CarProvider, PRESSED_COLOR, WHITE } from './CarProvider';
 
 const text = (bytes: number[]) => new TextDecoder().decode(Uint8Array.from(bytes));
 
@@ -175,10 +175,4 @@ describe('CarProvider', () => {
     await link.output.allSent;
     expect(text(link.written)).toBe('u');
   });
-
-  it.each([
-    [WHITE, 'rgba(255, 255, 255, 1)'],
-    [PRESSED_COLOR, 'rgba(255, 188, 140, 1)'],
-    [0x80ffffff, 'rgba(255, 255, 255, 0.502)'],
-  ])('cssColor(%i)', (argb, css) => expect(cssColor(argb)).toBe(css));
 });

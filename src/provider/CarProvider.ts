@@ -27,12 +27,6 @@ export function sendCarCode(connection: BluetoothConnection, code: string): void
   if (bytes) void sendBytes(connection, bytes);
 }
 
-/** `rgba()` for an 0xAARRGGBB colour. */
-export function cssColor(argb: number): string {
-  const a = ((argb >>> 24) & 0xff) / 255;
-  return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${Number(a.toFixed(3))})`;
-}
-
 type ColorField =
   | 'leftButtonColor'
   | 'upButtonColor'

@@ -1,26 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { ACTIVE_DOT, INACTIVE_DOT, MainProvider, cssColor, lerpColor } from './MainProvider';
+import { ACTIVE_DOT, INACTIVE_DOT, MainProvider } from './MainProvider';
 
 const TERMINAL = 0xffe9caff;
 const CAR = 0xfff2ffc4;
-
-describe('colour blending', () => {
-  it.each([
-    [TERMINAL, CAR, 0, TERMINAL],
-    [TERMINAL, CAR, 1, CAR],
-    [TERMINAL, CAR, 0.5, 0xffeee5e2],
-    [0x00000000, 0xffffffff, 0.5, 0x80808080],
-    [TERMINAL, CAR, -1, TERMINAL],
-    [TERMINAL, CAR, 2, CAR],
-  ])('lerpColor(%s, %s, %s)', (begin, end, t, expected) => {
-    expect(lerpColor(begin, end, t)).toBe(expected);
-  });
-
-  it('writes CSS colours with the alpha only when it is not opaque', () => {
-    expect(cssColor(CAR)).toBe('rgb(242, 255, 196)');
-    expect(cssColor(INACTIVE_DOT)).toBe('rgba(0, 0, 0, 0.259)');
-  });
-});
 
 describe('MainProvider', () => {
   it('moves the logo colour from what is shown, also when a change arrives mid-fade', () => {

@@ -1,5 +1,5 @@
 import { ChangeNotifier } from './ChangeNotifier';
-import { lerpColor } from './MainProvider';
+import { lerpColor } from '../utilities/colors';
 
 /** The labels' colours, 0xAARRGGBB: pale pink, peach, rose. */
 export const MOTOR_COLORS = [0xffffe2e2, 0xffffad8d, 0xfffe6490] as const;

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { AnimatedToggleButton } from '../components/AnimatedToggleButton';
 import { CarAppBar, Turned } from '../components/CarAppBar';
 import { CarControllerButton } from '../components/CarControllerButton';
@@ -12,6 +12,7 @@ import {
 } from '../components/carIcons';
 import { CircularSlider } from '../components/CircularSlider';
 import { useProvider, useWatch } from '../components/ProviderScope';
+import { useLink } from '../components/useLink';
 import { ShrinkGroup, ShrinkText } from '../components/ShrinkText';
 import { DatabaseHelper } from '../data/DatabaseHelper';
 import { carSpeedCode } from '../data/formattedCommands';
@@ -20,14 +21,13 @@ import { isLinkUp } from '../data/sendCommand';
 import { CarControllerGuideDialog } from '../dialogs/CarControllerGuideDialog';
 import { CarControllerSettingsDialog } from '../dialogs/CarControllerSettingsDialog';
 import { MessageFormatDialog } from '../dialogs/MessageFormatDialog';
-import { CheckBluetoothSuggestRotatedDialog } from '../dialogs/CheckBluetoothSuggestRotatedDialog';
 import { useS } from '../generated/useS';
 import { useNavigator, useRoute } from '../platform/navigation/NavigatorView';
 import { CarProvider, sendCarCode } from '../provider/CarProvider';
-import { SharedDataProvider } from '../provider/SharedDataProvider';
 import { ScreenSize } from '../models/ScreenSize';
 import { useLandscapeWindow, useMediaQueryData } from '../utilities/PortraitFrame';
 import { indicatorColor } from '../utilities/basicTheme';
+import { useNotConnectedDialog } from './useNotConnectedDialog';
 
 const BACKGROUND = 'assets/images/car_controller_background.png';
 const SPEED = { min: 100, max: 200, initial: 140, startAngle: 180, sweep: 180 } as const;
@@ -49,16 +49,12 @@ export default function CarControllerScreen() {
   // In a landscape window (a browser tab the phone turned) this screen has the whole window; it is
   // drawn as the portrait layout turned back a quarter, so every control is where the user saw it.
   const landscape = useLandscapeWindow(phase !== 'leaving');
-  const closing = useRef(false);
-  useLayoutEffect(() => {
-    closing.current = phase === 'leaving';
-  }, [phase]);
   const carProvider = useProvider(CarProvider);
+  const link = useLink();
   // Portrait lengths (height the long side) in either case.
   const { height: H, width: W } = new ScreenSize(media);
   const [databaseHelper] = useState(() => new DatabaseHelper());
   const [labelGroup] = useState(() => new ShrinkGroup());
-  const notConnectedShown = useRef(false);
 
   const _getCarControllerOutputs = useCallback(async () => {
     try {
@@ -75,13 +71,12 @@ export default function CarControllerScreen() {
   // A held button must not outlive the view of it: hiding the page, closing the screen or losing
   // the link ends every press as a lift, so the car never keeps driving on a release that was lost.
   useEffect(() => {
-    const endPresses = () => carProvider.releaseAllButtons(SharedDataProvider.bluetoothConnection);
+    const endPresses = () => carProvider.releaseAllButtons(link);
     const onVisibility = () => {
       if (document.visibilityState === 'hidden') endPresses();
     };
     document.addEventListener('visibilitychange', onVisibility);
     window.addEventListener('pagehide', endPresses);
-    const link = SharedDataProvider.bluetoothConnection;
     const dropped = link?.onDisconnected(endPresses);
     return () => {
       document.removeEventListener('visibilitychange', onVisibility);
@@ -89,29 +84,17 @@ export default function CarControllerScreen() {
       dropped?.cancel();
       endPresses();
     };
-  }, [carProvider]);
+  }, [carProvider, link]);
 
-  const showNotConnected = useCallback(() => {
-    // Two fingers down at once would stack two identical dialogs; a dial let go after back belongs
-    // to a screen the user has left, and opens nothing over the home screen.
-    if (notConnectedShown.current || closing.current) return;
-    notConnectedShown.current = true;
-    void navigator
-      .showDialog(<CheckBluetoothSuggestRotatedDialog />, {
-        barrierDismissible: false,
-        label: s.checkBluetoothSuggestRotatedDialog_Caption,
-      })
-      .finally(() => {
-        notConnectedShown.current = false;
-      });
-  }, [navigator, s]);
+  // A dial let go after back belongs to a screen the user has left: the hook opens nothing then.
+  const notConnected = useNotConnectedDialog(true);
+  const showNotConnected = useCallback(() => void notConnected(), [notConnected]);
 
   const _setToggleOnOff = (first: boolean) => {
-    if (carProvider.toggleSwitch(first, SharedDataProvider.bluetoothConnection) === 'not-connected') showNotConnected();
+    if (carProvider.toggleSwitch(first, link) === 'not-connected') showNotConnected();
   };
 
   const _speedController = (value: number) => {
-    const link = SharedDataProvider.bluetoothConnection;
     const format = MessageFormatBook.instance().get('car');
     if (isLinkUp(link)) sendCarCode(link, carSpeedCode(format, value, SPEED.min, SPEED.max));
     else showNotConnected();

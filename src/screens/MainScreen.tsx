@@ -8,123 +8,35 @@ import { ProjectCarousel } from '../components/ProjectCarousel';
 import { useProvider, useWatch } from '../components/ProviderScope';
 import { SorvaneLogoWidget } from '../components/SorvaneLogoWidget';
 import { ToastMessageWidget } from '../components/ToastMessageWidget';
-import { BluetoothDataListener } from '../data/BluetoothDataListener';
+import { linkFailureText } from '../components/linkFailureText';
+import { linkSession } from '../data/appLinkSession';
+import type { LinkOutcome } from '../data/LinkSession';
 import { DatabaseHelper } from '../data/DatabaseHelper';
 import { MessageFormatBook } from '../data/MessageFormatBook';
 import { appOwnership } from '../platform/ownership';
 import { BluetoothConnectionDialog } from '../dialogs/BluetoothConnectionDialog';
 import { S } from '../generated/l10n';
 import { useS } from '../generated/useS';
-import { PROJECT_COLORS, PROJECT_ROUTES, Projects } from '../models/Projects';
-import type { BluetoothConnection } from '../platform/bluetooth/types';
+import { PROJECT_COLORS, PROJECT_ROUTES, createProjects } from '../models/Projects';
+import { TimedAnimationController } from '../platform/animation/TimedAnimationController';
 import { useNavigator } from '../platform/navigation/NavigatorView';
 import { ToastView } from '../platform/toast/ToastView';
 import { Toaster } from '../platform/toast/Toaster';
-import { MainProvider, cssColor } from '../provider/MainProvider';
+import { MainProvider } from '../provider/MainProvider';
+import { cssColor } from '../utilities/colors';
 import { SharedDataProvider } from '../provider/SharedDataProvider';
 import { ofH } from '../utilities/frameUnits';
 import { useMeasuredMediaQueryData } from '../utilities/PortraitFrame';
 import { usePortraitMode } from '../utilities/orientation';
+import { openAbout, openThanks } from './homeDialogs';
 
 const PROJECT_COUNT = 6;
 const COLOR_MS = 500;
 const PAIRED_COLOR = 'rgba(105, 240, 174, 0.8)';
 const NOT_PAIRED_COLOR = 'rgba(255, 82, 82, 0.8)';
 const NOTICE_COLOR = 'rgba(0, 83, 84, 0.85)';
-
-/** The home screen's 500 ms colour animation: a value from 0 to 1 that the logo and the menu follow. */
-class ColorAnimationController {
-  value = 0;
-  private frame = 0;
-  private readonly listeners = new Set<() => void>();
-
-  constructor(readonly durationMs: number) {}
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => void this.listeners.delete(listener);
-  };
-
-  getValue = (): number => this.value;
-
-  /** Runs from 0 to 1. */
-  restart(): void {
-    this.stop();
-    this.value = 0;
-    this.emit();
-    const start = performance.now();
-    const tick = (now: number) => {
-      const t = Math.min(1, (now - start) / this.durationMs);
-      this.value = t;
-      this.emit();
-      this.frame = t < 1 ? requestAnimationFrame(tick) : 0;
-    };
-    this.frame = requestAnimationFrame(tick);
-  }
-
-  stop(): void {
-    if (this.frame) cancelAnimationFrame(this.frame);
-    this.frame = 0;
-  }
-
-  private emit(): void {
-    for (const l of [...this.listeners]) l();
-  }
-}
-
-function _createProjects(s: S): Projects[] {
-  const texts: Array<[string, string, string, string]> = [
-    [
-      s.mainScreen_CarControllerProjectName,
-      s.mainScreen_CarControllerProjectExplanationTextOne,
-      s.mainScreen_CarControllerProjectExplanationTextTwo,
-      s.mainScreen_CarControllerProjectExplanationTextThree,
-    ],
-    [
-      s.mainScreen_LampControllerProjectName,
-      s.mainScreen_LampControllerProjectExplanationTextOne,
-      s.mainScreen_LampControllerProjectExplanationTextTwo,
-      s.mainScreen_LampControllerProjectExplanationTextThree,
-    ],
-    [
-      s.mainScreen_MotorControllerProjectName,
-      s.mainScreen_MotorControllerProjectExplanationTextOne,
-      s.mainScreen_MotorControllerProjectExplanationTextTwo,
-      s.mainScreen_MotorControllerProjectExplanationTextThree,
-    ],
-    [
-      s.mainScreen_TempMonitorProjectName,
-      s.mainScreen_TempMonitorProjectExplanationTextOne,
-      s.mainScreen_TempMonitorProjectExplanationTextTwo,
-      s.mainScreen_TempMonitorProjectExplanationTextThree,
-    ],
-    [
-      s.mainScreen_VoiceControlProjectName,
-      s.mainScreen_VoiceControlProjectExplanationTextOne,
-      s.mainScreen_VoiceControlProjectExplanationTextTwo,
-      s.mainScreen_VoiceControlProjectExplanationTextThree,
-    ],
-    [
-      s.mainScreen_TerminalProjectName,
-      s.mainScreen_TerminalProjectExplanationTextOne,
-      s.mainScreen_TerminalProjectExplanationTextTwo,
-      s.mainScreen_TerminalProjectExplanationTextThree,
-    ],
-  ];
-  const images = ['car', 'lamp', 'motor', 'temp', 'voice', 'terminal'];
-  return texts.map(
-    ([name, one, two, three], i) =>
-      new Projects(
-        PROJECT_COLORS[i]!,
-        `assets/images/project_${images[i]}.png`,
-        name,
-        one,
-        two,
-        three,
-        PROJECT_ROUTES[i]!,
-      ),
-  );
-}
+// A sentence that says what went wrong and what to do takes longer to read than "Failed to pair devices!".
+const SENTENCE_TOAST_MS = 6000;
 
 // The first run's default rows are written in the background; a later check waits for them.
 let defaultsPending: Promise<void> | null = null;
@@ -141,49 +53,49 @@ export default function MainScreen() {
   const s = useS();
   const navigator = useNavigator();
   const main = useProvider(MainProvider);
-  const [controller] = useState(() => new ColorAnimationController(COLOR_MS));
+  // The 500 ms colour animation that the logo and the menu follow.
+  const [controller] = useState(() => new TimedAnimationController(COLOR_MS));
   const [toaster] = useState(() => new Toaster<ReactNode>());
   const [firstRunChecked, setFirstRunChecked] = useState(false);
-  const [link, setLink] = useState(() => SharedDataProvider.bluetoothConnection);
   // A new home screen starts at page 0, so the dots and the logo start there too.
   useState(() => main.startAt(PROJECT_COLORS[0], PROJECT_COUNT));
-  const projects = _createProjects(s);
+  const projects = createProjects(s);
   const alive = useRef(true);
 
   const _showToastMessage = useCallback(
-    (icon: ReactNode, text: string, color: string) =>
+    (icon: ReactNode, text: string, color: string, durationMs?: number) =>
       toaster.show(
         <ToastMessageWidget icon={icon} text={text} color={color} fontSize={toastFontSize(shared.screenHeight)} />,
+        durationMs,
       ),
     [toaster, shared],
   );
 
   const _bluetoothCheck = useCallback(async () => {
-    const result = await navigator.showDialog<BluetoothConnection>(<BluetoothConnectionDialog />, {
+    // The link session has kept the picked link (and freed the one it replaced) by the time this answers.
+    const result = await navigator.showDialog<LinkOutcome>(<BluetoothConnectionDialog />, {
       barrierDismissible: true,
       label: S.current.bluetoothConnectionDialog_Caption,
     });
     // On a first run the dialog goes with this screen when the stack is replaced.
     if (!alive.current) return;
-    if (result) {
-      // One link at a time: a board picked instead of another frees the other (its port, or the demo worker).
-      const previous = SharedDataProvider.bluetoothConnection;
-      if (previous && previous !== result) void previous.dispose();
-      SharedDataProvider.bluetoothConnection = result;
-      setLink(result);
-      BluetoothDataListener.instance().initListen(result);
+    if (result?.kind === 'connected') {
       _showToastMessage(
         <CheckRoundedIcon htmlColor="#fff" fontSize="inherit" />,
         S.current.mainScreen_PairedText,
         PAIRED_COLOR,
       );
-    } else {
-      _showToastMessage(
-        <ErrorOutlineIcon htmlColor="#fff" fontSize="inherit" />,
-        S.current.mainScreen_NotPairedText,
-        NOT_PAIRED_COLOR,
-      );
+      return;
     }
+    const text = result ? linkFailureText(S.current, result) : S.current.mainScreen_NotPairedText;
+    if (text === null) return;
+    const named = text !== S.current.mainScreen_NotPairedText;
+    _showToastMessage(
+      <ErrorOutlineIcon htmlColor="#fff" fontSize="inherit" />,
+      text,
+      NOT_PAIRED_COLOR,
+      named ? SENTENCE_TOAST_MS : undefined,
+    );
   }, [navigator, _showToastMessage]);
 
   useEffect(() => {
@@ -228,7 +140,7 @@ export default function MainScreen() {
           .whenOwner()
           .then(() => {
             if (!alive.current) return;
-            if (!SharedDataProvider.bluetoothConnection) void _bluetoothCheck();
+            if (!linkSession.link) void _bluetoothCheck();
             void _checkFirstSeen();
           });
       }, 0);
@@ -239,12 +151,8 @@ export default function MainScreen() {
       clearTimeout(timer);
       controller.stop();
       toaster.hide();
-      const connection = SharedDataProvider.bluetoothConnection;
-      if (connection) {
-        void connection.dispose();
-        // A disposed link left in the holder would stop the next home screen from offering pairing.
-        SharedDataProvider.bluetoothConnection = null;
-      }
+      // The holder is emptied too: a disposed link left in it would stop the next home screen offering pairing.
+      void linkSession.dispose();
     };
   }, [navigator, controller, toaster, _bluetoothCheck, _showToastMessage]);
 
@@ -258,16 +166,28 @@ export default function MainScreen() {
     [_showToastMessage],
   );
 
+  const onLinkLost = useCallback(
+    () =>
+      _showToastMessage(
+        <ErrorOutlineIcon htmlColor="#fff" fontSize="inherit" />,
+        S.current.bluetoothConnectionDialog_LinkLostText,
+        NOT_PAIRED_COLOR,
+        SENTENCE_TOAST_MS,
+      ),
+    [_showToastMessage],
+  );
+
   const _navigationSettings = (index: number) => {
     const route = PROJECT_ROUTES[index];
-    if (route) void navigator.pushNamed(route, { bluetoothConnection: SharedDataProvider.bluetoothConnection });
+    if (route) void navigator.pushNamed(route, { bluetoothConnection: linkSession.link });
   };
 
   const _setColorForColorTweenAnimation = (index: number) => {
     const color = PROJECT_COLORS[index];
     if (color === undefined) return;
     main.moveLogoColorTo(color, controller.value);
-    controller.restart();
+    controller.jumpTo(0);
+    controller.forward();
   };
 
   return (
@@ -305,7 +225,7 @@ export default function MainScreen() {
         />
         <TintedMenu controller={controller} onConnect={() => void _bluetoothCheck()} />
       </main>
-      <LinkStateIndicator link={link} onReturn={onLinkReturn} fontSize={Math.max(11, H * 0.016)} />
+      <LinkStateIndicator onReturn={onLinkReturn} onLost={onLinkLost} fontSize={Math.max(11, H * 0.016)} />
       {/* Above the menu button, with a margin, so the toast never covers it. */}
       <ToastView toaster={toaster} bottom={menuBottom(H) + menuButtonReach(H) + H * 0.02} sideMargin={W * 0.05} />
     </div>
@@ -336,22 +256,40 @@ function menuBottom(screenHeight: number): number {
   return screenHeight * MENU_BOTTOM;
 }
 
-function useLogoColor(controller: ColorAnimationController): string {
+function useLogoColor(controller: TimedAnimationController): string {
   const main = useWatch(MainProvider);
-  const value = useSyncExternalStore(controller.subscribe, controller.getValue, controller.getValue);
+  const subscribe = useCallback(
+    (listener: () => void) => {
+      controller.addListener(listener);
+      return () => controller.removeListener(listener);
+    },
+    [controller],
+  );
+  const value = useSyncExternalStore(
+    subscribe,
+    () => controller.value,
+    () => controller.value,
+  );
   return cssColor(main.colorAt(value));
 }
 
-function TintedLogo({ controller }: { controller: ColorAnimationController }) {
+function TintedLogo({ controller }: { controller: TimedAnimationController }) {
   const color = useLogoColor(controller);
-  return <SorvaneLogoWidget color={color} />;
+  const navigator = useNavigator();
+  return <SorvaneLogoWidget color={color} onAbout={() => void openAbout(navigator)} />;
 }
 
-function TintedMenu({ controller, onConnect }: { controller: ColorAnimationController; onConnect: () => void }) {
+function TintedMenu({ controller, onConnect }: { controller: TimedAnimationController; onConnect: () => void }) {
   const color = useLogoColor(controller);
+  const navigator = useNavigator();
   return (
     <div data-logo-color={color} style={{ paddingBottom: ofH(MENU_BOTTOM) }}>
-      <CircularMenuWidget color={color} onConnect={onConnect} />
+      <CircularMenuWidget
+        color={color}
+        onConnect={onConnect}
+        onAbout={() => void openAbout(navigator)}
+        onThanks={() => void openThanks(navigator)}
+      />
     </div>
   );
 }

@@ -1,19 +1,19 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ProjectScreenFrame } from '../components/ProjectScreenFrame';
 import { useLayoutSize } from '../components/GuideDialogFrame';
 import { ServoMotorPanel, StepMotorPanel, useMotorColorAnimation } from '../components/MotorPanels';
 import { useProvider } from '../components/ProviderScope';
+import { useLink } from '../components/useLink';
 import { DatabaseHelper } from '../data/DatabaseHelper';
-import { connectionFromArguments } from '../data/routeConnection';
 import { servoCommandBytes, stepCommandBytes } from '../data/formattedCommands';
 import { MessageFormatBook } from '../data/MessageFormatBook';
 import { isLinkUp, sendBytes } from '../data/sendCommand';
-import { CheckBluetoothSuggestDialog } from '../dialogs/CheckBluetoothSuggestDialog';
+import { MessageFormatDialog } from '../dialogs/MessageFormatDialog';
 import { ServoMotorSettingsDialog } from '../dialogs/ServoMotorSettingsDialog';
 import { StepMotorSettingsDialog } from '../dialogs/StepMotorSettingsDialog';
 import { useS } from '../generated/useS';
 import type { DatabaseItems } from '../models/DatabaseItems';
-import { useNavigator, useRoute } from '../platform/navigation/NavigatorView';
+import { useNavigator } from '../platform/navigation/NavigatorView';
 import {
   MotorProvider,
   servoAngleText,
@@ -21,6 +21,8 @@ import {
   TURN_LEFT_ROW,
   TURN_RIGHT_ROW,
 } from '../provider/MotorProvider';
+import { useNotConnectedDialog } from './useNotConnectedDialog';
+import { MotorControllerGuideDialog } from '../dialogs/MotorControllerGuideDialog';
 
 const BACKGROUND = `${import.meta.env.BASE_URL}assets/images/motor_controller_background.png`;
 
@@ -28,24 +30,18 @@ const BACKGROUND = `${import.meta.env.BASE_URL}assets/images/motor_controller_ba
 export default function MotorControllerScreen() {
   const s = useS();
   const navigator = useNavigator();
-  const { settings, phase } = useRoute();
   const { h, w } = useLayoutSize();
   const motorProvider = useProvider(MotorProvider);
   const colors = useMotorColorAnimation(motorProvider);
   const [databaseHelper] = useState(() => new DatabaseHelper());
-  // The link this screen was opened with; a later link on the home screen is not this screen's.
-  const [connection] = useState(() => connectionFromArguments(settings.arguments));
+  const connection = useLink();
   // Read at the press, never drawn: loading them triggers no redraw.
   const rows = useRef<DatabaseItems[]>([]);
   const loads = useRef(0);
   const alive = useRef(true);
-  const notConnectedShown = useRef(false);
   const root = useRef<HTMLDivElement>(null);
   // Popped but still drawn while its exit plays: a finger lifted now belongs to a screen the user has left.
-  const closing = useRef(false);
-  useLayoutEffect(() => {
-    closing.current = phase === 'leaving';
-  }, [phase]);
+  const notConnected = useNotConnectedDialog();
 
   const getDatabaseItems = useCallback(() => {
     rows.current = [];
@@ -73,20 +69,7 @@ export default function MotorControllerScreen() {
     };
   }, [getDatabaseItems]);
 
-  const showNotConnected = (barrierDismissible: boolean) => {
-    // A second control tapped while the first dialog opens must not stack another one, and a
-    // closing screen opens nothing over the one the user went back to.
-    if (notConnectedShown.current || closing.current) return;
-    notConnectedShown.current = true;
-    void navigator
-      .showDialog(<CheckBluetoothSuggestDialog />, {
-        barrierDismissible,
-        label: s.checkBluetoothSuggestDialog_Caption,
-      })
-      .finally(() => {
-        notConnectedShown.current = false;
-      });
-  };
+  const showNotConnected = (barrierDismissible: boolean) => void notConnected({ barrierDismissible });
 
   /** Sends `bytes` (none for an empty key) or, with no usable link, tells the user. A write that fails later ends quietly. */
   const send = (bytes: Uint8Array | null, barrierDismissible: boolean) => {
@@ -125,7 +108,8 @@ export default function MotorControllerScreen() {
       backgroundColor="#2a1420"
       appBarColor="rgba(40, 12, 28, 0.55)"
       caption={s.motorControllerScreen_Caption}
-      tag="motor"
+      guide={MotorControllerGuideDialog}
+      format={<MessageFormatDialog project="motor" />}
       screenHeight={h}
       screenWidth={w}
       rootProps={{

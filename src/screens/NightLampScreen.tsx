@@ -6,22 +6,24 @@ import { CountdownDisplay } from '../components/CountdownDisplay';
 import { GeneralAppBarWidget } from '../components/GeneralAppBarWidget';
 import { HelpExpansionPanel } from '../components/HelpExpansionPanel';
 import { useProvider, useWatch } from '../components/ProviderScope';
-import { connectionFromArguments } from '../data/routeConnection';
+import { useLink } from '../components/useLink';
 import { lampCommandBytes } from '../data/formattedCommands';
 import { MessageFormatBook } from '../data/MessageFormatBook';
 import { isLinkUp, sendBytes } from '../data/sendCommand';
-import { CheckBluetoothSuggestDialog } from '../dialogs/CheckBluetoothSuggestDialog';
+import { MessageFormatDialog } from '../dialogs/MessageFormatDialog';
 import type { AlarmDialogResult } from '../dialogs/alarmDialogResult';
 import { useA11yLabels } from '../generated/a11yLabels';
 import { useS } from '../generated/useS';
 import { LAMP_COLORS } from '../models/LampColors';
 import { loadAnimationFile, type AnimationFile } from '../platform/animation';
 import { ArtboardView } from '../platform/animation/ArtboardView';
-import { useNavigator, useRoute } from '../platform/navigation/NavigatorView';
+import { useNavigator } from '../platform/navigation/NavigatorView';
 import { NightProvider } from '../provider/NightProvider';
 import { SharedDataProvider } from '../provider/SharedDataProvider';
 import { useMediaQueryData } from '../utilities/PortraitFrame';
 import { indicatorColor } from '../utilities/basicTheme';
+import { useNotConnectedDialog } from './useNotConnectedDialog';
+import { NightLampGuideDialog } from '../dialogs/NightLampGuideDialog';
 
 const BACKGROUND = `${import.meta.env.BASE_URL}assets/images/night_lamp_background.png`;
 const LAMP_FILE = 'assets/images/lamp.riv';
@@ -47,12 +49,11 @@ export default function NightLampScreen() {
   const labels = useA11yLabels();
   const navigator = useNavigator();
   const media = useMediaQueryData();
-  const { settings } = useRoute();
   const shared = useProvider(SharedDataProvider);
   const night = useProvider(NightProvider);
   const H = shared.screenHeight || media.height;
   const W = shared.screenWidth || media.width;
-  const [bluetoothConnection] = useState(() => connectionFromArguments(settings.arguments));
+  const bluetoothConnection = useLink();
   const dialogShown = useRef(false);
 
   // Each opening starts with the panel closed and asks the countdown display to set the lamp right.
@@ -86,19 +87,8 @@ export default function NightLampScreen() {
     };
   }, [night]);
 
-  const showNotConnected = useCallback(() => {
-    // Quick taps would stack identical dialogs.
-    if (dialogShown.current) return;
-    dialogShown.current = true;
-    void navigator
-      .showDialog(<CheckBluetoothSuggestDialog />, {
-        barrierDismissible: false,
-        label: s.checkBluetoothSuggestDialog_Caption,
-      })
-      .finally(() => {
-        dialogShown.current = false;
-      });
-  }, [navigator, s]);
+  const notConnected = useNotConnectedDialog();
+  const showNotConnected = useCallback(() => void notConnected(), [notConnected]);
 
   const _pickColor = async (color: number) => {
     if (isLinkUp(bluetoothConnection)) {
@@ -156,7 +146,13 @@ export default function NightLampScreen() {
           padding: '0 4px',
         }}
       >
-        <GeneralAppBarWidget caption={s.nightLampScreen_Caption} tag="night" screenHeight={H} screenWidth={W} />
+        <GeneralAppBarWidget
+          caption={s.nightLampScreen_Caption}
+          guide={NightLampGuideDialog}
+          format={<MessageFormatDialog project="lamp" />}
+          screenHeight={H}
+          screenWidth={W}
+        />
       </header>
       <main
         style={{

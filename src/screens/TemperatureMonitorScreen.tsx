@@ -24,6 +24,8 @@ import {
   TemperatureProvider,
   type TemperatureUnit,
 } from '../provider/TemperatureProvider';
+import { MessageFormatDialog } from '../dialogs/MessageFormatDialog';
+import { TempGuideDialog } from '../dialogs/TempGuideDialog';
 
 const BACKGROUND = `${import.meta.env.BASE_URL}assets/images/temp_screen_background.png`;
 const appBarColor = 'rgba(20, 10, 40, 0.45)';
@@ -307,7 +309,8 @@ export default function TemperatureMonitorScreen() {
       backgroundColor="#1a1033"
       appBarColor={appBarColor}
       caption={s.temperatureMonitorScreen_Caption}
-      tag="temp"
+      guide={TempGuideDialog}
+      format={<MessageFormatDialog project="temperature" />}
       screenHeight={h}
       screenWidth={w}
       rootProps={{ 'data-testid': 'temperature' }}

@@ -3,12 +3,17 @@ import { ProjectScreenFrame } from '../components/ProjectScreenFrame';
 import { useProvider, useWatch } from '../components/ProviderScope';
 import { TypewriterText } from '../components/TypewriterText';
 import { TerminalLog } from '../components/TerminalLog';
+import { MessageFormatDialog } from '../dialogs/MessageFormatDialog';
+import { TerminalLineDialog } from '../dialogs/TerminalLineDialog';
+import { useLink } from '../components/useLink';
 import { BluetoothDataListener } from '../data/BluetoothDataListener';
 import { terminalCommandBytes } from '../data/formattedCommands';
 import { MessageFormatBook } from '../data/MessageFormatBook';
 import { sendBytesNoWait } from '../data/sendCommand';
+import type { BluetoothConnection } from '../platform/bluetooth/types';
 import { S } from '../generated/l10n';
 import { useS } from '../generated/useS';
+import { useNavigator } from '../platform/navigation/NavigatorView';
 import { SharedDataProvider } from '../provider/SharedDataProvider';
 import {
   inputLineNames,
@@ -16,6 +21,7 @@ import {
   type InputLineName,
   type TextEditingController,
 } from '../provider/TerminalProvider';
+import { TerminalGuideDialog } from '../dialogs/TerminalGuideDialog';
 
 const TERMINAL_BACKGROUND = `${import.meta.env.BASE_URL}assets/images/terminal_screen_background.png`;
 const appBarColor = 'rgba(0, 83, 84, 0.5)';
@@ -24,12 +30,12 @@ const appBarColor = 'rgba(0, 83, 84, 0.5)';
  * Submits input line N. Every line tests the link: text refused by a dropped link must not look
  * sent, so the line then says so and keeps its place. Sends do not wait for delivery.
  */
-function submitLine(terminal: TerminalProvider, index: number): void {
+function submitLine(terminal: TerminalProvider, link: BluetoothConnection | null, index: number): void {
   const name = inputLineNames[index]!;
   const controller = terminal.controllerOf(name);
   const text = controller.text;
   const bytes = terminalCommandBytes(MessageFormatBook.instance().get('terminal'), text);
-  if (!sendBytesNoWait(SharedDataProvider.bluetoothConnection, bytes)) {
+  if (!sendBytesNoWait(link, bytes)) {
     controller.text = S.current.terminalScreen_NoConnectionText;
     return;
   }
@@ -87,6 +93,7 @@ function InputLine({
   const text = useText(controller);
   const enabled = terminal.isEnabled(name);
   const input = useRef<HTMLInputElement>(null);
+  const link = useLink();
 
   // Asks for the keyboard when first shown, and again when "Clear" hands line One back.
   useEffect(() => {
@@ -96,7 +103,7 @@ function InputLine({
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
     if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
     event.preventDefault();
-    submitLine(terminal, index);
+    submitLine(terminal, link, index);
   };
 
   return (
@@ -178,16 +185,18 @@ export default function TerminalScreen() {
   const s = useS();
   const shared = useProvider(SharedDataProvider);
   const terminal = useProvider(TerminalProvider);
+  const navigator = useNavigator();
+  const link = useLink();
   const h = shared.screenHeight > 0 ? shared.screenHeight : window.innerHeight;
   const w = shared.screenWidth > 0 ? shared.screenWidth : window.innerWidth;
 
   // After the first frame: any connection object, connected or not, gets the log registered.
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
-      if (SharedDataProvider.bluetoothConnection) BluetoothDataListener.instance().initLogProvider(terminal);
+      if (link) BluetoothDataListener.instance().initLogProvider(terminal);
     });
     return () => cancelAnimationFrame(frame);
-  }, [terminal]);
+  }, [terminal, link]);
 
   const heading = { color: '#fff', fontSize: Math.max(18, h * 0.03), fontFamily: 'monospace', minHeight: '1.3em' };
   const frame = { border: '2px solid #9e9e9e', borderRadius: 8, boxSizing: 'border-box', padding: w * 0.03 } as const;
@@ -198,7 +207,8 @@ export default function TerminalScreen() {
       backgroundColor="#0b1d1d"
       appBarColor={appBarColor}
       caption={s.terminalScreen_Caption}
-      tag="terminal"
+      guide={TerminalGuideDialog}
+      format={<MessageFormatDialog project="terminal" />}
       screenHeight={h}
       screenWidth={w}
       mainStyle={{ padding: `${h * 0.015}px ${w * 0.04}px` }}
@@ -228,7 +238,16 @@ export default function TerminalScreen() {
         // Its own layout and paint: a new line every frame relays out and repaints this box, not the page.
         style={{ ...frame, height: h * 0.2, background: '#000', margin: `${h * 0.01}px 0`, contain: 'strict' }}
       >
-        <TerminalLog maxSize={h * 0.028} width={w} />
+        <TerminalLog
+          maxSize={h * 0.028}
+          width={w}
+          onOpenLine={(entry) =>
+            void navigator.showDialog(<TerminalLineDialog entry={entry} />, {
+              barrierDismissible: true,
+              label: s.terminalScreen_LogScreenText,
+            })
+          }
+        />
       </section>
     </ProjectScreenFrame>
   );

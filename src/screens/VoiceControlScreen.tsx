@@ -3,10 +3,9 @@ import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { ProjectScreenFrame } from '../components/ProjectScreenFrame';
 import { HelpExpansionPanel } from '../components/HelpExpansionPanel';
 import { useProvider, useWatch } from '../components/ProviderScope';
+import { useLink } from '../components/useLink';
 import { SpeakButton } from '../components/SpeakButton';
 import { TypewriterText } from '../components/TypewriterText';
-import { connectionFromArguments } from '../data/routeConnection';
-import { CheckBluetoothSuggestDialog } from '../dialogs/CheckBluetoothSuggestDialog';
 import { S } from '../generated/l10n';
 import { languageOf } from '../generated/locale';
 import { useS } from '../generated/useS';
@@ -17,7 +16,10 @@ import { ToastView } from '../platform/toast/ToastView';
 import { Toaster } from '../platform/toast/Toaster';
 import { SharedDataProvider } from '../provider/SharedDataProvider';
 import { VoiceProvider } from '../provider/VoiceProvider';
+import { useNotConnectedDialog } from './useNotConnectedDialog';
 import { IDLE_DIAMETER, LISTENING_DIAMETER, VoiceControlScreenState } from './VoiceControlScreenState';
+import { MessageFormatDialog } from '../dialogs/MessageFormatDialog';
+import { VoiceGuideDialog } from '../dialogs/VoiceGuideDialog';
 
 const BACKGROUND = 'assets/images/voice_background.png';
 const VOICE_ANIMATION_FILE = 'assets/images/voice.riv';
@@ -28,7 +30,7 @@ const cardColor = 'rgba(10, 32, 64, 0.55)';
 export default function VoiceControlScreen() {
   const s = useS();
   const navigator = useNavigator();
-  const { settings, phase } = useRoute();
+  const { phase } = useRoute();
   const shared = useProvider(SharedDataProvider);
   const voice = useProvider(VoiceProvider);
   const H = shared.screenHeight > 0 ? shared.screenHeight : window.innerHeight;
@@ -42,7 +44,13 @@ export default function VoiceControlScreen() {
   const [listening, setListening] = useState(false);
   const [speechAnswer, setSpeechAnswer] = useState<boolean | null>(null);
   const screenState = useRef<VoiceControlScreenState | null>(null);
-  const routeArguments = useRef(settings.arguments);
+  const notConnected = useNotConnectedDialog();
+  const currentLink = useLink();
+  const link = useRef(currentLink);
+  useEffect(() => {
+    link.current = currentLink;
+    if (screenState.current) screenState.current.bluetoothConnection = currentLink;
+  }, [currentLink]);
   const noRecognitionId = useId();
 
   useEffect(() => {
@@ -50,11 +58,7 @@ export default function VoiceControlScreen() {
       voice,
       shared,
       toaster,
-      showNotConnected: () =>
-        navigator.showDialog(<CheckBluetoothSuggestDialog />, {
-          barrierDismissible: false,
-          label: S.current.checkBluetoothSuggestDialog_Caption,
-        }),
+      showNotConnected: () => notConnected(),
       onListeningChanged: setListening,
       onSpeechAnswered: setSpeechAnswer,
     });
@@ -70,9 +74,9 @@ export default function VoiceControlScreen() {
       .catch(() => {
         // The strip stays empty: the screen works as well without its animation.
       });
-    // After the first frame, as every project screen: the route's connection, then the recognizer.
+    // After the first frame, as every project screen: the app's link, then the recognizer.
     const frame = requestAnimationFrame(() => {
-      state.bluetoothConnection = connectionFromArguments(routeArguments.current);
+      state.bluetoothConnection = link.current;
       void state.initSpeechState(languageOf(S.current.localeName));
     });
     return () => {
@@ -82,7 +86,7 @@ export default function VoiceControlScreen() {
       voice.removeControllerFromArtboard();
       if (screenState.current === state) screenState.current = null;
     };
-  }, [voice, shared, toaster, navigator]);
+  }, [voice, shared, toaster, navigator, notConnected]);
 
   // Popped, the screen is closed though its exit still plays: a listening ended just before sends its
   // words, but nothing of it opens a dialog over the screen the user went back to.
@@ -105,7 +109,8 @@ export default function VoiceControlScreen() {
       backgroundColor="#07162c"
       appBarColor={appBarColor}
       caption={s.voiceControlScreen_Caption}
-      tag="voice"
+      guide={VoiceGuideDialog}
+      format={<MessageFormatDialog project="voice" />}
       screenHeight={H}
       screenWidth={W}
       rootProps={{ 'data-testid': 'voice-screen', 'data-has-speech': speechAnswer ?? undefined }}

@@ -7,6 +7,7 @@ import type { RecognitionClass } from '../platform/speech';
 import { Toaster } from '../platform/toast/Toaster';
 import { SharedDataProvider } from '../provider/SharedDataProvider';
 import { VoiceProvider } from '../provider/VoiceProvider';
+import { onceAtATime } from './notConnectedPrompt';
 import { VoiceControlScreenState } from './VoiceControlScreenState';
 
 const bytes = (text: string) => [...new TextEncoder().encode(text)];
@@ -29,7 +30,8 @@ async function openScreen(connection: MemoryConnection | null, { answered = true
       voice,
       shared,
       toaster,
-      showNotConnected,
+      // The screen hands the state its guarded dialog (useNotConnectedDialog); the same guard here.
+      showNotConnected: onceAtATime(showNotConnected, () => false),
       onListeningChanged: (l) => listening.push(l),
       onSpeechAnswered: () => {},
     },

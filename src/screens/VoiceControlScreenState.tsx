@@ -7,7 +7,7 @@ import { S } from '../generated/l10n';
 import type { BluetoothConnection } from '../platform/bluetooth/types';
 import { SpeechRecognizer, type LocaleName, type SpeechResult, type SpeechStatus } from '../platform/speech';
 import type { Toaster } from '../platform/toast/Toaster';
-import { cssColor } from '../provider/MainProvider';
+import { cssColor } from '../utilities/colors';
 import type { SharedDataProvider } from '../provider/SharedDataProvider';
 import type { VoiceProvider } from '../provider/VoiceProvider';
 
@@ -45,7 +45,6 @@ export class VoiceControlScreenState {
   lastToast: ReactNode = null;
   private mounted = true;
   private speechAnswered = false;
-  private notConnectedShown = false;
   /** A tap that came before the recognizer answered: it starts the listening once the answer is yes. */
   private tapWaiting = false;
 
@@ -127,16 +126,8 @@ export class VoiceControlScreenState {
     const locale = S.current.localeName.startsWith('tr') ? 'tr-TR' : undefined;
     const bytes = voiceCommandBytes(MessageFormatBook.instance().get('voice'), words, locale);
     const sent = bytes === null ? isLinkUp(link) : await sendBytes(link, bytes);
-    if (!sent && this.mounted) this.showNotConnected();
-  }
-
-  private showNotConnected(): void {
-    // Two listenings ended close together ask once.
-    if (this.notConnectedShown) return;
-    this.notConnectedShown = true;
-    void this.hooks.showNotConnected().finally(() => {
-      this.notConnectedShown = false;
-    });
+    // The hook opens one dialog at a time, so two listenings ended close together ask once.
+    if (!sent && this.mounted) void this.hooks.showNotConnected();
   }
 
   showToastMessage(): void {

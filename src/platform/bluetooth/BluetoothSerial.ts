@@ -128,7 +128,7 @@ export class BluetoothSerial {
    * Opens the device at `address`. A link to it that is still held (up, coming back, or given up)
    * is the one handed back, so the screens that hold it see it return.
    */
-  async connect(address: string): Promise<BluetoothConnection> {
+  async connect(address: string, options: { signal?: AbortSignal } = {}): Promise<BluetoothConnection> {
     const held = this.links.get(address);
     if (held && held.linkState !== 'closed') {
       if (!(await held.reconnectNow())) throw new SerialError('open-failed', `${address} did not come back`);
@@ -136,7 +136,7 @@ export class BluetoothSerial {
       return held;
     }
     const transport = this.transportOf(address);
-    const first = await transport.connect(address);
+    const first = await transport.connect(address, options);
     const link = new ReconnectingConnection(address, first, {
       reopen: (signal) => transport.connect(address, { signal }),
       watchReturn: transport.watchReturn ? (wake) => transport.watchReturn!(address, wake) : undefined,

@@ -1,5 +1,5 @@
 import { BroadcastByteStream } from './BroadcastByteStream';
-import { SerialError } from './SerialError';
+import { SerialError, throwIfAborted } from './SerialError';
 import {
   BluetoothState,
   type BluetoothConnection,
@@ -131,7 +131,13 @@ export class MemoryTransport implements SerialTransport {
     return false;
   }
 
-  async connect(address: string): Promise<BluetoothConnection> {
+  /** Opens wait for this gate when it is set, as a slow module would. */
+  gate: Promise<void> | null = null;
+
+  async connect(address: string, options: { signal?: AbortSignal } = {}): Promise<BluetoothConnection> {
+    throwIfAborted(options.signal);
+    await this.gate;
+    throwIfAborted(options.signal);
     if (this.state !== BluetoothState.STATE_ON) throw new SerialError('adapter-off', 'The adapter is off');
     if (this.unreachable.has(address) || !this.devices.some((d) => `memory:${d.id}` === address)) {
       throw new SerialError('open-failed', `Cannot reach ${address}`);

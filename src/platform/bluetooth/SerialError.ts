@@ -9,7 +9,11 @@ export type SerialErrorCode =
   | 'not-connected'
   | 'write-failed'
   | 'adapter-off'
-  | 'not-a-serial-module';
+  | 'not-a-serial-module'
+  /** A Bluetooth LE module that offers none of the serial services we know; `services` lists what it has. */
+  | 'no-uart-service'
+  /** The attempt was given up through its abort signal. */
+  | 'aborted';
 
 /** The one error type the serial service throws; the UI picks its words from `code`. */
 export class SerialError extends Error {
@@ -17,10 +21,14 @@ export class SerialError extends Error {
   constructor(
     readonly code: SerialErrorCode,
     message: string,
-    options?: { cause?: unknown },
+    options?: { cause?: unknown; services?: readonly string[] },
   ) {
     super(message, options);
+    this.services = options?.services ?? [];
   }
+
+  /** For 'no-uart-service': the services the module offered, so the user can tell what it is. */
+  readonly services: readonly string[];
 }
 
 /** Maps a browser DOMException from Web Serial or Web Bluetooth onto our codes. */
@@ -38,7 +46,14 @@ export function fromDomError(error: unknown, fallback: SerialErrorCode): SerialE
       return new SerialError('permission-denied', message, { cause: error });
     case 'NetworkError':
       return new SerialError('device-lost', message, { cause: error });
+    case 'AbortError':
+      return new SerialError('aborted', message, { cause: error });
     default:
       return new SerialError(fallback, message, { cause: error });
   }
+}
+
+/** Throws the give-up error when `signal` has been aborted. */
+export function throwIfAborted(signal: AbortSignal | undefined): void {
+  if (signal?.aborted) throw new SerialError('aborted', 'The connection attempt was given up');
 }

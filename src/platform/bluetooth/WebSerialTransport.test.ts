@@ -196,14 +196,47 @@ describe('WebSerialTransport', () => {
     await expect(transport.connect(device!.address)).resolves.toMatchObject({ isConnected: true });
   });
 
-  it('turns an open that fails into a typed error', async () => {
+  it.each([
+    // Chrome's answer to a port another program holds: the device is still there.
+    ['NetworkError', true, 'port-busy'],
+    ['NetworkError', false, 'device-lost'],
+    ['NetworkError', undefined, 'open-failed'],
+    ['InvalidStateError', true, 'port-busy'],
+    ['SecurityError', true, 'permission-denied'],
+    ['NotAllowedError', true, 'permission-denied'],
+  ] as const)('turns an open failing with %s (device there: %s) into %s', async (name, there, code) => {
     const port = new NodePort({ usbVendorId: 0x2341 });
+    if (there !== undefined) Object.defineProperty(port, 'connected', { value: there });
     port.open = async () => {
-      throw dom('NetworkError');
+      throw dom(name);
     };
     const transport = new WebSerialTransport({ serial: fakeSerial([port]).serial });
     const [device] = await transport.getBondedDevices();
-    await expect(transport.connect(device!.address)).rejects.toMatchObject({ code: 'device-lost' });
+    await expect(transport.connect(device!.address)).rejects.toMatchObject({ code });
     await expect(transport.connect('serial:99')).rejects.toMatchObject({ code: 'unknown-device' });
+  });
+
+  it('gives up an open when its signal is aborted, before or during the open, and leaves the port closed', async () => {
+    const port = new NodePort({ bluetoothServiceClassId: SERIAL_PORT_PROFILE });
+    const transport = new WebSerialTransport({ serial: fakeSerial([port]).serial });
+    const [device] = await transport.getBondedDevices();
+    const early = new AbortController();
+    early.abort();
+    await expect(transport.connect(device!.address, { signal: early.signal })).rejects.toMatchObject({
+      code: 'aborted',
+    });
+    expect(port.opened).toBe(false);
+    const during = new AbortController();
+    const open = port.open.bind(port);
+    port.open = async (options) => {
+      await open(options);
+      during.abort();
+    };
+    await expect(transport.connect(device!.address, { signal: during.signal })).rejects.toMatchObject({
+      code: 'aborted',
+    });
+    expect(port.opened).toBe(false);
+    port.open = open;
+    await expect(transport.connect(device!.address)).resolves.toMatchObject({ isConnected: true });
   });
 });

@@ -1,7 +1,7 @@
 import { BroadcastByteStream } from './BroadcastByteStream';
 import { KNOWN_USB, describePort, infoKey, sameInfo } from './serialPortInfo';
 import { LinkEnding } from './LinkEnding';
-import { SerialError, fromDomError } from './SerialError';
+import { SerialError, fromDomError, throwIfAborted } from './SerialError';
 import {
   BluetoothState,
   type BluetoothConnection,
@@ -125,17 +125,27 @@ export class WebSerialTransport implements SerialTransport {
     return { cancel: () => serial.removeEventListener('connect', onConnect) };
   }
 
-  async connect(address: string): Promise<BluetoothConnection> {
+  async connect(address: string, options: { signal?: AbortSignal } = {}): Promise<BluetoothConnection> {
+    const { signal } = options;
     if (!this.serial) throw new SerialError('not-supported', 'This browser has no Web Serial');
+    throwIfAborted(signal);
     const port = await this.portAt(address);
     const existing = this.open.get(port);
     if (existing?.isConnected) return existing;
     // A link that just dropped may still be closing the port; open() on an open port is InvalidStateError.
     await existing?.closed;
+    throwIfAborted(signal);
     try {
       await port.open({ baudRate: this.baudRate });
     } catch (error) {
-      throw fromDomError(error, 'open-failed');
+      throw openError(error, port);
+    }
+    // open() itself cannot be cancelled: a give-up during it closes the port again (no stream is locked yet).
+    if (signal?.aborted) {
+      await port.close().catch(() => {
+        // Closing a port we just opened fails only if the device went at that moment; it is free either way.
+      });
+      throwIfAborted(signal);
     }
     const connection = new WebSerialConnection(address, port, this.drainTimeoutMs);
     this.open.set(port, connection);
@@ -341,4 +351,18 @@ function settlesWithin(promise: Promise<unknown>, ms: number): Promise<boolean> 
     timer = setTimeout(() => resolve(false), ms);
   });
   return Promise.race([promise.then(() => true), timeout]).finally(() => clearTimeout(timer));
+}
+
+/**
+ * Chrome fails open() with a NetworkError both when another program or tab holds the port and when the
+ * device went away during the open; the port's `connected` flag (Chrome 130) tells the two apart.
+ */
+function openError(error: unknown, port: SerialPort): SerialError {
+  const mapped = fromDomError(error, 'open-failed');
+  if (mapped.code !== 'device-lost') return mapped;
+  // Older browsers have no `connected`: then nothing tells which it was.
+  const connected = port.connected as boolean | undefined;
+  if (connected === true) return new SerialError('port-busy', mapped.message, { cause: error });
+  if (connected === false) return mapped;
+  return new SerialError('open-failed', mapped.message, { cause: error });
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { NORDIC_UART_PROFILE } from './bleProfiles';
+import { HM10_PROFILE, NORDIC_UART_PROFILE } from './bleProfiles';
 import { WebBluetoothTransport } from './WebBluetoothTransport';
 
 const dom = (name: string) => Object.assign(new Error(name), { name });
@@ -124,8 +124,40 @@ describe('WebBluetoothTransport', () => {
     const attempt = transport.connect('ble:n1', { signal: abort.signal });
     abort.abort();
     open();
-    await expect(attempt).rejects.toMatchObject({ name: 'SerialError' });
+    await expect(attempt).rejects.toMatchObject({ code: 'aborted' });
     expect(module.gatt.connected).toBe(false);
     await expect(transport.connect('ble:missing')).rejects.toMatchObject({ code: 'unknown-device' });
   });
+
+  const battery = '0000180f-0000-1000-8000-00805f9b34fb';
+  it.each([
+    ['only a battery service', [{ uuid: battery, characteristics: [] }], 'no-uart-service', [battery]],
+    ['no services at all', [], 'no-uart-service', []],
+    [
+      'HM-10 service with nothing to write to',
+      [
+        {
+          uuid: HM10_PROFILE.service,
+          characteristics: [{ uuid: '0000ffe1-0000-1000-8000-00805f9b34fb', properties: props('notify') }],
+        },
+      ],
+      'not-a-serial-module',
+      [],
+    ],
+  ])(
+    'a module with %s fails with %s, naming what it offers, and is disconnected',
+    async (_what, services, code, named) => {
+      const module = nordicModule();
+      module.gatt.getPrimaryServices = async () =>
+        services.map((service) => ({
+          uuid: service.uuid,
+          getCharacteristics: async () => service.characteristics,
+        })) as never;
+      const failure = await new WebBluetoothTransport({ bluetooth: module.bluetooth })
+        .connect('ble:n1')
+        .catch((e) => e);
+      expect(failure).toMatchObject({ code, services: named });
+      expect(module.gatt.connected).toBe(false);
+    },
+  );
 });

@@ -1,4 +1,4 @@
-import { SerialError, fromDomError } from '../SerialError';
+import { SerialError, fromDomError, throwIfAborted } from '../SerialError';
 import {
   BluetoothState,
   type BluetoothConnection,
@@ -120,22 +120,31 @@ export class WebBluetoothTransport implements SerialTransport {
     const { signal } = options;
     // A give-up mid-way disconnects, which also fails whichever GATT call is waiting.
     const onAbort = () => gatt.disconnect();
+    throwIfAborted(signal);
     signal?.addEventListener('abort', onAbort);
     try {
       const server = await gatt.connect();
-      const found = await findUart(server);
+      throwIfAborted(signal);
+      const { found, services } = await findUart(server);
       if (!found) {
         gatt.disconnect();
-        throw new SerialError('not-a-serial-module', `${device.name ?? id} offers no serial service`);
+        const name = device.name ?? id;
+        // A known serial service whose characteristics do not fit is some other kind of device.
+        const known = services.some((uuid) => BLE_UART_PROFILES.some((p) => p.service === uuid));
+        throw known
+          ? new SerialError('not-a-serial-module', `${name} offers no usable serial characteristics`)
+          : new SerialError('no-uart-service', `${name} offers no serial service`, { services });
       }
       const { profile, characteristics } = found;
       await characteristics.receive.startNotifications();
-      if (signal?.aborted) throw new SerialError('open-failed', 'The connection attempt was given up');
+      throwIfAborted(signal);
       const connection = new BleConnection(address, device, characteristics, profile, this.packetSize);
       this.open.set(id, connection);
       return connection;
     } catch (error) {
       if (gatt.connected) gatt.disconnect();
+      // The disconnect that an abort makes fails the waiting GATT call with a NetworkError: it was a give-up.
+      throwIfAborted(signal);
       throw fromDomError(error, 'open-failed');
     } finally {
       signal?.removeEventListener('abort', onAbort);
@@ -150,16 +159,17 @@ export class WebBluetoothTransport implements SerialTransport {
   }
 }
 
-/** The first serial profile the module offers, with its two characteristics. */
+/** The first serial profile the module offers, with its two characteristics, and every service it showed. */
 async function findUart(server: BluetoothRemoteGATTServer) {
   const services = await serialServices(server);
+  const uuids = services.map((s) => s.uuid.toLowerCase());
   for (const profile of BLE_UART_PROFILES) {
     const service = services.find((s) => s.uuid.toLowerCase() === profile.service);
     if (!service) continue;
     const characteristics = pickUartCharacteristics(profile, await service.getCharacteristics());
-    if (characteristics) return { profile, characteristics };
+    if (characteristics) return { found: { profile, characteristics }, services: uuids };
   }
-  return null;
+  return { found: null, services: uuids };
 }
 
 const isNamed = (error: unknown, ...names: string[]) => error instanceof Error && names.includes(error.name);

@@ -1,5 +1,5 @@
 import { BroadcastByteStream } from '../BroadcastByteStream';
-import { SerialError } from '../SerialError';
+import { SerialError, throwIfAborted } from '../SerialError';
 import {
   BluetoothState,
   type BluetoothConnection,
@@ -298,7 +298,9 @@ export class DemoTransport implements SerialTransport {
     return false;
   }
 
-  async connect(address: string): Promise<BluetoothConnection> {
+  async connect(address: string, options: { signal?: AbortSignal } = {}): Promise<BluetoothConnection> {
+    // Everything below runs in one go, so a give-up can only come before it.
+    throwIfAborted(options.signal);
     if (this.adapter !== BluetoothState.STATE_ON) {
       throw new SerialError('adapter-off', 'Switch the demo board on first');
     }

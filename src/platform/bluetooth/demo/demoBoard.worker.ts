@@ -1,5 +1,5 @@
 /// <reference lib="webworker" />
-import demoHex from '../../../../examples/arduino/demo/demo.hex?raw';
+import demoHex from 'virtual:demo-firmware';
 import { DemoBoardCore } from './DemoBoardCore';
 import { DemoBoardRunner } from './DemoBoardRunner';
 import type { FromBoard, ToBoard } from './demoBoardProtocol';
