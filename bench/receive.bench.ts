@@ -211,12 +211,19 @@ async function temperatureFlood(context: BrowserContext): Promise<void> {
   // The made-up bytes' garbage is collected now, not in the middle of the figures.
   await heapAfterGc(cdp);
   await throttle(cdp, CPU_SLOWDOWN);
+  const updatesFrom = Number(await chart.first().getAttribute('data-draws'));
   await page.evaluate(() => window.__receiveBench.startFrames());
   await page.evaluate(() => window.__receiveBench.flood());
+  const renders = await page.evaluate(() => window.__receiveBench.canvasRenders());
   const frames = await page.evaluate(() => window.__receiveBench.stopFrames());
+  const updates = Number(await chart.first().getAttribute('data-draws')) - updatesFrom;
   await throttle(cdp, 1);
   if (errors.length) throw new Error(`page errors: ${errors.join('; ')}`);
   console.log(`temperature flood frame p95: ${percentile(frames, 95).toFixed(1)} ms`);
+  // Renders of the canvas for each change of the readings: above 1, the change animation plays.
+  console.log(
+    `temperature flood chart renders per update: ${(renders / Math.max(1, updates)).toFixed(2)} (${renders} renders, ${updates} updates)`,
+  );
   await page.close();
 }
 

@@ -37,6 +37,8 @@ export interface ReceiveBench {
   /** Starts following the terminal log's `data-received` count and its lines. */
   watchLog(selector: string): void;
   logView(): LogView;
+  /** Times a canvas was cleared for a new picture since startFrames (Chart.js clears once per render). */
+  canvasRenders(): number;
   /** Times the log's `data-received` count changed since startFrames (each is one redraw of it). */
   redraws(): number;
   received(selector: string): number;
@@ -207,6 +209,12 @@ export function installReceiveBench(): void {
 
   const view: LogView = { shown: [], inconsistent: 0 };
   let redraws = 0;
+  let renders = 0;
+  const clearRect = CanvasRenderingContext2D.prototype.clearRect;
+  CanvasRenderingContext2D.prototype.clearRect = function (...args: Parameters<typeof clearRect>) {
+    if (framing) renders++;
+    clearRect.apply(this, args);
+  };
   let counting: MutationObserver | null = null;
   const numbered = /> #(\d+)/;
 
@@ -222,6 +230,7 @@ export function installReceiveBench(): void {
       framing = true;
       requestAnimationFrame(frame);
       redraws = 0;
+      renders = 0;
       counting?.disconnect();
       const log = document.querySelector('[data-log]');
       counting = new MutationObserver(() => redraws++);
@@ -253,6 +262,7 @@ export function installReceiveBench(): void {
     },
     logView: () => view,
     redraws: () => redraws,
+    canvasRenders: () => renders,
     received(selector) {
       return Number(document.querySelector(selector)?.getAttribute('data-received') ?? NaN);
     },
