@@ -2,7 +2,6 @@
 // Chromium at a quarter of this machine's CPU speed, a phone viewport, the serial fake fed from
 // inside the page at 115200 baud (seeded, so every run sends the same bytes in the same chunks).
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
-import { fileURLToPath } from 'node:url';
 import { systemChromium } from '../e2e/chromium';
 import { installFakeSerial } from '../e2e/fakeSerial';
 import { homeScreen, openConnectedHome, openProject } from '../e2e/flows';
@@ -10,7 +9,7 @@ import { homeScreen, openConnectedHome, openProject } from '../e2e/flows';
 import { startServer } from '../scripts/serve.mjs';
 import { SERIAL_PORT_PROFILE } from '../src/platform/bluetooth/WebSerialTransport';
 import { installReceiveBench, type FloodResult } from './receivePage';
-import { buildApp, percentile } from './support';
+import { benchRoot, buildApp, percentile } from './support';
 import { traceWhile } from './trace';
 
 const CPU_SLOWDOWN = 4;
@@ -274,12 +273,26 @@ async function fuzz(context: BrowserContext): Promise<void> {
   if (errors.length) throw new Error(`page errors: ${errors.join('; ')}`);
   console.log(`fuzz worst frame: ${Math.max(...frames).toFixed(0)} ms`);
   console.log(`fuzz longest task: ${Math.max(0, ...tasks).toFixed(0)} ms`);
+  // The same noise again under Chromium's trace (apart, so tracing does not colour the figures above):
+  // what the longest task spent its time on.
+  await throttle(cdp, CPU_SLOWDOWN);
+  const trace = await traceWhile(cdp, async () => {
+    await page.evaluate(() => window.__receiveBench.fuzz(1024, 4));
+    await page.waitForTimeout(2000);
+  });
+  await throttle(cdp, 1);
+  const inside = Object.entries(trace.longestTask)
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 4)
+    .map(([name, ms]) => `${name} ${ms.toFixed(0)}`)
+    .join(', ');
+  console.log(`fuzz longest task, traced: ${trace.longestTaskMs.toFixed(0)} ms (${inside})`);
   await page.close();
 }
 
 export default async function receiveBench(): Promise<void> {
   await buildApp();
-  const root = fileURLToPath(new URL('../dist', import.meta.url));
+  const root = benchRoot();
   const { server, url } = (await startServer({ root, port: 0 })) as { server: import('node:http').Server; url: string };
   let browser: Browser | null = null;
   try {
