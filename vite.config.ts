@@ -6,6 +6,7 @@ import { contentSecurityPolicyPlugin } from './scripts/contentSecurityPolicy';
 import { demoFirmwarePlugin } from './scripts/demoFirmwarePlugin';
 import { exampleSketchesPlugin } from './scripts/exampleSketchesPlugin';
 import { prerenderPlugin } from './scripts/prerenderPlugin';
+import { startupChunks } from './scripts/startupChunks';
 // @ts-expect-error plain ESM build script
 import { licensesPlugin } from './scripts/licenses-plugin.mjs';
 
@@ -21,7 +22,12 @@ export default defineConfig({
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es', plugins: () => [demoFirmwarePlugin(), licenses.api.collector()] },
   // Nothing inlined as a data: URL: the page's Content-Security-Policy loads fonts and images from our origin only.
-  build: { target: 'es2022', sourcemap: false, assetsInlineLimit: 0 },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    assetsInlineLimit: 0,
+    rolldownOptions: { output: { codeSplitting: { groups: [{ name: startupChunks() }] } } },
+  },
   plugins: [
     react(),
     contentSecurityPolicyPlugin(),

@@ -98,7 +98,8 @@ export default async function homeBench(): Promise<void> {
     const gz = (paths: string[]) =>
       paths.reduce((sum, path) => sum + gzipSync(readFileSync(`${root}${path}`), { level: 9 }).length, 0);
     const isWorker = (path: string) => /\.worker-[^/]*\.js$/.test(path);
-    const gzBytes = gz(scripts.filter((path) => !isWorker(path)));
+    const pageScripts = scripts.filter((path) => !isWorker(path));
+    const gzBytes = gz(pageScripts);
     const workerBytes = gz(scripts.filter(isWorker));
     const intro: number[] = [];
     const firstVisitBytes: number[] = [];
@@ -137,6 +138,7 @@ export default async function homeBench(): Promise<void> {
     console.log(`home first paint: ${median(paints).toFixed(0)} ms`);
     console.log(`home interactive: ${median(ready).toFixed(0)} ms`);
     console.log(`home js: ${(gzBytes / 1024).toFixed(1)} KB gz`);
+    console.log(`home js requests: ${pageScripts.length} files`);
     console.log(`home worker js: ${(workerBytes / 1024).toFixed(1)} KB gz`);
     console.log(`intro visible: ${median(intro).toFixed(0)} ms`);
     console.log(`first visit bytes: ${(median(firstVisitBytes) / 1024 / 1024).toFixed(2)} MB`);

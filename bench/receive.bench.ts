@@ -2,7 +2,6 @@
 // Chromium at a quarter of this machine's CPU speed, a phone viewport, the serial fake fed from
 // inside the page at 115200 baud (seeded, so every run sends the same bytes in the same chunks).
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
-import { fileURLToPath } from 'node:url';
 import { systemChromium } from '../e2e/chromium';
 import { installFakeSerial } from '../e2e/fakeSerial';
 import { homeScreen, openConnectedHome, openProject } from '../e2e/flows';
@@ -10,7 +9,8 @@ import { homeScreen, openConnectedHome, openProject } from '../e2e/flows';
 import { startServer } from '../scripts/serve.mjs';
 import { SERIAL_PORT_PROFILE } from '../src/platform/bluetooth/WebSerialTransport';
 import { installReceiveBench, type FloodResult } from './receivePage';
-import { buildApp, percentile } from './support';
+import { benchRoot, buildApp, percentile } from './support';
+import { traceWhile } from './trace';
 
 const CPU_SLOWDOWN = 4;
 const FLOOD_SECONDS = 60;
@@ -24,6 +24,7 @@ const SOAK_LINES = 1_000_000;
 const TERMINAL = 5;
 const TEMPERATURE = 3;
 const LOG = '[data-route="/terminal"] [data-log]';
+const REDRAW_SECONDS = 10;
 
 interface Session {
   page: Page;
@@ -146,6 +147,53 @@ async function terminalFlood(context: BrowserContext): Promise<void> {
   await page.close();
 }
 
+/**
+ * What one redraw of the log costs the main thread, from Chromium's trace of a flood: the
+ * animation-frame callbacks (React's redraw) plus style, layout and paint, over the redraws the log
+ * made. Everything the screen redraws in that time counts, not the log's box alone.
+ */
+async function terminalRedraw(context: BrowserContext): Promise<void> {
+  const { page, cdp, errors } = await openPage(context);
+  await openScreen(page, TERMINAL, '/terminal');
+  await page.evaluate(([seed, seconds]) => window.__receiveBench.prepareFlood(seed, seconds), [
+    SEED,
+    REDRAW_SECONDS,
+  ] as const);
+  await heapAfterGc(cdp);
+  const before = await page.evaluate((selector) => window.__receiveBench.received(selector), LOG);
+  let redraws = 0;
+  await throttle(cdp, CPU_SLOWDOWN);
+  const trace = await traceWhile(cdp, async () => {
+    await page.evaluate(() => window.__receiveBench.startFrames());
+    await page.evaluate(() => window.__receiveBench.flood());
+    redraws = await page.evaluate(() => window.__receiveBench.redraws());
+    await page.evaluate(() => window.__receiveBench.stopFrames());
+  });
+  await throttle(cdp, 1);
+  const after = await page.evaluate((selector) => window.__receiveBench.received(selector), LOG);
+  if (errors.length) throw new Error(`page errors: ${errors.join('; ')}`);
+  if (after <= before || redraws === 0) throw new Error('the log did not redraw during the flood');
+  const parts = ['frame', 'style', 'layout', 'paint'];
+  const per = (of: Record<string, number>, name: string) => (of[name] ?? 0) / redraws;
+  const total = (of: Record<string, number>) => parts.reduce((sum, name) => sum + per(of, name), 0);
+  const detail = (of: Record<string, number>) => parts.map((name) => `${name} ${per(of, name).toFixed(2)}`).join(', ');
+  console.log(`terminal log redraw: ${total(trace.ms).toFixed(2)} ms`);
+  console.log(`terminal log redraw, thread time: ${total(trace.cpuMs).toFixed(2)} ms`);
+  console.log(
+    `terminal log redraw parts: ${detail(trace.ms)} ms; thread time ${detail(trace.cpuMs)} ms; ` +
+      `${redraws} redraws, ${trace.counts.Layout ?? 0} layouts, ${trace.counts.Paint ?? 0} paints`,
+  );
+  if (process.env.TRACE_DETAIL)
+    console.log(
+      Object.entries(trace.self)
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, 25)
+        .map(([name, ms]) => `${name} ${(ms / redraws).toFixed(2)}`)
+        .join('\n'),
+    );
+  await page.close();
+}
+
 async function temperatureFlood(context: BrowserContext): Promise<void> {
   const { page, cdp, errors } = await openPage(context);
   await openScreen(page, TEMPERATURE, '/temperature');
@@ -162,12 +210,19 @@ async function temperatureFlood(context: BrowserContext): Promise<void> {
   // The made-up bytes' garbage is collected now, not in the middle of the figures.
   await heapAfterGc(cdp);
   await throttle(cdp, CPU_SLOWDOWN);
+  const updatesFrom = Number(await chart.first().getAttribute('data-draws'));
   await page.evaluate(() => window.__receiveBench.startFrames());
   await page.evaluate(() => window.__receiveBench.flood());
+  const renders = await page.evaluate(() => window.__receiveBench.canvasRenders());
   const frames = await page.evaluate(() => window.__receiveBench.stopFrames());
+  const updates = Number(await chart.first().getAttribute('data-draws')) - updatesFrom;
   await throttle(cdp, 1);
   if (errors.length) throw new Error(`page errors: ${errors.join('; ')}`);
   console.log(`temperature flood frame p95: ${percentile(frames, 95).toFixed(1)} ms`);
+  // Renders of the canvas for each change of the readings: above 1, the change animation plays.
+  console.log(
+    `temperature flood chart renders per update: ${(renders / Math.max(1, updates)).toFixed(2)} (${renders} renders, ${updates} updates)`,
+  );
   await page.close();
 }
 
@@ -218,12 +273,26 @@ async function fuzz(context: BrowserContext): Promise<void> {
   if (errors.length) throw new Error(`page errors: ${errors.join('; ')}`);
   console.log(`fuzz worst frame: ${Math.max(...frames).toFixed(0)} ms`);
   console.log(`fuzz longest task: ${Math.max(0, ...tasks).toFixed(0)} ms`);
+  // The same noise again under Chromium's trace (apart, so tracing does not colour the figures above):
+  // what the longest task spent its time on.
+  await throttle(cdp, CPU_SLOWDOWN);
+  const trace = await traceWhile(cdp, async () => {
+    await page.evaluate(() => window.__receiveBench.fuzz(1024, 4));
+    await page.waitForTimeout(2000);
+  });
+  await throttle(cdp, 1);
+  const inside = Object.entries(trace.longestTask)
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 4)
+    .map(([name, ms]) => `${name} ${ms.toFixed(0)}`)
+    .join(', ');
+  console.log(`fuzz longest task, traced: ${trace.longestTaskMs.toFixed(0)} ms (${inside})`);
   await page.close();
 }
 
 export default async function receiveBench(): Promise<void> {
   await buildApp();
-  const root = fileURLToPath(new URL('../dist', import.meta.url));
+  const root = benchRoot();
   const { server, url } = (await startServer({ root, port: 0 })) as { server: import('node:http').Server; url: string };
   let browser: Browser | null = null;
   try {
@@ -236,6 +305,7 @@ export default async function receiveBench(): Promise<void> {
     });
     await context.addInitScript(installReceiveBench);
     const only = process.env.RECEIVE_BENCH;
+    if (!only || only.includes('redraw')) await terminalRedraw(context);
     if (!only || only.includes('terminal')) await terminalFlood(context);
     if (!only || only.includes('temperature')) await temperatureFlood(context);
     if (!only || only.includes('soak')) await soak(context);

@@ -37,6 +37,10 @@ export interface ReceiveBench {
   /** Starts following the terminal log's `data-received` count and its lines. */
   watchLog(selector: string): void;
   logView(): LogView;
+  /** Times a canvas was cleared for a new picture since startFrames (Chart.js clears once per render). */
+  canvasRenders(): number;
+  /** Times the log's `data-received` count changed since startFrames (each is one redraw of it). */
+  redraws(): number;
   received(selector: string): number;
 }
 
@@ -204,6 +208,14 @@ export function installReceiveBench(): void {
   };
 
   const view: LogView = { shown: [], inconsistent: 0 };
+  let redraws = 0;
+  let renders = 0;
+  const clearRect = CanvasRenderingContext2D.prototype.clearRect;
+  CanvasRenderingContext2D.prototype.clearRect = function (...args: Parameters<typeof clearRect>) {
+    if (framing) renders++;
+    clearRect.apply(this, args);
+  };
+  let counting: MutationObserver | null = null;
   const numbered = /> #(\d+)/;
 
   window.__receiveBench = {
@@ -217,6 +229,12 @@ export function installReceiveBench(): void {
       tasks = [];
       framing = true;
       requestAnimationFrame(frame);
+      redraws = 0;
+      renders = 0;
+      counting?.disconnect();
+      const log = document.querySelector('[data-log]');
+      counting = new MutationObserver(() => redraws++);
+      if (log) counting.observe(log, { attributes: true, attributeFilter: ['data-received'] });
     },
     stopFrames() {
       framing = false;
@@ -243,6 +261,8 @@ export function installReceiveBench(): void {
       }).observe(log, { attributes: true, attributeFilter: ['data-received'], subtree: true, childList: true });
     },
     logView: () => view,
+    redraws: () => redraws,
+    canvasRenders: () => renders,
     received(selector) {
       return Number(document.querySelector(selector)?.getAttribute('data-received') ?? NaN);
     },

@@ -19,3 +19,8 @@ export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)]!;
 }
+
+/** The build the benches drive: dist/, or the folder in BENCH_DIST, to compare two builds in one run. */
+export function benchRoot(): string {
+  return process.env.BENCH_DIST ?? fileURLToPath(new URL('../dist', import.meta.url));
+}

@@ -80,6 +80,8 @@ test('a tap on Speak as soon as the screen shows is taken, and listening starts 
   await home.locator('[data-dot="4"]').click();
   const slide = home.locator('[data-project-index="4"][data-centred]');
   await expect(slide).toBeVisible();
+  // The carousel may still be gliding towards the card: it must have arrived before time stops.
+  await expect(slide.getByRole('button')).toBeInViewport({ ratio: 1 });
   // Time stands still from here: the screen's first frame, and with it the recognizer's answer, waits.
   await pauseClockSoon(page);
   // Without frames nothing on the page settles, so the taps skip the wait for a still target.

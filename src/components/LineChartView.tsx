@@ -8,6 +8,7 @@ import {
   type ChartConfiguration,
   type ChartDataset,
   type ScriptableContext,
+  type UpdateMode,
 } from 'chart.js';
 import { useEffect, useRef } from 'react';
 import type { LineChartBarData } from '../provider/TemperatureProvider';
@@ -36,6 +37,9 @@ export interface LineChartViewProps {
   fontSize: number;
   height: number | string;
 }
+
+/** Chart.js's own name for an update of our transition below (its type lists only the built-in ones). */
+const STREAM = 'stream' as UpdateMode;
 
 type Dataset = ChartDataset<'line', Array<{ x: number; y: number }>>;
 
@@ -84,8 +88,8 @@ function dataOf(chart: Chart<'line', Array<{ x: number; y: number }>>): string {
 
 /**
  * A line chart over Chart.js. Changes are drawn on the next animation frame, so a burst of
- * readings costs one update; an update during the change animation starts from where the lines
- * are, so updates never queue behind one another.
+ * readings costs one update; a change within `animationMs` of the last one is drawn without
+ * the change animation, so updates never queue behind one another.
  */
 export function LineChartView(props: LineChartViewProps) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
@@ -109,6 +113,8 @@ export function LineChartView(props: LineChartViewProps) {
         maintainAspectRatio: false,
         parsing: false,
         animation: { duration: animationMs, easing: 'linear' },
+        // A change that plays out what is left of a running animation and then draws at once.
+        transitions: { [STREAM]: { animation: { duration: 0 } } },
         interaction: { mode: 'index', intersect: false },
         // Pointer events only: the mouse events a browser sends after a tap are not the finger's.
         events: ['pointermove', 'pointerdown', 'pointerleave'],
@@ -182,6 +188,7 @@ export function LineChartView(props: LineChartViewProps) {
     canvas.addEventListener('pointerup', touchUp);
     canvas.addEventListener('pointercancel', touchUp);
     let draws = 0;
+    let lastUpdate = -Infinity;
     const publish = () => {
       canvas.dataset.series = dataOf(chart);
       canvas.dataset.draws = String(draws);
@@ -204,7 +211,11 @@ export function LineChartView(props: LineChartViewProps) {
         else chart.data.datasets.push(toDataset(s, labels[i]));
       });
       chart.data.datasets.length = series.length;
-      chart.update();
+      // While readings stream (the next one before the last change has played out) each change is
+      // drawn at once: a change animation per reading is a redraw every frame on a slow phone.
+      const now = performance.now();
+      chart.update(now - lastUpdate < animationMs ? STREAM : undefined);
+      lastUpdate = now;
       draws++;
       publish();
     };

@@ -236,7 +236,14 @@ export default function TerminalScreen() {
       <section
         aria-label={s.terminalScreen_LogScreenText}
         // Its own layout and paint: a new line every frame relays out and repaints this box, not the page.
-        style={{ ...frame, height: h * 0.2, background: '#000', margin: `${h * 0.01}px 0`, contain: 'strict' }}
+        style={{
+          ...frame,
+          height: h * 0.2,
+          background: '#000',
+          margin: `${h * 0.01}px 0`,
+          contain: 'strict',
+          willChange: 'transform',
+        }}
       >
         <TerminalLog
           maxSize={h * 0.028}

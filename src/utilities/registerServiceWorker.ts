@@ -22,7 +22,11 @@ export function registerServiceWorker(): void {
         console.warn('Service worker not registered:', error);
       });
   };
+  // The precache fetches every file of the app: only once the page is idle after its load, so it
+  // neither competes with the start nor fetches a second time what the start is still fetching.
+  const whenIdle = () =>
+    'requestIdleCallback' in window ? requestIdleCallback(register, { timeout: 5000 }) : setTimeout(register, 0);
   // The texts load before this runs; by then the page's load event may already be over.
-  if (document.readyState === 'complete') register();
-  else window.addEventListener('load', register, { once: true });
+  if (document.readyState === 'complete') whenIdle();
+  else window.addEventListener('load', whenIdle, { once: true });
 }
