@@ -7,6 +7,8 @@ test('a first visit caches the whole app: offline, the app starts and every scre
   app: page,
   context,
 }) => {
+  // Six cold starts from the cache, one a screen: more than the default budget on a loaded machine.
+  test.setTimeout(90_000);
   // The worker is active once its precache is complete.
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
