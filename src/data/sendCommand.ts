@@ -1,4 +1,5 @@
 import type { BluetoothConnection } from '../platform/bluetooth/types';
+import { recordBytes, recordLine } from './history/History';
 
 const encoder = new TextEncoder();
 
@@ -28,7 +29,10 @@ export async function sendCommand(connection: Connection, text: string): Promise
 export function sendCommandNoWait(connection: Connection, text: string): boolean {
   if (!isLinkUp(connection)) return false;
   try {
-    connection.output.add(encoder.encode(text));
+    const bytes = encoder.encode(text);
+    connection.output.add(bytes);
+    recordLine('out', text);
+    recordBytes('out', bytes);
     return true;
   } catch {
     return false;
