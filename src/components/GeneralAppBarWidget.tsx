@@ -1,7 +1,7 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import IconButton from '@mui/material/IconButton';
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { MotorControllerGuideDialog } from '../dialogs/MotorControllerGuideDialog';
 import { NightLampGuideDialog } from '../dialogs/NightLampGuideDialog';
 import { TempGuideDialog } from '../dialogs/TempGuideDialog';
@@ -27,12 +27,14 @@ export interface GeneralAppBarWidgetProps {
   tag: GuideTag;
   screenHeight: number;
   screenWidth: number;
+  /** The screen's own buttons, before the guide button. */
+  actions?: ReactNode;
 }
 
 const plainButton = { color: indicatorColor, '&:hover': { backgroundColor: 'transparent' } } as const;
 
 /** The row in the top bar of the portrait project screens: back, title, guide. */
-export function GeneralAppBarWidget({ caption, tag, screenHeight, screenWidth }: GeneralAppBarWidgetProps) {
+export function GeneralAppBarWidget({ caption, tag, screenHeight, screenWidth, actions }: GeneralAppBarWidgetProps) {
   const navigator = useNavigator();
   const labels = useA11yLabels();
   const iconSize = Math.max(20, Math.min(screenHeight * 0.04, screenWidth * 0.09));
@@ -43,6 +45,7 @@ export function GeneralAppBarWidget({ caption, tag, screenHeight, screenWidth }:
         <ArrowBack sx={{ fontSize: iconSize }} />
       </IconButton>
       <ShrinkingTitle text={caption} maxSize={Math.max(16, screenHeight * 0.035)} />
+      {actions}
       <IconButton
         aria-label={labels.guide}
         disableRipple

@@ -57,3 +57,15 @@ describe('HistoryRing', () => {
     expect(ring.at(0)?.seq).toBe(1);
   });
 });
+
+describe('HistoryRing growing to its bound', () => {
+  it('keeps order and sizes across growth, wrapped or not', () => {
+    const ring = new HistoryRing<Entry>({ maxEntries: 3000, maxBytes: Infinity, maxAgeMs: Infinity }, (e) => e.size);
+    for (let t = 1; t <= 5000; t++) push(ring, t, 2);
+    expect(ring.length).toBe(3000);
+    expect(ring.at(0)?.time).toBe(2001);
+    expect(ring.at(2999)?.time).toBe(5000);
+    expect(ring.byteSize).toBe(6000);
+    expect(ring.dropped).toBe(2000);
+  });
+});

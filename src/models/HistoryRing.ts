@@ -7,6 +7,8 @@ export interface HistoryBounds {
   maxAgeMs: number;
 }
 
+const INITIAL_SLOTS = 1024;
+
 export const WEEK_MS = 7 * 24 * 60 * 60 * 1000;
 
 /** One kept entry: its number in the whole history and its arrival time (ms since the epoch). */
@@ -24,16 +26,18 @@ export class HistoryRing<T extends Stamped> {
   private head = 0;
   private size = 0;
   private bytes = 0;
-  private readonly sizes: Float64Array;
+  private sizes: Float64Array;
   /** The `seq` the next entry gets; numbers run on from 1 without gaps, so the first kept tells how many went. */
   nextSeq = 1;
+  /** Bumped by `clear`, so a reader can tell that what it saw before is gone. */
+  generation = 0;
 
   constructor(
     readonly bounds: HistoryBounds,
     private readonly sizeOf: (entry: T) => number,
   ) {
-    this.slots = new Array<T | undefined>(bounds.maxEntries);
-    this.sizes = new Float64Array(bounds.maxEntries);
+    this.slots = new Array<T | undefined>(Math.min(INITIAL_SLOTS, bounds.maxEntries));
+    this.sizes = new Float64Array(this.slots.length);
   }
 
   get length(): number {
@@ -60,6 +64,7 @@ export class HistoryRing<T extends Stamped> {
     if (entry.seq < this.nextSeq) entry.seq = this.nextSeq;
     this.nextSeq = entry.seq + 1;
     const size = this.sizeOf(entry);
+    if (this.size === this.slots.length && this.size < this.bounds.maxEntries) this.grow();
     const capacity = this.slots.length;
     if (this.size === capacity) this.dropOldest();
     while (this.size > 0 && this.bytes + size > this.bounds.maxBytes) this.dropOldest();
@@ -78,17 +83,35 @@ export class HistoryRing<T extends Stamped> {
 
   /** Empties the history; numbering starts again at 1. */
   clear(): void {
-    this.slots = new Array<T | undefined>(this.slots.length);
+    this.slots = new Array<T | undefined>(Math.min(INITIAL_SLOTS, this.bounds.maxEntries));
+    this.sizes = new Float64Array(this.slots.length);
     this.head = 0;
     this.size = 0;
     this.bytes = 0;
     this.nextSeq = 1;
+    this.generation++;
   }
 
   toArray(): T[] {
     const out: T[] = [];
     for (let i = 0; i < this.size; i++) out.push(this.at(i)!);
     return out;
+  }
+
+  // Room doubles up to the bound, so a short history costs little memory and a long one is copied
+  // only about seventeen times on its way to 100,000.
+  private grow(): void {
+    const capacity = Math.min(this.slots.length * 2, this.bounds.maxEntries);
+    const slots = new Array<T | undefined>(capacity);
+    const sizes = new Float64Array(capacity);
+    for (let i = 0; i < this.size; i++) {
+      const from = (this.head + i) % this.slots.length;
+      slots[i] = this.slots[from];
+      sizes[i] = this.sizes[from]!;
+    }
+    this.slots = slots;
+    this.sizes = sizes;
+    this.head = 0;
   }
 
   private dropOldest(): void {

@@ -1,9 +1,11 @@
 import { useEffect, useRef, useSyncExternalStore, type KeyboardEvent } from 'react';
+import { HistoryButton } from '../components/HistoryButton';
 import { ProjectScreenFrame } from '../components/ProjectScreenFrame';
 import { useProvider, useWatch } from '../components/ProviderScope';
 import { TypewriterText } from '../components/TypewriterText';
 import { TerminalLog } from '../components/TerminalLog';
 import { BluetoothDataListener } from '../data/BluetoothDataListener';
+import { TerminalHistoryDialog } from '../dialogs/TerminalHistoryDialog';
 import { sendCommandNoWait } from '../data/sendCommand';
 import { S } from '../generated/l10n';
 import { useS } from '../generated/useS';
@@ -199,6 +201,9 @@ export default function TerminalScreen() {
       screenHeight={h}
       screenWidth={w}
       mainStyle={{ padding: `${h * 0.015}px ${w * 0.04}px` }}
+      appBarActions={
+        <HistoryButton view={TerminalHistoryDialog} iconSize={Math.max(20, Math.min(h * 0.04, w * 0.09))} />
+      }
     >
       <TypewriterText
         text={s.terminalScreen_TerminalScreenText}

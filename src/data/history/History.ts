@@ -33,6 +33,8 @@ export class History<T extends Stamped> extends ChangeNotifier {
   unsaved: T[] = [];
   /** Told when `unsaved` stops being empty, so the store can plan a write. */
   onUnsaved: (() => void) | null = null;
+  /** The newest `seq` the store has written; 0 before the first write. */
+  savedSeq = 0;
   /** Whether entries are kept at all (the byte trace is off until the user turns it on). */
   enabled = true;
 
@@ -65,6 +67,7 @@ export class History<T extends Stamped> extends ChangeNotifier {
   clear(): void {
     this.ring.clear();
     this.unsaved = [];
+    this.savedSeq = 0;
     this.notifyListeners();
   }
 }

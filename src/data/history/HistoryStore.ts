@@ -169,6 +169,12 @@ export class HistoryStore {
       .then(
         () => {
           this.failing = false;
+          for (const { k, entries } of taken) {
+            const last = entries.at(-1);
+            if (!last || last.seq <= k.history.savedSeq) continue;
+            k.history.savedSeq = last.seq;
+            k.history.notifyListeners();
+          }
         },
         (error: unknown) => {
           // Kept for the next write, in order, all but what the history has dropped since.
