@@ -1,0 +1,150 @@
+import { useEffect, useRef } from 'react';
+import uPlot from 'uplot';
+import 'uplot/dist/uPlot.min.css';
+import type { History, ReadingEntry } from '../data/history/History';
+import { useHistoryFrame } from './useHistoryFrame';
+
+/** The x range shown, in seconds since the epoch; null: everything. */
+export type TimeRange = { min: number; max: number } | null;
+
+export interface ReadingsTimeChartProps {
+  history: History<ReadingEntry>;
+  /** Thresholds in °C, drawn as dashed lines across the chart. */
+  thresholds: readonly number[];
+  range: TimeRange;
+  /** Told when the user picks a range by dragging across the chart. */
+  onRangeChange: (range: TimeRange) => void;
+  height: number;
+  label: string;
+  temperatureLabel: string;
+  humidityLabel: string;
+}
+
+/** The readings as uPlot's columns: times in seconds, then temperature and humidity (null where a line had none). */
+export function readingColumns(history: History<ReadingEntry>): uPlot.AlignedData {
+  const ring = history.ring;
+  const n = ring.length;
+  const xs = new Float64Array(n);
+  const ts: (number | null)[] = new Array<number | null>(n);
+  const hs: (number | null)[] = new Array<number | null>(n);
+  for (let i = 0; i < n; i++) {
+    const e = ring.at(i)!;
+    xs[i] = e.time / 1000;
+    ts[i] = e.temperature !== null && Number.isFinite(e.temperature) ? e.temperature : null;
+    hs[i] = e.humidity !== null && Number.isFinite(e.humidity) ? e.humidity : null;
+  }
+  return [xs, ts, hs];
+}
+
+/**
+ * Every reading on a time axis. uPlot draws straight to one canvas from typed columns, so a redraw
+ * of 100,000 points stays within a frame (`npm run bench`); it is redrawn at most once a frame.
+ */
+export function ReadingsTimeChart(props: ReadingsTimeChartProps) {
+  const { history, thresholds, range, onRangeChange, height, label, temperatureLabel, humidityLabel } = props;
+  const box = useRef<HTMLDivElement>(null);
+  const chart = useRef<uPlot | null>(null);
+  const latest = useRef({ thresholds, range, onRangeChange });
+  useEffect(() => {
+    latest.current = { thresholds, range, onRangeChange };
+  });
+  const version = useHistoryFrame(history);
+
+  useEffect(() => {
+    const element = box.current;
+    if (!element) return;
+    const plot = new uPlot(
+      {
+        width: Math.max(100, element.clientWidth),
+        height,
+        series: [
+          {},
+          { label: temperatureLabel, stroke: '#fc42b1', width: 2, spanGaps: true, points: { show: false } },
+          { label: humidityLabel, stroke: '#4af699', width: 2, spanGaps: true, points: { show: false } },
+        ],
+        axes: [
+          { stroke: '#ddd', grid: { stroke: 'rgba(255,255,255,0.1)' }, ticks: { stroke: 'rgba(255,255,255,0.2)' } },
+          { stroke: '#ddd', grid: { stroke: 'rgba(255,255,255,0.1)' }, ticks: { stroke: 'rgba(255,255,255,0.2)' } },
+        ],
+        cursor: { drag: { x: true, y: false } },
+        legend: { show: true },
+        hooks: {
+          setSelect: [
+            (u) => {
+              if (u.select.width < 2) return;
+              const min = u.posToVal(u.select.left, 'x');
+              const max = u.posToVal(u.select.left + u.select.width, 'x');
+              u.setSelect({ left: 0, top: 0, width: 0, height: 0 }, false);
+              latest.current.onRangeChange({ min, max });
+            },
+          ],
+          draw: [
+            (u) => {
+              const ctx = u.ctx;
+              ctx.save();
+              ctx.strokeStyle = '#ffcc80';
+              ctx.lineWidth = 2 * uPlot.pxRatio;
+              ctx.setLineDash([8 * uPlot.pxRatio, 6 * uPlot.pxRatio]);
+              for (const value of latest.current.thresholds) {
+                const y = u.valToPos(value, 'y', true);
+                if (!Number.isFinite(y)) continue;
+                ctx.beginPath();
+                ctx.moveTo(u.bbox.left, y);
+                ctx.lineTo(u.bbox.left + u.bbox.width, y);
+                ctx.stroke();
+              }
+              ctx.restore();
+            },
+          ],
+        },
+        scales: { x: { time: true }, y: { range: (_u, min, max) => padded(min, max, latest.current.thresholds) } },
+      },
+      readingColumns(history),
+      element,
+    );
+    chart.current = plot;
+    const resize = new ResizeObserver(() => plot.setSize({ width: Math.max(100, element.clientWidth), height }));
+    resize.observe(element);
+    return () => {
+      resize.disconnect();
+      plot.destroy();
+      chart.current = null;
+    };
+  }, [history, height, temperatureLabel, humidityLabel]);
+
+  // New readings, a new range or new thresholds: one redraw, at most once a frame.
+  useEffect(() => {
+    const plot = chart.current;
+    if (!plot) return;
+    plot.setData(readingColumns(history), range === null);
+    if (range) plot.setScale('x', range);
+    else plot.redraw();
+  }, [history, version, range, thresholds]);
+
+  return (
+    <div
+      ref={box}
+      role="img"
+      aria-label={label}
+      data-readings-chart
+      data-points={history.ring.length}
+      data-thresholds={thresholds.join(',')}
+    />
+  );
+}
+
+/** The y range: the data's, widened to hold the thresholds, with a little room. */
+function padded(min: number | null, max: number | null, thresholds: readonly number[]): [number, number] {
+  let lo = min ?? 0;
+  let hi = max ?? 1;
+  for (const t of thresholds) {
+    lo = Math.min(lo, t);
+    hi = Math.max(hi, t);
+  }
+  if (hi - lo < 1) {
+    lo -= 0.5;
+    hi += 0.5;
+  }
+  const room = (hi - lo) * 0.05;
+  return [lo - room, hi + room];
+}
