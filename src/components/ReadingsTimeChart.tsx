@@ -116,9 +116,10 @@ export function ReadingsTimeChart(props: ReadingsTimeChartProps) {
   useEffect(() => {
     const plot = chart.current;
     if (!plot) return;
-    plot.setData(readingColumns(history), range === null);
-    if (range) plot.setScale('x', range);
-    else plot.redraw();
+    const columns = readingColumns(history);
+    plot.setData(columns, false);
+    // Set, never left to uPlot: readings that came in one chunk share one time, and a range of zero draws nothing.
+    plot.setScale('x', range ?? wholeSpan(columns[0] as Float64Array));
   }, [history, version, range, thresholds]);
 
   return (
@@ -131,6 +132,16 @@ export function ReadingsTimeChart(props: ReadingsTimeChartProps) {
       data-thresholds={thresholds.join(',')}
     />
   );
+}
+
+/** All the readings' times, at least 10 ms wide; the last minute while there are none. */
+export function wholeSpan(xs: Float64Array): { min: number; max: number } {
+  if (xs.length === 0) {
+    const now = Date.now() / 1000;
+    return { min: now - 60, max: now };
+  }
+  const min = xs[0]!;
+  return { min, max: Math.max(xs[xs.length - 1]!, min + 0.01) };
 }
 
 /** The y range: the data's, widened to hold the thresholds, with a little room. */
