@@ -4,6 +4,9 @@ import 'uplot/dist/uPlot.min.css';
 import type { History, ReadingEntry } from '../data/history/History';
 import { useHistoryFrame } from './useHistoryFrame';
 
+/** How often streaming readings redraw the chart: four times a second reads as live. */
+const REDRAW_MS = 250;
+
 /** The x range shown, in seconds since the epoch; null: everything. */
 export type TimeRange = { min: number; max: number } | null;
 
@@ -112,14 +115,29 @@ export function ReadingsTimeChart(props: ReadingsTimeChartProps) {
     };
   }, [history, height, temperatureLabel, humidityLabel]);
 
-  // New readings, a new range or new thresholds: one redraw, at most once a frame.
+  // New readings: a redraw at most every REDRAW_MS, since 100,000 points take longer than a frame on a slow
+  // phone; a new range or new thresholds (the user's own doing): at once.
+  const lastDraw = useRef(-Infinity);
+  const shown = useRef<{ range: TimeRange; thresholds: readonly number[] } | null>(null);
   useEffect(() => {
     const plot = chart.current;
     if (!plot) return;
-    const columns = readingColumns(history);
-    plot.setData(columns, false);
-    // Set, never left to uPlot: readings that came in one chunk share one time, and a range of zero draws nothing.
-    plot.setScale('x', range ?? wholeSpan(columns[0] as Float64Array));
+    const asked = shown.current === null || shown.current.range !== range || shown.current.thresholds !== thresholds;
+    const wait = lastDraw.current + REDRAW_MS - performance.now();
+    const draw = () => {
+      lastDraw.current = performance.now();
+      shown.current = { range, thresholds };
+      const columns = readingColumns(history);
+      plot.setData(columns, false);
+      // Set, never left to uPlot: readings that came in one chunk share one time, and a range of zero draws nothing.
+      plot.setScale('x', range ?? wholeSpan(columns[0] as Float64Array));
+    };
+    if (asked || wait <= 0) {
+      draw();
+      return;
+    }
+    const timer = setTimeout(draw, wait);
+    return () => clearTimeout(timer);
   }, [history, version, range, thresholds]);
 
   return (

@@ -47,7 +47,10 @@ export function TerminalHistoryDialog() {
     count,
     getScrollElement: () => scroller.current,
     estimateSize: () => ROW_HEIGHT,
-    overscan: 10,
+    // More than a fast board's lines per frame, so following the newest never shows an empty row, and the
+    // redraw for a scroll joins the next frame's instead of running inside the scroll event.
+    overscan: 24,
+    useFlushSync: false,
   });
 
   // Only when lines came or the filter changed: the list's own redraws while the user scrolls must not pull it back.
