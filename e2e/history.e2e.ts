@@ -128,4 +128,38 @@ test.describe('terminal history', () => {
     await openHistory(page);
     await expect(list(page)).toHaveAttribute('data-count', '0');
   });
+
+  test('the byte trace is off by default; turned on, it keeps the raw bytes both ways and exports them as hex and text', async ({
+    page,
+    serial,
+  }) => {
+    await serial.push(0, 'before\r\n');
+    await openHistory(page);
+    const traceSwitch = page.getByRole('switch', { name: 'Keep a byte trace' });
+    await expect(traceSwitch).not.toBeChecked();
+    await expect(page.getByRole('button', { name: 'Download byte trace' })).toHaveCount(0);
+    await traceSwitch.check();
+    await serial.push(0, 'OK,"1"\r\n');
+    await page.getByRole('button', { name: 'Back', exact: true }).first().click();
+    await submitLine(page, 1, 'hi');
+    await openHistory(page);
+
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Download byte trace', exact: true }).click();
+    const rows = (await readFile(await (await download).path())).toString('utf8').split('\r\n');
+    const ISO = String.raw`\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z`;
+    expect(rows.map((row) => row.replace(new RegExp(`^${ISO},`), ''))).toEqual([
+      'time,direction,hex,text',
+      'in,4f 4b 2c 22 31 22 0d 0a,"OK,""1""',
+      '"',
+      'out,68 69,hi',
+      '',
+    ]);
+    // The setting holds across a reload.
+    await page.reload();
+    await openConnectedHome(page);
+    await openTerminal(page);
+    await openHistory(page);
+    await expect(page.getByRole('switch', { name: 'Keep a byte trace' })).toBeChecked();
+  });
 });
