@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import uPlot from 'uplot';
 import 'uplot/dist/uPlot.min.css';
 import type { History, ReadingEntry } from '../data/history/History';
+import { readingColumns } from '../data/history/readingColumns';
 import { useHistoryFrame } from './useHistoryFrame';
 
 /** How often streaming readings redraw the chart: four times a second reads as live. */
@@ -21,22 +22,6 @@ export interface ReadingsTimeChartProps {
   label: string;
   temperatureLabel: string;
   humidityLabel: string;
-}
-
-/** The readings as uPlot's columns: times in seconds, then temperature and humidity (null where a line had none). */
-export function readingColumns(history: History<ReadingEntry>): uPlot.AlignedData {
-  const ring = history.ring;
-  const n = ring.length;
-  const xs = new Float64Array(n);
-  const ts: (number | null)[] = new Array<number | null>(n);
-  const hs: (number | null)[] = new Array<number | null>(n);
-  for (let i = 0; i < n; i++) {
-    const e = ring.at(i)!;
-    xs[i] = e.time / 1000;
-    ts[i] = e.temperature !== null && Number.isFinite(e.temperature) ? e.temperature : null;
-    hs[i] = e.humidity !== null && Number.isFinite(e.humidity) ? e.humidity : null;
-  }
-  return [xs, ts, hs];
 }
 
 /**
@@ -102,7 +87,7 @@ export function ReadingsTimeChart(props: ReadingsTimeChartProps) {
         },
         scales: { x: { time: true }, y: { range: (_u, min, max) => padded(min, max, latest.current.thresholds) } },
       },
-      readingColumns(history),
+      [new Float64Array(), [], []],
       element,
     );
     chart.current = plot;
@@ -127,10 +112,11 @@ export function ReadingsTimeChart(props: ReadingsTimeChartProps) {
     const draw = () => {
       lastDraw.current = performance.now();
       shown.current = { range, thresholds };
-      const columns = readingColumns(history);
-      plot.setData(columns, false);
       // Set, never left to uPlot: readings that came in one chunk share one time, and a range of zero draws nothing.
-      plot.setScale('x', range ?? wholeSpan(columns[0] as Float64Array));
+      const span = range ?? wholeSpan(history);
+      const buckets = Number.isFinite(plot.width) && plot.width > 0 ? Math.round(plot.width) : 400;
+      plot.setData(readingColumns(history.ring, span, Math.max(50, buckets)), false);
+      plot.setScale('x', span);
     };
     if (asked || wait <= 0) {
       draw();
@@ -152,14 +138,17 @@ export function ReadingsTimeChart(props: ReadingsTimeChartProps) {
   );
 }
 
-/** All the readings' times, at least 10 ms wide; the last minute while there are none. */
-export function wholeSpan(xs: Float64Array): { min: number; max: number } {
-  if (xs.length === 0) {
+/** All the readings' times in seconds, at least 10 ms wide; the last minute while there are none. */
+export function wholeSpan(history: History<ReadingEntry>): { min: number; max: number } {
+  const ring = history.ring;
+  const first = ring.at(0);
+  const last = ring.at(ring.length - 1);
+  if (!first || !last) {
     const now = Date.now() / 1000;
     return { min: now - 60, max: now };
   }
-  const min = xs[0]!;
-  return { min, max: Math.max(xs[xs.length - 1]!, min + 0.01) };
+  const min = first.time / 1000;
+  return { min, max: Math.max(last.time / 1000, min + 0.01) };
 }
 
 /** The y range: the data's, widened to hold the thresholds, with a little room. */
