@@ -162,4 +162,23 @@ test.describe('terminal history', () => {
     await openHistory(page);
     await expect(page.getByRole('switch', { name: 'Keep a byte trace' })).toBeChecked();
   });
+
+  test('Copy puts the rows on screen on the clipboard, as the file writes them', async ({ page, serial, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    let text = '';
+    for (let n = 1; n <= 300; n++) text += `row ${n}\r\n`;
+    await serial.push(0, text);
+    await openHistory(page);
+    await expect(historyLine(page, 300)).toBeVisible();
+    await page.getByRole('button', { name: 'Copy', exact: true }).click();
+    await expect(page.getByText('Copied to the clipboard.')).toBeVisible();
+    const copied = (await page.evaluate(() => navigator.clipboard.readText())).split('\n');
+    // The newest rows, in order, up to the last one, and no more than the list shows.
+    expect(copied.at(-1)).toBe('');
+    const rows = copied.slice(0, -1);
+    expect(rows.length).toBeGreaterThan(5);
+    expect(rows.length).toBeLessThan(60);
+    const first = 301 - rows.length;
+    expect(rows).toEqual(rows.map((_, i) => expect.stringMatching(new RegExp(`^${STAMP} < row ${first + i}$`))));
+  });
 });
