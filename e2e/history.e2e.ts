@@ -51,6 +51,13 @@ test.describe('terminal history', () => {
       expect.stringMatching(/^\d\d:\d\d:\d\d\.\d{3} < ␛\[1m␀$/),
       expect.stringMatching(/^\d\d:\d\d:\d\d\.\d{3} > LED ON$/),
     ]);
+    // A line longer than its row opens whole on a tap.
+    await serial.push(0, `${'x'.repeat(300)}END\r\n`);
+    await historyLine(page, 4).click();
+    const whole = page.getByRole('dialog').filter({ hasText: 'END' });
+    await expect(whole).toBeVisible();
+    await whole.getByRole('button', { name: 'OK', exact: true }).click();
+    await expect(whole).toHaveCount(0);
     // The four-line log is as it was.
     await page.getByRole('button', { name: 'Back', exact: true }).first().click();
     await expect(page.locator('[data-log-line]').first()).toHaveText(/^\d\d:\d\d:\d\d> OK$/);

@@ -2,7 +2,7 @@ import Button from '@mui/material/Button';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Switch from '@mui/material/Switch';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState, type MouseEvent } from 'react';
 import { HistoryActions } from '../components/HistoryActions';
 import { HistoryFrame } from '../components/HistoryFrame';
 import { useProvider } from '../components/ProviderScope';
@@ -13,7 +13,9 @@ import { exportFileName, localStamp, terminalText, traceCsv } from '../data/hist
 import { LineSearch } from '../data/history/lineSearch';
 import { useS } from '../generated/useS';
 import { canShareFiles, downloadFile, shareFile } from '../platform/share/shareFile';
+import { useNavigator } from '../platform/navigation/NavigatorView';
 import { TerminalProvider } from '../provider/TerminalProvider';
+import { TerminalLineDialog } from './TerminalLineDialog';
 
 const ROW_HEIGHT = 22;
 /** Characters drawn per row: more than the widest frame shows, so layout never meets a 4096-character line. */
@@ -33,6 +35,7 @@ export function TerminalHistoryDialog() {
   const [following, setFollowing] = useState(true);
   const search = useMemo(() => new LineSearch(), []);
   const scroller = useRef<HTMLDivElement>(null);
+  const navigator = useNavigator();
 
   // Redrawn at most once a frame: the ring has grown since, and only the new lines are searched.
   const matches = query === '' ? null : search.update(ring, query);
@@ -58,6 +61,19 @@ export function TerminalHistoryDialog() {
     const element = scroller.current;
     if (following && element) element.scrollTop = element.scrollHeight;
   }, [following, version, count, query]);
+
+  // One listener for all rows: a tap on a row shows the whole line, however long.
+  const onRowClick = (event: MouseEvent) => {
+    const row = (event.target as Element).closest('[data-history-line]');
+    const seq = Number(row?.getAttribute('data-history-line'));
+    const entry = Number.isFinite(seq) ? ring.at(seq - first) : undefined;
+    if (!entry) return;
+    const text = `${localStamp(entry.time)} ${entry.dir === 'in' ? '<' : '>'} ${entry.text}`;
+    void navigator.showDialog(<TerminalLineDialog entry={text} />, {
+      barrierDismissible: true,
+      label: s.historyView_Caption,
+    });
+  };
 
   const onScroll = () => {
     const element = scroller.current;
@@ -123,6 +139,7 @@ export function TerminalHistoryDialog() {
           data-count={count}
           data-saved={history.savedSeq}
           onScroll={onScroll}
+          onClick={onRowClick}
           style={{
             position: 'absolute',
             inset: 0,
