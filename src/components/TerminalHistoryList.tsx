@@ -128,7 +128,7 @@ export function TerminalHistoryList({
               if (!entry) return null;
               return (
                 <div
-                  key={item.key}
+                  key={entry.seq}
                   data-history-line={entry.seq}
                   style={{
                     position: 'absolute',
