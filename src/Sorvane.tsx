@@ -2,6 +2,7 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { Suspense, lazy, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { ProviderScope } from './components/ProviderScope';
+import { HistoryKeeper } from './components/HistoryKeeper';
 import { NightKeyNotice } from './components/NightKeyNotice';
 import MainScreen from './screens/MainScreen';
 import { WindowNotices } from './components/WindowNotices';
@@ -76,6 +77,7 @@ export function Sorvane() {
           <NavigatorView navigator={navigator} renderPage={onGenerateRoute} />
           <WindowNotices />
           <NightKeyNotice />
+          <HistoryKeeper />
         </PortraitFrame>
       </ThemeProvider>
     </ProviderScope>

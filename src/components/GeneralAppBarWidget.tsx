@@ -2,7 +2,7 @@ import ArrowBack from '@mui/icons-material/ArrowBack';
 import DataObject from '@mui/icons-material/DataObject';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import IconButton from '@mui/material/IconButton';
-import type { ComponentType, ReactElement } from 'react';
+import type { ComponentType, ReactElement, ReactNode } from 'react';
 import { useNavigator } from '../platform/navigation/NavigatorView';
 import { indicatorColor } from '../utilities/basicTheme';
 import { useFitFontSize } from './useFitFontSize';
@@ -17,17 +17,20 @@ export interface GeneralAppBarWidgetProps {
   format: ReactElement;
   screenHeight: number;
   screenWidth: number;
+  /** The screen's own buttons, before the guide button. */
+  actions?: ReactNode;
 }
 
 const plainButton = { color: indicatorColor, '&:hover': { backgroundColor: 'transparent' } } as const;
 
-/** The row in the top bar of the portrait project screens: back, title, message format, guide. */
+/** The row in the top bar of the portrait project screens: back, title, the screen's own actions, message format, guide. */
 export function GeneralAppBarWidget({
   caption,
   guide: Guide,
   format,
   screenHeight,
   screenWidth,
+  actions,
 }: GeneralAppBarWidgetProps) {
   const navigator = useNavigator();
   const labels = useA11yLabels();
@@ -39,6 +42,7 @@ export function GeneralAppBarWidget({
         <ArrowBack sx={{ fontSize: iconSize }} />
       </IconButton>
       <ShrinkingTitle text={caption} maxSize={Math.max(16, screenHeight * 0.035)} />
+      {actions}
       <IconButton
         aria-label={s.messageFormatDialog_Caption}
         disableRipple

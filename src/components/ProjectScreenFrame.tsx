@@ -22,6 +22,8 @@ export interface ProjectScreenFrameProps {
   >;
   /** The body under the bar: by default it takes the rest of the height and scrolls. */
   mainStyle?: CSSProperties;
+  /** The screen's own app bar buttons, before the guide button. */
+  appBarActions?: ReactNode;
   /** Drawn over the screen after the body (its toasts). */
   overlay?: ReactNode;
   children: ReactNode;
@@ -40,6 +42,7 @@ export function ProjectScreenFrame({
   rootProps,
   mainStyle,
   overlay,
+  appBarActions,
   children,
 }: ProjectScreenFrameProps) {
   const { style, ...attributes } = rootProps ?? {};
@@ -68,7 +71,14 @@ export function ProjectScreenFrame({
           padding: '0 4px',
         }}
       >
-        <GeneralAppBarWidget caption={caption} guide={guide} format={format} screenHeight={h} screenWidth={w} />
+        <GeneralAppBarWidget
+          caption={caption}
+          guide={guide}
+          format={format}
+          screenHeight={h}
+          screenWidth={w}
+          actions={appBarActions}
+        />
       </header>
       <main style={{ flex: 1, overflowY: 'auto', ...mainStyle }}>{children}</main>
       {overlay}

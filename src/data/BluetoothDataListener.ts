@@ -1,6 +1,7 @@
 import { isReturningLink } from '../platform/bluetooth/reconnect/ReconnectingConnection';
 import { callGuarded } from '../platform/bluetooth/reportLater';
 import type { BluetoothConnection, Subscription } from '../platform/bluetooth/types';
+import { recordBytes, recordLine, recordReading } from './history/History';
 import { createLineFramer, type LineFramer } from './lineFramer';
 import { defaultReadingsMode, parseReadingLine, type ReadingsMode } from './readingParser';
 
@@ -61,7 +62,10 @@ export class BluetoothDataListener {
     const connection = this.connection;
     if (!connection) return;
     this.framer = createLineFramer((line) => this.forward(line));
-    this.subscription = connection.input.listen((chunk) => this.framer.push(chunk));
+    this.subscription = connection.input.listen((chunk) => {
+      recordBytes('in', chunk);
+      this.framer.push(chunk);
+    });
     // A link that came back starts on a clean line: the half line from before the drop is stale.
     if (isReturningLink(connection)) {
       this.linkWatch = connection.onLinkStateChanged((state) => {
@@ -79,13 +83,17 @@ export class BluetoothDataListener {
   }
 
   private forward(line: string): void {
+    // Kept whoever is registered: the histories hold everything the board sent.
+    const time = Date.now();
+    recordLine('in', line, time);
     const log = this.logProvider;
     if (log) callGuarded(() => log.setWidgets(line));
-    const receiver = this.temperatureProvider;
-    if (!receiver) return;
     const readings = parseReadingLine(line, this.readingsMode);
     if (!readings) return;
     const { temperature, humidity } = readings;
+    recordReading(temperature, humidity, time);
+    const receiver = this.temperatureProvider;
+    if (!receiver) return;
     if (temperature !== null) callGuarded(() => receiver.updateT(temperature));
     if (humidity !== null) callGuarded(() => receiver.updateH(humidity));
   }

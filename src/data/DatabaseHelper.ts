@@ -149,6 +149,14 @@ export class DatabaseHelper {
     if (changed < rows.length) throw new Error(`saved ${changed} of the ${rows.length} codes`);
   }
 
+  /**
+   * Runs `work` on the open store, for tables of the app's own beside the codes: it gets the same
+   * handling of a lost file as the codes do (rebuilt once, then run again).
+   */
+  useStore<T>(work: (database: Database) => Promise<T>): Promise<T> {
+    return this.withDb(work);
+  }
+
   /** Starts loading the database engine without opening the store: called while the first frame is drawn. */
   prepare(): void {
     this.access.prepare?.();

@@ -1,6 +1,9 @@
 import type { BluetoothConnection } from '../platform/bluetooth/types';
+import { recordBytes, recordLine } from './history/History';
 
 const encoder = new TextEncoder();
+// A raw byte of a template (\\xNN) that is not UTF-8 shows as U+FFFD in the history; the trace keeps the byte.
+const decoder = new TextDecoder();
 
 type Connection = BluetoothConnection | null | undefined;
 
@@ -26,13 +29,7 @@ export async function sendCommand(connection: Connection, text: string): Promise
 
 /** Appends without waiting for the bytes to leave (the night lamp's timer end, the terminal's first line). */
 export function sendCommandNoWait(connection: Connection, text: string): boolean {
-  if (!isLinkUp(connection)) return false;
-  try {
-    connection.output.add(encoder.encode(text));
-    return true;
-  } catch {
-    return false;
-  }
+  return isLinkUp(connection) && sendBytesNoWait(connection, encoder.encode(text), text);
 }
 
 /** `sendCommand` for a command already rendered to bytes: one write of all of them. */
@@ -46,13 +43,15 @@ export async function sendBytes(connection: Connection, bytes: Uint8Array): Prom
   }
 }
 
-/** `sendCommandNoWait` for a command already rendered to bytes. */
-export function sendBytesNoWait(connection: Connection, bytes: Uint8Array): boolean {
+/** `sendCommandNoWait` for a command already rendered to bytes; `text` is what the history shows of it. */
+export function sendBytesNoWait(connection: Connection, bytes: Uint8Array, text?: string): boolean {
   if (!isLinkUp(connection)) return false;
   try {
     connection.output.add(bytes);
-    return true;
   } catch {
     return false;
   }
+  recordLine('out', text ?? decoder.decode(bytes));
+  recordBytes('out', bytes);
+  return true;
 }

@@ -1,4 +1,6 @@
 import type { ReadingReceiver } from '../data/BluetoothDataListener';
+import { readingHistory, type History, type ReadingEntry } from '../data/history/History';
+import { historyStore } from '../data/history/keptHistories';
 import { S } from '../generated/l10n';
 import { notifications, type NotificationPermissionState, type NotificationService } from '../platform/notifications';
 import { ChangeNotifier } from './ChangeNotifier';
@@ -71,6 +73,13 @@ function series(values: readonly number[], colors: readonly [string, string]): L
 
 /** Readings, their histories, the unit and the threshold notification of the temperature monitor. */
 export class TemperatureProvider extends ChangeNotifier implements ReadingReceiver {
+  /** Every reading kept with its time, beyond the eleven of the chart. */
+  readonly readingHistory: History<ReadingEntry> = readingHistory;
+
+  clearReadingHistory(): Promise<void> {
+    return historyStore().clear(this.readingHistory);
+  }
+
   /** Celsius, oldest first, each clamped to -20…100. */
   temperatureHistory: number[] = zeros();
   humidityHistory: number[] = zeros();

@@ -1,4 +1,6 @@
 import type { LineReceiver } from '../data/BluetoothDataListener';
+import { byteTrace, terminalHistory, type History, type LineEntry, type TraceEntry } from '../data/history/History';
+import { historyStore, setTraceKept } from '../data/history/keptHistories';
 import { ChangeNotifier } from './ChangeNotifier';
 
 /** The text of one input line; its field redraws when the text changes from outside. */
@@ -75,6 +77,22 @@ export class TerminalProvider extends ChangeNotifier implements LineReceiver {
   receivedCount = 0;
   /** Bumped by `updateWidgets`: the input lines redraw for it, not for received lines. */
   inputVersion = 0;
+
+  /** Every line received and sent, beyond the four of the log, and the raw bytes when kept. */
+  readonly history: History<LineEntry> = terminalHistory;
+  readonly trace: History<TraceEntry> = byteTrace;
+
+  clearHistory(): Promise<void> {
+    return historyStore().clear(this.history);
+  }
+
+  clearTrace(): Promise<void> {
+    return historyStore().clear(this.trace);
+  }
+
+  setTraceKept(on: boolean): void {
+    setTraceKept(on);
+  }
 
   /** The clock the log stamps entries with; tests pass a fixed one. */
   constructor(private readonly now: () => Date = () => new Date()) {

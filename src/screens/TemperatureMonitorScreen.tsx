@@ -3,6 +3,7 @@ import NotificationsOffOutlined from '@mui/icons-material/NotificationsOffOutlin
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import { memo, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { HistoryButton } from '../components/HistoryButton';
 import { ProjectScreenFrame } from '../components/ProjectScreenFrame';
 import { LineChartView, type LineChartSource } from '../components/LineChartView';
 import { useProvider, useWatch, useWatchFrame } from '../components/ProviderScope';
@@ -18,6 +19,7 @@ import { useNavigator, useRoute } from '../platform/navigation/NavigatorView';
 import { ToastView } from '../platform/toast/ToastView';
 import { TOAST_DURATION_MS, Toaster } from '../platform/toast/Toaster';
 import { SharedDataProvider } from '../provider/SharedDataProvider';
+import { ReadingHistoryDialog } from '../dialogs/ReadingHistoryDialog';
 import {
   HUMIDITY_COLORS,
   TEMPERATURE_COLORS,
@@ -316,6 +318,9 @@ export default function TemperatureMonitorScreen() {
       rootProps={{ 'data-testid': 'temperature' }}
       mainStyle={{ padding: `${h * 0.015}px ${w * 0.04}px` }}
       overlay={<ToastView toaster={toaster} bottom={h * 0.04} />}
+      appBarActions={
+        <HistoryButton view={ReadingHistoryDialog} iconSize={Math.max(20, Math.min(h * 0.04, w * 0.09))} />
+      }
     >
       <ChartCard h={h} w={w} />
       <ReadingsCard h={h} w={w} onSave={_save} onReset={_reset} />

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useSyncExternalStore, type KeyboardEvent } from 'react';
+import { HistoryButton } from '../components/HistoryButton';
 import { ProjectScreenFrame } from '../components/ProjectScreenFrame';
 import { useProvider, useWatch } from '../components/ProviderScope';
 import { TypewriterText } from '../components/TypewriterText';
@@ -11,6 +12,7 @@ import { terminalCommandBytes } from '../data/formattedCommands';
 import { MessageFormatBook } from '../data/MessageFormatBook';
 import { sendBytesNoWait } from '../data/sendCommand';
 import type { BluetoothConnection } from '../platform/bluetooth/types';
+import { TerminalHistoryDialog } from '../dialogs/TerminalHistoryDialog';
 import { S } from '../generated/l10n';
 import { useS } from '../generated/useS';
 import { useNavigator } from '../platform/navigation/NavigatorView';
@@ -212,6 +214,9 @@ export default function TerminalScreen() {
       screenHeight={h}
       screenWidth={w}
       mainStyle={{ padding: `${h * 0.015}px ${w * 0.04}px` }}
+      appBarActions={
+        <HistoryButton view={TerminalHistoryDialog} iconSize={Math.max(20, Math.min(h * 0.04, w * 0.09))} />
+      }
     >
       <TypewriterText
         text={s.terminalScreen_TerminalScreenText}
