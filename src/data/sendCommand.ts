@@ -2,7 +2,7 @@ import type { BluetoothConnection } from '../platform/bluetooth/types';
 import { recordBytes, recordLine } from './history/History';
 
 const encoder = new TextEncoder();
-// A raw byte of a template (\\xNN) that is not UTF-8 shows as U+FFFD in the history; the trace keeps the byte.
+// A raw byte of a template (\xNN) that is not UTF-8 shows as U+FFFD in the history; the trace keeps the byte.
 const decoder = new TextDecoder();
 
 type Connection = BluetoothConnection | null | undefined;
