@@ -58,15 +58,20 @@ export function CarAppBar(props: {
   const icon = thickness * 0.5;
 
   useLayoutEffect(() => {
-    const el = strip.current;
-    if (!el || typeof el.animate !== 'function') return;
+    const parts = strip.current?.querySelectorAll<HTMLElement>('[data-slide]');
+    if (!parts || parts.length === 0 || typeof parts[0]!.animate !== 'function') return;
     const from = thickness * 1.5;
+    // The parts are drawn turned a quarter clockwise, so the screen's sideways slide is their own -y.
     const frames = Array.from({ length: 41 }, (_, i) => {
       const t = i / 40;
-      return { offset: t, transform: `translateX(${from * (1 - bounceOut(t))}px)` };
+      return { offset: t, transform: `translateY(${-from * (1 - bounceOut(t))}px)` };
     });
-    const animation = el.animate(frames, { duration: SLIDE_MS, easing: 'linear', fill: 'backwards' });
-    return () => animation.cancel();
+    // Only what is drawn slides: the buttons keep their place inside the frame, so a tap during the
+    // slide lands on the button it is aimed at and no tap area ever sits past the screen's edge.
+    const animations = Array.from(parts, (part) =>
+      part.animate(frames, { duration: SLIDE_MS, easing: 'linear', fill: 'backwards' }),
+    );
+    return () => animations.forEach((animation) => animation.cancel());
     // Once per opening: a later resize does not replay it.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -91,7 +96,9 @@ export function CarAppBar(props: {
         padding: 0,
       }}
     >
-      {child}
+      <span data-slide="" style={{ display: 'flex' }}>
+        {child}
+      </span>
     </button>
   );
 
@@ -101,15 +108,26 @@ export function CarAppBar(props: {
         <div
           role="toolbar"
           style={{
+            position: 'relative',
             display: 'flex',
             alignItems: 'center',
             width: '100%',
             height: '100%',
-            background: 'rgba(0, 83, 84, 0.5)',
           }}
         >
+          <div
+            aria-hidden
+            data-slide=""
+            style={{
+              position: 'absolute',
+              inset: 0,
+              zIndex: -1,
+              background: 'rgba(0, 83, 84, 0.5)',
+              pointerEvents: 'none',
+            }}
+          />
           {iconButton(labels.back, props.onBack, <ArrowBack style={{ fontSize: icon }} />)}
-          <div style={{ flex: 1, minWidth: 0, height: thickness * 0.6 }}>
+          <div data-slide="" style={{ flex: 1, minWidth: 0, height: thickness * 0.6 }}>
             <ShrinkText
               component="h1"
               fontSize={thickness * 0.45}
