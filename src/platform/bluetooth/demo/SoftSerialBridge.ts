@@ -22,6 +22,14 @@ const RX_GAP_BITS = 2;
 const FALLBACK_BAUD = 9600;
 const FRAME_ERRORS_TO_DROP = 2;
 
+const RAM_START = 0x100;
+const RAM_END = 0x900;
+// SoftwareSerial's object: receive pin, its bit mask, &PINx, transmit mask, &PORTx, &PCMSKx,
+// the PCMSK bit, then four delays in 4-cycle steps; the last, the send delay, is the bit time less 3.
+const TX_DELAY_OFFSET = 16;
+const TX_DELAY_TRIM = 3;
+const PINB = 0x23;
+const PIND = 0x29;
 const PCICR = 0x68;
 const PCMSK0 = 0x6b; // pins 8–13 (PB0–PB5)
 const PCMSK2 = 0x6d; // pins 0–7 (PD0–PD7)
@@ -49,6 +57,8 @@ export class SoftSerialBridge {
   rxIdle = true;
   private rxLevelSet = -1;
   private lastListening = -1;
+  // Where the listening port's settings were found in RAM, per receive pin; -1 for not there.
+  private readonly settingsAt = new Map<number, number>();
 
   constructor(
     private readonly cpu: CPU,
@@ -72,9 +82,42 @@ export class SoftSerialBridge {
     return { rx: rx < 0 ? null : rx, tx, baud: this.baud() };
   }
 
-  /** The rate read from the sketch's sending pin, else the modules' usual 9600. */
+  /**
+   * The rate the listening port was begun at, else the rate read from the sketch's sending pin,
+   * else the modules' usual 9600.
+   */
   baud(): number {
-    return this.txBaud || FALLBACK_BAUD;
+    const rx = this.rxPin();
+    return (rx >= 0 ? this.settingsBaud(rx) : 0) || this.txBaud || FALLBACK_BAUD;
+  }
+
+  // SoftwareSerial keeps its rate only as delay counts in its object; find the object by its pin and registers.
+  private settingsBaud(pin: number): number {
+    const data = this.cpu.data;
+    const mask = 1 << (pin < 8 ? pin : pin - 8);
+    const matches = (at: number) =>
+      data[at] === pin &&
+      data[at + 1] === mask &&
+      data[at + 2] === (pin < 8 ? PIND : PINB) &&
+      data[at + 3] === 0 &&
+      data[at + 7] === (pin < 8 ? PCMSK2 : PCMSK0) &&
+      data[at + 8] === 0 &&
+      data[at + 9] === mask;
+    let at = this.settingsAt.get(pin);
+    if (at === undefined || (at >= 0 && !matches(at))) {
+      at = -1;
+      for (let a = RAM_START; a < RAM_END - TX_DELAY_OFFSET - 2; a++) {
+        if (matches(a)) {
+          at = a;
+          break;
+        }
+      }
+      this.settingsAt.set(pin, at);
+    }
+    if (at < 0) return 0;
+    const txDelay = (data[at + TX_DELAY_OFFSET] ?? 0) | ((data[at + TX_DELAY_OFFSET + 1] ?? 0) << 8);
+    const actual = this.clockHz / (4 * (txDelay + TX_DELAY_TRIM));
+    return RATES.find((rate) => Math.abs(actual - rate) / rate <= 0.03) ?? 0;
   }
 
   /**

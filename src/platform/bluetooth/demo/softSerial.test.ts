@@ -9,7 +9,9 @@ import { DemoBoardRunner } from './DemoBoardRunner';
 import type { FromBoard } from './demoBoardProtocol';
 import { SoftSerialBridge } from './SoftSerialBridge';
 
-const relayHex = readFileSync(new URL('../../../../e2e/fixtures/sketches/relay/relay.hex', import.meta.url), 'utf8');
+const fixture = (name: string) =>
+  readFileSync(new URL(`../../../../e2e/fixtures/sketches/${name}/${name}.hex`, import.meta.url), 'utf8');
+const relayHex = fixture('relay');
 const encoder = new TextEncoder();
 const decoder = new TextDecoder();
 
@@ -54,6 +56,24 @@ describe('a sketch with its module on SoftwareSerial pins 10 and 11', { timeout:
     expect([pins[10]?.kind, pins[11]?.kind, pins[6]]).toEqual(['rx', 'tx', { kind: 'pwm', duty: 75 }]);
     // The USART runs the debug port at 115200; the board view shows it as the USART's rate.
     expect(core.state().baud).toBe(115200);
+  });
+});
+
+describe('a sketch that never speaks first, its module on pins 2 and 3 at 38400', { timeout: 60_000 }, () => {
+  it('is sent to at the rate its port was begun at, read from the port, before it has sent anything', () => {
+    const core = new DemoBoardCore(fixture('hush'));
+    core.runMs(50);
+    expect(core.state().softSerial).toEqual({ rx: 2, tx: null, baud: 38400 });
+    core.writeSerial(encoder.encode('Quiet Please'));
+    core.runMs(60);
+    expect(decoder.decode(core.takeSerialOutput())).toBe('hush: qUIET pLEASE\r\n');
+    expect(core.state().softSerial).toEqual({ rx: 2, tx: 3, baud: 38400 });
+    expect(
+      core
+        .state()
+        .pins.slice(0, 4)
+        .map((p) => p.kind),
+    ).toEqual(['input', 'input', 'rx', 'tx']);
   });
 });
 
