@@ -6,7 +6,7 @@ import { DemoBoardRunner } from '../src/platform/bluetooth/demo/DemoBoardRunner'
 
 export default async function bench(): Promise<void> {
   const hex = readFileSync(new URL('../examples/arduino/demo/demo.hex', import.meta.url), 'utf8');
-  const core = new DemoBoardCore(hex);
+  const core = new DemoBoardCore(hex, false);
   let serialBytes = 0;
   const runner = new DemoBoardRunner(core, {
     now: () => performance.now(),

@@ -15,6 +15,8 @@ import { buildApp } from './support';
 const CPU_SLOWDOWN = 4;
 const WALL_MS = 15_000;
 const hex = readFileSync(new URL('../e2e/fixtures/sketches/shout/shout.hex', import.meta.url));
+// Its serial line made in software on pins 10 and 11: every bit an edge to read or to drive.
+const relayHex = readFileSync(new URL('../e2e/fixtures/sketches/relay/relay.hex', import.meta.url));
 
 async function inBrowser(): Promise<number> {
   await buildApp();
@@ -69,8 +71,8 @@ async function inBrowser(): Promise<number> {
   }
 }
 
-function unpaced(): number {
-  const core = new DemoBoardCore(hex.toString('latin1'));
+function unpaced(sketch: Buffer): number {
+  const core = new DemoBoardCore(sketch.toString('latin1'));
   const encoder = new TextEncoder();
   const seconds = 10;
   const started = performance.now();
@@ -87,5 +89,6 @@ export default async function bench(): Promise<void> {
   const ratio = await inBrowser();
   if (ratio === 0) throw new Error('the board view showed no simulated time passing');
   console.log(`user sketch simulated speed (4x CPU, Chromium): ${ratio.toFixed(2)} x real time`);
-  console.log(`user sketch speed (unpaced, Node): ${unpaced().toFixed(2)} x real time`);
+  console.log(`user sketch speed (unpaced, Node): ${unpaced(hex).toFixed(2)} x real time`);
+  console.log(`user sketch on SoftwareSerial speed (unpaced, Node): ${unpaced(relayHex).toFixed(2)} x real time`);
 }

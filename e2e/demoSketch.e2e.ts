@@ -3,10 +3,12 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { finishFirstRun, homeScreen, openProject, openTerminal, pairingDialog, pairPort, submitLine } from './flows';
 import { monitor, reading } from './temperatureSteps';
+import { openCar } from './carFlows';
 
 const sketchHex = (name: string) => readFileSync(new URL(`./fixtures/sketches/${name}/${name}.hex`, import.meta.url));
 const shout = sketchHex('shout');
 const spin = sketchHex('spin');
+const relay = sketchHex('relay');
 // The shout sketch's size in flash: the end of its last data record.
 const shoutSize = (() => {
   const records = shout.toString('latin1').trim().split(/\r?\n/);
@@ -97,6 +99,55 @@ test.describe("the demo board with the user's own sketch", () => {
     const terminalAgain = await openTerminal(page);
     await submitLine(page, 1, 'still here');
     await expect(logLine(terminalAgain, 'SHOUT: STILL HERE')).toHaveCount(1, { timeout: 15_000 });
+  });
+
+  test('a sketch with its module on SoftwareSerial pins answers the terminal and the car, its link shown on its pins', async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    const dialog = await pairingDialog(page);
+    await chooseFile(page, dialog, 'relay.hex', relay);
+    await pairPort(page, 'Demo board');
+
+    const terminal = await openTerminal(page);
+    await submitLine(page, 1, 'Hello there');
+    await expect(logLine(terminal, 'BT: Hello there')).toHaveCount(1, { timeout: 15_000 });
+    // The sketch prints its debug line on the USB port before it answers: that port is not the link.
+    await expect(logLine(terminal, 'debug: .*')).toHaveCount(0);
+    await page.goBack();
+    await expect(homeScreen(page)).toBeVisible();
+
+    // The car's headlight sends "W": the sketch lights pin 13.
+    const car = await openCar(page);
+    const headlight = car.getByRole('switch', { name: 'Headlight', exact: true });
+    await headlight.click();
+    await expect(headlight).toHaveAttribute('aria-checked', 'true');
+    await page.goBack();
+    await expect(homeScreen(page)).toBeVisible();
+    const board = await openBoardView(page);
+    const led = board.getByRole('img', { name: /^On-board LED \(pin 13\): / });
+    await expect(led).toHaveAccessibleName('On-board LED (pin 13): high', { timeout: 10_000 });
+    await expect(board.getByText('Link: serial on pins 10/11 (RX/TX), 9600 baud', { exact: true })).toBeVisible();
+    await expect(board.getByText('Serial: 115200 baud', { exact: true })).toBeVisible();
+    await expect(board.locator('[data-pin="10"]')).toHaveText('D10: RX (serial in)');
+    await expect(board.locator('[data-pin="11"]')).toHaveText('D11: TX (serial out)');
+    await expect(board.locator('[data-pin="6"]')).toHaveText('D6: PWM 75 %');
+    // A reset starts the sketch again: its LED goes out and it greets the link once more.
+    await board.getByRole('button', { name: 'Reset', exact: true }).click();
+    await expect(led).toHaveAccessibleName('On-board LED (pin 13): low', { timeout: 10_000 });
+    await page.keyboard.press('Escape');
+    await expect(board).toHaveCount(0);
+    const pairing = await pairingDialog(page);
+    await page.keyboard.press('Escape');
+    await expect(pairing).toHaveCount(0);
+
+    const terminalAgain = await openTerminal(page);
+    await expect(logLine(terminalAgain, 'relay ready')).toHaveCount(1, { timeout: 15_000 });
+    // The headlight's "W" was answered while the terminal was closed; its log kept the answer.
+    await expect(logLine(terminalAgain, 'LED on')).toHaveCount(1);
+    await submitLine(page, 2, '0');
+    await expect(logLine(terminalAgain, 'LED off')).toHaveCount(1, { timeout: 15_000 });
+    await expect(logLine(terminalAgain, 'debug: .*')).toHaveCount(0);
   });
 
   test('a sketch that spins with interrupts off still answers Stop and Reset, and the example comes back', async ({

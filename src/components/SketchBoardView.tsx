@@ -3,8 +3,15 @@ import { useS } from '../generated/useS';
 import type { DemoBoard } from '../platform/bluetooth/demo/DemoTransport';
 import type { DemoBoardState } from '../platform/bluetooth/demo/DemoBoardState';
 import type { PinReading } from '../platform/bluetooth/demo/DigitalPinWatch';
+import type { SoftSerialLink } from '../platform/bluetooth/demo/SoftSerialBridge';
 import type { S } from '../generated/l10n';
 import { fillText } from './hexProblemText';
+
+function softLinkText(link: SoftSerialLink, s: S): string {
+  const values = { rx: String(link.rx), tx: String(link.tx), baud: String(link.baud) };
+  if (link.rx !== null && link.tx !== null) return fillText(s.demoBoardView_SoftLinkText, values);
+  return fillText(link.rx !== null ? s.demoBoardView_SoftLinkInText : s.demoBoardView_SoftLinkOutText, values);
+}
 
 function pinText(pin: PinReading, s: S): string {
   switch (pin.kind) {
@@ -84,6 +91,11 @@ export function SketchBoardView({ board, state }: SketchBoardViewProps) {
           ? s.demoBoardView_SerialOffText
           : fillText(s.demoBoardView_BaudText, { baud: String(state.baud) })}
       </Typography>
+      {state.softSerial && (
+        <Typography variant="body2" data-demo-soft-link>
+          {softLinkText(state.softSerial, s)}
+        </Typography>
+      )}
       <Box component="section" aria-label={s.demoBoardView_PinsCaption}>
         <Typography variant="subtitle2">{s.demoBoardView_PinsCaption}</Typography>
         <Box

@@ -30,12 +30,16 @@ import type { DemoBoardState } from './DemoBoardState';
 import { ANALOG_INPUTS, initialDemoBoardState } from './DemoBoardState';
 import { DigitalPinWatch, nominalBaud } from './DigitalPinWatch';
 import { parseIntelHex } from './intelHex';
+import { SoftSerialBridge } from './SoftSerialBridge';
 
 /** The Uno's crystal. */
 export const CLOCK_HZ = 16_000_000;
 
 const SLEEP_OPCODE = 0x9588;
 const RX_GRACE_CYCLES = CLOCK_HZ / 10;
+// A sketch's first USART bytes wait this long: if it sets up a software serial line meanwhile,
+// they were debug lines for a USB monitor, not for the phone.
+const USART_HOLD_CYCLES = CLOCK_HZ / 50;
 const SMCR = 0x53;
 const SMCR_SE = 0x01;
 const TEMPERATURE_CHANNEL = 0; // A0, a TMP36
@@ -63,6 +67,8 @@ export class DemoBoardCore {
   private adc!: AVRADC;
   private pins!: DemoBoardPins;
   private digital!: DigitalPinWatch;
+  private bridge: SoftSerialBridge | null = null;
+  private held: number[] = [];
   private sleeping = false;
 
   // Bytes for the board's RX, fed one frame at a time at the firmware's baud rate.
@@ -76,7 +82,11 @@ export class DemoBoardCore {
   // A user's sketch reads A0–A5 as plain volts; the example firmware reads its two sensors there.
   private analogVolts: number[] | null = null;
 
-  constructor(hex: string) {
+  /** `softSerial` false keeps the link on the USART alone, as the example firmware wants. */
+  constructor(
+    hex: string,
+    private readonly softSerial = true,
+  ) {
     this.program = parseIntelHex(hex);
     this.reset();
   }
@@ -106,7 +116,19 @@ export class DemoBoardCore {
     this.rx = [];
     this.rxHead = 0;
     this.txLength = 0;
-    this.usart.onByteTransmit = (value) => this.pushTx(value);
+    this.held = [];
+    const usart = this.usart;
+    this.bridge = this.softSerial
+      ? new SoftSerialBridge(
+          cpu,
+          portB,
+          portD,
+          CLOCK_HZ,
+          (value) => this.pushTx(value),
+          (pin) => (pin === 0 && usart.rxEnable) || (pin === 1 && usart.txEnable),
+        )
+      : null;
+    this.usart.onByteTransmit = this.bridge ? (value) => this.usartTx(value) : (value) => this.pushTx(value);
     this.usart.onRxComplete = () => this.feedRx();
     this.applySensors();
   }
@@ -158,9 +180,13 @@ export class DemoBoardCore {
   state(): DemoBoardState {
     const usart = this.usart;
     const serialOn = usart.rxEnable || usart.txEnable;
+    const link = this.bridge?.link() ?? null;
+    let pins = this.digital.read(usart.rxEnable, usart.txEnable);
+    if (link) pins = pins.map((p, i) => (i === link.rx ? { kind: 'rx' } : i === link.tx ? { kind: 'tx' } : p));
     return {
       ...this.pins.read(this.temperatureC, this.humidityPercent),
-      pins: this.digital.read(usart.rxEnable, usart.txEnable),
+      pins,
+      softSerial: link,
       baud: serialOn ? nominalBaud(usart.baudRate) : null,
       running: true,
       analog: this.analogVolts ?? initialDemoBoardState.analog,
@@ -177,7 +203,7 @@ export class DemoBoardCore {
     const cpu = this.cpu;
     const program = cpu.progMem;
     const data = cpu.data;
-    if (this.rxHead < this.rx.length && !this.usart.rxBusy) this.feedRx();
+    if (this.rxHead < this.rx.length) this.feedRx();
     if (this.sleeping) this.sleep(target);
     while (cpu.cycles < target) {
       const sleep = program[cpu.pc] === SLEEP_OPCODE && (data[SMCR] ?? 0) & SMCR_SE;
@@ -188,6 +214,26 @@ export class DemoBoardCore {
         this.sleep(target);
       }
     }
+    if (this.bridge) {
+      this.bridge.settle();
+      if (this.held.length > 0 && cpu.cycles >= USART_HOLD_CYCLES) this.releaseHeld();
+    }
+  }
+
+  // With a software serial line set up, the USART is the sketch's USB port: its bytes stay off the link.
+  private usartTx(value: number): void {
+    if (this.cpu.cycles < USART_HOLD_CYCLES) {
+      this.held.push(value);
+      return;
+    }
+    if (this.held.length > 0) this.releaseHeld();
+    if (!this.bridge?.link()) this.pushTx(value);
+  }
+
+  private releaseHeld(): void {
+    const held = this.held;
+    this.held = [];
+    if (!this.bridge?.link()) for (const b of held) this.pushTx(b);
   }
 
   // Idle sleep: the core stops until an interrupt, while timers and the USART run on.
@@ -214,7 +260,21 @@ export class DemoBoardCore {
   }
 
   private feedRx(): void {
-    if (this.rxHead >= this.rx.length || this.usart.rxBusy) return;
+    if (this.rxHead >= this.rx.length) return;
+    // A sketch listening on a software serial pin reads the link there, not on its USART.
+    const bridge = this.bridge;
+    if (bridge && !bridge.rxIdle) return;
+    const softPin = bridge ? bridge.rxPin() : -1;
+    if (bridge && softPin >= 0) {
+      const value = this.rx[this.rxHead++] ?? 0;
+      if (this.rxHead === this.rx.length) {
+        this.rx = [];
+        this.rxHead = 0;
+      }
+      bridge.send(softPin, value, () => this.feedRx());
+      return;
+    }
+    if (this.usart.rxBusy) return;
     if (!this.usart.rxEnable) {
       // A sketch that never opens its serial port loses what is sent, as a real board does; the
       // grace covers the moments before setup() reaches Serial.begin.

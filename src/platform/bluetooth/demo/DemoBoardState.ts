@@ -1,4 +1,5 @@
 import { DIGITAL_PINS, samePins, type PinReading } from './DigitalPinWatch';
+import type { SoftSerialLink } from './SoftSerialBridge';
 
 /** The user's own program on the board, as the page chose it; null for the example firmware. */
 export interface SketchInfo {
@@ -42,6 +43,8 @@ export interface DemoBoardState {
   readonly pins: readonly PinReading[];
   /** The firmware's serial rate from its baud register; null while its USART is off. */
   readonly baud: number | null;
+  /** The pins and rate of a serial line the sketch makes in software; null while it has none. */
+  readonly softSerial: SoftSerialLink | null;
   /** False while stopped from the board view (or switched off). */
   readonly running: boolean;
   /** The volts on A0–A5 that a user's sketch reads. */
@@ -53,7 +56,7 @@ export interface DemoBoardState {
 export const ANALOG_INPUTS = 6;
 
 /** The part of the state the example firmware's wiring gives. */
-export type ExampleOutputs = Omit<DemoBoardState, 'pins' | 'baud' | 'running' | 'analog' | 'sketch'>;
+export type ExampleOutputs = Omit<DemoBoardState, 'pins' | 'baud' | 'softSerial' | 'running' | 'analog' | 'sketch'>;
 
 export const initialDemoBoardState: DemoBoardState = {
   headlight: false,
@@ -68,6 +71,7 @@ export const initialDemoBoardState: DemoBoardState = {
   uptimeMs: 0,
   pins: Array.from({ length: DIGITAL_PINS }, () => ({ kind: 'input' }) as const),
   baud: null,
+  softSerial: null,
   running: false,
   analog: new Array<number>(ANALOG_INPUTS).fill(0),
   sketch: null,
@@ -91,6 +95,9 @@ export function sameBoardState(a: DemoBoardState, b: DemoBoardState): boolean {
     a.temperature === b.temperature &&
     a.humidity === b.humidity &&
     a.baud === b.baud &&
+    a.softSerial?.rx === b.softSerial?.rx &&
+    a.softSerial?.tx === b.softSerial?.tx &&
+    a.softSerial?.baud === b.softSerial?.baud &&
     a.running === b.running &&
     a.analog.every((v, i) => v === b.analog[i]) &&
     samePins(a.pins, b.pins)

@@ -23,7 +23,7 @@ const post = (message: FromBoard) => {
 let runner: DemoBoardRunner;
 try {
   // A user's HEX is data: it becomes the simulated flash, and nothing in it runs here.
-  const load = (hex: string | null) => new DemoBoardCore(hex ?? demoHex);
+  const load = (hex: string | null) => new DemoBoardCore(hex ?? demoHex, hex !== null);
   runner = new DemoBoardRunner(
     load(null),
     {

@@ -20,7 +20,7 @@ export function createLocalBoardWorker(hex: string): BoardWorker {
       runner.handle({ type: 'stop' });
     },
   };
-  const load = (sketch: string | null) => new DemoBoardCore(sketch ?? hex);
+  const load = (sketch: string | null) => new DemoBoardCore(sketch ?? hex, sketch !== null);
   const runner = new DemoBoardRunner(
     load(null),
     {

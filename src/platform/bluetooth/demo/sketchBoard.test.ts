@@ -81,7 +81,7 @@ describe('pin arithmetic', () => {
 
 function runnerWith(hex: string) {
   const posts: FromBoard[] = [];
-  const load = (sketch: string | null) => new DemoBoardCore(sketch ?? exampleHex);
+  const load = (sketch: string | null) => new DemoBoardCore(sketch ?? exampleHex, sketch !== null);
   const runner = new DemoBoardRunner(
     load(hex),
     { now: () => 0, schedule: () => undefined, post: (m) => posts.push(m) },
