@@ -1,3 +1,4 @@
+import { reducedMotionQuery } from '../platform/animation/TimedAnimationController';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
@@ -56,7 +57,7 @@ export function CarAppBar(props: {
 
   useLayoutEffect(() => {
     const el = strip.current;
-    if (!el || typeof el.animate !== 'function') return;
+    if (!el || typeof el.animate !== 'function' || reducedMotionQuery().matches) return;
     const from = thickness * 1.5;
     const frames = Array.from({ length: 41 }, (_, i) => {
       const t = i / 40;

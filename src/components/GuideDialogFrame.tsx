@@ -9,11 +9,14 @@ import { useProvider } from './ProviderScope';
 import { JustifiedText } from './JustifiedText';
 import { useFitFontSize } from './useFitFontSize';
 import { useLandscapeFrame } from '../utilities/PortraitFrame';
+import { useReducedMotion } from '../utilities/useReducedMotion';
 
 /** Milliseconds since the component first appeared, redrawn each frame until the run is over. */
 export function useGuideClock(durationMs: number = guideDurationMs): number {
+  const reduce = useReducedMotion();
   const [elapsed, setElapsed] = useState(0);
   useEffect(() => {
+    if (reduce) return;
     let frame = 0;
     const started = performance.now();
     const tick = (now: number) => {
@@ -23,8 +26,9 @@ export function useGuideClock(durationMs: number = guideDurationMs): number {
     };
     frame = requestAnimationFrame(tick);
     return () => cancelAnimationFrame(frame);
-  }, [durationMs]);
-  return elapsed;
+  }, [durationMs, reduce]);
+  // Less motion: the guide stands whole from the start.
+  return reduce ? durationMs : elapsed;
 }
 
 /** H and W of the proportional layout, with the window as a stand-in before the home screen measured it. */

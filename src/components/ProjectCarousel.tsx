@@ -5,6 +5,7 @@ import { MainProvider, cssColor } from '../provider/MainProvider';
 import { useWatch } from './ProviderScope';
 import { useA11yLabels } from '../generated/a11yLabels';
 import { primaryColor } from '../utilities/basicTheme';
+import { useReducedMotion } from '../utilities/useReducedMotion';
 import { ofH } from '../utilities/frameUnits';
 
 export interface ProjectCarouselProps {
@@ -19,7 +20,14 @@ const START_OFFSET = `translate3d(${(100 - SLIDE_PERCENT) / 2}%, 0, 0)`;
 /** The home screen's endless carousel of project cards with its position dots. */
 export function ProjectCarousel({ projects, onOpen, onCentred }: ProjectCarouselProps) {
   const labels = useA11yLabels();
-  const [emblaRef, emblaApi] = useEmblaCarousel({ loop: true, align: 'center', startIndex: 0 });
+  // Less motion: the dots and the keyboard move the cards at once (Embla's duration 0); a drag still follows the finger.
+  const reduce = useReducedMotion();
+  const [emblaRef, emblaApi] = useEmblaCarousel({
+    loop: true,
+    align: 'center',
+    startIndex: 0,
+    duration: reduce ? 0 : 25,
+  });
   const [selected, setSelected] = useState(0);
   const onCentredRef = useRef(onCentred);
   useLayoutEffect(() => {

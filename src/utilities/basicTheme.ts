@@ -43,6 +43,18 @@ export function basicTheme(): Theme {
           body: { backgroundColor: '#fff' },
           // Form controls take the system font by default; ours read in the theme's font like every other text.
           'button, input, select, textarea': { fontFamily: 'inherit' },
+          // Less motion asked for: every CSS transition and animation jumps to its end (1 ms, not 0, so
+          // that what waits for transitionend still hears it).
+          '@media (prefers-reduced-motion: reduce)': {
+            '*, *::before, *::after': {
+              transitionDuration: '1ms !important',
+              transitionDelay: '0s !important',
+              animationDuration: '1ms !important',
+              animationDelay: '0s !important',
+              animationIterationCount: '1 !important',
+              scrollBehavior: 'auto !important',
+            },
+          },
           // Led by html so that it outranks the components' own outline: 0.
           'html :focus-visible': focusRing,
           // A text field is ringed as a whole; the input inside draws nothing of its own.

@@ -15,6 +15,9 @@ import { useStackFocus } from './stackFocus';
 /** Page transition timings: the ripple opens in 500 ms and closes in 300 ms, linearly. */
 export const FORWARD_MS = 500;
 export const REVERSE_MS = 300;
+/** Under reduced motion the ripple gives way to a short cross-fade: no shape moves. */
+export const FADE_MS = 150;
+const reduceMotion = () => typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 // circle() percentages refer to the box's diagonal / √2; 71 % reaches the corners from the middle.
 const FULL = 'circle(71% at 50% 50%)';
 const NONE = 'circle(0% at 50% 50%)';
@@ -114,10 +117,13 @@ function PageHost({
     const el = ref.current;
     if (!el || phase === 'shown') return;
     const entering = phase === 'entering';
-    const animation = el.animate(
-      entering ? [{ clipPath: NONE }, { clipPath: FULL }] : [{ clipPath: FULL }, { clipPath: NONE }],
-      { duration: entering ? FORWARD_MS : REVERSE_MS, easing: 'linear', fill: 'forwards' },
-    );
+    const fade = reduceMotion();
+    const [from, to] = fade ? [{ opacity: 0 }, { opacity: 1 }] : [{ clipPath: NONE }, { clipPath: FULL }];
+    const animation = el.animate(entering ? [from, to] : [to, from], {
+      duration: fade ? FADE_MS : entering ? FORWARD_MS : REVERSE_MS,
+      easing: 'linear',
+      fill: 'forwards',
+    });
     let live = true;
     animation.finished.then(
       () => {
@@ -147,7 +153,7 @@ function PageHost({
         background: '#fff',
         outline: 'none',
         visibility: hidden ? 'hidden' : 'visible',
-        clipPath: phase === 'entering' ? NONE : undefined,
+        clipPath: phase === 'entering' && !reduceMotion() ? NONE : undefined,
       }}
     >
       <RouteContext.Provider value={{ settings, isCurrent, phase }}>{children}</RouteContext.Provider>
