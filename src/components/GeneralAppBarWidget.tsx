@@ -11,8 +11,19 @@ import { useNavigator } from '../platform/navigation/NavigatorView';
 import { indicatorColor } from '../utilities/basicTheme';
 import { useFitFontSize } from './useFitFontSize';
 import { useA11yLabels } from '../generated/a11yLabels';
+import type { S } from '../generated/l10n';
+import { useS } from '../generated/useS';
 
 export type GuideTag = 'night' | 'motor' | 'temp' | 'voice' | 'terminal';
+
+// The guide's own caption names its button and its dialog alike, as on the car's bar.
+const guideCaptions = {
+  night: 'nightLampGuideDialog_Caption',
+  motor: 'motorControllerGuideDialog_Caption',
+  temp: 'tempGuideDialog_Caption',
+  voice: 'voiceGuideDialog_Caption',
+  terminal: 'terminalGuideDialog_Caption',
+} as const satisfies Record<GuideTag, keyof S>;
 
 export const guideDialogs: Record<GuideTag, ComponentType> = {
   night: NightLampGuideDialog,
@@ -37,6 +48,7 @@ export function GeneralAppBarWidget({ caption, tag, screenHeight, screenWidth }:
   const labels = useA11yLabels();
   const iconSize = Math.max(20, Math.min(screenHeight * 0.04, screenWidth * 0.09));
   const Guide = guideDialogs[tag];
+  const guideName = useS()[guideCaptions[tag]];
   return (
     <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', width: '100%', gap: 4 }}>
       <IconButton aria-label={labels.back} disableRipple sx={plainButton} onClick={() => navigator.pop()}>
@@ -44,10 +56,10 @@ export function GeneralAppBarWidget({ caption, tag, screenHeight, screenWidth }:
       </IconButton>
       <ShrinkingTitle text={caption} maxSize={Math.max(16, screenHeight * 0.035)} />
       <IconButton
-        aria-label={labels.guide}
+        aria-label={guideName}
         disableRipple
         sx={plainButton}
-        onClick={() => void navigator.showDialog(<Guide />, { barrierDismissible: true, label: labels.guide })}
+        onClick={() => void navigator.showDialog(<Guide />, { barrierDismissible: true, label: guideName })}
       >
         <InfoOutlined sx={{ fontSize: iconSize }} />
       </IconButton>

@@ -10,6 +10,7 @@ import { JustifiedText } from './JustifiedText';
 import { useFitFontSize } from './useFitFontSize';
 import { useLandscapeFrame } from '../utilities/PortraitFrame';
 import { useReducedMotion } from '../utilities/useReducedMotion';
+import { useA11yLabels } from '../generated/a11yLabels';
 
 /** Milliseconds since the component first appeared, redrawn each frame until the run is over. */
 export function useGuideClock(durationMs: number = guideDurationMs): number {
@@ -152,10 +153,11 @@ export function GuideDialogFrame({ name, caption, paragraphs, footer, quarterTur
 export function GitHubSketchLink({ link, size }: { link: string; size: number }) {
   // One launcher per opening of the guide, made with it.
   const [launcher] = useState(() => new UrlLauncher());
+  const labels = useA11yLabels();
   return (
     <ButtonBase
       disableRipple
-      aria-label="GitHub"
+      aria-label={labels.githubSketch}
       data-link={link}
       onClick={() => {
         // A link the system cannot open leaves the guide as it is.

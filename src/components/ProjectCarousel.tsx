@@ -97,14 +97,13 @@ function ProjectCard({
   centred: boolean;
   onOpen: (index: number) => void;
 }) {
-  const describedBy = `project-lines-${index}`;
+  const linesId = `project-lines-${index}`;
   // A share of the screen, with a floor for readability only.
   const lineSize = `max(11px, ${ofH(0.019)})`;
   return (
     <button
       type="button"
-      aria-label={project.projectName}
-      aria-describedby={describedBy}
+      // Named by what it shows, its name first, so the spoken name is the visible text.
       onClick={() => onOpen(index)}
       style={{
         width: '100%',
@@ -148,7 +147,7 @@ function ProjectCard({
       >
         {project.projectName}
       </span>
-      <span id={describedBy} style={{ display: 'block' }}>
+      <span id={linesId} style={{ display: 'block' }}>
         {[
           project.projectExplanationTextOne,
           project.projectExplanationTextTwo,

@@ -22,6 +22,8 @@ export interface A11yLabels {
   showDemoBoard: string;
   next: string;
   guideIcon: string;
+  /** The GitHub mark in a guide: what it opens. */
+  githubSketch: string;
   /** The night lamp's picture, a button that opens the countdown. */
   nightLamp: string;
   nightLampKey: string;
@@ -52,6 +54,7 @@ const english: A11yLabels = {
   showDemoBoard: 'Show the demo board',
   next: 'Next',
   guideIcon: 'Guide icon',
+  githubSketch: 'Example Arduino code on GitHub',
   nightLamp: 'Lamp: set a countdown',
   nightLampKey: 'Key',
   countdown: 'Countdown',
@@ -100,6 +103,7 @@ const turkish: A11yLabels = {
   showDemoBoard: 'Demo kartını göster',
   next: 'İleri',
   guideIcon: 'Rehber simgesi',
+  githubSketch: 'GitHub’daki örnek Arduino kodu',
   nightLamp: 'Lamba: geri sayım kur',
   nightLampKey: 'Tuş',
   countdown: 'Geri sayım',

@@ -184,7 +184,8 @@ export default function CarControllerScreen() {
   );
 
   return (
-    <div
+    // The whole screen is its main content: the bar, the dial and the buttons are read as one landmark.
+    <main
       data-testid="car-controller"
       data-landscape={landscape || undefined}
       style={{
@@ -320,7 +321,7 @@ export default function CarControllerScreen() {
           }
         />
       </div>
-    </div>
+    </main>
   );
 }
 

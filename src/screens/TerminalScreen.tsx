@@ -137,7 +137,7 @@ function InputLine({
             background: 'none',
             border: 'none',
             padding: 0,
-            color: '#2196F3',
+            color: '#1565C0',
             textDecoration: 'underline',
             font: 'inherit',
             cursor: 'pointer',

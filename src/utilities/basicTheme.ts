@@ -37,6 +37,8 @@ export function basicTheme(): Theme {
     typography: _basicTextTheme(fallback),
     components: {
       MuiAppBar: { defaultProps: { color: 'default', enableColorOnDark: false } },
+      // An accordion's title sits right under a screen's h1: h2, not the h3 that would skip a level.
+      MuiAccordion: { defaultProps: { slotProps: { heading: { component: 'h2' } } } },
       MuiButton: { styleOverrides: { root: { backgroundColor: undefined } } },
       MuiCssBaseline: {
         styleOverrides: {
