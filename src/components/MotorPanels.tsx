@@ -126,7 +126,7 @@ export function MotorLabel({
         textAlign: 'center',
         fontFamily: 'Roboto, system-ui, sans-serif',
         fontWeight: 500,
-        fontSize: size * 0.2,
+        fontSize: Math.max(12, size * 0.2),
         lineHeight: 1.15,
         outlineColor: color,
         outlineOffset: 2,

@@ -99,7 +99,7 @@ function ProjectCard({
 }) {
   const linesId = `project-lines-${index}`;
   // A share of the screen, with a floor for readability only.
-  const lineSize = `max(11px, ${ofH(0.019)})`;
+  const lineSize = `max(12px, ${ofH(0.019)})`;
   return (
     <button
       type="button"
