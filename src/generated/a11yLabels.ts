@@ -16,6 +16,11 @@ export interface A11yLabels {
   projects: string;
   projectPages: string;
   page: (index: number, count: number) => string;
+  /** The terminal's input lines, counted from 1. */
+  inputLine: (n: number) => string;
+  /** The car's two button pads. */
+  directionPad: string;
+  actionPad: string;
   connecting: string;
   connected: string;
   paired: string;
@@ -48,6 +53,9 @@ const english: A11yLabels = {
   projects: 'Projects',
   projectPages: 'Project pages',
   page: (index, count) => `Page ${index} of ${count}`,
+  inputLine: (n) => `Line ${n}`,
+  directionPad: 'Direction',
+  actionPad: 'Actions',
   connecting: 'Connecting',
   connected: 'Connected',
   paired: 'Paired',
@@ -97,6 +105,9 @@ const turkish: A11yLabels = {
   projects: 'Projeler',
   projectPages: 'Proje sayfaları',
   page: (index, count) => `Sayfa ${index} / ${count}`,
+  inputLine: (n) => `Satır ${n}`,
+  directionPad: 'Yön',
+  actionPad: 'Eylemler',
   connecting: 'Bağlanıyor',
   connected: 'Bağlı',
   paired: 'Eşleştirilmiş',

@@ -1,3 +1,4 @@
+import { useA11yLabels } from '../generated/a11yLabels';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AnimatedToggleButton } from '../components/AnimatedToggleButton';
 import { CarAppBar, Turned } from '../components/CarAppBar';
@@ -39,6 +40,7 @@ interface ButtonLayout {
 
 /** Drives the car: eight push buttons, two light switches and the speed dial, laid out for a sideways phone. */
 export default function CarControllerScreen() {
+  const labels = useA11yLabels();
   const s = useS();
   const navigator = useNavigator();
   const media = useMediaQueryData();
@@ -277,7 +279,7 @@ export default function CarControllerScreen() {
               pointerEvents: 'none',
             }}
           >
-            <div style={{ pointerEvents: 'auto' }}>{renderPad('direction', direction)}</div>
+            <div style={{ pointerEvents: 'auto' }}>{renderPad(labels.directionPad, direction)}</div>
             <div
               style={{
                 pointerEvents: 'auto',
@@ -302,7 +304,7 @@ export default function CarControllerScreen() {
               </Turned>
               {switchLabel(s.carControllerScreen_HeadLightsText)}
             </div>
-            <div style={{ pointerEvents: 'auto' }}>{renderPad('action', action)}</div>
+            <div style={{ pointerEvents: 'auto' }}>{renderPad(labels.actionPad, action)}</div>
           </div>
         </div>
         <CarAppBar

@@ -1,3 +1,4 @@
+import { useA11yLabels } from '../generated/a11yLabels';
 import { useEffect, useRef, useSyncExternalStore, type KeyboardEvent } from 'react';
 import { ProjectScreenFrame } from '../components/ProjectScreenFrame';
 import { useProvider, useWatch } from '../components/ProviderScope';
@@ -79,6 +80,7 @@ function InputLine({
   onClear?: () => void;
 }) {
   const s = useS();
+  const labels = useA11yLabels();
   const name: InputLineName = inputLineNames[index]!;
   const controller = terminal.controllerOf(name);
   const text = useText(controller);
@@ -103,7 +105,7 @@ function InputLine({
       </span>
       <input
         ref={input}
-        aria-label={`Line ${index + 1}`}
+        aria-label={labels.inputLine(index + 1)}
         data-line={index + 1}
         type="text"
         inputMode="text"
