@@ -130,7 +130,8 @@ test('a Turkish phone gets the Turkish first frame once the app is installed, an
   await page.waitForLoadState('domcontentloaded');
   expect(await page.evaluate(() => document.getElementById('root')?.dataset.prerendered)).toBe('tr');
   // (The pairing dialog over it hides the cards from the accessibility tree, so read the card itself.)
-  await expect(page.locator(`${PARTS.centred} button`)).toHaveAttribute('aria-label', 'Araç Kumandası');
+  // The card is named by what it shows, its project's name first.
+  await expect(page.locator(`${PARTS.centred} button`)).toContainText('Araç Kumandası');
   await expect(page.locator('html')).toHaveAttribute('lang', 'tr');
   expect(problems).toEqual([]);
   await context.close();

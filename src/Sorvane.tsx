@@ -12,6 +12,8 @@ import { TemperatureProvider } from './provider/TemperatureProvider';
 import { createAppRegistry } from './provider/registry';
 import { PortraitFrame } from './utilities/PortraitFrame';
 import { basicTheme } from './utilities/basicTheme';
+import { documentTitleFor } from './utilities/documentTitle';
+import { S } from './generated/l10n';
 
 const RELOADED_AT = 'sorvane:reloaded-for-update';
 
@@ -68,6 +70,19 @@ export function Sorvane() {
   useEffect(() => navigator.attachHistory(window, window.history), [navigator]);
   // A tapped notification opens the monitor even if this window has not opened it yet.
   useEffect(() => registry.get(TemperatureProvider).attachRootNavigator(navigator), [registry, navigator]);
+  useEffect(() => {
+    const update = () => {
+      const page = navigator.stack.filter((e) => e.kind === 'page').at(-1);
+      document.title = documentTitleFor(page?.settings.name ?? '/', S.current);
+    };
+    update();
+    const offNavigator = navigator.subscribe(update);
+    const offTexts = S.onChange(update);
+    return () => {
+      offNavigator();
+      offTexts();
+    };
+  }, [navigator]);
 
   return (
     <ProviderScope registry={registry}>

@@ -1,3 +1,4 @@
+import { reducedMotionQuery } from '../platform/animation/TimedAnimationController';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import DataObject from '@mui/icons-material/DataObject';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
@@ -59,7 +60,7 @@ export function CarAppBar(props: {
 
   useLayoutEffect(() => {
     const parts = strip.current?.querySelectorAll<HTMLElement>('[data-slide]');
-    if (!parts || parts.length === 0 || typeof parts[0]!.animate !== 'function') return;
+    if (!parts || parts.length === 0 || typeof parts[0]!.animate !== 'function' || reducedMotionQuery().matches) return;
     const from = thickness * 1.5;
     // The parts are drawn turned a quarter clockwise, so the screen's sideways slide is their own -y.
     const frames = Array.from({ length: 41 }, (_, i) => {

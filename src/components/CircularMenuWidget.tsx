@@ -4,7 +4,7 @@ import CloseIcon from '@mui/icons-material/Close';
 import InfoIcon from '@mui/icons-material/Info';
 import MenuIcon from '@mui/icons-material/Menu';
 import PresentToAllIcon from '@mui/icons-material/PresentToAll';
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useS } from '../generated/useS';
 import { useNavigator } from '../platform/navigation/NavigatorView';
 import { useA11yLabels } from '../generated/a11yLabels';
@@ -59,6 +59,7 @@ export function CircularMenuWidget({ color, onConnect, onAbout, onThanks }: Circ
   const labels = useA11yLabels();
   const navigator = useNavigator();
   const [open, setOpen] = useState(false);
+  const toggle = useRef<HTMLButtonElement>(null);
 
   // Icons keep their share of the buttons on every screen size.
   const itemIcon = { fontSize: `calc(${ITEM} * 0.55)` };
@@ -85,6 +86,14 @@ export function CircularMenuWidget({ color, onConnect, onAbout, onThanks }: Circ
   return (
     <nav
       aria-label={labels.sorvaneMenu}
+      onKeyDown={(event) => {
+        if (event.key !== 'Escape' || !open) return;
+        // The fan closes; the key goes no further, so the screen behind stays.
+        event.preventDefault();
+        event.stopPropagation();
+        setOpen(false);
+        toggle.current?.focus();
+      }}
       style={{
         ...sizes,
         position: 'relative',
@@ -93,56 +102,13 @@ export function CircularMenuWidget({ color, onConnect, onAbout, onThanks }: Circ
         margin: '0 auto',
       }}
     >
-      {items.map((item, i) => {
-        // Angles from π (left) to 2π (right), the upper half circle in screen coordinates.
-        const angle = Math.PI + (i * Math.PI) / (items.length - 1);
-        const dx = `calc(${Math.cos(angle).toFixed(4)} * ${RADIUS})`;
-        const dy = `calc(${Math.sin(angle).toFixed(4)} * ${RADIUS})`;
-        return (
-          <button
-            key={item.label}
-            type="button"
-            aria-label={item.label}
-            tabIndex={open ? 0 : -1}
-            aria-hidden={!open}
-            data-menu-item={i}
-            onClick={() => {
-              setOpen(false);
-              item.action();
-            }}
-            style={{
-              position: 'absolute',
-              left: '50%',
-              bottom: `calc(${TOGGLE} / 2 - ${ITEM} / 2 + 4px)`,
-              width: ITEM,
-              height: ITEM,
-              marginLeft: `calc(${ITEM} / -2)`,
-              borderRadius: '50%',
-              border: 'none',
-              padding: 0,
-              cursor: 'pointer',
-              background: primaryColor,
-              color,
-              boxShadow: `0 0 calc(${ITEM} * 0.3) ${color}`,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              transform: open ? `translate(${dx}, ${dy}) scale(1)` : 'translate(0, 0) scale(0.2)',
-              opacity: open ? 1 : 0,
-              visibility: open ? 'visible' : 'hidden',
-              transition,
-              WebkitTapHighlightColor: 'transparent',
-            }}
-          >
-            {item.icon}
-          </button>
-        );
-      })}
+      {/* First in the tab order: the items come after what opens them. */}
       <button
         type="button"
         aria-label={labels.menu}
         aria-expanded={open}
         data-menu-toggle
+        ref={toggle}
         onClick={() => setOpen((o) => !o)}
         style={{
           position: 'absolute',
@@ -179,6 +145,53 @@ export function CircularMenuWidget({ color, onConnect, onAbout, onThanks }: Circ
           )}
         </span>
       </button>
+      {items.map((item, i) => {
+        // Angles from π (left) to 2π (right), the upper half circle in screen coordinates.
+        const angle = Math.PI + (i * Math.PI) / (items.length - 1);
+        const dx = `calc(${Math.cos(angle).toFixed(4)} * ${RADIUS})`;
+        const dy = `calc(${Math.sin(angle).toFixed(4)} * ${RADIUS})`;
+        return (
+          <button
+            key={item.label}
+            type="button"
+            aria-label={item.label}
+            tabIndex={open ? 0 : -1}
+            aria-hidden={!open}
+            data-menu-item={i}
+            onClick={() => {
+              setOpen(false);
+              // What the item opens gives the focus back to the toggle: the item itself is gone by then.
+              toggle.current?.focus();
+              item.action();
+            }}
+            style={{
+              position: 'absolute',
+              left: '50%',
+              bottom: `calc(${TOGGLE} / 2 - ${ITEM} / 2 + 4px)`,
+              width: ITEM,
+              height: ITEM,
+              marginLeft: `calc(${ITEM} / -2)`,
+              borderRadius: '50%',
+              border: 'none',
+              padding: 0,
+              cursor: 'pointer',
+              background: primaryColor,
+              color,
+              boxShadow: `0 0 calc(${ITEM} * 0.3) ${color}`,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              transform: open ? `translate(${dx}, ${dy}) scale(1)` : 'translate(0, 0) scale(0.2)',
+              opacity: open ? 1 : 0,
+              visibility: open ? 'visible' : 'hidden',
+              transition,
+              WebkitTapHighlightColor: 'transparent',
+            }}
+          >
+            {item.icon}
+          </button>
+        );
+      })}
     </nav>
   );
 }

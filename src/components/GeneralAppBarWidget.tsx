@@ -13,6 +13,8 @@ export interface GeneralAppBarWidgetProps {
   caption: string;
   /** The screen's guide dialog, handed in by the screen (components do not reach into dialogs/). */
   guide: ComponentType;
+  /** The guide's own caption, which names its button and its dialog alike. */
+  guideName: string;
   /** The screen's message format dialog, handed in by the screen for the same reason. */
   format: ReactElement;
   screenHeight: number;
@@ -27,6 +29,7 @@ const plainButton = { color: indicatorColor, '&:hover': { backgroundColor: 'tran
 export function GeneralAppBarWidget({
   caption,
   guide: Guide,
+  guideName,
   format,
   screenHeight,
   screenWidth,
@@ -57,10 +60,10 @@ export function GeneralAppBarWidget({
         <DataObject sx={{ fontSize: iconSize }} />
       </IconButton>
       <IconButton
-        aria-label={labels.guide}
+        aria-label={guideName}
         disableRipple
         sx={plainButton}
-        onClick={() => void navigator.showDialog(<Guide />, { barrierDismissible: true, label: labels.guide })}
+        onClick={() => void navigator.showDialog(<Guide />, { barrierDismissible: true, label: guideName })}
       >
         <InfoOutlined sx={{ fontSize: iconSize }} />
       </IconButton>

@@ -9,11 +9,15 @@ import { useProvider } from './ProviderScope';
 import { JustifiedText } from './JustifiedText';
 import { useFitFontSize } from './useFitFontSize';
 import { useLandscapeFrame } from '../utilities/PortraitFrame';
+import { useReducedMotion } from '../utilities/useReducedMotion';
+import { useA11yLabels } from '../generated/a11yLabels';
 
 /** Milliseconds since the component first appeared, redrawn each frame until the run is over. */
 export function useGuideClock(durationMs: number = guideDurationMs): number {
+  const reduce = useReducedMotion();
   const [elapsed, setElapsed] = useState(0);
   useEffect(() => {
+    if (reduce) return;
     let frame = 0;
     const started = performance.now();
     const tick = (now: number) => {
@@ -23,8 +27,9 @@ export function useGuideClock(durationMs: number = guideDurationMs): number {
     };
     frame = requestAnimationFrame(tick);
     return () => cancelAnimationFrame(frame);
-  }, [durationMs]);
-  return elapsed;
+  }, [durationMs, reduce]);
+  // Less motion: the guide stands whole from the start.
+  return reduce ? durationMs : elapsed;
 }
 
 /** H and W of the proportional layout, with the window as a stand-in before the home screen measured it. */
@@ -148,10 +153,11 @@ export function GuideDialogFrame({ name, caption, paragraphs, footer, quarterTur
 export function GitHubSketchLink({ link, size }: { link: string; size: number }) {
   // One launcher per opening of the guide, made with it.
   const [launcher] = useState(() => new UrlLauncher());
+  const labels = useA11yLabels();
   return (
     <ButtonBase
       disableRipple
-      aria-label="GitHub"
+      aria-label={labels.githubSketch}
       data-link={link}
       onClick={() => {
         // A link the system cannot open leaves the guide as it is.

@@ -12,6 +12,7 @@ import {
 } from 'chart.js';
 import { useEffect, useRef } from 'react';
 import type { LineChartBarData } from '../provider/TemperatureProvider';
+import { useReducedMotion } from '../utilities/useReducedMotion';
 import { cancelFrame, onNextFrame } from './frameBatch';
 
 // Only what a line chart with a tooltip needs; the rest of Chart.js stays out of the bundle.
@@ -68,7 +69,8 @@ function toDataset(series: LineChartBarData, label: string | undefined): Dataset
     backgroundColor: series.colors[1],
     borderWidth: series.barWidth,
     tension: series.isCurved ? 0.35 : 0,
-    cubicInterpolationMode: 'default',
+    // Monotone: a curve between readings never swings past them (a rise from 23.5 to 45 has no dip before it).
+    cubicInterpolationMode: series.isCurved ? 'monotone' : 'default',
     borderCapStyle: series.isStrokeCapRound ? 'round' : 'butt',
     borderJoinStyle: 'round',
     pointRadius: series.dotsVisible ? 3 : 0,
@@ -94,6 +96,7 @@ function dataOf(chart: Chart<'line', Array<{ x: number; y: number }>>): string {
 export function LineChartView(props: LineChartViewProps) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const { source, seriesLabels, xRange, yRange, yLabelValues, animationMs, fontSize } = props;
+  const reduce = useReducedMotion();
   const [xMin, xMax] = xRange;
   const [yMin, yMax] = yRange;
   const labelKey = seriesLabels.join('\n');
@@ -112,7 +115,7 @@ export function LineChartView(props: LineChartViewProps) {
         responsive: true,
         maintainAspectRatio: false,
         parsing: false,
-        animation: { duration: animationMs, easing: 'linear' },
+        animation: { duration: reduce ? 0 : animationMs, easing: 'linear' },
         // A change that plays out what is left of a running animation and then draws at once.
         transitions: { [STREAM]: { animation: { duration: 0 } } },
         interaction: { mode: 'index', intersect: false },
@@ -229,7 +232,7 @@ export function LineChartView(props: LineChartViewProps) {
       canvas.removeEventListener('pointercancel', touchUp);
       chart.destroy();
     };
-  }, [source, labelKey, valuesKey, xMin, xMax, yMin, yMax, animationMs, fontSize]);
+  }, [source, labelKey, valuesKey, xMin, xMax, yMin, yMax, animationMs, fontSize, reduce]);
 
   return (
     <div style={{ position: 'relative', height: props.height, width: '100%' }}>

@@ -6,6 +6,7 @@ import { cssColor } from '../utilities/colors';
 import { useWatch } from './ProviderScope';
 import { useA11yLabels } from '../generated/a11yLabels';
 import { primaryColor } from '../utilities/basicTheme';
+import { useReducedMotion } from '../utilities/useReducedMotion';
 import { ofH } from '../utilities/frameUnits';
 
 export interface ProjectCarouselProps {
@@ -20,7 +21,14 @@ const START_OFFSET = `translate3d(${(100 - SLIDE_PERCENT) / 2}%, 0, 0)`;
 /** The home screen's endless carousel of project cards with its position dots. */
 export function ProjectCarousel({ projects, onOpen, onCentred }: ProjectCarouselProps) {
   const labels = useA11yLabels();
-  const [emblaRef, emblaApi] = useEmblaCarousel({ loop: true, align: 'center', startIndex: 0 });
+  // Less motion: the dots and the keyboard move the cards at once (Embla's duration 0); a drag still follows the finger.
+  const reduce = useReducedMotion();
+  const [emblaRef, emblaApi] = useEmblaCarousel({
+    loop: true,
+    align: 'center',
+    startIndex: 0,
+    duration: reduce ? 0 : 25,
+  });
   const [selected, setSelected] = useState(0);
   const onCentredRef = useRef(onCentred);
   useLayoutEffect(() => {
@@ -90,14 +98,13 @@ function ProjectCard({
   centred: boolean;
   onOpen: (index: number) => void;
 }) {
-  const describedBy = `project-lines-${index}`;
+  const linesId = `project-lines-${index}`;
   // A share of the screen, with a floor for readability only.
-  const lineSize = `max(11px, ${ofH(0.019)})`;
+  const lineSize = `max(12px, ${ofH(0.019)})`;
   return (
     <button
       type="button"
-      aria-label={project.projectName}
-      aria-describedby={describedBy}
+      // Named by what it shows, its name first, so the spoken name is the visible text.
       onClick={() => onOpen(index)}
       style={{
         width: '100%',
@@ -141,7 +148,7 @@ function ProjectCard({
       >
         {project.projectName}
       </span>
-      <span id={describedBy} style={{ display: 'block' }}>
+      <span id={linesId} style={{ display: 'block' }}>
         {[
           project.projectExplanationTextOne,
           project.projectExplanationTextTwo,

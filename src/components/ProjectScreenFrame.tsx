@@ -11,6 +11,8 @@ export interface ProjectScreenFrameProps {
   caption: string;
   /** The guide its app bar opens. */
   guide: ComponentType;
+  /** The guide's own caption. */
+  guideName: string;
   /** The message format dialog its app bar opens. */
   format: ReactElement;
   screenHeight: number;
@@ -36,6 +38,7 @@ export function ProjectScreenFrame({
   appBarColor,
   caption,
   guide,
+  guideName,
   format,
   screenHeight: h,
   screenWidth: w,
@@ -74,6 +77,7 @@ export function ProjectScreenFrame({
         <GeneralAppBarWidget
           caption={caption}
           guide={guide}
+          guideName={guideName}
           format={format}
           screenHeight={h}
           screenWidth={w}

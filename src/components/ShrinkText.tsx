@@ -67,12 +67,17 @@ export function ShrinkText({
     const el = ref.current;
     if (!el) return;
     const fit = () => {
-      let size = fontSize;
+      const overflows = () => el.scrollHeight > el.clientHeight + 1 || el.scrollWidth > el.clientWidth + 1;
+      // Never under 12, even where the box's share of a small screen starts below it.
+      let size = Math.max(fontSize, MIN_FONT_SIZE);
+      el.style.overflowY = '';
       el.style.fontSize = `${size}px`;
-      while (size > MIN_FONT_SIZE && (el.scrollHeight > el.clientHeight + 1 || el.scrollWidth > el.clientWidth + 1)) {
-        size -= 1;
+      while (size > MIN_FONT_SIZE && overflows()) {
+        size = Math.max(MIN_FONT_SIZE, size - 1);
         el.style.fontSize = `${size}px`;
       }
+      // What does not fit at 12 scrolls rather than being cut off.
+      if (overflows()) el.style.overflowY = 'auto';
       setOwn(size);
       group?.report(member, size);
     };

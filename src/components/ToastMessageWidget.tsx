@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { readableTextOn } from '../utilities/contrast';
 
 export interface ToastMessageWidgetProps {
   /** Left out, the box holds the text alone (the voice screen's "No match!"). */
@@ -10,7 +11,7 @@ export interface ToastMessageWidgetProps {
   fontSize?: number;
 }
 
-/** A toast's content: icon, a gap of 12 and white text on a rounded coloured box. */
+/** A toast's content: icon, a gap of 12 and text on a rounded coloured box, white or dark as the fill needs. */
 export function ToastMessageWidget({ icon, text, color, fontSize = 14 }: ToastMessageWidgetProps) {
   return (
     <div
@@ -21,7 +22,7 @@ export function ToastMessageWidget({ icon, text, color, fontSize = 14 }: ToastMe
         padding: '6px 12px',
         borderRadius: 25,
         background: color,
-        color: '#fff',
+        color: readableTextOn(color),
         fontFamily: 'Roboto, system-ui, sans-serif',
         fontSize,
         lineHeight: 1.3,

@@ -1,4 +1,5 @@
 import { useEffect, useState, type CSSProperties } from 'react';
+import { useReducedMotion } from '../utilities/useReducedMotion';
 
 export interface TypewriterTextProps {
   text: string;
@@ -14,8 +15,10 @@ export interface TypewriterTextProps {
 /** Writes the text out letter by letter, a few times over; after the last run it stays whole. */
 export function TypewriterText({ text, speedMs, repeat, pauseMs, style }: TypewriterTextProps) {
   const letters = [...text];
+  const reduce = useReducedMotion();
   const [shown, setShown] = useState(0);
   useEffect(() => {
+    if (reduce) return;
     const total = [...text].length;
     let run = 0;
     let count = 0;
@@ -35,11 +38,11 @@ export function TypewriterText({ text, speedMs, repeat, pauseMs, style }: Typewr
     };
     timer = setTimeout(step, speedMs);
     return () => clearTimeout(timer);
-  }, [text, speedMs, repeat, pauseMs]);
+  }, [text, speedMs, repeat, pauseMs, reduce]);
   // The reader hears the whole heading at once, not letter by letter.
   return (
     <div role="heading" aria-level={2} aria-label={text} style={style}>
-      <span aria-hidden="true">{letters.slice(0, shown).join('')}</span>
+      <span aria-hidden="true">{reduce ? text : letters.slice(0, shown).join('')}</span>
     </div>
   );
 }

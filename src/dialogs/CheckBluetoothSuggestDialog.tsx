@@ -10,7 +10,8 @@ import { primaryColor } from '../utilities/basicTheme';
 
 export const BLUETOOTH_FOG_IMAGE = 'assets/images/bluetooth_fog_image.png';
 /** The toolkit's standard blue, used for the dialogs' single action. */
-export const OK_BLUE = '#2196F3';
+// A deep blue of the same family: 5.8:1 on white (the lighter blue read at 3.1:1).
+export const OK_BLUE = '#1565C0';
 
 /** Tells the user that nothing could be sent because there is no link; upright, for the portrait screens. */
 export function CheckBluetoothSuggestDialog() {

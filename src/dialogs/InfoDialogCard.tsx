@@ -7,7 +7,8 @@ import { useMediaQueryData } from '../utilities/PortraitFrame';
 import { ScreenSize } from '../models/ScreenSize';
 
 /** The blue of the information dialogs' buttons and links. */
-export const linkBlue = '#1E88E5';
+// A deep blue of the same family: 5.8:1 on white (the lighter blue read at 3.7:1).
+export const linkBlue = '#1565C0';
 
 /** H and W of the proportional layout; measured by the home screen, or here when it has not run yet. */
 export function useLayoutSize(): { h: number; w: number } {

@@ -72,7 +72,9 @@ export function SorvaneAboutDialog() {
               {about.versionNumber}
             </ShrinkText>
           </div>
-          <div style={{ fontSize: body * 0.85, color: '#555' }}>{s.sorvaneAboutDialog_ApplicationLegalese}</div>
+          <div style={{ fontSize: Math.max(12, body * 0.85), color: '#555' }}>
+            {s.sorvaneAboutDialog_ApplicationLegalese}
+          </div>
         </div>
       </div>
       <Paragraph fontSize={body}>{s.sorvaneAboutDialog_FirstText}</Paragraph>

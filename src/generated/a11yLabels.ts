@@ -16,12 +16,19 @@ export interface A11yLabels {
   projects: string;
   projectPages: string;
   page: (index: number, count: number) => string;
+  /** The terminal's input lines, counted from 1. */
+  inputLine: (n: number) => string;
+  /** The car's two button pads. */
+  directionPad: string;
+  actionPad: string;
   connecting: string;
   connected: string;
   paired: string;
   showDemoBoard: string;
   next: string;
   guideIcon: string;
+  /** The GitHub mark in a guide: what it opens. */
+  githubSketch: string;
   /** The night lamp's picture, a button that opens the countdown. */
   nightLamp: string;
   nightLampKey: string;
@@ -46,12 +53,16 @@ const english: A11yLabels = {
   projects: 'Projects',
   projectPages: 'Project pages',
   page: (index, count) => `Page ${index} of ${count}`,
+  inputLine: (n) => `Line ${n}`,
+  directionPad: 'Direction',
+  actionPad: 'Actions',
   connecting: 'Connecting',
   connected: 'Connected',
   paired: 'Paired',
   showDemoBoard: 'Show the demo board',
   next: 'Next',
   guideIcon: 'Guide icon',
+  githubSketch: 'Example Arduino code on GitHub',
   nightLamp: 'Lamp: set a countdown',
   nightLampKey: 'Key',
   countdown: 'Countdown',
@@ -94,12 +105,16 @@ const turkish: A11yLabels = {
   projects: 'Projeler',
   projectPages: 'Proje sayfaları',
   page: (index, count) => `Sayfa ${index} / ${count}`,
+  inputLine: (n) => `Satır ${n}`,
+  directionPad: 'Yön',
+  actionPad: 'Eylemler',
   connecting: 'Bağlanıyor',
   connected: 'Bağlı',
   paired: 'Eşleştirilmiş',
   showDemoBoard: 'Demo kartını göster',
   next: 'İleri',
   guideIcon: 'Rehber simgesi',
+  githubSketch: 'GitHub’daki örnek Arduino kodu',
   nightLamp: 'Lamba: geri sayım kur',
   nightLampKey: 'Tuş',
   countdown: 'Geri sayım',

@@ -1,3 +1,4 @@
+import { useA11yLabels } from '../generated/a11yLabels';
 import { useCallback, useEffect, useState } from 'react';
 import { AnimatedToggleButton } from '../components/AnimatedToggleButton';
 import { CarAppBar, Turned } from '../components/CarAppBar';
@@ -42,6 +43,7 @@ interface ButtonLayout {
 
 /** Drives the car: eight push buttons, two light switches and the speed dial, laid out for a sideways phone. */
 export default function CarControllerScreen() {
+  const labels = useA11yLabels();
   const s = useS();
   const navigator = useNavigator();
   const media = useMediaQueryData();
@@ -180,7 +182,8 @@ export default function CarControllerScreen() {
   );
 
   return (
-    <div
+    // The whole screen is its main content: the bar, the dial and the buttons are read as one landmark.
+    <main
       data-testid="car-controller"
       data-landscape={landscape || undefined}
       style={{
@@ -272,7 +275,7 @@ export default function CarControllerScreen() {
               pointerEvents: 'none',
             }}
           >
-            <div style={{ pointerEvents: 'auto' }}>{renderPad('direction', direction)}</div>
+            <div style={{ pointerEvents: 'auto' }}>{renderPad(labels.directionPad, direction)}</div>
             <div
               style={{
                 pointerEvents: 'auto',
@@ -297,7 +300,7 @@ export default function CarControllerScreen() {
               </Turned>
               {switchLabel(s.carControllerScreen_HeadLightsText)}
             </div>
-            <div style={{ pointerEvents: 'auto' }}>{renderPad('action', action)}</div>
+            <div style={{ pointerEvents: 'auto' }}>{renderPad(labels.actionPad, action)}</div>
           </div>
         </div>
         <CarAppBar
@@ -318,7 +321,7 @@ export default function CarControllerScreen() {
           }
         />
       </div>
-    </div>
+    </main>
   );
 }
 

@@ -2,7 +2,7 @@ import ArrowForward from '@mui/icons-material/ArrowForward';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
-import { useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { IntroductionScreenPageViewModel } from '../components/IntroductionScreenPageViewModel';
 import { useS } from '../generated/useS';
 import { ScreenSize } from '../models/ScreenSize';
@@ -26,6 +26,7 @@ export default function IntroScreen() {
   const [page, setPage] = useState(0);
   const [drag, setDrag] = useState<number | null>(null);
   const start = useRef<{ x: number; y: number; id: number } | null>(null);
+  const done = useRef<HTMLButtonElement>(null);
   const l = useA11yLabels();
 
   const picture = { imageHeight: h * 0.36, imageWidth: w * 0.8, screenHeight: h, screenWidth: w };
@@ -64,6 +65,12 @@ export default function IntroScreen() {
   ];
   const last = pages.length - 1;
   const goTo = (index: number) => setPage(Math.max(0, Math.min(last, index)));
+
+  // Skip and the last Next go away with the page they led to: Done takes the focus they had.
+  useEffect(() => {
+    const active = document.activeElement;
+    if (page === last && (!active || active === document.body)) done.current?.focus();
+  }, [page, last]);
 
   const _onIntroEnd = () => {
     // First run: the stack holds only this screen, so a new home screen takes its place.
@@ -183,7 +190,7 @@ export default function IntroScreen() {
               <ArrowForward style={{ fontSize: Math.max(24, h * 0.03) }} />
             </IconButton>
           ) : (
-            <Button onClick={_onIntroEnd} sx={button}>
+            <Button ref={done} onClick={_onIntroEnd} sx={button}>
               {s.introScreen_DoneText}
             </Button>
           )}

@@ -109,6 +109,7 @@ export default function MotorControllerScreen() {
       appBarColor="rgba(40, 12, 28, 0.55)"
       caption={s.motorControllerScreen_Caption}
       guide={MotorControllerGuideDialog}
+      guideName={s.motorControllerGuideDialog_Caption}
       format={<MessageFormatDialog project="motor" />}
       screenHeight={h}
       screenWidth={w}

@@ -149,6 +149,7 @@ export default function NightLampScreen() {
         <GeneralAppBarWidget
           caption={s.nightLampScreen_Caption}
           guide={NightLampGuideDialog}
+          guideName={s.nightLampGuideDialog_Caption}
           format={<MessageFormatDialog project="lamp" />}
           screenHeight={H}
           screenWidth={W}

@@ -312,6 +312,7 @@ export default function TemperatureMonitorScreen() {
       appBarColor={appBarColor}
       caption={s.temperatureMonitorScreen_Caption}
       guide={TempGuideDialog}
+      guideName={s.tempGuideDialog_Caption}
       format={<MessageFormatDialog project="temperature" />}
       screenHeight={h}
       screenWidth={w}

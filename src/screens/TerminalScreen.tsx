@@ -1,3 +1,4 @@
+import { useA11yLabels } from '../generated/a11yLabels';
 import { useEffect, useRef, useSyncExternalStore, type KeyboardEvent } from 'react';
 import { HistoryButton } from '../components/HistoryButton';
 import { ProjectScreenFrame } from '../components/ProjectScreenFrame';
@@ -90,6 +91,7 @@ function InputLine({
   onClear?: () => void;
 }) {
   const s = useS();
+  const labels = useA11yLabels();
   const name: InputLineName = inputLineNames[index]!;
   const controller = terminal.controllerOf(name);
   const text = useText(controller);
@@ -115,7 +117,7 @@ function InputLine({
       </span>
       <input
         ref={input}
-        aria-label={`Line ${index + 1}`}
+        aria-label={labels.inputLine(index + 1)}
         data-line={index + 1}
         type="text"
         inputMode="text"
@@ -149,7 +151,7 @@ function InputLine({
             background: 'none',
             border: 'none',
             padding: 0,
-            color: '#2196F3',
+            color: '#1565C0',
             textDecoration: 'underline',
             font: 'inherit',
             cursor: 'pointer',
@@ -210,6 +212,7 @@ export default function TerminalScreen() {
       appBarColor={appBarColor}
       caption={s.terminalScreen_Caption}
       guide={TerminalGuideDialog}
+      guideName={s.terminalGuideDialog_Caption}
       format={<MessageFormatDialog project="terminal" />}
       screenHeight={h}
       screenWidth={w}

@@ -110,6 +110,7 @@ export default function VoiceControlScreen() {
       appBarColor={appBarColor}
       caption={s.voiceControlScreen_Caption}
       guide={VoiceGuideDialog}
+      guideName={s.voiceGuideDialog_Caption}
       format={<MessageFormatDialog project="voice" />}
       screenHeight={H}
       screenWidth={W}

@@ -45,12 +45,12 @@ export function useMeasuredMediaQueryData(): MediaQueryData | null {
 
 // The same frame as portraitFrame() computes, in CSS, so the first frame needs no measurement: the
 // whole window when portrait (or when a sideways screen claimed a landscape one), else a centred
-// 9:19.5 strip; the system insets pad it. Inside, 1cqh and 1cqw are a hundredth of the proportional
+// 9:19.5 strip, never smaller than 320x568 (a shorter window scrolls it); the system insets pad it. Inside, 1cqh and 1cqw are a hundredth of the proportional
 // layout's H and W.
 const FRAME_CSS = `
 .sorvane-frame{position:relative;width:100%;height:100%;transform:translateZ(0);overflow:hidden;background:#fff;
 box-sizing:border-box;padding:env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)}
-@media (orientation:landscape){.sorvane-frame:not(.sorvane-frame-whole){width:auto;aspect-ratio:9/19.5;padding-left:0;padding-right:0;box-shadow:0 0 24px rgba(0,0,0,.25)}}
+@media (orientation:landscape){.sorvane-frame:not(.sorvane-frame-whole){width:auto;height:max(100%,568px);min-width:320px;flex:none;aspect-ratio:9/19.5;padding-left:0;padding-right:0;box-shadow:0 0 24px rgba(0,0,0,.25)}}
 .sorvane-frame-content{position:relative;width:100%;height:100%;container-type:size}
 `;
 
@@ -107,7 +107,16 @@ export function PortraitFrame({ children }: { children: ReactNode }) {
   const landscapeWindow = useMemo(() => ({ landscape, claim }), [landscape, claim]);
 
   return (
-    <div style={{ position: 'fixed', inset: 0, display: 'flex', justifyContent: 'center', background: '#e9eeee' }}>
+    <div
+      style={{
+        position: 'fixed',
+        inset: 0,
+        display: 'flex',
+        justifyContent: 'center',
+        background: '#e9eeee',
+        overflowY: 'auto',
+      }}
+    >
       <style>{FRAME_CSS}</style>
       <div
         ref={probe}

@@ -3,6 +3,13 @@ import type { MediaQueryData } from '../models/ScreenSize';
 
 /** Width over height of the portrait frame a landscape window shows the app in. */
 export const PORTRAIT_ASPECT = 9 / 19.5;
+/**
+ * The smallest portrait frame a landscape window shows: the small phone (320x568) every screen is laid
+ * out for with no text under 12 px. A shorter window keeps this frame and scrolls it vertically, rather
+ * than shrinking the whole layout into a strip too narrow to read.
+ */
+export const MIN_FRAME_WIDTH = 320;
+export const MIN_FRAME_HEIGHT = 568;
 
 export interface FrameSize {
   width: number;
@@ -18,7 +25,8 @@ export interface FrameSize {
 export function portraitFrame(windowWidth: number, windowHeight: number, landscapeClaimed = false): FrameSize {
   if (windowWidth <= windowHeight || landscapeClaimed)
     return { width: windowWidth, height: windowHeight, framed: false };
-  return { width: Math.round(windowHeight * PORTRAIT_ASPECT), height: windowHeight, framed: true };
+  const height = Math.max(windowHeight, MIN_FRAME_HEIGHT);
+  return { width: Math.max(Math.round(height * PORTRAIT_ASPECT), MIN_FRAME_WIDTH), height, framed: true };
 }
 
 /** Media-query data of the frame; insets apply only when the frame is the whole window. */

@@ -28,6 +28,8 @@ export interface NavEntry {
   readonly phase: EntryPhase;
   /** Kept drawn under a replacement until it has come in, then dropped. */
   readonly replaced?: boolean;
+  /** What had the focus when the entry was opened; it gets it back when the entry closes. */
+  readonly opener?: Element | null;
 }
 
 interface Pending {
@@ -255,6 +257,7 @@ export class Navigator {
       label: options.label,
       fullScreen: options.fullScreen ?? false,
       phase,
+      opener: typeof document === 'undefined' ? null : document.activeElement,
     };
   }
 }

@@ -2,6 +2,7 @@ import Dialog from '@mui/material/Dialog';
 import {
   createContext,
   useContext,
+  useEffect,
   useLayoutEffect,
   useRef,
   useState,
@@ -9,10 +10,14 @@ import {
   type ReactNode,
 } from 'react';
 import type { EntryPhase, NavEntry, Navigator, RouteSettings } from './Navigator';
+import { useStackFocus } from './stackFocus';
 
 /** Page transition timings: the ripple opens in 500 ms and closes in 300 ms, linearly. */
 export const FORWARD_MS = 500;
 export const REVERSE_MS = 300;
+/** Under reduced motion the ripple gives way to a short cross-fade: no shape moves. */
+export const FADE_MS = 150;
+const reduceMotion = () => typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 // circle() percentages refer to the box's diagonal / √2; 71 % reaches the corners from the middle.
 const FULL = 'circle(71% at 50% 50%)';
 const NONE = 'circle(0% at 50% 50%)';
@@ -54,10 +59,24 @@ export function NavigatorView({ navigator, renderPage }: NavigatorViewProps) {
   entries.forEach((e, i) => {
     if (e.kind === 'page' && e.phase === 'shown' && !e.replaced) firstVisible = i;
   });
+  const rootRef = useRef<HTMLDivElement>(null);
+  useStackFocus(rootRef, top, entries);
+  const topDialog = top?.kind === 'dialog' ? top.key : undefined;
+  useEffect(() => {
+    if (topDialog === undefined) return;
+    // Escape closes the dialog on top even where the focus is not inside it (a tap on a plain text
+    // leaves it on the body); a dialog or menu that handles the key itself stops it before it gets here.
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing) return;
+      if (navigator.current?.key === topDialog) navigator.pop();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [navigator, topDialog]);
 
   return (
     <NavigatorContext.Provider value={navigator}>
-      <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+      <div ref={rootRef} style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
         {entries.map((entry, i) =>
           entry.kind === 'page' ? (
             <PageHost
@@ -98,10 +117,13 @@ function PageHost({
     const el = ref.current;
     if (!el || phase === 'shown') return;
     const entering = phase === 'entering';
-    const animation = el.animate(
-      entering ? [{ clipPath: NONE }, { clipPath: FULL }] : [{ clipPath: FULL }, { clipPath: NONE }],
-      { duration: entering ? FORWARD_MS : REVERSE_MS, easing: 'linear', fill: 'forwards' },
-    );
+    const fade = reduceMotion();
+    const [from, to] = fade ? [{ opacity: 0 }, { opacity: 1 }] : [{ clipPath: NONE }, { clipPath: FULL }];
+    const animation = el.animate(entering ? [from, to] : [to, from], {
+      duration: fade ? FADE_MS : entering ? FORWARD_MS : REVERSE_MS,
+      easing: 'linear',
+      fill: 'forwards',
+    });
     let live = true;
     animation.finished.then(
       () => {
@@ -122,14 +144,16 @@ function PageHost({
       ref={ref}
       data-route={settings.name}
       data-phase={phase}
+      data-entry-key={key}
       inert={!isCurrent || phase === 'leaving'}
       style={{
         position: 'absolute',
         inset: 0,
         overflow: 'hidden',
         background: '#fff',
+        outline: 'none',
         visibility: hidden ? 'hidden' : 'visible',
-        clipPath: phase === 'entering' ? NONE : undefined,
+        clipPath: phase === 'entering' && !reduceMotion() ? NONE : undefined,
       }}
     >
       <RouteContext.Provider value={{ settings, isCurrent, phase }}>{children}</RouteContext.Provider>
@@ -175,6 +199,11 @@ function DialogHost({ entry, isCurrent, navigator }: { entry: NavEntry; isCurren
       open={open}
       disablePortal
       fullScreen={entry.fullScreen}
+      data-entry-key={entry.key}
+      // The stack moves the focus itself (stackFocus.ts): in when a dialog opens, also over another
+      // dialog, and back to its opener when it closes.
+      disableRestoreFocus
+      disableEnforceFocus={!isCurrent}
       onClose={(event, reason) => {
         if (!isCurrent) return;
         // Escape is the keyboard's back: it closes any dialog, as Android's back does.

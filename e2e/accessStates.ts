@@ -1,0 +1,139 @@
+// The screens and dialogs the access checks visit, each opened through the UI from a declined home screen.
+import { expect, type Page } from '@playwright/test';
+import { homeScreen, openDeclinedHome, openProject, textsOf } from './flows';
+
+export interface AccessState {
+  name: string;
+  /** Opens the state on a fresh page; the first run is taken care of. */
+  open(page: Page): Promise<void>;
+}
+
+// The names screen readers hear for controls without text of their own.
+const names = {
+  en: { guide: 'Guide', licenses: 'Licenses', showDemoBoard: 'Show the demo board' },
+  tr: { guide: 'Bilgi Ekranı', licenses: 'Lisanslar', showDemoBoard: 'Demo kartını göster' },
+};
+const labelsOf = async (page: Page) =>
+  (await page.evaluate(() => document.documentElement.lang)).startsWith('tr') ? names.tr : names.en;
+
+async function shown(page: Page, route: string) {
+  await expect(page.locator(`[data-route="${route}"]`)).toHaveAttribute('data-phase', 'shown');
+}
+
+async function menuItem(page: Page, index: number) {
+  await openDeclinedHome(page);
+  const home = homeScreen(page);
+  await home.locator('[data-menu-toggle]').click();
+  await home.locator(`[data-menu-item="${index}"]`).click();
+  await expect(page.getByRole('dialog')).toHaveCount(1);
+}
+
+const projectRoutes = ['/car', '/nightLamp', '/motor', '/temperature', '/voice', '/terminal'] as const;
+
+async function project(page: Page, index: number) {
+  await openDeclinedHome(page);
+  await openProject(page, index);
+  await shown(page, projectRoutes[index]!);
+}
+
+async function guide(page: Page, index: number) {
+  await project(page, index);
+  const labels = await labelsOf(page);
+  const screen = page.locator(`[data-route="${projectRoutes[index]}"]`);
+  await screen.getByRole('button', { name: labels.guide, exact: true }).click();
+  await expect
+    .poll(() => page.locator('[data-guide] [data-stage="opacity_images"]').getAttribute('data-stage-value'))
+    .toBe('1');
+}
+
+export const accessStates: AccessState[] = [
+  {
+    name: 'introduction',
+    open: async (page) => {
+      await expect(page.locator('[data-route="/intro"]')).toBeVisible({ timeout: 15_000 });
+    },
+  },
+  { name: 'home', open: openDeclinedHome },
+  {
+    name: 'pairing dialog',
+    open: async (page) => {
+      await menuItem(page, 1);
+    },
+  },
+  {
+    name: 'demo board view',
+    open: async (page) => {
+      await menuItem(page, 1);
+      const labels = await labelsOf(page);
+      await page.getByRole('button', { name: labels.showDemoBoard }).click();
+      await expect(page.getByRole('dialog', { name: labels.showDemoBoard })).toBeVisible();
+    },
+  },
+  { name: 'about', open: (page) => menuItem(page, 2) },
+  {
+    name: 'terms',
+    open: async (page) => {
+      await menuItem(page, 2);
+      const t = await textsOf(page);
+      await page.getByRole('button', { name: t.sorvaneAboutDialog_TermsAndConditionsButton }).click();
+      await expect(page.getByText(t.termsAndConditions_FirstText)).toBeVisible();
+    },
+  },
+  {
+    name: 'licences',
+    open: async (page) => {
+      await menuItem(page, 2);
+      const t = await textsOf(page);
+      await page.getByRole('button', { name: t.sorvaneAboutDialog_ViewLicensesButton }).click();
+      await expect(page.getByRole('list', { name: (await labelsOf(page)).licenses })).toBeVisible();
+    },
+  },
+  { name: 'thanks', open: (page) => menuItem(page, 3) },
+  {
+    name: 'credits',
+    open: async (page) => {
+      await menuItem(page, 3);
+      const t = await textsOf(page);
+      await page.getByRole('button', { name: t.thanksDialog_ThanksButton }).click();
+      await expect(page.getByText(t.thanksContributionDialog_FirstInformationText)).toBeVisible();
+    },
+  },
+  ...projectRoutes.map((route, index) => ({ name: `screen ${route}`, open: (page: Page) => project(page, index) })),
+  ...projectRoutes.map((route, index) => ({ name: `guide ${route}`, open: (page: Page) => guide(page, index) })),
+  {
+    name: 'car settings',
+    open: async (page) => {
+      await project(page, 0);
+      const t = await textsOf(page);
+      await page.getByRole('button', { name: t.carControllerSettingsDialog_Caption, exact: true }).click();
+      await expect(
+        page.getByTestId('car-settings-dialog').getByRole('textbox', { name: t.carControllerSettingsDialog_UpButton }),
+      ).toHaveValue('f');
+    },
+  },
+  {
+    name: 'car not connected',
+    open: async (page) => {
+      await project(page, 0);
+      const t = await textsOf(page);
+      await page.getByRole('switch', { name: t.carControllerScreen_HeadLightsText, exact: true }).click();
+      await expect(page.getByTestId('check-bluetooth-rotated-dialog')).toBeVisible();
+    },
+  },
+  {
+    name: 'servo settings',
+    open: async (page) => {
+      await project(page, 2);
+      await page.getByTestId('servo-motor-label').click();
+      await expect(page.getByTestId('servo-settings-dialog')).toBeVisible();
+    },
+  },
+  {
+    name: 'step settings',
+    open: async (page) => {
+      await project(page, 2);
+      await page.getByTestId('step-motor-label').click();
+      await expect(page.getByTestId('step-settings-dialog')).toBeVisible();
+    },
+  },
+];

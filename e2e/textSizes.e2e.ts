@@ -1,0 +1,59 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { accessStates } from './accessStates';
+
+interface Finding {
+  text: string;
+  size: number;
+  cut: boolean;
+}
+
+/** Every shown text under 12 px, or cut off by a box that hides what overflows it sideways. */
+function findSmallOrCut(page: Page): Promise<Finding[]> {
+  return page.evaluate(() => {
+    const found: Array<{ text: string; size: number; cut: boolean }> = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    const seen = new Set<Element>();
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent?.trim() ?? '';
+      const el = node.parentElement;
+      if (!text || !el || seen.has(el)) continue;
+      seen.add(el);
+      if (el.closest('noscript, style, script, [inert]')) continue;
+      if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      const rect = el.getBoundingClientRect();
+      // Nothing drawn, or a text kept for screen readers only in a one-pixel box.
+      if (rect.width <= 2 || rect.height <= 2) continue;
+      const size = Number.parseFloat(getComputedStyle(el).fontSize);
+      let cut = false;
+      for (let box: Element | null = el; box && box !== document.body; box = box.parentElement) {
+        const style = getComputedStyle(box);
+        if (style.overflowX === 'hidden' || style.overflowX === 'clip') {
+          cut = box.scrollWidth > box.clientWidth + 1 && (style.textOverflow === 'ellipsis' || box === el);
+          break;
+        }
+      }
+      if (size < 11.95 || cut) found.push({ text: text.slice(0, 40), size: Math.round(size * 10) / 10, cut });
+    }
+    return found;
+  });
+}
+
+for (const locale of ['en-US', 'tr-TR']) {
+  for (const size of [
+    { width: 320, height: 568 },
+    { width: 915, height: 412 },
+    { width: 1280, height: 720 },
+  ]) {
+    test.describe(`${locale} at ${size.width}x${size.height}`, () => {
+      test.use({ locale, viewport: size });
+      for (const state of accessStates) {
+        test(`no text under 12 px or cut off: ${state.name}`, async ({ app: page }) => {
+          await state.open(page);
+          await page.waitForTimeout(600);
+          expect(await findSmallOrCut(page)).toEqual([]);
+        });
+      }
+    });
+  }
+}
