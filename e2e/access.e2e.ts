@@ -165,6 +165,13 @@ test('a project screen takes the focus, its guide gives it back, and Back return
     }
 
     const guideButton = screen.getByRole('button', { name: 'Guide' });
+    // The bar reads Back, the screen's own actions (History), Message format, Guide.
+    const formatButton = screen.getByRole('button', { name: 'Message format' });
+    for (let step = 0; step < 3 && !(await formatButton.evaluate((el) => el === document.activeElement)); step++) {
+      await page.keyboard.press('Tab');
+    }
+    await expect(formatButton).toBeFocused();
+    expect((await focused(page)).ring, `${route}: the format button's ring`).toBe(true);
     await page.keyboard.press('Tab');
     await expect(guideButton).toBeFocused();
     expect((await focused(page)).ring, `${route}: the guide button's ring`).toBe(true);
