@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { MotorProvider } from './MotorProvider';
+import { DatabaseHelper } from '../data/DatabaseHelper';
 import { DialogSorvaneAboutProvider } from './DialogSorvaneAboutProvider';
+import { SharedDataProvider } from './SharedDataProvider';
 import { createAppRegistry } from './registry';
 
 describe('app registry', () => {
@@ -31,5 +33,9 @@ describe('app registry', () => {
     motor.notifyListeners();
     expect(calls).toBe(0);
     expect(registry.get(MotorProvider)).not.toBe(motor);
+  });
+
+  it("hands every view the app's one store, the one the entry warms", () => {
+    expect(createAppRegistry().get(SharedDataProvider).store).toBe(DatabaseHelper.instance());
   });
 });

@@ -5,13 +5,12 @@ import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type Re
 import { CircularMenuWidget, menuButtonReach } from '../components/CircularMenuWidget';
 import { LinkStateIndicator } from '../components/LinkStateIndicator';
 import { ProjectCarousel } from '../components/ProjectCarousel';
-import { useProvider, useWatch } from '../components/ProviderScope';
+import { useProvider, useStore, useWatch } from '../components/ProviderScope';
 import { SorvaneLogoWidget } from '../components/SorvaneLogoWidget';
 import { ToastMessageWidget } from '../components/ToastMessageWidget';
 import { linkFailureText } from '../components/linkFailureText';
 import { linkSession } from '../data/appLinkSession';
 import type { LinkOutcome } from '../data/LinkSession';
-import { DatabaseHelper } from '../data/DatabaseHelper';
 import { MessageFormatBook } from '../data/MessageFormatBook';
 import { appOwnership } from '../platform/ownership';
 import { BluetoothConnectionDialog } from '../dialogs/BluetoothConnectionDialog';
@@ -61,6 +60,7 @@ export default function MainScreen() {
   useState(() => main.startAt(PROJECT_COLORS[0], PROJECT_COUNT));
   const projects = createProjects(s);
   const alive = useRef(true);
+  const databaseHelper = useStore();
 
   const _showToastMessage = useCallback(
     (icon: ReactNode, text: string, color: string, durationMs?: number) =>
@@ -100,7 +100,6 @@ export default function MainScreen() {
 
   useEffect(() => {
     alive.current = true;
-    const databaseHelper = new DatabaseHelper();
     const _checkFirstSeen = async () => {
       let items;
       try {
@@ -154,7 +153,7 @@ export default function MainScreen() {
       // The holder is emptied too: a disposed link left in it would stop the next home screen offering pairing.
       void linkSession.dispose();
     };
-  }, [navigator, controller, toaster, _bluetoothCheck, _showToastMessage]);
+  }, [navigator, controller, toaster, databaseHelper, _bluetoothCheck, _showToastMessage]);
 
   const onLinkReturn = useCallback(
     () =>
