@@ -1,7 +1,9 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { ProjectScreenFrame } from '../components/ProjectScreenFrame';
 import { useLayoutSize } from '../components/GuideDialogFrame';
-import { ServoMotorPanel, StepMotorPanel, useMotorColorAnimation } from '../components/MotorPanels';
+import { ServoMotorPanel } from '../components/ServoMotorPanel';
+import { StepMotorPanel } from '../components/StepMotorPanel';
+import { useMotorColorAnimation } from '../components/useMotorColorAnimation';
 import { useProvider, useStore } from '../components/ProviderScope';
 import { useLink } from '../components/useLink';
 import { servoCommandBytes, stepCommandBytes } from '../data/formattedCommands';
