@@ -5,7 +5,10 @@ import tseslint from 'typescript-eslint';
 
 const noReact = {
   patterns: [
-    { group: ['react', 'react-dom', 'react/*', 'react-dom/*', '@mui/*', '@emotion/*'], message: 'This layer holds no React.' },
+    {
+      group: ['react', 'react-dom', 'react/*', 'react-dom/*', '@mui/*', '@emotion/*'],
+      message: 'This layer holds no React.',
+    },
   ],
 };
 
@@ -20,8 +23,31 @@ const linkHolder = {
   ],
 };
 
+// Views take the settings-code store from the shared provider (useStore in components/ProviderScope.tsx).
+// The entry (main.tsx) is outside the views and warms the store before the first frame.
+const storeThroughProvider = {
+  patterns: [
+    {
+      group: ['**/data/DatabaseHelper'],
+      allowTypeImports: true,
+      message: 'Views reach the store through useStore() (components/ProviderScope.tsx).',
+    },
+  ],
+};
+
 export default tseslint.config(
-  { ignores: ['dist/', 'dist-harness/', 'node_modules/', 'test-results/', 'playwright-report/', 'public/', '.firmware-build/', 'dev-dist/'] },
+  {
+    ignores: [
+      'dist/',
+      'dist-harness/',
+      'node_modules/',
+      'test-results/',
+      'playwright-report/',
+      'public/',
+      '.firmware-build/',
+      'dev-dist/',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -68,6 +94,12 @@ export default tseslint.config(
   {
     files: ['src/**/*.{ts,tsx}'],
     rules: { 'no-restricted-imports': ['error', linkHolder] },
+  },
+  {
+    files: ['src/screens/**', 'src/dialogs/**', 'src/components/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [...linkHolder.patterns, ...storeThroughProvider.patterns] }],
+    },
   },
   {
     files: ['src/data/**', 'src/models/**', 'src/provider/**'],

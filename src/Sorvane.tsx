@@ -8,9 +8,11 @@ import MainScreen from './screens/MainScreen';
 import { WindowNotices } from './components/WindowNotices';
 import { Navigator, type RouteSettings } from './platform/navigation/Navigator';
 import { NavigatorView } from './platform/navigation/NavigatorView';
+import { SharedDataProvider } from './provider/SharedDataProvider';
 import { TemperatureProvider } from './provider/TemperatureProvider';
 import { createAppRegistry } from './provider/registry';
 import { PortraitFrame } from './utilities/PortraitFrame';
+import type { MediaQueryData } from './models/ScreenSize';
 import { basicTheme } from './utilities/basicTheme';
 import { documentTitleFor } from './utilities/documentTitle';
 import { S } from './generated/l10n';
@@ -66,6 +68,7 @@ export function Sorvane() {
   const [registry] = useState(createAppRegistry);
   const [navigator] = useState(() => new Navigator({ name: '/' }));
   const [theme] = useState(basicTheme);
+  const [onMeasure] = useState(() => (data: MediaQueryData) => registry.get(SharedDataProvider).updateScreenSize(data));
 
   useEffect(() => navigator.attachHistory(window, window.history), [navigator]);
   // A tapped notification opens the monitor even if this window has not opened it yet.
@@ -88,7 +91,7 @@ export function Sorvane() {
     <ProviderScope registry={registry}>
       <ThemeProvider theme={theme}>
         <CssBaseline />
-        <PortraitFrame>
+        <PortraitFrame onMeasure={onMeasure}>
           <NavigatorView navigator={navigator} renderPage={onGenerateRoute} />
           <WindowNotices />
           <NightKeyNotice />

@@ -36,5 +36,5 @@ if (root.dataset.prerendered === languageOf(S.current.localeName)) {
   createRoot(root).render(app);
 }
 // The first run needs the store right after the first frame: fetch and compile its engine meanwhile.
-new DatabaseHelper().prepare();
+DatabaseHelper.instance().prepare();
 registerServiceWorker();

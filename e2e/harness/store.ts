@@ -4,7 +4,7 @@ import { SqliteError } from '../../src/platform/sqlite/SqliteError';
 import type { StoreHarness } from './storeApi';
 
 // The app's own single store, with the browser access layer it picks for itself.
-const helper = new DatabaseHelper();
+const helper = DatabaseHelper.instance();
 let resets = 0;
 helper.onReset(() => resets++);
 

@@ -1,6 +1,7 @@
 import { createContext, useCallback, useContext, useSyncExternalStore, type ReactNode } from 'react';
 import type { ChangeNotifier } from '../provider/ChangeNotifier';
 import type { ProviderClass, ProviderRegistry } from '../provider/ProviderRegistry';
+import { SharedDataProvider } from '../provider/SharedDataProvider';
 import { cancelFrame, onNextFrame } from './frameBatch';
 
 const RegistryContext = createContext<ProviderRegistry | null>(null);
@@ -18,6 +19,11 @@ function useRegistry(): ProviderRegistry {
 /** The state object of this class, read without subscribing. */
 export function useProvider<T extends ChangeNotifier>(type: ProviderClass<T>): T {
   return useRegistry().get(type);
+}
+
+/** The settings-code store, as the shared provider hands it out: views make no store of their own. */
+export function useStore() {
+  return useProvider(SharedDataProvider).store;
 }
 
 /**

@@ -3,7 +3,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Snackbar from '@mui/material/Snackbar';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { linkSession } from '../data/appLinkSession';
-import { DatabaseHelper } from '../data/DatabaseHelper';
+import { useStore } from './ProviderScope';
 import { useS } from '../generated/useS';
 import { answerWindowQueries } from '../platform/notifications';
 import { appOwnership } from '../platform/ownership';
@@ -22,9 +22,9 @@ export function WindowNotices() {
     () => ownership.state,
   );
   const [resetShown, setResetShown] = useState(false);
+  const helper = useStore();
 
   useEffect(() => {
-    const helper = new DatabaseHelper();
     const stopHandOver = ownership.onHandOver(async () => {
       await Promise.all([linkSession.handOver(), helper.release()]);
     });
@@ -42,7 +42,7 @@ export function WindowNotices() {
       stopReset();
       stopAnswering();
     };
-  }, [ownership]);
+  }, [ownership, helper]);
 
   const elsewhere = state === 'elsewhere' || state === 'takingOver';
   return (

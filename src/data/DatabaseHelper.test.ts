@@ -143,8 +143,8 @@ describe('DatabaseHelper on SQLite', () => {
   });
 
   it('is one instance for the whole app', () => {
-    expect(new DatabaseHelper()).toBe(new DatabaseHelper());
-    expect(new DatabaseHelper(createMemorySqlite())).not.toBe(new DatabaseHelper());
+    expect(DatabaseHelper.instance()).toBe(DatabaseHelper.instance());
+    expect(new DatabaseHelper(createMemorySqlite())).not.toBe(DatabaseHelper.instance());
   });
 
   it('says once that codes are only in memory', async () => {

@@ -34,9 +34,9 @@ function defaultAccess(): SqliteAccess {
 
 /** The single owner of the settings-code store. */
 export class DatabaseHelper {
-  static _singleton: DatabaseHelper | undefined;
+  private static _singleton: DatabaseHelper | undefined;
 
-  private readonly access!: SqliteAccess;
+  private readonly access: SqliteAccess;
   private database: Promise<Database> | null = null;
   private noticeTaken = false;
   private rebuilding: Promise<void> | null = null;
@@ -44,14 +44,15 @@ export class DatabaseHelper {
   private generation = 0;
   private readonly resetListeners = new Set<() => void>();
 
-  /**
-   * Without an argument: the one store of the app, made on first use. With an access layer: a
-   * separate helper over it (tests, the test harness page).
-   */
-  constructor(access?: SqliteAccess) {
-    if (!access && DatabaseHelper._singleton) return DatabaseHelper._singleton;
-    this.access = access ?? defaultAccess();
-    if (!access) DatabaseHelper._singleton = this;
+  /** The one store of the app, made on first use. */
+  static instance(): DatabaseHelper {
+    DatabaseHelper._singleton ??= new DatabaseHelper(defaultAccess());
+    return DatabaseHelper._singleton;
+  }
+
+  /** A separate helper over this access layer (tests); the app uses `instance()`. */
+  constructor(access: SqliteAccess) {
+    this.access = access;
   }
 
   /** The open database; two first uses at once share one opening. */

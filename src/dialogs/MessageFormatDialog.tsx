@@ -1,9 +1,8 @@
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import { useMemo, useState } from 'react';
-import { useProvider } from '../components/ProviderScope';
+import { useProvider, useStore } from '../components/ProviderScope';
 import { ShrinkText } from '../components/ShrinkText';
-import { DatabaseHelper } from '../data/DatabaseHelper';
 import { MessageFormatBook } from '../data/MessageFormatBook';
 import {
   applyPreset,
@@ -47,7 +46,7 @@ export function MessageFormatDialog({ project }: { project: FormatProject }) {
   const navigator = useNavigator();
   const { screenHeight: H, screenWidth: W } = useProvider(SharedDataProvider);
   const carProvider = useProvider(CarProvider);
-  const [databaseHelper] = useState(() => new DatabaseHelper());
+  const databaseHelper = useStore();
   const [draft, setDraft] = useState<FormatDraft>(() => toDraft(MessageFormatBook.instance().get(project)));
   // The settings rows a preset changes, written with the format at SAVE.
   const [presetRows, setPresetRows] = useState<DatabaseItems[]>([]);

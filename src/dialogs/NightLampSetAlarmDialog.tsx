@@ -7,8 +7,7 @@ import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import { useEffect, useId, useRef, useState, type CSSProperties } from 'react';
 import { PinCodeField } from '../components/PinCodeField';
-import { useProvider } from '../components/ProviderScope';
-import { DatabaseHelper } from '../data/DatabaseHelper';
+import { useProvider, useStore } from '../components/ProviderScope';
 import { useA11yLabels } from '../generated/a11yLabels';
 import { languageOf } from '../generated/locale';
 import { useS } from '../generated/useS';
@@ -32,7 +31,7 @@ export default function NightLampSetAlarmDialog() {
   const labels = useA11yLabels();
   const navigator = useNavigator();
   const { screenHeight: H, screenWidth: W } = useProvider(SharedDataProvider);
-  const [databaseHelper] = useState(() => new DatabaseHelper());
+  const databaseHelper = useStore();
   const [tab, setTab] = useState(0);
   const [timeList, setTimeList] = useState<TimeList>([0, 0, 0]);
   const [rows, setRows] = useState<DatabaseItems[]>([]);

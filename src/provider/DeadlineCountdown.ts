@@ -1,19 +1,7 @@
+import { systemClock, type Clock } from '../platform/clock/clock';
 import { documentLifecycle, type PageLifecycle } from '../platform/lifecycle/pageLifecycle';
 
 export const TICK_MS = 1000;
-
-export interface CountdownClock {
-  now(): number;
-  setTimeout(callback: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
-// Read at call time, so test clocks installed after this module loaded still apply.
-export const systemClock: CountdownClock = {
-  now: () => Date.now(),
-  setTimeout: (callback, ms) => setTimeout(callback, ms),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
 
 export interface CountdownListener {
   /** The whole seconds left changed (N − 1 first, 0 last). */
@@ -39,7 +27,7 @@ export class DeadlineCountdown {
   constructor(
     readonly totalSeconds: number,
     private readonly listener: CountdownListener,
-    private readonly clock: CountdownClock = systemClock,
+    private readonly clock: Clock = systemClock,
     private readonly lifecycle: PageLifecycle = documentLifecycle,
   ) {}
 

@@ -25,6 +25,8 @@ export class MainProvider extends ChangeNotifier {
   colorList: number[] = [];
   inactiveColor = INACTIVE_DOT;
   activeColor = ACTIVE_DOT;
+  /** The first run's default rows, written in the background; a later first-run check waits for them. */
+  defaultsPending: Promise<void> | null = null;
 
   /** Starts the tween at the current logo colour and the dots at page 0; no notify. */
   initialize(count: number): void {
@@ -34,9 +36,10 @@ export class MainProvider extends ChangeNotifier {
   }
 
   /** A new home screen starts at its first page: the logo in that page's colour, the first dot active; no notify. */
-  startAt(color: number, count: number): void {
+  startAt(color: number, count: number): this {
     this.logoColorInitial = color;
     this.initialize(count);
+    return this;
   }
 
   setIndicatorChanges(index: number, count: number): void {

@@ -3,7 +3,8 @@ import type { AnimationController, Artboard } from '../platform/animation/types'
 import type { BluetoothConnection } from '../platform/bluetooth/types';
 import { documentLifecycle, type PageLifecycle } from '../platform/lifecycle/pageLifecycle';
 import { ChangeNotifier } from './ChangeNotifier';
-import { DeadlineCountdown, systemClock, type CountdownClock } from './DeadlineCountdown';
+import { systemClock, type Clock } from '../platform/clock/clock';
+import { DeadlineCountdown } from './DeadlineCountdown';
 
 /** Hours, minutes, seconds. */
 export type TimeList = readonly [number, number, number];
@@ -55,7 +56,7 @@ export class NightProvider extends ChangeNotifier {
   private readonly keyNotSentListeners = new Set<(event: KeyNotSent) => void>();
 
   constructor(
-    private readonly clock: CountdownClock = systemClock,
+    private readonly clock: Clock = systemClock,
     private readonly lifecycle: PageLifecycle = documentLifecycle,
   ) {
     super();

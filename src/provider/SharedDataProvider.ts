@@ -1,3 +1,4 @@
+import { DatabaseHelper } from '../data/DatabaseHelper';
 import type { LinkHolder } from '../data/LinkSession';
 import type { BluetoothConnection } from '../platform/bluetooth/types';
 import { ScreenSize, type MediaQueryData } from '../models/ScreenSize';
@@ -12,11 +13,21 @@ export const sharedLinkHolder: LinkHolder = {
   },
 };
 
-/** Holder of the one serial link and the measured screen size; it never notifies. */
+/** Holder of the one serial link, the settings-code store and the measured screen size; it never notifies. */
 export class SharedDataProvider extends ChangeNotifier {
+  /** `store` opens the app's one store by default; the helper is made on first read, not here. */
+  constructor(private readonly openStore: () => DatabaseHelper = () => DatabaseHelper.instance()) {
+    super();
+  }
+
   /** The link every sender and the receiver use; none until the user has connected. */
   static get bluetoothConnection(): BluetoothConnection | null {
     return heldLink;
+  }
+
+  /** The settings-code store the views read and write through. */
+  get store(): DatabaseHelper {
+    return this.openStore();
   }
 
   screenSize: ScreenSize | null = null;

@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { MotorProvider } from './MotorProvider';
+import { DatabaseHelper } from '../data/DatabaseHelper';
 import { DialogSorvaneAboutProvider } from './DialogSorvaneAboutProvider';
+import { SharedDataProvider } from './SharedDataProvider';
+import { ACTIVE_DOT, INACTIVE_DOT, MainProvider } from './MainProvider';
+import { PROJECT_COLORS } from '../models/Projects';
 import { createAppRegistry } from './registry';
 
 describe('app registry', () => {
@@ -31,5 +35,16 @@ describe('app registry', () => {
     motor.notifyListeners();
     expect(calls).toBe(0);
     expect(registry.get(MotorProvider)).not.toBe(motor);
+  });
+
+  it("hands every view the app's one store, the one the entry warms", () => {
+    expect(createAppRegistry().get(SharedDataProvider).store).toBe(DatabaseHelper.instance());
+  });
+
+  it("has the home screen's state at its first page before any screen draws", () => {
+    const main = createAppRegistry().get(MainProvider);
+    expect(main.colorList).toEqual([ACTIVE_DOT, ...Array(PROJECT_COLORS.length - 1).fill(INACTIVE_DOT)]);
+    expect(main.colorAt(0.5)).toBe(PROJECT_COLORS[0]);
+    expect(main.defaultsPending).toBeNull();
   });
 });

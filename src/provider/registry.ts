@@ -2,6 +2,7 @@ import { CarProvider } from './CarProvider';
 import { DialogSorvaneAboutProvider } from './DialogSorvaneAboutProvider';
 import { DialogStepMotorProvider } from './DialogStepMotorProvider';
 import { MainProvider } from './MainProvider';
+import { PROJECT_COLORS } from '../models/Projects';
 import { MotorProvider } from './MotorProvider';
 import { NightProvider } from './NightProvider';
 import { ProviderRegistry } from './ProviderRegistry';
@@ -20,7 +21,7 @@ export function createAppRegistry(): ProviderRegistry {
     .register(TemperatureProvider, () => new TemperatureProvider())
     .register(MotorProvider, () => new MotorProvider(80.0))
     .register(CarProvider, () => new CarProvider())
-    .register(MainProvider, () => new MainProvider())
+    .register(MainProvider, () => new MainProvider().startAt(PROJECT_COLORS[0], PROJECT_COLORS.length))
     .register(DialogStepMotorProvider, () => new DialogStepMotorProvider())
     .register(DialogSorvaneAboutProvider, () => new DialogSorvaneAboutProvider(''));
 }

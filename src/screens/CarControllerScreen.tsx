@@ -12,10 +12,9 @@ import {
   REVERSE_ICON,
 } from '../components/carIcons';
 import { CircularSlider } from '../components/CircularSlider';
-import { useProvider, useWatch } from '../components/ProviderScope';
+import { useProvider, useStore, useWatch } from '../components/ProviderScope';
 import { useLink } from '../components/useLink';
 import { ShrinkGroup, ShrinkText } from '../components/ShrinkText';
-import { DatabaseHelper } from '../data/DatabaseHelper';
 import { carSpeedCode } from '../data/formattedCommands';
 import { MessageFormatBook } from '../data/MessageFormatBook';
 import { isLinkUp } from '../data/sendCommand';
@@ -55,7 +54,7 @@ export default function CarControllerScreen() {
   const link = useLink();
   // Portrait lengths (height the long side) in either case.
   const { height: H, width: W } = new ScreenSize(media);
-  const [databaseHelper] = useState(() => new DatabaseHelper());
+  const databaseHelper = useStore();
   const [labelGroup] = useState(() => new ShrinkGroup());
 
   const _getCarControllerOutputs = useCallback(async () => {

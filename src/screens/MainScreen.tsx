@@ -5,13 +5,12 @@ import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type Re
 import { CircularMenuWidget, menuButtonReach } from '../components/CircularMenuWidget';
 import { LinkStateIndicator } from '../components/LinkStateIndicator';
 import { ProjectCarousel } from '../components/ProjectCarousel';
-import { useProvider, useWatch } from '../components/ProviderScope';
+import { useProvider, useStore, useWatch } from '../components/ProviderScope';
 import { SorvaneLogoWidget } from '../components/SorvaneLogoWidget';
 import { ToastMessageWidget } from '../components/ToastMessageWidget';
 import { linkFailureText } from '../components/linkFailureText';
 import { linkSession } from '../data/appLinkSession';
 import type { LinkOutcome } from '../data/LinkSession';
-import { DatabaseHelper } from '../data/DatabaseHelper';
 import { MessageFormatBook } from '../data/MessageFormatBook';
 import { appOwnership } from '../platform/ownership';
 import { BluetoothConnectionDialog } from '../dialogs/BluetoothConnectionDialog';
@@ -38,16 +37,13 @@ const NOTICE_COLOR = 'rgba(0, 83, 84, 0.85)';
 // A sentence that says what went wrong and what to do takes longer to read than "Failed to pair devices!".
 const SENTENCE_TOAST_MS = 6000;
 
-// The first run's default rows are written in the background; a later check waits for them.
-let defaultsPending: Promise<void> | null = null;
-
 /** The home screen: logo, project carousel, position dots and the circular menu. */
 export default function MainScreen() {
   usePortraitMode();
-  // Null in the very first frame, which the layout below does not need: it is in shares of the frame.
-  const mediaQueryData = useMeasuredMediaQueryData();
+  // Redraws with each measurement, which the shared provider holds by then. None in the very first
+  // frame, which the layout below does not need: it is in shares of the frame.
+  useMeasuredMediaQueryData();
   const shared = useProvider(SharedDataProvider);
-  if (mediaQueryData) shared.updateScreenSize(mediaQueryData);
   const H = shared.screenHeight;
   const W = shared.screenWidth;
   const s = useS();
@@ -57,10 +53,12 @@ export default function MainScreen() {
   const [controller] = useState(() => new TimedAnimationController(COLOR_MS));
   const [toaster] = useState(() => new Toaster<ReactNode>());
   const [firstRunChecked, setFirstRunChecked] = useState(false);
-  // A new home screen starts at page 0, so the dots and the logo start there too.
-  useState(() => main.startAt(PROJECT_COLORS[0], PROJECT_COUNT));
+  // The next home screen starts at page 0, so the dots and the logo start there too (the first one
+  // finds the provider made that way).
+  useEffect(() => () => void main.startAt(PROJECT_COLORS[0], PROJECT_COUNT), [main]);
   const projects = createProjects(s);
   const alive = useRef(true);
+  const databaseHelper = useStore();
 
   const _showToastMessage = useCallback(
     (icon: ReactNode, text: string, color: string, durationMs?: number) =>
@@ -100,11 +98,10 @@ export default function MainScreen() {
 
   useEffect(() => {
     alive.current = true;
-    const databaseHelper = new DatabaseHelper();
     const _checkFirstSeen = async () => {
       let items;
       try {
-        await defaultsPending;
+        await main.defaultsPending;
         items = await databaseHelper.getDatabaseItems();
       } catch {
         // The store reports nothing; the check simply ends.
@@ -112,7 +109,7 @@ export default function MainScreen() {
       }
       if (!alive.current) return;
       if (items.length === 0) {
-        defaultsPending = databaseHelper.insertDefaultDatabaseItems().catch(() => {});
+        main.defaultsPending = databaseHelper.insertDefaultDatabaseItems().catch(() => {});
         // This screen is on its way out: the pairing dialog it opened closes with it, and says nothing.
         alive.current = false;
         void navigator.replaceAll('/intro');
@@ -154,7 +151,7 @@ export default function MainScreen() {
       // The holder is emptied too: a disposed link left in it would stop the next home screen offering pairing.
       void linkSession.dispose();
     };
-  }, [navigator, controller, toaster, _bluetoothCheck, _showToastMessage]);
+  }, [navigator, controller, toaster, databaseHelper, main, _bluetoothCheck, _showToastMessage]);
 
   const onLinkReturn = useCallback(
     () =>

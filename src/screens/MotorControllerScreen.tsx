@@ -1,10 +1,11 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { ProjectScreenFrame } from '../components/ProjectScreenFrame';
 import { useLayoutSize } from '../components/GuideDialogFrame';
-import { ServoMotorPanel, StepMotorPanel, useMotorColorAnimation } from '../components/MotorPanels';
-import { useProvider } from '../components/ProviderScope';
+import { ServoMotorPanel } from '../components/ServoMotorPanel';
+import { StepMotorPanel } from '../components/StepMotorPanel';
+import { useMotorColorAnimation } from '../components/useMotorColorAnimation';
+import { useProvider, useStore } from '../components/ProviderScope';
 import { useLink } from '../components/useLink';
-import { DatabaseHelper } from '../data/DatabaseHelper';
 import { servoCommandBytes, stepCommandBytes } from '../data/formattedCommands';
 import { MessageFormatBook } from '../data/MessageFormatBook';
 import { isLinkUp, sendBytes } from '../data/sendCommand';
@@ -33,7 +34,7 @@ export default function MotorControllerScreen() {
   const { h, w } = useLayoutSize();
   const motorProvider = useProvider(MotorProvider);
   const colors = useMotorColorAnimation(motorProvider);
-  const [databaseHelper] = useState(() => new DatabaseHelper());
+  const databaseHelper = useStore();
   const connection = useLink();
   // Read at the press, never drawn: loading them triggers no redraw.
   const rows = useRef<DatabaseItems[]>([]);

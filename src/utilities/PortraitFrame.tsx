@@ -74,18 +74,25 @@ function measure(probe: HTMLElement | null, landscapeClaimed: boolean): Measured
  * Lays the app out in portrait: the whole window, or a centred portrait frame in a landscape one,
  * unless a screen read sideways has claimed the landscape window (see useLandscapeWindow).
  */
-export function PortraitFrame({ children }: { children: ReactNode }) {
+export function PortraitFrame({
+  children,
+  onMeasure,
+}: {
+  children: ReactNode;
+  /** Told each measurement before the views draw with it (the shared provider keeps the size). */
+  onMeasure?: (data: MediaQueryData) => void;
+}) {
   const probe = useRef<HTMLDivElement>(null);
   const [measured, setMeasured] = useState<Measured | null>(null);
   const [claims, setClaims] = useState(0);
   const data = measured?.data ?? null;
 
   useEffect(() => {
-    const update = () =>
-      setMeasured((old) => {
-        const next = measure(probe.current, claims > 0);
-        return old && JSON.stringify(old) === JSON.stringify(next) ? old : next;
-      });
+    const update = () => {
+      const next = measure(probe.current, claims > 0);
+      onMeasure?.(next.data);
+      setMeasured((old) => (old && JSON.stringify(old) === JSON.stringify(next) ? old : next));
+    };
     update();
     window.addEventListener('resize', update);
     window.addEventListener('orientationchange', update);
@@ -93,7 +100,7 @@ export function PortraitFrame({ children }: { children: ReactNode }) {
       window.removeEventListener('resize', update);
       window.removeEventListener('orientationchange', update);
     };
-  }, [claims]);
+  }, [claims, onMeasure]);
 
   const claim = useCallback(() => {
     setClaims((n) => n + 1);

@@ -3,11 +3,11 @@ import {
   reducedMotionQuery,
   TimedAnimationController,
   type AnimationStatus,
-  type FrameClock,
+  type FrameSource,
 } from './TimedAnimationController';
 
 /** Frames on demand: `frame(ms)` advances the time and runs what was asked for. */
-class ManualFrames implements FrameClock {
+class ManualFrames implements FrameSource {
   time = 1000;
   private next = 1;
   readonly waiting = new Map<number, (time: number) => void>();

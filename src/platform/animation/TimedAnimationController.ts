@@ -2,13 +2,14 @@
 export type AnimationStatus = 'dismissed' | 'forward' | 'reverse' | 'completed';
 
 /** The frames an animation is drawn on; the browser's animation frames unless a test hands in its own. */
-export interface FrameClock {
+export interface FrameSource {
+  /** On the frames' own timeline (performance.now), not the wall clock of platform/clock. */
   now(): number;
   request(callback: (time: number) => void): number;
   cancel(handle: number): void;
 }
 
-export const browserFrameClock: FrameClock = {
+export const browserFrames: FrameSource = {
   now: () => performance.now(),
   request: (callback) => requestAnimationFrame(callback),
   cancel: (handle) => cancelAnimationFrame(handle),
@@ -34,7 +35,7 @@ export class TimedAnimationController {
 
   constructor(
     readonly durationMs: number,
-    private readonly clock: FrameClock = browserFrameClock,
+    private readonly frames: FrameSource = browserFrames,
   ) {}
 
   get value(): number {
@@ -75,7 +76,7 @@ export class TimedAnimationController {
 
   /** Stops where it is. */
   stop(): void {
-    if (this.frame !== null) this.clock.cancel(this.frame);
+    if (this.frame !== null) this.frames.cancel(this.frame);
     this.frame = null;
   }
 
@@ -98,9 +99,9 @@ export class TimedAnimationController {
     this.stop();
     this.from = this.current;
     this.target = target;
-    this.startedAt = this.frameTime ?? this.clock.now();
+    this.startedAt = this.frameTime ?? this.frames.now();
     this.setStatus(status);
-    this.frame = this.clock.request(this.tick);
+    this.frame = this.frames.request(this.tick);
   }
 
   private readonly tick = (time: number): void => {
@@ -111,7 +112,7 @@ export class TimedAnimationController {
     this.frameTime = time;
     try {
       this.emit();
-      if (t < 1) this.frame = this.clock.request(this.tick);
+      if (t < 1) this.frame = this.frames.request(this.tick);
       else this.setStatus(this.target === 1 ? 'completed' : 'dismissed');
     } finally {
       this.frameTime = null;

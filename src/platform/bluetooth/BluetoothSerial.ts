@@ -1,4 +1,5 @@
-import { ReconnectingConnection, type Clock } from './reconnect/ReconnectingConnection';
+import type { Clock } from '../clock/clock';
+import { ReconnectingConnection } from './reconnect/ReconnectingConnection';
 import type { RetrySchedule } from './reconnect/RetrySchedule';
 import { SerialError } from './SerialError';
 import {

@@ -2,6 +2,7 @@ import { BroadcastByteStream } from '../BroadcastByteStream';
 import { callGuarded } from '../reportLater';
 import { SerialError } from '../SerialError';
 import type { BluetoothConnection, ConnectionOutput, Subscription } from '../types';
+import { systemClock, type Clock } from '../../clock/clock';
 import { RetrySchedule } from './RetrySchedule';
 
 /** Where a link that may come back by itself stands. */
@@ -18,18 +19,6 @@ export interface ReturningLink extends BluetoothConnection {
 export function isReturningLink(connection: BluetoothConnection | null | undefined): connection is ReturningLink {
   return !!connection && typeof (connection as Partial<ReturningLink>).onLinkStateChanged === 'function';
 }
-
-export interface Clock {
-  now(): number;
-  setTimeout(callback: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
-export const systemClock: Clock = {
-  now: () => Date.now(),
-  setTimeout: (callback, ms) => globalThis.setTimeout(callback, ms),
-  clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
 
 export interface ReconnectOptions {
   /** Opens the same device again; an aborted signal means the attempt is given up. */
