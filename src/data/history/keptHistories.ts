@@ -6,7 +6,7 @@ let store: HistoryStore | null = null;
 
 /** The one store of the app's histories, over the settings store's database. */
 export function historyStore(): HistoryStore {
-  store ??= new HistoryStore(new DatabaseHelper(), {
+  store ??= new HistoryStore(DatabaseHelper.instance(), {
     lines: terminalHistory,
     readings: readingHistory,
     trace: byteTrace,
