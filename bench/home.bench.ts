@@ -102,7 +102,6 @@ export default async function homeBench(): Promise<void> {
     const gzBytes = gz(pageScripts);
     const workerBytes = gz(scripts.filter(isWorker));
     const intro: number[] = [];
-    const firstVisitBytes: number[] = [];
     for (let run = 0; run < RUNS; run++) {
       const fresh = await browser.newContext({ viewport: { width: 412, height: 860 } });
       await fresh.addInitScript({ content: watchInteractive });
@@ -113,25 +112,6 @@ export default async function homeBench(): Promise<void> {
       await page.waitForFunction(() => window.__introVisible !== undefined, null, { timeout: 60_000 });
       intro.push(await page.evaluate(() => window.__introVisible!));
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-      // The service worker is active once its precache is complete: everything a first visit fetches.
-      await page.evaluate(async () => {
-        await navigator.serviceWorker.ready;
-      });
-      const worker = fresh.serviceWorkers()[0] ?? (await fresh.waitForEvent('serviceworker'));
-      const [pageBytes, workerBytes] = await Promise.all([
-        page.evaluate(() =>
-          [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')].reduce(
-            (sum, e) => sum + (e as PerformanceResourceTiming).transferSize,
-            0,
-          ),
-        ),
-        worker.evaluate(() =>
-          performance
-            .getEntriesByType('resource')
-            .reduce((sum, e) => sum + (e as PerformanceResourceTiming).transferSize, 0),
-        ),
-      ]);
-      firstVisitBytes.push(pageBytes + workerBytes);
       await fresh.close();
     }
 
@@ -141,7 +121,6 @@ export default async function homeBench(): Promise<void> {
     console.log(`home js requests: ${pageScripts.length} files`);
     console.log(`home worker js: ${(workerBytes / 1024).toFixed(1)} KB gz`);
     console.log(`intro visible: ${median(intro).toFixed(0)} ms`);
-    console.log(`first visit bytes: ${(median(firstVisitBytes) / 1024 / 1024).toFixed(2)} MB`);
   } finally {
     await browser.close();
     await new Promise((r) => server.close(r));

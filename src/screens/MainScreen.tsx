@@ -27,6 +27,7 @@ import { SharedDataProvider } from '../provider/SharedDataProvider';
 import { ofH } from '../utilities/frameUnits';
 import { useMeasuredMediaQueryData } from '../utilities/PortraitFrame';
 import { usePortraitMode } from '../utilities/orientation';
+import { markStartSettled } from '../utilities/registerServiceWorker';
 import { openAbout, openThanks } from './homeDialogs';
 
 const PROJECT_COUNT = 6;
@@ -105,8 +106,10 @@ export default function MainScreen() {
         items = await databaseHelper.getDatabaseItems();
       } catch {
         // The store reports nothing; the check simply ends.
+        markStartSettled();
         return;
       }
+      markStartSettled();
       if (!alive.current) return;
       if (items.length === 0) {
         main.defaultsPending = databaseHelper.insertDefaultDatabaseItems().catch(() => {});

@@ -1,5 +1,19 @@
 import { SKIP_WAITING } from './serviceWorkerMessages';
 
+// Longest the precache waits for the start to settle: a start that never reaches the home screen's
+// check (a deep link, another window owning the app, a failing store) still gets its offline copy.
+const SETTLE_FALLBACK_MS = 10_000;
+
+let settle: () => void = () => {};
+const startSettled = new Promise<void>((resolve) => {
+  settle = resolve;
+});
+
+/** The home screen's first-run check has answered: what the start needed is in, the precache may begin. */
+export function markStartSettled(): void {
+  settle();
+}
+
 /**
  * Registers the offline service worker. A new version waits until the app starts again, so a
  * running page never loses the files of the version it was built from; if one is already waiting
@@ -22,10 +36,21 @@ export function registerServiceWorker(): void {
         console.warn('Service worker not registered:', error);
       });
   };
-  // The precache fetches every file of the app: only once the page is idle after its load, so it
-  // neither competes with the start nor fetches a second time what the start is still fetching.
-  const whenIdle = () =>
+  // The precache fetches every file of the app: only once the start has settled (the store's engine
+  // is in and the home screen has checked for a first run) and the page is then idle, so it neither
+  // competes with the start nor fetches a second time what the start is still fetching.
+  // A page the worker already serves has its copy: it only looks for a new version, and at once,
+  // so a waiting version takes over before the app is in use.
+  const idle = () =>
     'requestIdleCallback' in window ? requestIdleCallback(register, { timeout: 5000 }) : setTimeout(register, 0);
+  const whenIdle = () => {
+    if (navigator.serviceWorker.controller) {
+      idle();
+      return;
+    }
+    window.setTimeout(settle, SETTLE_FALLBACK_MS);
+    void startSettled.then(idle);
+  };
   // The texts load before this runs; by then the page's load event may already be over.
   if (document.readyState === 'complete') whenIdle();
   else window.addEventListener('load', whenIdle, { once: true });
