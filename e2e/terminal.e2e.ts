@@ -119,14 +119,14 @@ test.describe('terminal, connected', () => {
     const longLine = page.locator('[data-log-line="2"]');
     await expect(longLine).toHaveText(new RegExp(`^${STAMP}L0123456789`));
     const shown = await longLine.evaluate((el) => ({
-      cut: el.scrollWidth > el.clientWidth,
-      overflow: getComputedStyle(el).textOverflow,
-      size: getComputedStyle(el).fontSize,
-      height: el.getBoundingClientRect().height,
+      cut: el.hasAttribute('data-cut'),
+      size: el.closest<HTMLElement>('[data-log]')!.dataset.size,
+      height: el.getBoundingClientRect().height / el.closest('[data-log]')!.getBoundingClientRect().height,
     }));
-    expect(shown).toMatchObject({ cut: true, overflow: 'ellipsis', size: '16px' });
+    expect(shown).toMatchObject({ cut: true, size: '16' });
+    await expect(page.locator('[data-log-line="1"]')).not.toHaveAttribute('data-cut');
     // One line each, whatever the line holds.
-    expect(shown.height).toBeLessThan(16 * 1.5);
+    expect(shown.height).toBeCloseTo(0.25, 2);
 
     await longLine.click();
     const dialog = page.getByTestId('terminal-line-dialog');

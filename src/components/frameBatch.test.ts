@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cancelFrame, onNextFrame } from './frameBatch';
+import { cancelFrame, frameThrottle, MIN_INTERVAL_MS, onNextFrame } from './frameBatch';
 
 describe('onNextFrame', () => {
   let frames: FrameRequestCallback[] = [];
@@ -57,5 +57,92 @@ describe('onNextFrame', () => {
     expect(a).toHaveBeenCalledTimes(1);
     runFrame(16.7);
     expect(a).toHaveBeenCalledTimes(2);
+  });
+
+  it('waits out the interval on a timer, asking for no frame it would not draw in', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const a = vi.fn();
+      onNextFrame(a);
+      runFrame();
+      onNextFrame(a);
+      // The frame right after a run is too early: it asks for no frame, it sets a timer.
+      runFrame(1);
+      expect(frames).toHaveLength(0);
+      vi.advanceTimersByTime(Math.ceil(MIN_INTERVAL_MS - 1 - 1000 / 60));
+      expect(frames).toHaveLength(1);
+      runFrame(MIN_INTERVAL_MS - 1);
+      expect(a).toHaveBeenCalledTimes(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('frameThrottle', () => {
+  let frames: FrameRequestCallback[] = [];
+  let now = 1000;
+  const runFrame = () => {
+    const due = frames;
+    frames = [];
+    for (const callback of due) callback(now);
+  };
+  beforeEach(() => {
+    frames = [];
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
+    vi.stubGlobal('performance', { now: () => now });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+  const wait = (ms: number) => {
+    now += ms;
+    vi.advanceTimersByTime(ms);
+  };
+
+  it('runs on the next frame after a quiet spell, then at most every interval, joining requests', () => {
+    const run = vi.fn();
+    const throttled = frameThrottle(run, 100);
+    throttled.request();
+    wait(100);
+    runFrame();
+    expect(run).toHaveBeenCalledTimes(1);
+    // A stream: ten requests within the interval are one run, on the first frame after it.
+    for (let i = 0; i < 10; i++) {
+      throttled.request();
+      wait(5);
+      runFrame();
+    }
+    expect(run).toHaveBeenCalledTimes(1);
+    wait(50);
+    expect(frames).toHaveLength(1);
+    runFrame();
+    expect(run).toHaveBeenCalledTimes(2);
+    // Quiet again: the next request is drawn on the next frame.
+    wait(500);
+    throttled.request();
+    wait(100);
+    runFrame();
+    expect(run).toHaveBeenCalledTimes(3);
+  });
+
+  it('runs nothing once cancelled, waiting or due', () => {
+    const run = vi.fn();
+    const throttled = frameThrottle(run, 100);
+    throttled.request();
+    throttled.cancel();
+    wait(100);
+    runFrame();
+    throttled.request();
+    wait(100);
+    runFrame();
+    expect(run).toHaveBeenCalledTimes(1);
+    throttled.request();
+    throttled.cancel();
+    wait(200);
+    runFrame();
+    expect(run).toHaveBeenCalledTimes(1);
   });
 });

@@ -11,9 +11,16 @@ let lastRun = -Infinity;
  */
 export const MIN_INTERVAL_MS = 30;
 
+/** One frame at 60 Hz. */
+const FRAME_MS = 1000 / 60;
+
 function flush(time: number): void {
-  if (time - lastRun < MIN_INTERVAL_MS) {
-    requestAnimationFrame(flush);
+  const wait = MIN_INTERVAL_MS - (time - lastRun);
+  if (wait > 0) {
+    // Waits on a timer rather than frame by frame: every frame asked for costs the page a frame's
+    // work (1.7 ms at a 4x slowdown) even when nothing is drawn in it.
+    if (wait > FRAME_MS) setTimeout(() => requestAnimationFrame(flush), wait - FRAME_MS);
+    else requestAnimationFrame(flush);
     return;
   }
   lastRun = time;
@@ -34,4 +41,38 @@ export function onNextFrame(run: () => void): void {
 /** Forgets a run that has not happened yet. */
 export function cancelFrame(run: () => void): void {
   due.delete(run);
+}
+
+/**
+ * `run` on an animation frame at most every `everyMs`: a request within that time of the last run
+ * waits on a timer, and requests meanwhile join it. For what a stream redraws more often than anyone reads.
+ */
+export function frameThrottle(run: () => void, everyMs: number): { request(): void; cancel(): void } {
+  let lastRun = -Infinity;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let pending = false;
+  const due = () => {
+    pending = false;
+    lastRun = performance.now();
+    run();
+  };
+  const toFrame = () => {
+    timer = undefined;
+    onNextFrame(due);
+  };
+  return {
+    request() {
+      if (pending) return;
+      pending = true;
+      const wait = lastRun + everyMs - performance.now();
+      if (wait > 0) timer = setTimeout(toFrame, wait);
+      else toFrame();
+    },
+    cancel() {
+      pending = false;
+      clearTimeout(timer);
+      timer = undefined;
+      cancelFrame(due);
+    },
+  };
 }

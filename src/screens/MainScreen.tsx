@@ -28,6 +28,7 @@ import { ofH } from '../utilities/frameUnits';
 import { useMeasuredMediaQueryData } from '../utilities/PortraitFrame';
 import { usePortraitMode } from '../utilities/orientation';
 import { markStartSettled } from '../utilities/registerServiceWorker';
+import { srOnly } from '../utilities/srOnly';
 import { openAbout, openThanks } from './homeDialogs';
 
 const PROJECT_COUNT = 6;
@@ -231,17 +232,6 @@ export default function MainScreen() {
     </div>
   );
 }
-
-const srOnly = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  margin: -1,
-  padding: 0,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  border: 0,
-} as const;
 
 /** Read when a toast is shown, so a resize does not renew the callbacks the start-up effect depends on. */
 function toastFontSize(screenHeight: number): number {
