@@ -130,6 +130,14 @@ async function terminalFlood(context: BrowserContext): Promise<void> {
   // Where the busy time goes: the screen at rest, and the same stream with the log registered but
   // the screen closed (receiving, framing, stamping, plus the in-page generator itself).
   const idle = await busyWhile(cdp, () => page.waitForTimeout(PART_SECONDS * 1000));
+  // The frame recorder above asks for every frame, and each costs the page a frame's work whatever
+  // the screen draws: the page's own share is taken without it, on the same stream as the closed screen's.
+  await page.evaluate(([seed, seconds]) => window.__receiveBench.prepareFlood(seed, seconds), [
+    SEED + 1,
+    PART_SECONDS,
+  ] as const);
+  await heapAfterGc(cdp);
+  const open = await busyWhile(cdp, () => page.evaluate(() => window.__receiveBench.flood()));
   await back(page, '/terminal');
   await page.evaluate(([seed, seconds]) => window.__receiveBench.prepareFlood(seed, seconds), [
     SEED + 1,
@@ -137,13 +145,27 @@ async function terminalFlood(context: BrowserContext): Promise<void> {
   ] as const);
   await heapAfterGc(cdp);
   const receiving = await busyWhile(cdp, () => page.evaluate(() => window.__receiveBench.flood()));
+  // The open screen's figure was taken with the frame recorder running, and every frame it asks for
+  // costs the page a frame's work whatever the screen draws: the same again with it, for a like comparison.
+  await page.evaluate(([seed, seconds]) => window.__receiveBench.prepareFlood(seed, seconds), [
+    SEED + 1,
+    PART_SECONDS,
+  ] as const);
+  await heapAfterGc(cdp);
+  const receivingFramed = await busyWhile(cdp, async () => {
+    await page.evaluate(() => window.__receiveBench.startFrames());
+    await page.evaluate(() => window.__receiveBench.flood());
+    await page.evaluate(() => window.__receiveBench.stopFrames());
+  });
   const late = received < flood.lines ? '>' : '';
   console.log(`terminal flood lost lines: ${flood.lines - received} lines (of ${flood.lines})`);
   console.log(`terminal flood newest-line delay p95: ${late}${percentile(delays, 95).toFixed(0)} ms`);
   console.log(`terminal flood frame p95: ${percentile(frames, 95).toFixed(1)} ms`);
-  console.log(`terminal flood busy: ${((100 * busy) / wall).toFixed(0)} %`);
+  console.log(`terminal flood busy: ${open.toFixed(0)} % (the page alone, no frame recorder)`);
+  console.log(`terminal flood busy with the frame recorder: ${((100 * busy) / wall).toFixed(0)} %`);
   console.log(`terminal at rest busy: ${idle.toFixed(0)} %`);
   console.log(`terminal flood busy with the screen closed: ${receiving.toFixed(0)} %`);
+  console.log(`terminal flood busy with the screen closed, frames recorded: ${receivingFramed.toFixed(0)} %`);
   await page.close();
 }
 
@@ -162,12 +184,20 @@ async function terminalRedraw(context: BrowserContext): Promise<void> {
   await heapAfterGc(cdp);
   const before = await page.evaluate((selector) => window.__receiveBench.received(selector), LOG);
   let redraws = 0;
+  let floodFrames = 0;
   await throttle(cdp, CPU_SLOWDOWN);
   const trace = await traceWhile(cdp, async () => {
     await page.evaluate(() => window.__receiveBench.startFrames());
     await page.evaluate(() => window.__receiveBench.flood());
     redraws = await page.evaluate(() => window.__receiveBench.redraws());
-    await page.evaluate(() => window.__receiveBench.stopFrames());
+    floodFrames = (await page.evaluate(() => window.__receiveBench.stopFrames())).length + 1;
+  });
+  // The same time with nothing arriving: what a frame costs the page when the log draws nothing.
+  let emptyFrames = 0;
+  const empty = await traceWhile(cdp, async () => {
+    await page.evaluate(() => window.__receiveBench.startFrames());
+    await page.waitForTimeout(REDRAW_SECONDS * 1000);
+    emptyFrames = (await page.evaluate(() => window.__receiveBench.stopFrames())).length + 1;
   });
   await throttle(cdp, 1);
   const after = await page.evaluate((selector) => window.__receiveBench.received(selector), LOG);
@@ -177,11 +207,21 @@ async function terminalRedraw(context: BrowserContext): Promise<void> {
   const per = (of: Record<string, number>, name: string) => (of[name] ?? 0) / redraws;
   const total = (of: Record<string, number>) => parts.reduce((sum, name) => sum + per(of, name), 0);
   const detail = (of: Record<string, number>) => parts.map((name) => `${name} ${per(of, name).toFixed(2)}`).join(', ');
-  console.log(`terminal log redraw: ${total(trace.ms).toFixed(2)} ms`);
-  console.log(`terminal log redraw, thread time: ${total(trace.cpuMs).toFixed(2)} ms`);
+  const emptyFrame = parts.reduce((sum, name) => sum + (empty.ms[name] ?? 0), 0) / emptyFrames;
+  // The recorder asks for every frame and the log draws in some of them: the frames it did not draw
+  // in are taken out at an empty frame's cost, what is left is the frames it drew in.
+  const idleFrames = Math.max(0, floodFrames - redraws);
+  const redraw = total(trace.ms) - (idleFrames * emptyFrame) / redraws;
+  console.log(`terminal log redraw: ${redraw.toFixed(2)} ms (a frame the log draws in)`);
+  console.log(`terminal empty frame: ${emptyFrame.toFixed(2)} ms (${emptyFrames} frames with nothing received)`);
+  console.log(`terminal log redraw above an empty frame: ${(redraw - emptyFrame).toFixed(2)} ms`);
+  console.log(
+    `terminal frame work per log redraw: ${total(trace.ms).toFixed(2)} ms (every frame of the flood over the redraws; ` +
+      `thread time ${total(trace.cpuMs).toFixed(2)} ms)`,
+  );
   console.log(
     `terminal log redraw parts: ${detail(trace.ms)} ms; thread time ${detail(trace.cpuMs)} ms; ` +
-      `${redraws} redraws, ${trace.counts.Layout ?? 0} layouts, ${trace.counts.Paint ?? 0} paints`,
+      `${redraws} redraws in ${floodFrames} frames, ${trace.counts.Layout ?? 0} layouts, ${trace.counts.Paint ?? 0} paints`,
   );
   if (process.env.TRACE_DETAIL)
     console.log(
@@ -304,6 +344,7 @@ export default async function receiveBench(): Promise<void> {
       ports: [{ info: { bluetoothServiceClassId: SERIAL_PORT_PROFILE }, granted: true }],
     });
     await context.addInitScript(installReceiveBench);
+    if (process.env.INIT) await context.addInitScript(process.env.INIT);
     const only = process.env.RECEIVE_BENCH;
     if (!only || only.includes('redraw')) await terminalRedraw(context);
     if (!only || only.includes('terminal')) await terminalFlood(context);

@@ -34,12 +34,12 @@ export interface ReceiveBench {
   stopFrames(): number[];
   /** Durations of the long tasks since startFrames. */
   longTasks(): number[];
-  /** Starts following the terminal log's `data-received` count and its lines. */
+  /** Starts following the counts the terminal log draws (its canvas's `data-drawn`) and its text copy. */
   watchLog(selector: string): void;
   logView(): LogView;
   /** Times a canvas was cleared for a new picture since startFrames (Chart.js clears once per render). */
   canvasRenders(): number;
-  /** Times the log's `data-received` count changed since startFrames (each is one redraw of it). */
+  /** Times the log's canvas drew a new count since startFrames (each is one redraw of it). */
   redraws(): number;
   received(selector: string): number;
 }
@@ -234,7 +234,7 @@ export function installReceiveBench(): void {
       counting?.disconnect();
       const log = document.querySelector('[data-log]');
       counting = new MutationObserver(() => redraws++);
-      if (log) counting.observe(log, { attributes: true, attributeFilter: ['data-received'] });
+      if (log) counting.observe(log, { attributes: true, attributeFilter: ['data-drawn'], subtree: true });
     },
     stopFrames() {
       framing = false;
@@ -246,19 +246,28 @@ export function installReceiveBench(): void {
     watchLog(selector) {
       const log = document.querySelector(selector);
       if (!log) throw new Error(`no ${selector} on the page`);
+      const canvas = log.querySelector('canvas');
+      if (!canvas) throw new Error(`no canvas in ${selector}`);
       let last = -1;
+      // When each count is drawn; the text copy (and its own count) follows it a few times a second.
       new MutationObserver(() => {
-        const count = Number(log.getAttribute('data-received'));
+        const count = Number(canvas.dataset.drawn);
         if (count === last) return;
         last = count;
         view.shown.push([performance.now(), count]);
+      }).observe(canvas, { attributes: true, attributeFilter: ['data-drawn'] });
+      let lastCopied = -1;
+      new MutationObserver(() => {
+        const count = Number(log.getAttribute('data-received'));
+        if (count === lastCopied) return;
+        lastCopied = count;
         if (count < 4) return;
         const texts = [...log.querySelectorAll('[data-log-line]')].map((line) => line.textContent ?? '');
         texts.forEach((text, position) => {
           const match = numbered.exec(text);
           if (match && Number(match[1]) !== count - 4 + position) view.inconsistent++;
         });
-      }).observe(log, { attributes: true, attributeFilter: ['data-received'], subtree: true, childList: true });
+      }).observe(log, { attributes: true, attributeFilter: ['data-received'] });
     },
     logView: () => view,
     redraws: () => redraws,
