@@ -344,7 +344,6 @@ export default async function receiveBench(): Promise<void> {
       ports: [{ info: { bluetoothServiceClassId: SERIAL_PORT_PROFILE }, granted: true }],
     });
     await context.addInitScript(installReceiveBench);
-    if (process.env.INIT) await context.addInitScript(process.env.INIT);
     const only = process.env.RECEIVE_BENCH;
     if (!only || only.includes('redraw')) await terminalRedraw(context);
     if (!only || only.includes('terminal')) await terminalFlood(context);
