@@ -3,13 +3,12 @@
 // installed app). Prints first paint, when the home screen is usable, and the JS it fetched.
 import { chromium, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { systemChromium } from '../e2e/chromium';
 // @ts-expect-error plain ESM script shared with `npm start`
 import { startServer } from '../scripts/serve.mjs';
 import { finishFirstRun } from '../e2e/flows';
-import { buildApp, median } from './support';
+import { benchRoot, buildApp, median } from './support';
 
 const RUNS = 11;
 const CPU_SLOWDOWN = 4;
@@ -64,7 +63,7 @@ async function measure(page: Page, url: string) {
 
 export default async function homeBench(): Promise<void> {
   await buildApp();
-  const root = fileURLToPath(new URL('../dist', import.meta.url));
+  const root = benchRoot();
   const { server, url } = (await startServer({ root, port: 0 })) as { server: import('node:http').Server; url: string };
   const browser = await chromium.launch(systemChromium({}));
   try {
