@@ -68,14 +68,12 @@ async function measure(page: Page, url: string) {
 
 /** Every script the page has fetched once it has been idle for a while: the start's and the prefetches'. */
 async function scriptsOnceIdle(page: Page): Promise<string[]> {
-  await page.evaluate(
-    () =>
-      new Promise<void>((resolve) => {
-        let quiet = 0;
-        const tick = () => (++quiet >= 3 ? resolve() : requestIdleCallback(tick, { timeout: 3000 }));
-        setTimeout(() => requestIdleCallback(tick, { timeout: 3000 }), 1000);
-      }),
-  );
+  // Three idle periods in a row, a second after the start: a string, like watchInteractive above.
+  await page.evaluate(`new Promise((resolve) => {
+    let quiet = 0;
+    const tick = () => (++quiet >= 3 ? resolve() : requestIdleCallback(tick, { timeout: 3000 }));
+    setTimeout(() => requestIdleCallback(tick, { timeout: 3000 }), 1000);
+  })`);
   return page.evaluate(() => [
     ...new Set([
       ...[...document.querySelectorAll<HTMLScriptElement>('script[src]')].map((s) => new URL(s.src).pathname),
