@@ -6,7 +6,6 @@ import { contentSecurityPolicyPlugin } from './scripts/contentSecurityPolicy';
 import { demoFirmwarePlugin } from './scripts/demoFirmwarePlugin';
 import { exampleSketchesPlugin } from './scripts/exampleSketchesPlugin';
 import { prerenderPlugin } from './scripts/prerenderPlugin';
-import { startupChunks } from './scripts/startupChunks';
 // @ts-expect-error plain ESM build script
 import { licensesPlugin } from './scripts/licenses-plugin.mjs';
 
@@ -26,7 +25,9 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: false,
     assetsInlineLimit: 0,
-    rolldownOptions: { output: { codeSplitting: { groups: [{ name: startupChunks() }] } } },
+    // What the entry loads before it runs (after tree-shaking: an import that only names a class list
+    // brings no component along) is one `startup` chunk, so a start is a few requests, not a waterfall.
+    rolldownOptions: { output: { codeSplitting: { groups: [{ name: 'startup', tags: ['$initial'] }] } } },
   },
   plugins: [
     react(),

@@ -1,15 +1,15 @@
 // The home screen on a slow phone: headless Chromium at a quarter of this machine's CPU speed,
 // the app served from its service-worker cache after one earlier visit (the usual start of an
-// installed app). Prints first paint, when the home screen is usable, and the JS it fetched.
+// installed app). Prints first paint, when the home screen is usable, the JS it fetched before
+// that, and the JS it has fetched once idle (the start and the prefetches of what may open next).
 import { chromium, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { systemChromium } from '../e2e/chromium';
 // @ts-expect-error plain ESM script shared with `npm start`
 import { startServer } from '../scripts/serve.mjs';
 import { finishFirstRun } from '../e2e/flows';
-import { buildApp, median } from './support';
+import { benchRoot, buildApp, median } from './support';
 
 const RUNS = 11;
 const CPU_SLOWDOWN = 4;
@@ -48,23 +48,46 @@ async function measure(page: Page, url: string) {
   await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0);
   const result = await page.evaluate(() => {
     const paint = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN;
+    const interactive = window.__homeInteractive!;
+    // Only what was requested before the pairing dialog showed: parts fetched once the page is idle
+    // (prefetches of what the user may open next) come after the start and count apart.
     const scripts = performance
       .getEntriesByType('resource')
+      .filter((e) => e.startTime <= interactive)
       .map((e) => new URL(e.name).pathname)
       .filter((p) => p.endsWith('.js'));
     const navigationScripts = [...document.querySelectorAll<HTMLScriptElement>('script[src]')].map(
       (s) => new URL(s.src).pathname,
     );
-    return { paint, interactive: window.__homeInteractive!, scripts: [...new Set([...navigationScripts, ...scripts])] };
+    return { paint, interactive, scripts: [...new Set([...navigationScripts, ...scripts])] };
   });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await cdp.detach();
   return result;
 }
 
+/** Every script the page has fetched once it has been idle for a while: the start's and the prefetches'. */
+async function scriptsOnceIdle(page: Page): Promise<string[]> {
+  // Three idle periods in a row, a second after the start: a string, like watchInteractive above.
+  await page.evaluate(`new Promise((resolve) => {
+    let quiet = 0;
+    const tick = () => (++quiet >= 3 ? resolve() : requestIdleCallback(tick, { timeout: 3000 }));
+    setTimeout(() => requestIdleCallback(tick, { timeout: 3000 }), 1000);
+  })`);
+  return page.evaluate(() => [
+    ...new Set([
+      ...[...document.querySelectorAll<HTMLScriptElement>('script[src]')].map((s) => new URL(s.src).pathname),
+      ...performance
+        .getEntriesByType('resource')
+        .map((e) => new URL(e.name).pathname)
+        .filter((p) => p.endsWith('.js')),
+    ]),
+  ]);
+}
+
 export default async function homeBench(): Promise<void> {
   await buildApp();
-  const root = fileURLToPath(new URL('../dist', import.meta.url));
+  const root = benchRoot();
   const { server, url } = (await startServer({ root, port: 0 })) as { server: import('node:http').Server; url: string };
   const browser = await chromium.launch(systemChromium({}));
   try {
@@ -83,6 +106,7 @@ export default async function homeBench(): Promise<void> {
     const paints: number[] = [];
     const ready: number[] = [];
     let scripts: string[] = [];
+    let idleScripts: string[] = [];
     for (let run = 0; run < RUNS; run++) {
       const page = await context.newPage();
       const result = await measure(page, url);
@@ -91,6 +115,7 @@ export default async function homeBench(): Promise<void> {
       paints.push(result.paint);
       ready.push(result.interactive);
       scripts = result.scripts;
+      if (run === RUNS - 1) idleScripts = await scriptsOnceIdle(page);
       await page.close();
     }
     // The page's own scripts, and apart from them the workers' (the store's engine is fetched and
@@ -101,6 +126,7 @@ export default async function homeBench(): Promise<void> {
     const pageScripts = scripts.filter((path) => !isWorker(path));
     const gzBytes = gz(pageScripts);
     const workerBytes = gz(scripts.filter(isWorker));
+    const idlePageScripts = idleScripts.filter((path) => !isWorker(path));
     const intro: number[] = [];
     for (let run = 0; run < RUNS; run++) {
       const fresh = await browser.newContext({ viewport: { width: 412, height: 860 } });
@@ -120,6 +146,8 @@ export default async function homeBench(): Promise<void> {
     console.log(`home js: ${(gzBytes / 1024).toFixed(1)} KB gz`);
     console.log(`home js requests: ${pageScripts.length} files`);
     console.log(`home worker js: ${(workerBytes / 1024).toFixed(1)} KB gz`);
+    console.log(`home js once idle: ${(gz(idlePageScripts) / 1024).toFixed(1)} KB gz`);
+    console.log(`home js requests once idle: ${idlePageScripts.length} files`);
     console.log(`intro visible: ${median(intro).toFixed(0)} ms`);
   } finally {
     await browser.close();

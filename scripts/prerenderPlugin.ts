@@ -51,11 +51,23 @@ export function prerenderPlugin(define: UserConfig['define']): Plugin {
         if (!file) throw new Error(`prerender: no font file for ${font}`);
         return `<link rel="preload" as="font" type="font/woff2" href="/${file}" crossorigin>`;
       });
-      const source = injectFirstFrame(template, frame, locale, preloads);
+      const source = inlineStylesheets(injectFirstFrame(template, frame, locale, preloads), bundle);
       if (fileName === 'index.html') page.source = source;
       else context.emitFile({ type: 'asset', fileName, source });
     }
   }
+}
+
+/**
+ * Writes the entry's own stylesheet (the font faces) into the page: a linked stylesheet holds the
+ * first paint until it has been fetched, even from the service worker's cache.
+ */
+export function inlineStylesheets(page: string, bundle: Rollup.OutputBundle): string {
+  return page.replace(/<link rel="stylesheet"(?: crossorigin)? href="\/([^"]+\.css)">/g, (link, fileName: string) => {
+    const sheet = bundle[fileName];
+    if (!sheet || sheet.type !== 'asset') throw new Error(`prerender: no stylesheet ${fileName}`);
+    return `<style>${String(sheet.source)}</style>`;
+  });
 }
 
 // Rendering loads the home route's chunk from outDir, so it must stay until the pages are done.

@@ -1,8 +1,8 @@
-import Snackbar from '@mui/material/Snackbar';
 import { useEffect, useState } from 'react';
 import { readTraceSetting, historyStore } from '../data/history/keptHistories';
 import { byteTrace } from '../data/history/History';
 import { useS } from '../generated/useS';
+import { LazySnackbar } from './LazySnackbar';
 import { appOwnership } from '../platform/ownership';
 
 /**
@@ -45,7 +45,7 @@ export function HistoryKeeper() {
   }, []);
 
   return (
-    <Snackbar
+    <LazySnackbar
       open={full}
       message={s.historyView_StoreFullText}
       autoHideDuration={6000}

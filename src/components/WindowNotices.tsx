@@ -1,10 +1,10 @@
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import Snackbar from '@mui/material/Snackbar';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { linkSession } from '../data/appLinkSession';
 import { useStore } from './ProviderScope';
 import { useS } from '../generated/useS';
+import { LazySnackbar } from './LazySnackbar';
 import { answerWindowQueries } from '../platform/notifications';
 import { appOwnership } from '../platform/ownership';
 import { primaryColor } from '../utilities/basicTheme';
@@ -84,7 +84,7 @@ export function WindowNotices() {
           </Button>
         </div>
       )}
-      <Snackbar
+      <LazySnackbar
         open={resetShown}
         autoHideDuration={6000}
         onClose={() => setResetShown(false)}

@@ -33,11 +33,15 @@ import { useNavigator, useRoute } from '../platform/navigation/NavigatorView';
 import { SharedDataProvider } from '../provider/SharedDataProvider';
 import { primaryColor } from '../utilities/basicTheme';
 import { useA11yLabels, type A11yLabels } from '../generated/a11yLabels';
-import { AddDeviceMenu, type AddChoice } from './AddDeviceMenu';
+import type { AddChoice } from './AddDeviceMenu';
 import { labelDevices } from './deviceLabels';
+import { prefetchWhenIdle } from '../utilities/registerServiceWorker';
 
 // The board view loads with the first look at the board, not with the dialog.
 const DemoBoardView = lazy(() => import('../components/DemoBoardView').then((m) => ({ default: m.DemoBoardView })));
+// The add menu (MUI's menu and popover) loads once the home screen is idle, or with the first tap on Add.
+const loadAddDeviceMenu = () => import('./AddDeviceMenu').then((m) => ({ default: m.AddDeviceMenu }));
+const AddDeviceMenu = lazy(loadAddDeviceMenu);
 
 const isOn = (state: BluetoothStateValue) => state === BluetoothState.STATE_ON;
 
@@ -114,6 +118,8 @@ export function BluetoothConnectionDialog({
   const [note, setNote] = useState<string | null>(null);
   const [realRadio, setRealRadio] = useState(false);
   const [addAnchor, setAddAnchor] = useState<HTMLElement | null>(null);
+  // Drawn from the first tap on Add on, so that it closes with its own transition.
+  const [addMenuWanted, setAddMenuWanted] = useState(false);
   const mounted = useRef(true);
   const attempt = useRef<AbortController | null>(null);
   const serialSupported = webSerialTransport.isSupported;
@@ -134,6 +140,8 @@ export function BluetoothConnectionDialog({
     setRealRadio(real);
     void _listBondedDevices();
   }, [service, _listBondedDevices]);
+
+  useEffect(() => prefetchWhenIdle(loadAddDeviceMenu), []);
 
   useEffect(() => {
     mounted.current = true;
@@ -298,21 +306,28 @@ export function BluetoothConnectionDialog({
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginTop: 8 }}>
         <span style={{ flex: 1, color: '#d32f2f', fontSize: textSize }}>{s.bluetoothConnectionDialog_WarningText}</span>
         <Button
-          onClick={(event) => setAddAnchor(event.currentTarget)}
+          onClick={(event) => {
+            setAddMenuWanted(true);
+            setAddAnchor(event.currentTarget);
+          }}
           aria-haspopup="menu"
           sx={{ fontSize: textSize, textTransform: 'none' }}
         >
           {s.bluetoothConnectionDialog_SettingsText}
         </Button>
       </div>
-      <AddDeviceMenu
-        anchor={addAnchor}
-        onClose={() => setAddAnchor(null)}
-        onChoose={addDevice}
-        hasWebSerial={serialSupported}
-        hasWebBluetooth={bleSupported}
-        usbReachable={!isAndroid()}
-      />
+      {addMenuWanted && (
+        <Suspense fallback={null}>
+          <AddDeviceMenu
+            anchor={addAnchor}
+            onClose={() => setAddAnchor(null)}
+            onChoose={addDevice}
+            hasWebSerial={serialSupported}
+            hasWebBluetooth={bleSupported}
+            usbReachable={!isAndroid()}
+          />
+        </Suspense>
+      )}
     </div>
   );
 }

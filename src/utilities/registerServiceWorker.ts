@@ -15,6 +15,21 @@ export function markStartSettled(): void {
 }
 
 /**
+ * Loads a part the user may open next once the start has settled and the page is idle, so nothing
+ * the start needs waits for it. Only in a page the worker serves: on a first visit the precache
+ * fetches the same files, and fetching them twice would compete with it.
+ */
+export function prefetchWhenIdle(load: () => Promise<unknown>): void {
+  if (typeof window === 'undefined' || !navigator.serviceWorker?.controller) return;
+  // A part that fails to load here is loaded again, and its failure handled, when it is opened.
+  const run = () => void load().catch(() => undefined);
+  void startSettled.then(() => {
+    if ('requestIdleCallback' in window) requestIdleCallback(run, { timeout: 5000 });
+    else setTimeout(run, 0);
+  });
+}
+
+/**
  * Registers the offline service worker. A new version waits until the app starts again, so a
  * running page never loses the files of the version it was built from; if one is already waiting
  * when the app starts, it takes over and the page reloads once, before anything is in use.
