@@ -7,7 +7,6 @@ import {
   Tooltip,
   type ChartConfiguration,
   type ChartDataset,
-  type ScriptableContext,
   type UpdateMode,
 } from 'chart.js';
 import { useEffect, useRef } from 'react';
@@ -43,29 +42,39 @@ export interface LineChartViewProps {
 const STREAM = 'stream' as UpdateMode;
 
 type Dataset = ChartDataset<'line', Array<{ x: number; y: number }>>;
+type LineChart = Chart<'line', Array<{ x: number; y: number }>>;
 
-/** A gradient along the line, from the left of the plot to its right; remade only when the plot moves. */
-function gradientOf(colors: readonly [string, string]) {
-  let cached: { left: number; right: number; gradient: CanvasGradient } | null = null;
-  return ({ chart }: ScriptableContext<'line'>): CanvasGradient | string => {
+/**
+ * The gradient along each line, from the left of the plot to its right, set as a plain value once the
+ * plot is laid out and remade only when the plot moves. A scriptable colour would make Chart.js resolve
+ * every point's options anew on every update; a plain one lets the points share theirs.
+ */
+function lineGradients(colorsOf: (index: number) => readonly [string, string] | undefined) {
+  const made: Array<{ left: number; right: number; colors: readonly [string, string]; gradient: CanvasGradient }> = [];
+  return (chart: LineChart) => {
     const area = chart.chartArea;
-    if (!area) return colors[0];
-    if (!cached || cached.left !== area.left || cached.right !== area.right) {
-      const gradient = chart.ctx.createLinearGradient(area.left, 0, area.right, 0);
-      gradient.addColorStop(0, colors[0]);
-      gradient.addColorStop(1, colors[1]);
-      cached = { left: area.left, right: area.right, gradient };
-    }
-    return cached.gradient;
+    chart.data.datasets.forEach((dataset, index) => {
+      const colors = colorsOf(index);
+      if (!colors) return;
+      let cached = made[index];
+      if (!cached || cached.left !== area.left || cached.right !== area.right || cached.colors !== colors) {
+        const gradient = chart.ctx.createLinearGradient(area.left, 0, area.right, 0);
+        gradient.addColorStop(0, colors[0]);
+        gradient.addColorStop(1, colors[1]);
+        cached = { left: area.left, right: area.right, colors, gradient };
+        made[index] = cached;
+      }
+      dataset.borderColor = cached.gradient;
+    });
   };
 }
 
 function toDataset(series: LineChartBarData, label: string | undefined): Dataset {
-  const gradient = gradientOf(series.colors);
   return {
     label: label ?? '',
     data: series.spots.map((p) => ({ x: p.x, y: p.y })),
-    borderColor: gradient,
+    // Until the first layout; then the gradient (lineGradients).
+    borderColor: series.colors[0],
     backgroundColor: series.colors[1],
     borderWidth: series.barWidth,
     tension: series.isCurved ? 0.35 : 0,
@@ -84,7 +93,7 @@ function toDataset(series: LineChartBarData, label: string | undefined): Dataset
 }
 
 /** The chart's own current values, for tests and tools that read the page. */
-function dataOf(chart: Chart<'line', Array<{ x: number; y: number }>>): string {
+function dataOf(chart: LineChart): string {
   return JSON.stringify(chart.data.datasets.map((d) => d.data.map((p) => p.y)));
 }
 
@@ -115,6 +124,8 @@ export function LineChartView(props: LineChartViewProps) {
         responsive: true,
         maintainAspectRatio: false,
         parsing: false,
+        // The points come sorted by x, one per place: Chart.js need not check.
+        normalized: true,
         animation: { duration: reduce ? 0 : animationMs, easing: 'linear' },
         // A change that plays out what is left of a running animation and then draws at once.
         transitions: { [STREAM]: { animation: { duration: 0 } } },
@@ -170,7 +181,22 @@ export function LineChartView(props: LineChartViewProps) {
       chart.setActiveElements([]);
       chart.update();
     };
+    // The series' colours, for the gradients; kept as the series change.
+    let colors = (drawn ?? []).map((series) => series.colors);
+    const setGradients = lineGradients((index) => colors[index]);
+    // Set by `draw` for an update that changes only the points. The scales' ranges and labels are fixed,
+    // so the points never move the plot: its layout (measuring every label) is kept from the last one.
+    let keepLayout = false;
+    let laidOutAt = '';
     config.plugins = [
+      {
+        id: 'streamLayout',
+        beforeLayout: () => (keepLayout ? false : undefined),
+        afterLayout: (laidOut) => {
+          laidOutAt = `${laidOut.width}x${laidOut.height}`;
+          setGradients(laidOut as LineChart);
+        },
+      },
       {
         id: 'fingerTooltip',
         beforeEvent: (_chart, args) => {
@@ -207,6 +233,7 @@ export function LineChartView(props: LineChartViewProps) {
       }
       drawn = next;
       const series = next ?? [];
+      const sameLines = series.length === chart.data.datasets.length && series.every((s, i) => s.colors === colors[i]);
       series.forEach((s, i) => {
         const dataset = chart.data.datasets[i];
         // Same dataset objects, new points: Chart.js moves each point from where it is now.
@@ -214,10 +241,16 @@ export function LineChartView(props: LineChartViewProps) {
         else chart.data.datasets.push(toDataset(s, labels[i]));
       });
       chart.data.datasets.length = series.length;
+      colors = series.map((s) => s.colors);
       // While readings stream (the next one before the last change has played out) each change is
       // drawn at once: a change animation per reading is a redraw every frame on a slow phone.
       const now = performance.now();
-      chart.update(now - lastUpdate < animationMs ? STREAM : undefined);
+      keepLayout = sameLines && laidOutAt === `${chart.width}x${chart.height}`;
+      try {
+        chart.update(now - lastUpdate < animationMs ? STREAM : undefined);
+      } finally {
+        keepLayout = false;
+      }
       lastUpdate = now;
       draws++;
       publish();
@@ -235,7 +268,10 @@ export function LineChartView(props: LineChartViewProps) {
   }, [source, labelKey, valuesKey, xMin, xMax, yMin, yMax, animationMs, fontSize, reduce]);
 
   return (
-    <div style={{ position: 'relative', height: props.height, width: '100%' }}>
+    // Its own layer, laid out and painted apart: a redraw of the chart repaints neither the screen nor the readings.
+    <div
+      style={{ position: 'relative', height: props.height, width: '100%', contain: 'strict', willChange: 'transform' }}
+    >
       {/* A sideways slide moves the tooltip; with the browser's default the first move became a
           scroll and cancelled the finger. Up and down still scroll the page. */}
       <canvas ref={canvasRef} role="img" style={{ touchAction: 'pan-y' }} />
