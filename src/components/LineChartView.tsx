@@ -41,6 +41,9 @@ export interface LineChartViewProps {
 /** Chart.js's own name for an update of our transition below (its type lists only the built-in ones). */
 const STREAM = 'stream' as UpdateMode;
 
+/** Longer than Chart.js's hover transition (400 ms), which a touch or a mouse starts. */
+const HOVER_MS = 500;
+
 type Dataset = ChartDataset<'line', Array<{ x: number; y: number }>>;
 type LineChart = Chart<'line', Array<{ x: number; y: number }>>;
 
@@ -171,6 +174,8 @@ export function LineChartView(props: LineChartViewProps) {
     // keep them: it handles events a frame late, replays the last one on every update, and the
     // browser's mouse events that follow a tap would bring them back.
     let touching = false;
+    // Until when a change or hover animation of Chart.js's own may still be running.
+    let animatingUntil = -Infinity;
     const touchDown = (event: PointerEvent) => {
       if (event.pointerType !== 'mouse') touching = true;
     };
@@ -180,6 +185,7 @@ export function LineChartView(props: LineChartViewProps) {
       chart.tooltip?.setActiveElements([], { x: 0, y: 0 });
       chart.setActiveElements([]);
       chart.update();
+      animatingUntil = performance.now() + Math.max(animationMs, HOVER_MS);
     };
     // The series' colours, for the gradients; kept as the series change.
     let colors = (drawn ?? []).map((series) => series.colors);
@@ -203,6 +209,9 @@ export function LineChartView(props: LineChartViewProps) {
           const native = args.event.native;
           if (native instanceof PointerEvent && native.pointerType !== 'mouse' && !touching) return false;
           return undefined;
+        },
+        afterEvent: (_chart, args) => {
+          if (args.changed) animatingUntil = performance.now() + HOVER_MS;
         },
         // What the tooltip shows, for tests and tools that cannot read a canvas.
         afterDraw: (drawnChart) => {
@@ -244,13 +253,18 @@ export function LineChartView(props: LineChartViewProps) {
       colors = series.map((s) => s.colors);
       // While readings stream (the next one before the last change has played out) each change is
       // drawn at once: a change animation per reading is a redraw every frame on a slow phone.
+      // With nothing animating and nothing touched the points are set straight, without Chart.js
+      // working out a transition of no length for each of them.
       const now = performance.now();
+      const streaming = now - lastUpdate < animationMs;
+      const still = now >= animatingUntil && chart.getActiveElements().length === 0;
       keepLayout = sameLines && laidOutAt === `${chart.width}x${chart.height}`;
       try {
-        chart.update(now - lastUpdate < animationMs ? STREAM : undefined);
+        chart.update(streaming ? (still ? 'none' : STREAM) : undefined);
       } finally {
         keepLayout = false;
       }
+      if (!streaming) animatingUntil = now + animationMs;
       lastUpdate = now;
       draws++;
       publish();
@@ -268,10 +282,7 @@ export function LineChartView(props: LineChartViewProps) {
   }, [source, labelKey, valuesKey, xMin, xMax, yMin, yMax, animationMs, fontSize, reduce]);
 
   return (
-    // Its own layer, laid out and painted apart: a redraw of the chart repaints neither the screen nor the readings.
-    <div
-      style={{ position: 'relative', height: props.height, width: '100%', contain: 'strict', willChange: 'transform' }}
-    >
+    <div style={{ position: 'relative', height: props.height, width: '100%' }}>
       {/* A sideways slide moves the tooltip; with the browser's default the first move became a
           scroll and cancelled the finger. Up and down still scroll the page. */}
       <canvas ref={canvasRef} role="img" style={{ touchAction: 'pan-y' }} />
