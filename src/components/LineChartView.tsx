@@ -7,7 +7,6 @@ import {
   Tooltip,
   type ChartConfiguration,
   type ChartDataset,
-  type ScriptableContext,
   type UpdateMode,
 } from 'chart.js';
 import { useEffect, useRef } from 'react';
@@ -42,30 +41,43 @@ export interface LineChartViewProps {
 /** Chart.js's own name for an update of our transition below (its type lists only the built-in ones). */
 const STREAM = 'stream' as UpdateMode;
 
-type Dataset = ChartDataset<'line', Array<{ x: number; y: number }>>;
+/** Longer than Chart.js's hover transition (400 ms), which a touch or a mouse starts. */
+const HOVER_MS = 500;
 
-/** A gradient along the line, from the left of the plot to its right; remade only when the plot moves. */
-function gradientOf(colors: readonly [string, string]) {
-  let cached: { left: number; right: number; gradient: CanvasGradient } | null = null;
-  return ({ chart }: ScriptableContext<'line'>): CanvasGradient | string => {
+type Dataset = ChartDataset<'line', Array<{ x: number; y: number }>>;
+type LineChart = Chart<'line', Array<{ x: number; y: number }>>;
+
+/**
+ * The gradient along each line, from the left of the plot to its right, set as a plain value once the
+ * plot is laid out and remade only when the plot moves. A scriptable colour would make Chart.js resolve
+ * every point's options anew on every update; a plain one lets the points share theirs.
+ */
+function lineGradients(colorsOf: (index: number) => readonly [string, string] | undefined) {
+  const made: Array<{ left: number; right: number; colors: readonly [string, string]; gradient: CanvasGradient }> = [];
+  return (chart: LineChart) => {
     const area = chart.chartArea;
-    if (!area) return colors[0];
-    if (!cached || cached.left !== area.left || cached.right !== area.right) {
-      const gradient = chart.ctx.createLinearGradient(area.left, 0, area.right, 0);
-      gradient.addColorStop(0, colors[0]);
-      gradient.addColorStop(1, colors[1]);
-      cached = { left: area.left, right: area.right, gradient };
-    }
-    return cached.gradient;
+    chart.data.datasets.forEach((dataset, index) => {
+      const colors = colorsOf(index);
+      if (!colors) return;
+      let cached = made[index];
+      if (!cached || cached.left !== area.left || cached.right !== area.right || cached.colors !== colors) {
+        const gradient = chart.ctx.createLinearGradient(area.left, 0, area.right, 0);
+        gradient.addColorStop(0, colors[0]);
+        gradient.addColorStop(1, colors[1]);
+        cached = { left: area.left, right: area.right, colors, gradient };
+        made[index] = cached;
+      }
+      dataset.borderColor = cached.gradient;
+    });
   };
 }
 
 function toDataset(series: LineChartBarData, label: string | undefined): Dataset {
-  const gradient = gradientOf(series.colors);
   return {
     label: label ?? '',
     data: series.spots.map((p) => ({ x: p.x, y: p.y })),
-    borderColor: gradient,
+    // Until the first layout; then the gradient (lineGradients).
+    borderColor: series.colors[0],
     backgroundColor: series.colors[1],
     borderWidth: series.barWidth,
     tension: series.isCurved ? 0.35 : 0,
@@ -84,7 +96,7 @@ function toDataset(series: LineChartBarData, label: string | undefined): Dataset
 }
 
 /** The chart's own current values, for tests and tools that read the page. */
-function dataOf(chart: Chart<'line', Array<{ x: number; y: number }>>): string {
+function dataOf(chart: LineChart): string {
   return JSON.stringify(chart.data.datasets.map((d) => d.data.map((p) => p.y)));
 }
 
@@ -115,6 +127,8 @@ export function LineChartView(props: LineChartViewProps) {
         responsive: true,
         maintainAspectRatio: false,
         parsing: false,
+        // The points come sorted by x, one per place: Chart.js need not check.
+        normalized: true,
         animation: { duration: reduce ? 0 : animationMs, easing: 'linear' },
         // A change that plays out what is left of a running animation and then draws at once.
         transitions: { [STREAM]: { animation: { duration: 0 } } },
@@ -160,6 +174,8 @@ export function LineChartView(props: LineChartViewProps) {
     // keep them: it handles events a frame late, replays the last one on every update, and the
     // browser's mouse events that follow a tap would bring them back.
     let touching = false;
+    // Until when a change or hover animation of Chart.js's own may still be running.
+    let animatingUntil = -Infinity;
     const touchDown = (event: PointerEvent) => {
       if (event.pointerType !== 'mouse') touching = true;
     };
@@ -169,14 +185,33 @@ export function LineChartView(props: LineChartViewProps) {
       chart.tooltip?.setActiveElements([], { x: 0, y: 0 });
       chart.setActiveElements([]);
       chart.update();
+      animatingUntil = performance.now() + Math.max(animationMs, HOVER_MS);
     };
+    // The series' colours, for the gradients; kept as the series change.
+    let colors = (drawn ?? []).map((series) => series.colors);
+    const setGradients = lineGradients((index) => colors[index]);
+    // Set by `draw` for an update that changes only the points. The scales' ranges and labels are fixed,
+    // so the points never move the plot: its layout (measuring every label) is kept from the last one.
+    let keepLayout = false;
+    let laidOutAt = '';
     config.plugins = [
+      {
+        id: 'streamLayout',
+        beforeLayout: () => (keepLayout ? false : undefined),
+        afterLayout: (laidOut) => {
+          laidOutAt = `${laidOut.width}x${laidOut.height}`;
+          setGradients(laidOut as LineChart);
+        },
+      },
       {
         id: 'fingerTooltip',
         beforeEvent: (_chart, args) => {
           const native = args.event.native;
           if (native instanceof PointerEvent && native.pointerType !== 'mouse' && !touching) return false;
           return undefined;
+        },
+        afterEvent: (_chart, args) => {
+          if (args.changed) animatingUntil = performance.now() + HOVER_MS;
         },
         // What the tooltip shows, for tests and tools that cannot read a canvas.
         afterDraw: (drawnChart) => {
@@ -207,6 +242,7 @@ export function LineChartView(props: LineChartViewProps) {
       }
       drawn = next;
       const series = next ?? [];
+      const sameLines = series.length === chart.data.datasets.length && series.every((s, i) => s.colors === colors[i]);
       series.forEach((s, i) => {
         const dataset = chart.data.datasets[i];
         // Same dataset objects, new points: Chart.js moves each point from where it is now.
@@ -214,10 +250,21 @@ export function LineChartView(props: LineChartViewProps) {
         else chart.data.datasets.push(toDataset(s, labels[i]));
       });
       chart.data.datasets.length = series.length;
+      colors = series.map((s) => s.colors);
       // While readings stream (the next one before the last change has played out) each change is
       // drawn at once: a change animation per reading is a redraw every frame on a slow phone.
+      // With nothing animating and nothing touched the points are set straight, without Chart.js
+      // working out a transition of no length for each of them.
       const now = performance.now();
-      chart.update(now - lastUpdate < animationMs ? STREAM : undefined);
+      const streaming = now - lastUpdate < animationMs;
+      const still = now >= animatingUntil && chart.getActiveElements().length === 0;
+      keepLayout = sameLines && laidOutAt === `${chart.width}x${chart.height}`;
+      try {
+        chart.update(streaming ? (still ? 'none' : STREAM) : undefined);
+      } finally {
+        keepLayout = false;
+      }
+      if (!streaming) animatingUntil = now + animationMs;
       lastUpdate = now;
       draws++;
       publish();

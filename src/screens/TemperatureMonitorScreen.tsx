@@ -157,6 +157,8 @@ function ReadingText({ which, fontSize }: { which: 'temperature' | 'humidity'; f
       ref={ref}
       data-reading={which}
       style={{
+        // A paint layer of its own: a new reading repaints this text, not the screen behind it.
+        position: 'relative',
         fontSize,
         fontWeight: 500,
         minWidth: 0,
