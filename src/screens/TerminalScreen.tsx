@@ -243,7 +243,7 @@ export default function TerminalScreen() {
       <TypewriterText text={s.terminalScreen_LogScreenText} speedMs={300} repeat={3} pauseMs={6500} style={heading} />
       <section
         aria-label={s.terminalScreen_LogScreenText}
-        // Its own layout and paint: a new line every frame relays out and repaints this box, not the page.
+        // Its own layout and paint: the log's text copy relays out this box, not the page.
         style={{
           ...frame,
           height: h * 0.2,
