@@ -1,7 +1,7 @@
 import Button from '@mui/material/Button';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Switch from '@mui/material/Switch';
-import { useRef, useState } from 'react';
+import { useCallback, useRef, useState, useSyncExternalStore } from 'react';
 import { HistoryActions } from '../components/HistoryActions';
 import { HistoryFrame } from '../components/HistoryFrame';
 import { useProvider } from '../components/ProviderScope';
@@ -65,7 +65,11 @@ function TraceControls() {
   const s = useS();
   const terminal = useProvider(TerminalProvider);
   useHistoryFrame(terminal.trace);
-  const traceOn = terminal.trace.enabled;
+  // The switch follows a tap at once, not on the trace's next frame.
+  const traceOn = useSyncExternalStore(
+    useCallback((onChange: () => void) => terminal.trace.addListener(onChange), [terminal]),
+    () => terminal.trace.enabled,
+  );
   const exportTrace = async () => {
     const file = {
       name: exportFileName('trace', 'csv'),
