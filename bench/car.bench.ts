@@ -16,6 +16,8 @@ import { buildApp, percentile } from './support';
 
 const PRESSES = 200;
 const CPU_SLOWDOWN = 4;
+/** Between a touch's start and its end, and between taps: ten times a press's way to the wire. */
+const TAP_PAUSE_MS = 25;
 
 interface Stamps {
   /** Per pointer event: [event timeStamp, time the page saw it]. */
@@ -51,7 +53,7 @@ async function inputDelivery(browser: Browser): Promise<number[]> {
   });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  const pause = () => new Promise((r) => setTimeout(r, 20));
+  const pause = () => new Promise((r) => setTimeout(r, TAP_PAUSE_MS));
   for (let i = 0; i < PRESSES; i++) await tap(cdp, { id: 1, x: 100, y: 100 }, pause, pause);
   const delays = await page.evaluate(() => (window as unknown as { seen: number[] }).seen);
   await context.close();
@@ -94,10 +96,11 @@ export default async function carBench(): Promise<void> {
 
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    // Polled on a timer, not on frames, so the waiting does not crowd the page's main thread.
-    const writes = (n: number) => () =>
-      page.waitForFunction((count) => window.__carBench.writes.length >= count, n, { polling: 20 });
-    for (let i = 0; i < PRESSES; i++) await tap(cdp, point, writes(2 * i + 1), writes(2 * i + 2));
+    // Paced as the blank page's taps below are, so the two deliveries are measured alike: waiting for
+    // each byte by polling the page put a script on its main thread every 20 ms, in the touches' way.
+    const pause = () => new Promise((r) => setTimeout(r, TAP_PAUSE_MS));
+    for (let i = 0; i < PRESSES; i++) await tap(cdp, point, pause, pause);
+    await page.waitForFunction((count) => window.__carBench.writes.length >= count, 2 * PRESSES);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
     const stamps = await page.evaluate(() => window.__carBench);
