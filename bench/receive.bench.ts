@@ -102,6 +102,15 @@ function newestLineDelays(flood: FloodResult, shown: [number, number][], until: 
   return delays;
 }
 
+/** A part's stream made up beforehand, its garbage collected before the figures. */
+async function preparePart(page: Page, cdp: CDPSession): Promise<void> {
+  await page.evaluate(([seed, seconds]) => window.__receiveBench.prepareFlood(seed, seconds), [
+    SEED + 1,
+    PART_SECONDS,
+  ] as const);
+  await heapAfterGc(cdp);
+}
+
 async function terminalFlood(context: BrowserContext): Promise<void> {
   const { page, cdp, errors } = await openPage(context);
   await openScreen(page, TERMINAL, '/terminal');
@@ -132,26 +141,14 @@ async function terminalFlood(context: BrowserContext): Promise<void> {
   const idle = await busyWhile(cdp, () => page.waitForTimeout(PART_SECONDS * 1000));
   // The frame recorder above asks for every frame, and each costs the page a frame's work whatever
   // the screen draws: the page's own share is taken without it, on the same stream as the closed screen's.
-  await page.evaluate(([seed, seconds]) => window.__receiveBench.prepareFlood(seed, seconds), [
-    SEED + 1,
-    PART_SECONDS,
-  ] as const);
-  await heapAfterGc(cdp);
+  await preparePart(page, cdp);
   const open = await busyWhile(cdp, () => page.evaluate(() => window.__receiveBench.flood()));
   await back(page, '/terminal');
-  await page.evaluate(([seed, seconds]) => window.__receiveBench.prepareFlood(seed, seconds), [
-    SEED + 1,
-    PART_SECONDS,
-  ] as const);
-  await heapAfterGc(cdp);
+  await preparePart(page, cdp);
   const receiving = await busyWhile(cdp, () => page.evaluate(() => window.__receiveBench.flood()));
   // The open screen's figure was taken with the frame recorder running, and every frame it asks for
   // costs the page a frame's work whatever the screen draws: the same again with it, for a like comparison.
-  await page.evaluate(([seed, seconds]) => window.__receiveBench.prepareFlood(seed, seconds), [
-    SEED + 1,
-    PART_SECONDS,
-  ] as const);
-  await heapAfterGc(cdp);
+  await preparePart(page, cdp);
   const receivingFramed = await busyWhile(cdp, async () => {
     await page.evaluate(() => window.__receiveBench.startFrames());
     await page.evaluate(() => window.__receiveBench.flood());
