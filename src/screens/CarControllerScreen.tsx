@@ -324,7 +324,28 @@ export default function CarControllerScreen() {
   );
 }
 
-/** One push button, redrawn with its row and colour on every change of the car's state. */
+const itemKeys = new WeakMap<object, number>();
+let nextItemKey = 0;
+/** A number per row object: a reloaded row is a new object, and its button must redraw. */
+function itemKey(item: object): number {
+  let key = itemKeys.get(item);
+  if (key === undefined) {
+    key = ++nextItemKey;
+    itemKeys.set(item, key);
+  }
+  return key;
+}
+
+/** What one button draws from the car's state: its row, its colour, whether it is held. */
+function slotState(provider: CarProvider, row: number): string {
+  const item = provider.databaseItemsList.length > 0 ? provider.rowAt(row) : null;
+  return item ? `${itemKey(item)}|${provider.buttonColor(item.id)}|${provider.isHeld(item.id)}` : '';
+}
+
+/**
+ * One push button, redrawn when its row, its colour or its hold changes: a press redraws the
+ * button pressed, not all of them, so the page is free again sooner for the next touch.
+ */
 function CarButtonSlot({
   layout,
   size,
@@ -334,7 +355,7 @@ function CarButtonSlot({
   size: number;
   onNotConnected: () => void;
 }) {
-  const carProvider = useWatch(CarProvider);
+  const carProvider = useWatch(CarProvider, (provider) => slotState(provider, layout.row));
   const item = carProvider.databaseItemsList.length > 0 ? carProvider.rowAt(layout.row) : null;
   return (
     <CarControllerButton
