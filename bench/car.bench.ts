@@ -4,15 +4,12 @@
 // "press to wire" starts when the pointer event reaches the page (the first listener, capturing on
 // window). The event's own timeStamp is earlier: Chromium's input delivery sits in between, and it
 // is measured on a blank page too, so the app's share can be told from the browser's.
-import { chromium, type Browser, type CDPSession } from '@playwright/test';
+import { type Browser, type CDPSession } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
-import { systemChromium } from '../e2e/chromium';
 import { installFakeSerial } from '../e2e/fakeSerial';
 import { openConnectedHome, openProject } from '../e2e/flows';
-// @ts-expect-error plain ESM script shared with `npm start`
-import { startServer } from '../scripts/serve.mjs';
 import { SERIAL_PORT_PROFILE } from '../src/platform/bluetooth/WebSerialTransport';
-import { buildApp, percentile } from './support';
+import { buildApp, percentile, serveApp } from './support';
 
 const PRESSES = 200;
 const CPU_SLOWDOWN = 4;
@@ -62,9 +59,7 @@ async function inputDelivery(browser: Browser): Promise<number[]> {
 
 export default async function carBench(): Promise<void> {
   await buildApp();
-  const root = fileURLToPath(new URL('../dist', import.meta.url));
-  const { server, url } = (await startServer({ root, port: 0 })) as { server: import('node:http').Server; url: string };
-  const browser = await chromium.launch(systemChromium({}));
+  const { url, browser, close } = await serveApp(fileURLToPath(new URL('../dist', import.meta.url)));
   try {
     const context = await browser.newContext({ hasTouch: true, viewport: { width: 412, height: 860 }, baseURL: url });
     const page = await context.newPage();
@@ -120,7 +115,6 @@ export default async function carBench(): Promise<void> {
     console.log(`car press to wire from the touch timestamp p95: ${percentile(pressFromInput, 95).toFixed(2)} ms`);
     console.log(`chromium touch delivery on a blank page p95: ${percentile(delivery, 95).toFixed(2)} ms`);
   } finally {
-    await browser.close();
-    await new Promise((r) => server.close(r));
+    await close();
   }
 }

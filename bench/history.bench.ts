@@ -1,13 +1,10 @@
 // The histories under a fast board: the History views' frames in headless Chromium at a quarter of
 // this machine's CPU speed while 115200-baud data streams in (the receive bench's seeded flood), with
 // 100,000 entries already kept; and what writing the histories to the store costs per second of data.
-import { chromium, type BrowserContext, type Page } from '@playwright/test';
+import { type BrowserContext, type Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
-import { systemChromium } from '../e2e/chromium';
 import { installFakeSerial } from '../e2e/fakeSerial';
 import { openConnectedHome, openProject } from '../e2e/flows';
-// @ts-expect-error plain ESM script shared with `npm start`
-import { startServer } from '../scripts/serve.mjs';
 import { SERIAL_PORT_PROFILE } from '../src/platform/bluetooth/WebSerialTransport';
 import { DatabaseHelper } from '../src/data/DatabaseHelper';
 import { History, lineSize, readingSize, traceSize } from '../src/data/history/History';
@@ -15,7 +12,7 @@ import type { LineEntry, ReadingEntry, TraceEntry } from '../src/data/history/Hi
 import { HistoryStore } from '../src/data/history/HistoryStore';
 import { createMemorySqlite } from '../src/platform/sqlite/memory';
 import { installReceiveBench } from './receivePage';
-import { buildApp, median, percentile } from './support';
+import { buildApp, median, percentile, serveApp } from './support';
 
 const CPU_SLOWDOWN = 4;
 const FLOOD_SECONDS = 20;
@@ -108,9 +105,7 @@ export default async function historyBench(): Promise<void> {
   console.log(`history store read back of 100,000 lines: ${cost.restart.toFixed(0)} ms`);
 
   await buildApp();
-  const root = fileURLToPath(new URL('../dist', import.meta.url));
-  const { server, url } = (await startServer({ root, port: 0 })) as { server: import('node:http').Server; url: string };
-  const browser = await chromium.launch(systemChromium({}));
+  const { url, browser, close } = await serveApp(fileURLToPath(new URL('../dist', import.meta.url)));
   try {
     const context = await browser.newContext({ viewport: { width: 412, height: 860 }, baseURL: url });
     await context.addInitScript('globalThis.__name ??= (fn) => fn;');
@@ -134,7 +129,6 @@ export default async function historyBench(): Promise<void> {
     console.log(`readings history flood frame p95 (uPlot, 4x slower): ${percentile(readings, 95).toFixed(1)} ms`);
     await second.close();
   } finally {
-    await browser.close();
-    await new Promise((r) => server.close(r));
+    await close();
   }
 }

@@ -2,14 +2,11 @@
 // the app served from its service-worker cache after one earlier visit (the usual start of an
 // installed app). Prints first paint, when the home screen is usable, the JS it fetched before
 // that, and the JS it has fetched once idle (the start and the prefetches of what may open next).
-import { chromium, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
-import { systemChromium } from '../e2e/chromium';
-// @ts-expect-error plain ESM script shared with `npm start`
-import { startServer } from '../scripts/serve.mjs';
 import { finishFirstRun } from '../e2e/flows';
-import { benchRoot, buildApp, median } from './support';
+import { benchRoot, buildApp, median, serveApp } from './support';
 
 const RUNS = 11;
 const CPU_SLOWDOWN = 4;
@@ -88,8 +85,7 @@ async function scriptsOnceIdle(page: Page): Promise<string[]> {
 export default async function homeBench(): Promise<void> {
   await buildApp();
   const root = benchRoot();
-  const { server, url } = (await startServer({ root, port: 0 })) as { server: import('node:http').Server; url: string };
-  const browser = await chromium.launch(systemChromium({}));
+  const { url, browser, close } = await serveApp(root);
   try {
     const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
     await context.addInitScript({ content: watchInteractive });
@@ -150,7 +146,6 @@ export default async function homeBench(): Promise<void> {
     console.log(`home js requests once idle: ${idlePageScripts.length} files`);
     console.log(`intro visible: ${median(intro).toFixed(0)} ms`);
   } finally {
-    await browser.close();
-    await new Promise((r) => server.close(r));
+    await close();
   }
 }

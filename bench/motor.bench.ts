@@ -1,13 +1,9 @@
 // The motor screen's colour animation in headless Chromium at a 4x CPU slowdown: the main-thread time
 // each animation frame costs (the frame callback plus the render and commit React runs in the
 // microtask after it), over 300 frames, against the 16.7 ms a 60 Hz frame has in all.
-import { chromium } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
-import { systemChromium } from '../e2e/chromium';
 import { openDeclinedHome, openProject } from '../e2e/flows';
-// @ts-expect-error plain ESM script shared with `npm start`
-import { startServer } from '../scripts/serve.mjs';
-import { buildApp, median, percentile } from './support';
+import { buildApp, median, percentile, serveApp } from './support';
 
 const FRAMES = 300;
 const CPU_SLOWDOWN = 4;
@@ -20,9 +16,7 @@ declare global {
 
 export default async function motorBench(): Promise<void> {
   await buildApp();
-  const root = fileURLToPath(new URL('../dist', import.meta.url));
-  const { server, url } = (await startServer({ root, port: 0 })) as { server: import('node:http').Server; url: string };
-  const browser = await chromium.launch(systemChromium({}));
+  const { url, browser, close } = await serveApp(fileURLToPath(new URL('../dist', import.meta.url)));
   try {
     const context = await browser.newContext({ viewport: { width: 412, height: 860 }, baseURL: url });
     const page = await context.newPage();
@@ -58,7 +52,6 @@ export default async function motorBench(): Promise<void> {
     console.log(`motor colour frame cost p95 (4x CPU): ${percentile(costs, 95).toFixed(2)} ms`);
     console.log(`motor colour frame cost max (4x CPU): ${Math.max(...costs).toFixed(2)} ms`);
   } finally {
-    await browser.close();
-    await new Promise((r) => server.close(r));
+    await close();
   }
 }

@@ -2,15 +2,11 @@
 // loaded through the pairing dialog, its simulated time (the board view's uptime) against the wall
 // clock over 15 s. The runner never runs ahead of real time, so 1.00 x means it keeps up.
 // Then the same sketch unpaced in Node, for the headroom.
-import { chromium } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { systemChromium } from '../e2e/chromium';
 import { finishFirstRun, pairingDialog, pairPort } from '../e2e/flows';
-// @ts-expect-error plain ESM script shared with `npm start`
-import { startServer } from '../scripts/serve.mjs';
 import { CLOCK_HZ, DemoBoardCore } from '../src/platform/bluetooth/demo/DemoBoardCore';
-import { buildApp } from './support';
+import { buildApp, serveApp } from './support';
 
 const CPU_SLOWDOWN = 4;
 const WALL_MS = 15_000;
@@ -20,9 +16,7 @@ const relayHex = readFileSync(new URL('../e2e/fixtures/sketches/relay/relay.hex'
 
 async function inBrowser(): Promise<number> {
   await buildApp();
-  const root = fileURLToPath(new URL('../dist', import.meta.url));
-  const { server, url } = (await startServer({ root, port: 0 })) as { server: import('node:http').Server; url: string };
-  const browser = await chromium.launch(systemChromium({}));
+  const { url, browser, close } = await serveApp(fileURLToPath(new URL('../dist', import.meta.url)));
   try {
     const context = await browser.newContext({ viewport: { width: 412, height: 860 }, baseURL: url });
     const page = await context.newPage();
@@ -66,8 +60,7 @@ async function inBrowser(): Promise<number> {
     await context.close();
     return ratio;
   } finally {
-    await browser.close();
-    await new Promise((r) => server.close(r));
+    await close();
   }
 }
 

@@ -1,13 +1,9 @@
 // The settings-code store in headless Chromium, on the harness page: how long the first use of the
 // store takes in a fresh profile (worker, engine, file-system pool, file), and one read of all rows.
-import { chromium } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
-import { systemChromium } from '../e2e/chromium';
 import '../e2e/harness/storeApi';
-// @ts-expect-error plain ESM script shared with `npm start`
-import { startServer } from '../scripts/serve.mjs';
-import { median } from './support';
+import { median, serveApp } from './support';
 
 const COLD_RUNS = 7;
 const READS = 200;
@@ -17,9 +13,7 @@ export default async function storeBench(): Promise<void> {
     configFile: fileURLToPath(new URL('../e2e/harness/vite.config.ts', import.meta.url)),
     logLevel: 'warn',
   });
-  const root = fileURLToPath(new URL('../dist-harness', import.meta.url));
-  const { server, url } = (await startServer({ root, port: 0 })) as { server: import('node:http').Server; url: string };
-  const browser = await chromium.launch(systemChromium({}));
+  const { url, browser, close } = await serveApp(fileURLToPath(new URL('../dist-harness', import.meta.url)));
   try {
     const cold: number[] = [];
     let read = 0;
@@ -40,7 +34,6 @@ export default async function storeBench(): Promise<void> {
     console.log(`store cold open: ${median(cold).toFixed(1)} ms`);
     console.log(`store read all rows: ${read.toFixed(3)} ms`);
   } finally {
-    await browser.close();
-    await new Promise((r) => server.close(r));
+    await close();
   }
 }

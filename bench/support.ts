@@ -1,5 +1,10 @@
+import { chromium, type Browser } from '@playwright/test';
+import type { Server } from 'node:http';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
+import { systemChromium } from '../e2e/chromium';
+// @ts-expect-error plain ESM script shared with `npm start`
+import { startServer } from '../scripts/serve.mjs';
 
 /** Set by bench/run.ts once it has built dist/ for every bench of the run. */
 export const APP_BUILT = 'SORVANE_BENCH_APP_BUILT';
@@ -23,4 +28,18 @@ export function median(values: number[]): number {
 /** The build the benches drive: dist/, or the folder in BENCH_DIST, to compare two builds in one run. */
 export function benchRoot(): string {
   return process.env.BENCH_DIST ?? fileURLToPath(new URL('../dist', import.meta.url));
+}
+
+/** The build in `root` served on a free port, and the system's Chromium to drive it; `close` ends both. */
+export async function serveApp(root: string): Promise<{ url: string; browser: Browser; close(): Promise<void> }> {
+  const { server, url } = (await startServer({ root, port: 0 })) as { server: Server; url: string };
+  const browser = await chromium.launch(systemChromium({}));
+  return {
+    url,
+    browser,
+    close: async () => {
+      await browser.close();
+      await new Promise((r) => server.close(r));
+    },
+  };
 }
