@@ -10,6 +10,15 @@ const MEASURE_BUDGET_MS = 4;
 const PRINTABLE_ASCII = Array.from({ length: 95 }, (_, i) => String.fromCharCode(32 + i)).join('');
 const ASCII_LINE = /^[\x20-\x7e]*…?$/;
 
+/** What a font size gives: the ASCII advance if one, a cell, the ellipsis's width, the line box's metrics. */
+interface FontFacts {
+  ascii: number | null;
+  cell: number;
+  ellipsis: number;
+  ascent: number;
+  content: number;
+}
+
 export interface PaintedLog {
   size: number;
   /** Per line: whether it ends in an ellipsis. */
@@ -81,10 +90,7 @@ export class TerminalLogPainter {
    * different widths. A monospace font does, and then a line of ASCII needs no measuring: measureText
    * works out every glyph's box and was most of a redraw's time under a flood.
    */
-  private readonly advances = new Map<
-    number,
-    { ascii: number | null; ellipsis: number; ascent: number; content: number }
-  >();
+  private readonly advances = new Map<number, FontFacts>();
 
   private fontAt(size: number) {
     let known = this.advances.get(size);
@@ -99,6 +105,8 @@ export class TerminalLogPainter {
       const metrics = context.measureText('');
       known = {
         ascii: uniform && Math.abs(all - PRINTABLE_ASCII.length * one) < 0.05 ? one : null,
+        // A digit's advance: a terminal cell, where the font gives ASCII several widths.
+        cell: one,
         ellipsis: context.measureText(ELLIPSIS).width,
         ascent: metrics.fontBoundingBoxAscent,
         content: metrics.fontBoundingBoxAscent + metrics.fontBoundingBoxDescent,
@@ -109,7 +117,7 @@ export class TerminalLogPainter {
   }
 
   private readonly measure: MeasureText = (text, size) => {
-    const { ascii, ellipsis } = this.fontAt(size);
+    const { ascii, cell, ellipsis } = this.fontAt(size);
     if (ascii !== null && ASCII_LINE.test(text))
       return text.endsWith(ELLIPSIS) ? (text.length - 1) * ascii + ellipsis : text.length * ascii;
     // Anything else is measured once and scaled for other sizes (text grows in proportion to its
@@ -119,18 +127,12 @@ export class TerminalLogPainter {
     // later drawing has the time.
     const perPixel = this.widths.get(text);
     if (perPixel !== undefined) return perPixel * size;
-    if (performance.now() > this.measureUntil) return monospaceCells(text) * (ascii ?? this.cell(size));
+    if (performance.now() > this.measureUntil) return monospaceCells(text) * (ascii ?? cell);
     this.setFont(size);
     const measured = this.context.measureText(text).width / size;
     remember(this.widths, text, measured);
     return measured * size;
   };
-
-  /** A digit's advance: a cell, where the font gives ASCII several widths. */
-  private cell(size: number): number {
-    this.setFont(size);
-    return this.context.measureText('0').width;
-  }
 
   /** Draws `lines` (already made visible) from a size of `current` towards `max`; returns what it drew. */
   paint(lines: readonly string[], current: number, max: number): PaintedLog {
