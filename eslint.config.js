@@ -35,6 +35,18 @@ const storeThroughProvider = {
   ],
 };
 
+// Views send through ProjectCommands (useCommands) and read the formats through useFormatBook: no view
+// shapes a command or holds the book itself.
+const commandsThroughProvider = {
+  patterns: [
+    {
+      group: ['**/data/MessageFormatBook'],
+      message:
+        'Views send through useCommands() and read formats through useFormatBook() (components/ProviderScope.tsx).',
+    },
+  ],
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -98,7 +110,12 @@ export default tseslint.config(
   {
     files: ['src/screens/**', 'src/dialogs/**', 'src/components/**'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [...linkHolder.patterns, ...storeThroughProvider.patterns] }],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [...linkHolder.patterns, ...storeThroughProvider.patterns, ...commandsThroughProvider.patterns],
+        },
+      ],
     },
   },
   {

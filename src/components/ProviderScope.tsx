@@ -26,6 +26,16 @@ export function useStore() {
   return useProvider(SharedDataProvider).store;
 }
 
+/** The one sender of the projects' commands: views shape and write nothing themselves. */
+export function useCommands() {
+  return useProvider(SharedDataProvider).commands;
+}
+
+/** The message formats in use, read and saved by the message format dialog. */
+export function useFormatBook() {
+  return useProvider(SharedDataProvider).formats;
+}
+
 /**
  * The state object of this class; the component redraws as soon as it notifies, for state that
  * taps change. With `select`, only when the selected value changes (compare with Object.is, so

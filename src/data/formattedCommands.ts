@@ -1,5 +1,7 @@
 import type {
   CarFormat,
+  FormatProject,
+  MessageFormatMap,
   LampFormat,
   MotorFormat,
   TemperatureFormat,
@@ -74,4 +76,43 @@ export function terminalCommandBytes(format: TerminalFormat, line: string): Uint
 /** The temperature monitor's request, or null when none is set. */
 export function requestCommandBytes(format: TemperatureFormat): Uint8Array | null {
   return format.requestTemplate === '' ? null : render(format.requestTemplate, 'request', {});
+}
+
+/** What a control asks of its project: a command of that project's format and its argument. */
+export type CommandIntent =
+  | { project: 'car'; command: 'code'; code: string }
+  | { project: 'car'; command: 'release' }
+  | { project: 'car'; command: 'speed'; value: number }
+  | { project: 'lamp'; command: 'color'; argb: number }
+  | { project: 'motor'; command: 'servo'; angle: number }
+  | { project: 'motor'; command: 'step'; code: string }
+  | { project: 'voice'; command: 'words'; words: string; locale?: string }
+  | { project: 'terminal'; command: 'line'; line: string }
+  | { project: 'temperature'; command: 'request' };
+
+/** The car's speed dial runs over this range. */
+export const CAR_SPEED = { min: 100, max: 200 } as const;
+
+/** The bytes of `intent` under the formats `get` gives; null sends nothing. */
+export function intentBytes(get: <P extends FormatProject>(project: P) => MessageFormatMap[P], intent: CommandIntent) {
+  switch (intent.project) {
+    case 'car': {
+      const car = get('car');
+      if (intent.command === 'code') return carCommandBytes(car, intent.code);
+      if (intent.command === 'release') return carCommandBytes(car, car.releaseCode);
+      return carCommandBytes(car, carSpeedCode(car, intent.value, CAR_SPEED.min, CAR_SPEED.max));
+    }
+    case 'lamp':
+      return lampCommandBytes(get('lamp'), intent.argb);
+    case 'motor':
+      return intent.command === 'servo'
+        ? servoCommandBytes(get('motor'), intent.angle)
+        : stepCommandBytes(get('motor'), intent.code);
+    case 'voice':
+      return voiceCommandBytes(get('voice'), intent.words, intent.locale);
+    case 'terminal':
+      return terminalCommandBytes(get('terminal'), intent.line);
+    case 'temperature':
+      return requestCommandBytes(get('temperature'));
+  }
 }

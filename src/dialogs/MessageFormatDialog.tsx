@@ -1,9 +1,8 @@
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import { useMemo, useState } from 'react';
-import { useProvider, useStore } from '../components/ProviderScope';
+import { useFormatBook, useProvider, useStore } from '../components/ProviderScope';
 import { ShrinkText } from '../components/ShrinkText';
-import { MessageFormatBook } from '../data/MessageFormatBook';
 import {
   applyPreset,
   checkFormat,
@@ -47,7 +46,8 @@ export function MessageFormatDialog({ project }: { project: FormatProject }) {
   const { screenHeight: H, screenWidth: W } = useProvider(SharedDataProvider);
   const carProvider = useProvider(CarProvider);
   const databaseHelper = useStore();
-  const [draft, setDraft] = useState<FormatDraft>(() => toDraft(MessageFormatBook.instance().get(project)));
+  const book = useFormatBook();
+  const [draft, setDraft] = useState<FormatDraft>(() => toDraft(book.get(project)));
   // The settings rows a preset changes, written with the format at SAVE.
   const [presetRows, setPresetRows] = useState<DatabaseItems[]>([]);
   const [refusal, setRefusal] = useState<string | null>(null);
@@ -104,7 +104,7 @@ export function MessageFormatDialog({ project }: { project: FormatProject }) {
       setRefusal(faultText(fault, templateLabel(fault.field, s), kind ?? 'request', s));
       return;
     }
-    void saveAndClose(() => MessageFormatBook.instance().save(databaseHelper, project, format, presetRows));
+    void saveAndClose(() => book.save(databaseHelper, project, format, presetRows));
   };
 
   const fontSize = Math.max(13, H * 0.018);

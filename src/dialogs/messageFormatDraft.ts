@@ -1,4 +1,5 @@
 import {
+  CAR_SPEED,
   carCommandBytes,
   carSpeedCode,
   lampCommandBytes,
@@ -81,7 +82,10 @@ export function previewSamples(project: FormatProject, draft: FormatDraft, t: Sa
       return [
         { label: t.up, bytes: carCommandBytes(car, t.upCode) },
         { label: t.release, bytes: carCommandBytes(car, car.releaseCode) },
-        { label: `${t.speed} ${SPEED_SAMPLE}`, bytes: carCommandBytes(car, carSpeedCode(car, SPEED_SAMPLE, 100, 200)) },
+        {
+          label: `${t.speed} ${SPEED_SAMPLE}`,
+          bytes: carCommandBytes(car, carSpeedCode(car, SPEED_SAMPLE, CAR_SPEED.min, CAR_SPEED.max)),
+        },
       ];
     }
     case 'lamp': {

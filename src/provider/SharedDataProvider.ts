@@ -1,4 +1,6 @@
 import { DatabaseHelper } from '../data/DatabaseHelper';
+import { MessageFormatBook } from '../data/MessageFormatBook';
+import { ProjectCommands } from '../data/ProjectCommands';
 import type { LinkHolder } from '../data/LinkSession';
 import type { BluetoothConnection } from '../platform/bluetooth/types';
 import { ScreenSize, type MediaQueryData } from '../models/ScreenSize';
@@ -23,6 +25,16 @@ export class SharedDataProvider extends ChangeNotifier {
   /** The link every sender and the receiver use; none until the user has connected. */
   static get bluetoothConnection(): BluetoothConnection | null {
     return heldLink;
+  }
+
+  /** The one sender of the projects' commands: the views' way to the link's writer. */
+  get commands(): ProjectCommands {
+    return ProjectCommands.instance();
+  }
+
+  /** The message formats as they stand, for the message format dialog and the home screen's load. */
+  get formats(): MessageFormatBook {
+    return MessageFormatBook.instance();
   }
 
   /** The settings-code store the views read and write through. */
