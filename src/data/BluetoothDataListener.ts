@@ -3,6 +3,7 @@ import { callGuarded } from '../platform/bluetooth/reportLater';
 import type { BluetoothConnection, Subscription } from '../platform/bluetooth/types';
 import { recordBytes, recordLine, recordReading } from './history/History';
 import { createLineFramer, type LineFramer } from './lineFramer';
+import { MessageFormatBook } from './MessageFormatBook';
 import { defaultReadingsMode, parseReadingLine, type ReadingsMode } from './readingParser';
 
 export { parseReading } from './readingParser';
@@ -25,20 +26,22 @@ export class BluetoothDataListener {
   connection: BluetoothConnection | null = null;
   temperatureProvider: ReadingReceiver | null = null;
   logProvider: LineReceiver | null = null;
-  /** Which received lines count as readings (the temperature monitor's message format). */
-  readingsMode: ReadingsMode = defaultReadingsMode;
   private framer: LineFramer = createLineFramer((line) => this.forward(line));
   private subscription: Subscription | null = null;
   private linkWatch: Subscription | null = null;
 
-  private constructor() {}
+  /** `readingsMode` says, at each line, which lines count as readings. */
+  private constructor(private readonly readingsMode: () => ReadingsMode) {}
 
-  static _internal(): BluetoothDataListener {
-    return new BluetoothDataListener();
+  static _internal(readingsMode: () => ReadingsMode = () => defaultReadingsMode): BluetoothDataListener {
+    return new BluetoothDataListener(readingsMode);
   }
 
+  /** The app's receiver, reading by the temperature monitor's message format in use. */
   static instance(): BluetoothDataListener {
-    BluetoothDataListener._singleton ??= BluetoothDataListener._internal();
+    BluetoothDataListener._singleton ??= BluetoothDataListener._internal(
+      () => MessageFormatBook.instance().get('temperature').readings,
+    );
     return BluetoothDataListener._singleton;
   }
 
@@ -88,7 +91,7 @@ export class BluetoothDataListener {
     recordLine('in', line, time);
     const log = this.logProvider;
     if (log) callGuarded(() => log.setWidgets(line));
-    const readings = parseReadingLine(line, this.readingsMode);
+    const readings = parseReadingLine(line, this.readingsMode());
     if (!readings) return;
     const { temperature, humidity } = readings;
     recordReading(temperature, humidity, time);
