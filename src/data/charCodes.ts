@@ -26,13 +26,21 @@ export const CLOSE_BRACKET = 0x5d;
 export const UNDERSCORE = 0x5f;
 /** Lower-case letters, for comparing a letter whatever its case (`c | 0x20`). */
 export const LOWER_A = 0x61;
+export const LOWER_C = 0x63;
 export const LOWER_E = 0x65;
+export const LOWER_F = 0x66;
 export const LOWER_H = 0x68;
+export const LOWER_I = 0x69;
+export const LOWER_N = 0x6e;
+export const LOWER_O = 0x6f;
 export const LOWER_R = 0x72;
 export const LOWER_Z = 0x7a;
+export const UPPER_A = 0x41;
 export const UPPER_H = 0x48;
 export const UPPER_T = 0x54;
+export const UPPER_Z = 0x5a;
 export const OPEN_BRACE = 0x7b;
+export const VERTICAL_BAR = 0x7c;
 export const CLOSE_BRACE = 0x7d;
 /** OR-ed into an ASCII letter, gives its lower case. */
 export const CASE_BIT = 0x20;
