@@ -4,6 +4,7 @@ import type { BluetoothConnection, Subscription } from '../platform/bluetooth/ty
 import { recordBytes, recordLine, recordReading } from './history/History';
 import { createLineFramer, type LineFramer } from './lineFramer';
 import { MessageFormatBook } from './MessageFormatBook';
+import { plotRecording } from './plot/PlotRecording';
 import { defaultReadingsMode, parseReadingLine, type ReadingsMode } from './readingParser';
 
 export { parseReading } from './readingParser';
@@ -64,6 +65,8 @@ export class BluetoothDataListener {
     this.linkWatch = null;
     const connection = this.connection;
     if (!connection) return;
+    // The plot shows what came since this link opened.
+    plotRecording.restart();
     this.framer = createLineFramer((line) => this.forward(line));
     this.subscription = connection.input.listen((chunk) => {
       recordBytes('in', chunk);
@@ -89,6 +92,7 @@ export class BluetoothDataListener {
     // Kept whoever is registered: the histories hold everything the board sent.
     const time = Date.now();
     recordLine('in', line, time);
+    callGuarded(() => plotRecording.record(line, time));
     const log = this.logProvider;
     if (log) callGuarded(() => log.setWidgets(line));
     const readings = parseReadingLine(line, this.readingsMode());
