@@ -1,4 +1,3 @@
-import { BluetoothDataListener } from './BluetoothDataListener';
 import type { DatabaseItems } from '../models/DatabaseItems';
 import {
   checkFormat,
@@ -104,7 +103,6 @@ export class MessageFormatBook {
   }
 
   private changed(): void {
-    BluetoothDataListener.instance().readingsMode = this.formats.temperature.readings;
     for (const listener of [...this.listeners]) listener();
   }
 }
