@@ -1,4 +1,4 @@
-import type { CommandIntent } from '../data/formattedCommands';
+import type { CommandIntent } from '../data/messageFormats';
 import { eventControl, isLinkUp, ProjectCommands, valueControl, type Control } from '../data/ProjectCommands';
 import type { DatabaseItems } from '../models/DatabaseItems';
 import type { BluetoothConnection } from '../platform/bluetooth/types';
