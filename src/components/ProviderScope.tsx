@@ -1,5 +1,5 @@
 import { createContext, useCallback, useContext, useSyncExternalStore, type ReactNode } from 'react';
-import type { ChangeNotifier } from '../provider/ChangeNotifier';
+import type { ChangeNotifier } from '../models/ChangeNotifier';
 import type { ProviderClass, ProviderRegistry } from '../provider/ProviderRegistry';
 import { SharedDataProvider } from '../provider/SharedDataProvider';
 import { cancelFrame, onNextFrame } from './frameBatch';

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { linkSession } from '../data/appLinkSession';
+import { SharedDataProvider } from '../provider/SharedDataProvider';
 import { useCommands } from './ProviderScope';
 
 /**
@@ -10,6 +10,6 @@ export function useRequestCommand(active: boolean): void {
   const commands = useCommands();
   useEffect(() => {
     if (!active) return;
-    return commands.repeatRequest(() => linkSession.link);
+    return commands.repeatRequest(() => SharedDataProvider.bluetoothConnection);
   }, [active, commands]);
 }

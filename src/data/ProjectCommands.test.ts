@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryConnection } from '../platform/bluetooth/MemoryTransport';
-import type { CommandIntent } from './formattedCommands';
+import type { CommandIntent } from './messageFormats';
 import { terminalHistory } from './history/History';
 import { MessageFormatBook, type MessageFormatStore } from './MessageFormatBook';
 import { eventControl, ProjectCommands, valueControl } from './ProjectCommands';

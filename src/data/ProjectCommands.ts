@@ -2,7 +2,7 @@ import type { BluetoothConnection } from '../platform/bluetooth/types';
 import { recordBytes, recordLine } from './history/History';
 import { MessageFormatBook } from './MessageFormatBook';
 import { PeriodicRequest } from './PeriodicRequest';
-import { intentBytes, type CommandIntent } from './formattedCommands';
+import type { CommandIntent } from './messageFormats';
 
 type Connection = BluetoothConnection | null | undefined;
 
@@ -64,7 +64,7 @@ export class ProjectCommands {
    */
   send(link: Connection, control: Control, intent: CommandIntent): SendReceipt {
     if (!isLinkUp(link)) return NOT_CONNECTED;
-    const bytes = intentBytes((project) => this.book.get(project), intent);
+    const bytes = this.book.render(intent);
     return bytes === null ? NOTHING_TO_SEND : this.write(link, control, bytes);
   }
 

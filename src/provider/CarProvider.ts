@@ -1,8 +1,8 @@
-import type { CommandIntent } from '../data/formattedCommands';
+import type { CommandIntent } from '../data/messageFormats';
 import { eventControl, isLinkUp, ProjectCommands, valueControl, type Control } from '../data/ProjectCommands';
 import type { DatabaseItems } from '../models/DatabaseItems';
 import type { BluetoothConnection } from '../platform/bluetooth/types';
-import { ChangeNotifier } from './ChangeNotifier';
+import { ChangeNotifier } from '../models/ChangeNotifier';
 
 /** Colours as 0xAARRGGBB. */
 export const WHITE = 0xffffffff;

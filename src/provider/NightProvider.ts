@@ -2,7 +2,7 @@ import { eventControl, ProjectCommands } from '../data/ProjectCommands';
 import type { AnimationController, Artboard } from '../platform/animation/types';
 import type { BluetoothConnection } from '../platform/bluetooth/types';
 import { documentLifecycle, type PageLifecycle } from '../platform/lifecycle/pageLifecycle';
-import { ChangeNotifier } from './ChangeNotifier';
+import { ChangeNotifier } from '../models/ChangeNotifier';
 import { systemClock, type Clock } from '../platform/clock/clock';
 import { DeadlineCountdown } from './DeadlineCountdown';
 

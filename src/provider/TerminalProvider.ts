@@ -2,7 +2,7 @@ import type { LineReceiver } from '../data/BluetoothDataListener';
 import { byteTrace, terminalHistory, type History, type LineEntry, type TraceEntry } from '../data/history/History';
 import { historyStore, setTraceKept } from '../data/history/keptHistories';
 import { plotRecording, type PlotRecording } from '../data/plot/PlotRecording';
-import { ChangeNotifier } from './ChangeNotifier';
+import { ChangeNotifier } from '../models/ChangeNotifier';
 
 /** The text of one input line; its field redraws when the text changes from outside. */
 export class TextEditingController extends ChangeNotifier {

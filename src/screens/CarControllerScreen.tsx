@@ -15,7 +15,7 @@ import { CircularSlider } from '../components/CircularSlider';
 import { useProvider, useStore, useWatch } from '../components/ProviderScope';
 import { useLink } from '../components/useLink';
 import { ShrinkGroup, ShrinkText } from '../components/ShrinkText';
-import { CAR_SPEED } from '../data/formattedCommands';
+import { CAR_SPEED } from '../data/messageFormats';
 import { CarControllerGuideDialog } from '../dialogs/CarControllerGuideDialog';
 import { CarControllerSettingsDialog } from '../dialogs/CarControllerSettingsDialog';
 import { MessageFormatDialog } from '../dialogs/MessageFormatDialog';

@@ -6,7 +6,7 @@ import { StepMotorPanel } from '../components/StepMotorPanel';
 import { useMotorColorAnimation } from '../components/useMotorColorAnimation';
 import { useCommands, useProvider, useStore } from '../components/ProviderScope';
 import { useLink } from '../components/useLink';
-import type { CommandIntent } from '../data/formattedCommands';
+import type { CommandIntent } from '../data/messageFormats';
 import { eventControl, valueControl, type Control } from '../data/ProjectCommands';
 import { MessageFormatDialog } from '../dialogs/MessageFormatDialog';
 import { ServoMotorSettingsDialog } from '../dialogs/ServoMotorSettingsDialog';

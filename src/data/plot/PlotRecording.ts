@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../provider/ChangeNotifier';
+import { ChangeNotifier } from '../../models/ChangeNotifier';
 import { historyBounds } from '../history/History';
 import { MAX_SERIES, PlotLineReader } from './plotLines';
 
