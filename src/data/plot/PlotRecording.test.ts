@@ -120,6 +120,6 @@ describe('the chart columns', () => {
     for (let i = 0; i < 100_000; i++) recording.record(i === 54_321 ? 'a:1000,b:1' : `a:${i % 7},b:1`, T0 + i);
     const [xs, a] = plotColumns(recording, 0, recording.length, 'time', 400);
     expect(xs.length).toBeLessThanOrEqual(802);
-    expect(Math.max(...a.map((v) => v ?? -Infinity))).toBe(1000);
+    expect(Math.max(...a!.map((v) => v ?? -Infinity))).toBe(1000);
   });
 });
