@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { violations } from './axeRun';
-import { openConnectedHome, openTerminal, textsOf } from './flows';
+import { finishFirstRun, openConnectedHome, openTerminal, pairPort, submitLine, textsOf } from './flows';
 import { SERIAL_PORT_PROFILE as SPP } from '../src/platform/bluetooth/WebSerialTransport';
 
 const ISO = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/;
@@ -151,6 +151,34 @@ test.describe('the Plot view', () => {
     await expect(tiles.getByRole('listitem')).toHaveCount(0);
     await expect(page.getByText('No values yet.', { exact: false })).toBeVisible();
   });
+});
+
+test('the demo board plots its waves and A0 on "plot", and stops on "plot" again', async ({ app: page }) => {
+  await finishFirstRun(page);
+  await pairPort(page, 'Demo board');
+  const terminal = await openTerminal(page);
+  await submitLine(page, 1, 'plot');
+  await openPlot(page);
+  const legend = page.locator('[data-plot-legend]');
+  for (const name of ['sine', 'triangle', 'square', 'A0'])
+    await expect(legend.getByRole('button', { name, exact: true })).toBeVisible({ timeout: 10_000 });
+  // The wave values stay within their bounds; A0 is the board's 10-bit reading.
+  await expect.poll(async () => Number(await latest(page, 'A0').textContent())).toBeGreaterThan(0);
+  for (const name of ['sine', 'triangle']) {
+    const value = Number(await latest(page, name).textContent());
+    expect(Math.abs(value)).toBeLessThanOrEqual(1);
+  }
+  await expect.poll(async () => Number(await chart(page).getAttribute('data-records'))).toBeGreaterThan(10);
+  await page.keyboard.press('Escape');
+  await submitLine(page, 2, 'plot');
+  // The board's answer, then nothing but its readings every two seconds.
+  await expect(terminal.locator('[data-log-line]').filter({ hasText: /> plot: off$/ })).toHaveCount(1, {
+    timeout: 10_000,
+  });
+  await openPlot(page);
+  const stopped = Number(await chart(page).getAttribute('data-records'));
+  await page.waitForTimeout(1000);
+  expect(Number(await chart(page).getAttribute('data-records'))).toBeLessThanOrEqual(stopped + 2);
 });
 
 for (const { name, locale, viewport } of [
