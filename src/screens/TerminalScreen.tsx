@@ -1,6 +1,7 @@
 import { useA11yLabels } from '../generated/a11yLabels';
-import { useEffect, useRef, useSyncExternalStore, type KeyboardEvent } from 'react';
+import { lazy, useEffect, useRef, useSyncExternalStore, type KeyboardEvent } from 'react';
 import { HistoryButton } from '../components/HistoryButton';
+import { PlotButton } from '../components/PlotButton';
 import { ProjectScreenFrame } from '../components/ProjectScreenFrame';
 import { useCommands, useProvider, useWatch } from '../components/ProviderScope';
 import { TypewriterText } from '../components/TypewriterText';
@@ -23,6 +24,9 @@ import {
   type TextEditingController,
 } from '../provider/TerminalProvider';
 import { TerminalGuideDialog } from '../dialogs/TerminalGuideDialog';
+
+// The chart library comes with the view, on first use.
+const PlotDialog = lazy(() => import('../dialogs/PlotDialog'));
 
 const TERMINAL_BACKGROUND = `${import.meta.env.BASE_URL}assets/images/terminal_screen_background.png`;
 const appBarColor = 'rgba(0, 83, 84, 0.5)';
@@ -222,7 +226,10 @@ export default function TerminalScreen() {
       screenWidth={w}
       mainStyle={{ padding: `${h * 0.015}px ${w * 0.04}px` }}
       appBarActions={
-        <HistoryButton view={TerminalHistoryDialog} iconSize={Math.max(20, Math.min(h * 0.04, w * 0.09))} />
+        <>
+          <HistoryButton view={TerminalHistoryDialog} iconSize={Math.max(20, Math.min(h * 0.04, w * 0.09))} />
+          <PlotButton view={PlotDialog} iconSize={Math.max(20, Math.min(h * 0.04, w * 0.09))} />
+        </>
       }
     >
       <TypewriterText
