@@ -4,6 +4,7 @@ import type { BluetoothConnection, Subscription } from '../platform/bluetooth/ty
 import { recordBytes, recordLine, recordReading } from './history/History';
 import { createLineFramer, type LineFramer } from './lineFramer';
 import { defaultReadingsMode, parseReadingLine, type ReadingsMode } from './readingParser';
+import { SpeedMismatchDetector } from './speedMismatch';
 
 export { parseReading } from './readingParser';
 
@@ -27,6 +28,9 @@ export class BluetoothDataListener {
   logProvider: LineReceiver | null = null;
   /** Which received lines count as readings (the temperature monitor's message format). */
   readingsMode: ReadingsMode = defaultReadingsMode;
+  /** Told once per link when its bytes look like a rate mismatch; null while nobody asks. */
+  onSpeedMismatch: (() => void) | null = null;
+  private readonly mismatch = new SpeedMismatchDetector();
   private framer: LineFramer = createLineFramer((line) => this.forward(line));
   private subscription: Subscription | null = null;
   private linkWatch: Subscription | null = null;
@@ -62,14 +66,20 @@ export class BluetoothDataListener {
     const connection = this.connection;
     if (!connection) return;
     this.framer = createLineFramer((line) => this.forward(line));
+    this.mismatch.reset();
     this.subscription = connection.input.listen((chunk) => {
       recordBytes('in', chunk);
       this.framer.push(chunk);
+      const told = this.onSpeedMismatch;
+      if (told && this.mismatch.push(chunk)) callGuarded(told);
     });
     // A link that came back starts on a clean line: the half line from before the drop is stale.
     if (isReturningLink(connection)) {
       this.linkWatch = connection.onLinkStateChanged((state) => {
-        if (state === 'connected') this.framer = createLineFramer((line) => this.forward(line));
+        if (state !== 'connected') return;
+        this.framer = createLineFramer((line) => this.forward(line));
+        // Reopened, perhaps at another rate: its bytes are judged afresh.
+        this.mismatch.reset();
       });
     }
   }
