@@ -5,12 +5,15 @@ import { recordBytes, recordLine, recordReading } from './history/History';
 import { createLineFramer, type LineFramer } from './lineFramer';
 import { defaultReadingsMode, parseReadingLine, type ReadingsMode } from './readingParser';
 import { SpeedMismatchDetector } from './speedMismatch';
+import { LineBytesSplitter, lineHex } from './lineBytes';
 
 export { parseReading } from './readingParser';
 
 /** Receives every completed line (the terminal log). */
 export interface LineReceiver {
-  setWidgets(text: string): void;
+  /** `bytes`, when the receiver asked for them (`wantsLineBytes`), is the line's raw bytes in hex. */
+  setWidgets(text: string, bytes?: string): void;
+  readonly wantsLineBytes?: boolean;
 }
 
 /** Receives temperature and humidity readings. */
@@ -31,6 +34,8 @@ export class BluetoothDataListener {
   /** Told once per link when its bytes look like a rate mismatch; null while nobody asks. */
   onSpeedMismatch: (() => void) | null = null;
   private readonly mismatch = new SpeedMismatchDetector();
+  private bytes = new LineBytesSplitter();
+  private splitting = false;
   private framer: LineFramer = createLineFramer((line) => this.forward(line));
   private subscription: Subscription | null = null;
   private linkWatch: Subscription | null = null;
@@ -67,9 +72,14 @@ export class BluetoothDataListener {
     if (!connection) return;
     this.framer = createLineFramer((line) => this.forward(line));
     this.mismatch.reset();
+    this.bytes = new LineBytesSplitter();
     this.subscription = connection.input.listen((chunk) => {
       recordBytes('in', chunk);
+      // Only while the log shows bytes: the split costs a pass over every byte.
+      this.splitting = this.logProvider?.wantsLineBytes === true;
+      if (this.splitting) this.bytes.push(chunk);
       this.framer.push(chunk);
+      if (this.splitting) this.bytes.endChunk();
       const told = this.onSpeedMismatch;
       if (told && this.mismatch.push(chunk)) callGuarded(told);
     });
@@ -78,6 +88,7 @@ export class BluetoothDataListener {
       this.linkWatch = connection.onLinkStateChanged((state) => {
         if (state !== 'connected') return;
         this.framer = createLineFramer((line) => this.forward(line));
+        this.bytes = new LineBytesSplitter();
         // Reopened, perhaps at another rate: its bytes are judged afresh.
         this.mismatch.reset();
       });
@@ -97,7 +108,11 @@ export class BluetoothDataListener {
     const time = Date.now();
     recordLine('in', line, time);
     const log = this.logProvider;
-    if (log) callGuarded(() => log.setWidgets(line));
+    if (log) {
+      const raw = this.splitting ? this.bytes.take() : null;
+      const hex = raw ? lineHex(raw.bytes, raw.more) : undefined;
+      callGuarded(() => log.setWidgets(line, hex));
+    }
     const readings = parseReadingLine(line, this.readingsMode);
     if (!readings) return;
     const { temperature, humidity } = readings;

@@ -45,6 +45,8 @@ export class SpeedFinder {
   private current: SpeedFinderState = { kind: 'quiet' };
   private readonly listeners = new Set<() => void>();
   private run = 0;
+  /** A mismatch was told for this link: it is not told again until another link is picked. */
+  private spoken = false;
 
   constructor(
     private readonly link: () => TrialLink | null,
@@ -65,9 +67,10 @@ export class SpeedFinder {
 
   /** The receiver saw what looks like a mismatch on the link. */
   noticeMismatch(): void {
-    if (this.current.kind !== 'quiet') return;
+    if (this.current.kind !== 'quiet' || this.spoken) return;
     const identity = this.link()?.linkIdentity;
     if (identity === undefined) return;
+    this.spoken = true;
     this.set({ kind: 'mismatch', baudRate: this.settings.savedFor(identity).baudRate, canFind: rateApplies(identity) });
   }
 
@@ -79,6 +82,7 @@ export class SpeedFinder {
   /** A new link was picked: its own bytes decide again. */
   linkChanged(): void {
     this.run++;
+    this.spoken = false;
     this.set({ kind: 'quiet' });
   }
 
