@@ -56,7 +56,7 @@ export class TextTally {
 
 // Thresholds: text at the right rate has no bad bytes at all; a wrong rate gives mostly bad ones. A
 // quarter leaves room for a sketch that prints a few raw bytes among its text.
-const MIN_BYTES = 24;
+const MIN_BYTES = 12;
 const BAD_SHARE = 0.3;
 const LONG_LINE = 256;
 const LONG_LINE_BAD_SHARE = 0.1;
