@@ -3,6 +3,8 @@ import { callGuarded } from '../platform/bluetooth/reportLater';
 import type { BluetoothConnection, Subscription } from '../platform/bluetooth/types';
 import { recordBytes, recordLine, recordReading } from './history/History';
 import { createLineFramer, type LineFramer } from './lineFramer';
+import { MessageFormatBook } from './MessageFormatBook';
+import { plotRecording } from './plot/PlotRecording';
 import { defaultReadingsMode, parseReadingLine, type ReadingsMode } from './readingParser';
 import { SpeedMismatchDetector } from './speedMismatch';
 import { LineBytesSplitter, lineHex } from './lineBytes';
@@ -29,8 +31,6 @@ export class BluetoothDataListener {
   connection: BluetoothConnection | null = null;
   temperatureProvider: ReadingReceiver | null = null;
   logProvider: LineReceiver | null = null;
-  /** Which received lines count as readings (the temperature monitor's message format). */
-  readingsMode: ReadingsMode = defaultReadingsMode;
   /** Told once per link when its bytes look like a rate mismatch; null while nobody asks. */
   onSpeedMismatch: (() => void) | null = null;
   private readonly mismatch = new SpeedMismatchDetector();
@@ -40,14 +40,18 @@ export class BluetoothDataListener {
   private subscription: Subscription | null = null;
   private linkWatch: Subscription | null = null;
 
-  private constructor() {}
+  /** `readingsMode` says, at each line, which lines count as readings. */
+  private constructor(private readonly readingsMode: () => ReadingsMode) {}
 
-  static _internal(): BluetoothDataListener {
-    return new BluetoothDataListener();
+  static _internal(readingsMode: () => ReadingsMode = () => defaultReadingsMode): BluetoothDataListener {
+    return new BluetoothDataListener(readingsMode);
   }
 
+  /** The app's receiver, reading by the temperature monitor's message format in use. */
   static instance(): BluetoothDataListener {
-    BluetoothDataListener._singleton ??= BluetoothDataListener._internal();
+    BluetoothDataListener._singleton ??= BluetoothDataListener._internal(
+      () => MessageFormatBook.instance().get('temperature').readings,
+    );
     return BluetoothDataListener._singleton;
   }
 
@@ -70,6 +74,8 @@ export class BluetoothDataListener {
     this.linkWatch = null;
     const connection = this.connection;
     if (!connection) return;
+    // The plot shows what came since this link opened.
+    plotRecording.restart();
     this.framer = createLineFramer((line) => this.forward(line));
     this.mismatch.reset();
     this.bytes = new LineBytesSplitter();
@@ -107,13 +113,14 @@ export class BluetoothDataListener {
     // Kept whoever is registered: the histories hold everything the board sent.
     const time = Date.now();
     recordLine('in', line, time);
+    callGuarded(() => plotRecording.record(line, time));
     const log = this.logProvider;
     if (log) {
       const raw = this.splitting ? this.bytes.take() : null;
       const hex = raw ? lineHex(raw.bytes, raw.more) : undefined;
       callGuarded(() => log.setWidgets(line, hex));
     }
-    const readings = parseReadingLine(line, this.readingsMode);
+    const readings = parseReadingLine(line, this.readingsMode());
     if (!readings) return;
     const { temperature, humidity } = readings;
     recordReading(temperature, humidity, time);

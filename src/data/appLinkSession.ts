@@ -1,4 +1,3 @@
-import { sharedLinkHolder } from '../provider/SharedDataProvider';
 import { BluetoothDataListener } from './BluetoothDataListener';
 import { LinkSession } from './LinkSession';
 import { LinkSettings } from './LinkSettings';
@@ -23,7 +22,6 @@ export const linkSession = new LinkSession(
     },
   },
   BluetoothDataListener.instance(),
-  sharedLinkHolder,
 );
 
 /** Finds the rate a board sends at when its bytes look like a mismatch. */

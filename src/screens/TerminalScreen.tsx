@@ -1,16 +1,14 @@
 import { useA11yLabels } from '../generated/a11yLabels';
 import { useEffect, useRef, useSyncExternalStore, type KeyboardEvent } from 'react';
 import { ProjectScreenFrame } from '../components/ProjectScreenFrame';
-import { useProvider, useWatch } from '../components/ProviderScope';
+import { useCommands, useProvider, useWatch } from '../components/ProviderScope';
 import { TypewriterText } from '../components/TypewriterText';
 import { TerminalLog } from '../components/TerminalLog';
 import { MessageFormatDialog } from '../dialogs/MessageFormatDialog';
 import { TerminalLineDialog } from '../dialogs/TerminalLineDialog';
 import { useLink } from '../components/useLink';
 import { BluetoothDataListener } from '../data/BluetoothDataListener';
-import { terminalCommandBytes } from '../data/formattedCommands';
-import { MessageFormatBook } from '../data/MessageFormatBook';
-import { sendBytesNoWait } from '../data/sendCommand';
+import { eventControl, type ProjectCommands } from '../data/ProjectCommands';
 import type { BluetoothConnection } from '../platform/bluetooth/types';
 import { S } from '../generated/l10n';
 import type { S as Texts } from '../generated/l10n';
@@ -33,27 +31,34 @@ import { HexSwitch, ShowBytesSwitch, TerminalAppBarActions } from './TerminalToo
 
 const TERMINAL_BACKGROUND = `${import.meta.env.BASE_URL}assets/images/terminal_screen_background.png`;
 const appBarColor = 'rgba(0, 83, 84, 0.5)';
+const LINE_CONTROL = eventControl('terminal.line');
+const MACRO_CONTROL = eventControl('terminal.macro');
 
 /**
  * Submits input line N. Every line tests the link: text refused by a dropped link must not look
  * sent, so the line then says so and keeps its place. Sends do not wait for delivery.
  */
-function submitLine(terminal: TerminalProvider, link: BluetoothConnection | null, index: number): void {
+function submitLine(
+  terminal: TerminalProvider,
+  commands: ProjectCommands,
+  link: BluetoothConnection | null,
+  index: number,
+): void {
   const name = inputLineNames[index]!;
   const controller = terminal.controllerOf(name);
-  const text = controller.text;
-  let bytes: Uint8Array;
+  const line = controller.text;
+  let receipt;
   if (terminal.sendAsHex) {
     // Hex is the bytes themselves: no line end of the format is added, and a refused line sends nothing.
-    const parsed = parseHexInput(text);
+    const parsed = parseHexInput(line);
     if (!parsed.ok) {
       terminal.setSendNotice(hexFaultText(parsed.fault, S.current));
       return;
     }
-    bytes = parsed.bytes;
-  } else bytes = terminalCommandBytes(MessageFormatBook.instance().get('terminal'), text);
+    receipt = commands.sendBytes(link, LINE_CONTROL, parsed.bytes);
+  } else receipt = commands.send(link, LINE_CONTROL, { project: 'terminal', command: 'line', line });
   terminal.setSendNotice(null);
-  if (!sendBytesNoWait(link, bytes)) {
+  if (receipt.outcome !== 'sent') {
     controller.text = S.current.terminalScreen_NoConnectionText;
     return;
   }
@@ -86,8 +91,14 @@ function hexFaultText(fault: HexInputFault, s: Texts): string {
 }
 
 /** A macro's chip: its bytes as they are, in one write; without a link the input says so. */
-function sendMacro(terminal: TerminalProvider, link: BluetoothConnection | null, macro: Macro): void {
-  terminal.setSendNotice(sendBytesNoWait(link, macroBytes(macro)) ? null : S.current.terminalScreen_NoConnectionText);
+function sendMacro(
+  terminal: TerminalProvider,
+  commands: ProjectCommands,
+  link: BluetoothConnection | null,
+  macro: Macro,
+): void {
+  const sent = commands.sendBytes(link, MACRO_CONTROL, macroBytes(macro)).outcome === 'sent';
+  terminal.setSendNotice(sent ? null : S.current.terminalScreen_NoConnectionText);
 }
 
 /** "Clear": empties the input lines and returns to line One; the log keeps its entries. */
@@ -131,6 +142,7 @@ function InputLine({
   const enabled = terminal.isEnabled(name);
   const input = useRef<HTMLInputElement>(null);
   const link = useLink();
+  const commands = useCommands();
 
   // Asks for the keyboard when first shown, and again when "Clear" hands line One back.
   useEffect(() => {
@@ -140,7 +152,7 @@ function InputLine({
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
     if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
     event.preventDefault();
-    submitLine(terminal, link, index);
+    submitLine(terminal, commands, link, index);
   };
 
   return (
@@ -224,6 +236,7 @@ export default function TerminalScreen() {
   const terminal = useProvider(TerminalProvider);
   const navigator = useNavigator();
   const link = useLink();
+  const commands = useCommands();
   const h = shared.screenHeight > 0 ? shared.screenHeight : window.innerHeight;
   const w = shared.screenWidth > 0 ? shared.screenWidth : window.innerWidth;
 
@@ -261,7 +274,7 @@ export default function TerminalScreen() {
         pauseMs={5000}
         style={heading}
       />
-      <MacroChips fontSize={small} onSend={(macro) => sendMacro(terminal, link, macro)} />
+      <MacroChips fontSize={small} onSend={(macro) => sendMacro(terminal, commands, link, macro)} />
       <section
         aria-label={s.terminalScreen_TerminalScreenText}
         style={{
