@@ -9,7 +9,7 @@ import { useFormatBook, useProvider, useStore, useWatch } from '../components/Pr
 import { SorvaneLogoWidget } from '../components/SorvaneLogoWidget';
 import { ToastMessageWidget } from '../components/ToastMessageWidget';
 import { linkFailureText } from '../components/linkFailureText';
-import { linkSession } from '../data/appLinkSession';
+import { linkSession, linkSettings, macroBook } from '../data/appLinkSession';
 import type { LinkOutcome } from '../data/LinkSession';
 import { appOwnership } from '../platform/ownership';
 import { BluetoothConnectionDialog } from '../dialogs/BluetoothConnectionDialog';
@@ -121,6 +121,9 @@ export default function MainScreen() {
       }
       // The senders use the defaults until the stored formats are in.
       void formatBook.load(databaseHelper);
+      // Every open waits for the link settings, so a port is never opened at the wrong rate.
+      void linkSettings.load(databaseHelper);
+      void macroBook.load(databaseHelper);
       const notice = databaseHelper.takeStorageNotice();
       if (notice) {
         const texts = S.current;

@@ -13,9 +13,12 @@ import {
 import { DemoBoard } from './DemoBoard';
 import { DemoFirmware, opfsSketchStore, type SketchStore } from './DemoFirmware';
 import type { BoardWorker, FromBoard } from './demoBoardProtocol';
+import { defaultLinkOptionsSource, type LinkOptionsSource } from '../linkOptions';
 
 export const DEMO_ADDRESS = 'demo:board';
 export const DEMO_NAME = 'Demo board';
+/** The board's USB port is one identity whatever runs on it. */
+export const DEMO_LINK_IDENTITY = 'demo:uno';
 
 function createBoardWorker(): BoardWorker {
   return new Worker(new URL('./demoBoard.worker.ts', import.meta.url), { type: 'module' }) as BoardWorker;
@@ -23,6 +26,7 @@ function createBoardWorker(): BoardWorker {
 
 class DemoConnection implements BluetoothConnection {
   readonly address = DEMO_ADDRESS;
+  readonly linkIdentity = DEMO_LINK_IDENTITY;
   readonly input = new BroadcastByteStream();
   readonly output: ConnectionOutput;
   private connected = true;
@@ -36,6 +40,7 @@ class DemoConnection implements BluetoothConnection {
     private readonly board: DemoBoard,
     private readonly onEnd: (connection: DemoConnection) => void,
     sketchHex: string | null,
+    linkBaud: number,
   ) {
     worker.onmessage = (event) => this.receive(event.data);
     worker.onerror = (event) => {
@@ -53,6 +58,7 @@ class DemoConnection implements BluetoothConnection {
       analog: (volts) => worker.postMessage({ type: 'analog', volts }),
       control: (command) => worker.postMessage({ type: command }),
     });
+    worker.postMessage({ type: 'linkBaud', baud: linkBaud });
     worker.postMessage({ type: 'start' });
   }
 
@@ -131,6 +137,8 @@ export interface DemoTransportOptions {
   createWorker?: () => BoardWorker;
   /** Keeps the user's sketch between visits; the origin private file system by default. */
   sketchStore?: SketchStore;
+  /** The rate the page's end of the board's USB port is opened at; 9600 without one. */
+  linkOptions?: LinkOptionsSource;
 }
 
 /**
@@ -147,14 +155,21 @@ export class DemoTransport implements SerialTransport {
   private readonly stateListeners = new Set<(state: BluetoothStateValue) => void>();
   private connection: DemoConnection | null = null;
   private readonly createWorker: () => BoardWorker;
+  private linkOptions: LinkOptionsSource;
 
   constructor(options: DemoTransportOptions = {}) {
     this.createWorker = options.createWorker ?? createBoardWorker;
+    this.linkOptions = options.linkOptions ?? defaultLinkOptionsSource;
     this.firmware = new DemoFirmware(options.sketchStore ?? opfsSketchStore());
     this.firmware.subscribe((sketch) => {
       this.board.setSketch(sketch && { name: sketch.name, size: sketch.size });
       this.connection?.load(sketch?.hex ?? null);
     });
+  }
+
+  /** The link's owner hands in where the stored settings are read. */
+  setLinkOptions(source: LinkOptionsSource): void {
+    this.linkOptions = source;
   }
 
   async getState(): Promise<BluetoothStateValue> {
@@ -175,6 +190,7 @@ export class DemoTransport implements SerialTransport {
         isConnected: this.connection?.isConnected ?? false,
         isBonded: true,
         kind: 'demo',
+        linkIdentity: DEMO_LINK_IDENTITY,
       },
     ];
   }
@@ -218,6 +234,7 @@ export class DemoTransport implements SerialTransport {
         if (this.connection === ended) this.connection = null;
       },
       this.firmware.current?.hex ?? null,
+      this.linkOptions.optionsFor(DEMO_LINK_IDENTITY).baudRate,
     );
     this.connection = connection;
     return connection;

@@ -15,6 +15,8 @@ export interface ReturningLink extends BluetoothConnection {
   onLinkStateChanged(listener: (state: LinkState) => void): Subscription;
   /** Tries at once (the user picked this device again); true when the link is up afterwards. */
   reconnectNow(): Promise<boolean>;
+  /** Closes the device and opens it again at once (its link settings changed); true when it is up afterwards. */
+  reopenNow(): Promise<boolean>;
 }
 
 export function isReturningLink(connection: BluetoothConnection | null | undefined): connection is ReturningLink {
@@ -83,6 +85,10 @@ export class ReconnectingConnection implements ReturningLink {
     return this.state === 'connected' && this.inner.isConnected;
   }
 
+  get linkIdentity(): string | undefined {
+    return this.inner.linkIdentity;
+  }
+
   get linkState(): LinkState {
     return this.state;
   }
@@ -107,6 +113,21 @@ export class ReconnectingConnection implements ReturningLink {
     this.clearTimer();
     // Picked again after the retries gave up: the user wants this device, so the schedule starts over.
     if (this.state === 'lost') this.startRetrying();
+    return this.tryOnce();
+  }
+
+  async reopenNow(): Promise<boolean> {
+    if (this.state === 'closed') return false;
+    if (this.running) await this.running;
+    if (this.linkState === 'closed') return false;
+    this.clearTimer();
+    const wasUp = this.isConnected;
+    const inner = this.inner;
+    this.detach();
+    this.startRetrying();
+    if (wasUp) this.tellDown();
+    // The port must be closed before it can be opened at other settings.
+    await inner.dispose().catch(() => {});
     return this.tryOnce();
   }
 
