@@ -27,7 +27,9 @@ test('a first run shows the introduction; next, Skip and Done lead to a new home
   const dots = intro.getByRole('button', { name: /^Page \d of 5$/ });
   await expect
     .poll(async () => {
-      const widths = await dots.evaluateAll((all) => all.map((d) => d.getBoundingClientRect().width));
+      const widths = await dots.evaluateAll((all) =>
+        all.map((d) => d.querySelector('[data-dot-mark]')!.getBoundingClientRect().width),
+      );
       return widths[4]! > 2 * Math.max(...widths.slice(0, 4));
     })
     .toBe(true);
