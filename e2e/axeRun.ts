@@ -28,7 +28,11 @@ export async function violations(page: Page): Promise<Found[]> {
         };
       }
     ).axe;
-    const result = await axe.run(document, { resultTypes: ['violations'] });
+    // axe leaves WCAG 2.2's 24x24 target size off by default; every tap target here must meet it.
+    const result = await axe.run(document, {
+      resultTypes: ['violations'],
+      rules: { 'target-size': { enabled: true } },
+    });
     return result.violations.map((v) => ({
       id: v.id,
       impact: v.impact,
