@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryConnection } from '../platform/bluetooth/MemoryTransport';
-import type { CommandIntent } from './messageFormats';
+import { compileFormat, formatSpecs, type CommandIntent } from './messageFormats';
 import { terminalHistory } from './history/History';
 import { MessageFormatBook, type MessageFormatStore } from './MessageFormatBook';
 import { eventControl, ProjectCommands, valueControl } from './ProjectCommands';
@@ -126,6 +126,20 @@ describe('an intent shaped by its project format', () => {
       ['out', 'A\r\n'],
       ['out', 'B;'],
     ]);
+  });
+});
+
+describe('a format entry of its own', () => {
+  it('shapes with the entry given, not the book, and tests the link first', async () => {
+    const commands = new ProjectCommands(new MessageFormatBook());
+    const format = { servoTemplate: 'S{angle:03};', stepTemplate: '{code}' };
+    const entry = { spec: formatSpecs.motor, format, compiled: compileFormat('motor', format) };
+    const link = new MemoryConnection();
+    expect(commands.sendWith(link, KEY, entry, { command: 'servo', angle: 7 }).outcome).toBe('sent');
+    expect(commands.sendWith(link, KEY, entry, { command: 'step', code: '' }).outcome).toBe('sent');
+    expect(commands.sendWith(lost(), KEY, entry, { command: 'servo', angle: 7 }).outcome).toBe('not-connected');
+    await link.output.allSent;
+    expect(link.writes.map(text)).toEqual(['S007;']);
   });
 });
 
