@@ -1,8 +1,10 @@
 import type { BluetoothConnection } from '../platform/bluetooth/types';
+import { renderWith, type FormatSpec } from './formatSpec';
 import { recordBytes, recordLine } from './history/History';
 import { MessageFormatBook } from './MessageFormatBook';
 import { PeriodicRequest } from './PeriodicRequest';
 import type { CommandIntent } from './messageFormats';
+import type { ParsedTemplate } from './messageTemplate';
 
 type Connection = BluetoothConnection | null | undefined;
 
@@ -65,6 +67,21 @@ export class ProjectCommands {
   send(link: Connection, control: Control, intent: CommandIntent): SendReceipt {
     if (!isLinkUp(link)) return NOT_CONNECTED;
     const bytes = this.book.render(intent);
+    return bytes === null ? NOTHING_TO_SEND : this.write(link, control, bytes);
+  }
+
+  /**
+   * `intent` shaped by a format entry that is not a project's (a control of a panel the user built), with
+   * its templates parsed beforehand; otherwise as `send`.
+   */
+  sendWith<F, I>(
+    link: Connection,
+    control: Control,
+    entry: { spec: FormatSpec<F, I>; format: F; compiled: ReadonlyMap<string, ParsedTemplate> },
+    intent: I,
+  ): SendReceipt {
+    if (!isLinkUp(link)) return NOT_CONNECTED;
+    const bytes = renderWith(entry.spec, entry.format, entry.compiled, intent);
     return bytes === null ? NOTHING_TO_SEND : this.write(link, control, bytes);
   }
 

@@ -2,7 +2,7 @@ import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import { useMemo, useState } from 'react';
 import { useFormatBook, useProvider, useStore } from '../components/ProviderScope';
-import { ShrinkText } from '../components/ShrinkText';
+import { DialogCard } from '../components/DialogCard';
 import {
   applyPreset,
   checkFormat,
@@ -113,30 +113,13 @@ export function MessageFormatDialog({ project }: { project: FormatProject }) {
   ];
 
   return (
-    <div
-      data-testid="message-format-dialog"
-      data-project={project}
-      style={{
-        width: W * 0.92,
-        maxHeight: H * 0.9,
-        display: 'flex',
-        flexDirection: 'column',
-        background: '#fff',
-        borderRadius: 16,
-        overflow: 'hidden',
-        color: 'rgba(0,0,0,0.87)',
-      }}
+    <DialogCard
+      widthShare={0.92}
+      heightShare={0.9}
+      caption={s.messageFormatDialog_Caption}
+      color="rgba(0,0,0,0.87)"
+      rootProps={{ 'data-testid': 'message-format-dialog', 'data-project': project }}
     >
-      <div style={{ height: H * 0.06, padding: `0 ${W * 0.04}px`, flex: 'none', textAlign: 'center' }}>
-        <ShrinkText
-          component="h2"
-          fontSize={H * 0.06 * 0.45}
-          style={{ margin: 0, lineHeight: `${H * 0.06}px`, fontWeight: 500, color: primaryColor, whiteSpace: 'nowrap' }}
-        >
-          {s.messageFormatDialog_Caption}
-        </ShrinkText>
-      </div>
-      <Divider />
       <div
         style={{
           flex: '1 1 auto',
@@ -193,6 +176,6 @@ export function MessageFormatDialog({ project }: { project: FormatProject }) {
           {s.messageFormatDialog_SaveText}
         </Button>
       </div>
-    </div>
+    </DialogCard>
   );
 }
