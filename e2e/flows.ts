@@ -52,9 +52,10 @@ export async function pairPort(page: Page, portName: string): Promise<void> {
   await expect(dialog).toHaveCount(0);
 }
 
-/** A fresh page to a home screen connected to `portName` (the first granted port, as the app's language names it, by default). */
+/** A fresh page to a home screen connected to `portName` (the first granted Bluetooth port by default). */
 export async function openConnectedHome(page: Page, portName?: string): Promise<void> {
   await finishFirstRun(page);
+  // The list names a Bluetooth serial port in the page's language.
   await pairPort(page, portName ?? (await textsOf(page)).bluetoothConnectionDialog_BluetoothNameText);
 }
 

@@ -13,7 +13,6 @@ import {
   presetsOf,
   type FormatProject,
 } from '../data/messageFormats';
-import { takesNumberFormats } from '../data/formatSpec';
 import { useA11yLabels } from '../generated/a11yLabels';
 import { useS } from '../generated/useS';
 import { DatabaseItems, DEFAULT_CODES } from '../models/DatabaseItems';
@@ -22,10 +21,10 @@ import { CarProvider } from '../provider/CarProvider';
 import { SharedDataProvider } from '../provider/SharedDataProvider';
 import { primaryColor } from '../utilities/basicTheme';
 import { MessageFormatConfirmDialog } from './MessageFormatConfirmDialog';
-import { fromDraft, previewSamples, toDraft, type FormatDraft } from './messageFormatDraft';
+import { fromDraft, previewSamples, rowsToRestore, toDraft, type FormatDraft } from './messageFormatDraft';
 import { LabelledSelect, MessageFormatFields } from './MessageFormatFields';
 import { MessageFormatPreview } from './MessageFormatPreview';
-import { allowedText, faultText, fillSlots } from './messageFormatText';
+import { faultText, formatHelpTexts } from './messageFormatText';
 import { useSaveAndClose } from './useSaveAndClose';
 
 const UP_ROW = 1;
@@ -71,6 +70,21 @@ export function MessageFormatDialog({ project }: { project: FormatProject }) {
     edit(toDraft(applyPreset(project, format, id)));
   };
 
+  // The default format, and the settings rows a preset wrote back to their defaults, after the same kind
+  // of question the preset asked: a reset that kept the car's letters sent F then the default release.
+  const reset = async () => {
+    const rows = rowsToRestore(project, (row) => carProvider.rowAt(row)?.code);
+    if (rows.length > 0) {
+      const agreed = await navigator.showDialog<boolean>(
+        <MessageFormatConfirmDialog text={s.messageFormatDialog_CarResetConfirmText} />,
+        { barrierDismissible: true, label: s.messageFormatDialog_ResetText },
+      );
+      if (!agreed) return;
+    }
+    setPresetRows(rows);
+    edit(toDraft(defaultFormat(project)));
+  };
+
   const upCode =
     presetRows.find((row) => row.id === UP_ROW)?.code ?? carProvider.rowAt(UP_ROW)?.code ?? DEFAULT_CODES[UP_ROW]!;
   const samples = useMemo(
@@ -105,12 +119,7 @@ export function MessageFormatDialog({ project }: { project: FormatProject }) {
 
   const fontSize = Math.max(13, H * 0.018);
   const kinds = options.flatMap((option) => (option.kind === 'template' ? [option.template] : []));
-  const help = [
-    fillSlots(s.messageFormatDialog_EscapesHelpText, {
-      allowed: kinds.map((kind) => allowedText(kind, s)).join(' · '),
-    }),
-    ...(kinds.some(takesNumberFormats) ? [s.messageFormatDialog_NumberFormatsHelpText] : []),
-  ];
+  const help = formatHelpTexts(kinds, s);
 
   return (
     <DialogCard
@@ -147,7 +156,7 @@ export function MessageFormatDialog({ project }: { project: FormatProject }) {
         )}
         <MessageFormatFields project={project} draft={draft} onChange={edit} />
         {help.map((text) => (
-          <p key={text} style={{ margin: 0, fontSize: fontSize * 0.9, color: 'rgba(0,0,0,0.6)' }}>
+          <p key={text} style={{ margin: 0, fontSize: Math.max(12, fontSize * 0.9), color: 'rgba(0,0,0,0.6)' }}>
             {text}
           </p>
         ))}
@@ -160,13 +169,7 @@ export function MessageFormatDialog({ project }: { project: FormatProject }) {
       )}
       <Divider />
       <div style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'flex-end', padding: 4, flex: 'none' }}>
-        <Button
-          sx={{ color: primaryColor, marginRight: 'auto' }}
-          onClick={() => {
-            setPresetRows([]);
-            edit(toDraft(defaultFormat(project)));
-          }}
-        >
+        <Button sx={{ color: primaryColor, marginRight: 'auto' }} onClick={() => void reset()}>
           {s.messageFormatDialog_ResetText}
         </Button>
         <Button sx={{ color: primaryColor }} onClick={() => navigator.pop()}>
