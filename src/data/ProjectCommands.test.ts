@@ -70,9 +70,19 @@ describe('an intent shaped by its project format', () => {
   const commands = new ProjectCommands(book);
   const store = memoryStore();
   beforeEach(async () => {
-    await book.save(store, 'car', { template: '<{code}>\\n', releaseCode: 'S', speedAs: 'level' });
-    await book.save(store, 'lamp', { template: '{r:03}{g:03}{b:03}\\n' });
-    await book.save(store, 'motor', { servoTemplate: '{angle:byte}', stepTemplate: 'M{code};' });
+    await book.save(store, 'car', {
+      template: '<{code}>\\n',
+      releaseCode: 'S',
+      speedAs: 'level',
+      speedSending: 'released',
+      repeatMs: 0,
+    });
+    await book.save(store, 'lamp', { template: '{r:03}{g:03}{b:03}\\n', colorSending: 'every' });
+    await book.save(store, 'motor', {
+      servoTemplate: '{angle:byte}',
+      stepTemplate: 'M{code};',
+      servoSending: 'released',
+    });
     await book.save(store, 'voice', { template: '*{words}#', lowerCase: true });
     await book.save(store, 'terminal', { template: '{line}\\r\\n' });
     await book.save(store, 'temperature', { readings: 'automatic', requestTemplate: 'READ\\n', everySeconds: 2 });
