@@ -5,6 +5,7 @@ import IconButton from '@mui/material/IconButton';
 import Switch from '@mui/material/Switch';
 import { lazy, Suspense } from 'react';
 import { HistoryButton } from '../components/HistoryButton';
+import { PlotButton } from '../components/PlotButton';
 import { useWatch } from '../components/ProviderScope';
 import { useLink } from '../components/useLink';
 import { TerminalHistoryDialog } from '../dialogs/TerminalHistoryDialog';
@@ -16,6 +17,8 @@ import { indicatorColor } from '../utilities/basicTheme';
 const LinkSettingsDialog = lazy(() =>
   import('../dialogs/LinkSettingsDialog').then((m) => ({ default: m.LinkSettingsDialog })),
 );
+// The chart library comes with the view, on first use.
+const PlotDialog = lazy(() => import('../dialogs/PlotDialog'));
 const MacrosDialog = lazy(() => import('../dialogs/MacrosDialog').then((m) => ({ default: m.MacrosDialog })));
 
 const barButton = {
@@ -24,7 +27,7 @@ const barButton = {
   '&.Mui-disabled': { color: 'rgba(255,255,255,0.45)' },
 } as const;
 
-/** The terminal's own app bar buttons: History, Link settings (for the port in use), Macros. */
+/** The terminal's own app bar buttons: History, Plot, Link settings (for the port in use), Macros. */
 export function TerminalAppBarActions({ iconSize }: { iconSize: number }) {
   const s = useS();
   const navigator = useNavigator();
@@ -32,6 +35,7 @@ export function TerminalAppBarActions({ iconSize }: { iconSize: number }) {
   return (
     <>
       <HistoryButton view={TerminalHistoryDialog} iconSize={iconSize} />
+      <PlotButton view={PlotDialog} iconSize={iconSize} />
       <IconButton
         aria-label={s.linkSettingsDialog_Caption}
         title={identity === undefined ? s.terminalScreen_NoLinkSettingsText : s.linkSettingsDialog_Caption}

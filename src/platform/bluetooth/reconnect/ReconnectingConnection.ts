@@ -1,4 +1,5 @@
 import { BroadcastByteStream } from '../BroadcastByteStream';
+import { LinkEnding } from '../LinkEnding';
 import { callGuarded } from '../reportLater';
 import { SerialError } from '../SerialError';
 import type { BluetoothConnection, ConnectionOutput, Subscription } from '../types';
@@ -49,6 +50,8 @@ export class ReconnectingConnection implements ReturningLink {
   private state: LinkState = 'connected';
   private readonly stateListeners = new Set<(state: LinkState) => void>();
   private readonly downListeners = new Set<() => void>();
+  /** Its end for good, at dispose: drops in between are told through `downListeners`, again each time. */
+  private readonly ending = new LinkEnding();
   private readonly schedule: RetrySchedule;
   private readonly clock: Clock;
   private readonly attemptTimeoutMs: number;
@@ -67,21 +70,14 @@ export class ReconnectingConnection implements ReturningLink {
     this.clock = options.clock ?? systemClock;
     this.attemptTimeoutMs = options.attemptTimeoutMs ?? DEFAULT_ATTEMPT_TIMEOUT_MS;
     this.inner = first;
-    const isConnected = () => this.isConnected;
-    const add = (bytes: Uint8Array) => {
-      if (!this.isConnected) throw new SerialError('not-connected', 'The link is not connected');
-      this.inner.output.add(bytes);
-    };
-    const allSent = () => this.inner.output.allSent;
-    this.output = {
-      add,
-      get allSent() {
-        return allSent();
+    this.output = this.ending.output(
+      (bytes) => {
+        if (!this.isConnected) throw new SerialError('not-connected', 'The link is not connected');
+        this.inner.output.add(bytes);
       },
-      get isConnected() {
-        return isConnected();
-      },
-    };
+      () => this.inner.output.allSent,
+      () => this.isConnected,
+    );
     this.attach(first);
   }
 
@@ -104,10 +100,7 @@ export class ReconnectingConnection implements ReturningLink {
 
   /** Called each time the link goes down (it may come back and drop again), and at once if it is down now. */
   onDisconnected(listener: () => void): Subscription {
-    if (this.state === 'closed') {
-      queueMicrotask(listener);
-      return { cancel: () => {} };
-    }
+    if (this.state === 'closed') return this.ending.onDisconnected(listener);
     if (!this.isConnected) queueMicrotask(listener);
     this.downListeners.add(listener);
     return { cancel: () => void this.downListeners.delete(listener) };
@@ -146,6 +139,7 @@ export class ReconnectingConnection implements ReturningLink {
     this.detach();
     this.setState('closed');
     if (wasUp) this.tellDown();
+    this.ending.end(new SerialError('not-connected', 'The link was closed'));
     await this.inner.dispose();
   }
 
