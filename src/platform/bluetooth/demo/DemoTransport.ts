@@ -12,6 +12,7 @@ import {
 import { ANALOG_INPUTS, initialDemoBoardState, type DemoBoardState, type SketchInfo } from './DemoBoardState';
 import { DemoFirmware, opfsSketchStore, type SketchStore } from './DemoFirmware';
 import type { BoardWorker, FromBoard } from './demoBoardProtocol';
+import type { TrialStep, TrialTrace } from './boardTrial';
 
 export const DEMO_ADDRESS = 'demo:board';
 export const DEMO_NAME = 'Demo board';
@@ -250,6 +251,7 @@ export class DemoTransport implements SerialTransport {
   private readonly stateListeners = new Set<(state: BluetoothStateValue) => void>();
   private connection: DemoConnection | null = null;
   private readonly createWorker: () => BoardWorker;
+  private trials = 0;
 
   constructor(options: DemoTransportOptions = {}) {
     this.createWorker = options.createWorker ?? createBoardWorker;
@@ -324,6 +326,51 @@ export class DemoTransport implements SerialTransport {
     );
     this.connection = connection;
     return connection;
+  }
+
+  /**
+   * Runs the program the board would run (the user's sketch, else the example firmware) on a
+   * throw-away board in a worker of its own, through `steps`; the live board and its link are
+   * not touched. Aborting ends that worker at once.
+   */
+  async trial(steps: readonly TrialStep[], options: { signal?: AbortSignal } = {}): Promise<TrialTrace> {
+    throwIfAborted(options.signal);
+    await this.firmware.ready();
+    throwIfAborted(options.signal);
+    const worker = this.createWorker();
+    const id = ++this.trials;
+    return new Promise<TrialTrace>((resolve, reject) => {
+      const finish = () => {
+        options.signal?.removeEventListener('abort', abort);
+        worker.onmessage = null;
+        worker.onerror = null;
+        worker.terminate();
+      };
+      const abort = () => {
+        finish();
+        reject(options.signal?.reason ?? new DOMException('The trial was given up', 'AbortError'));
+      };
+      options.signal?.addEventListener('abort', abort, { once: true });
+      worker.onmessage = (event) => {
+        const message = event.data;
+        if (message.type === 'trialDone' && message.id === id) {
+          finish();
+          resolve(message.trace);
+        } else if (message.type === 'trialFailed' && message.id === id) {
+          finish();
+          reject(new SerialError('device-lost', `The trial failed: ${message.message}`));
+        } else if (message.type === 'error') {
+          finish();
+          reject(new SerialError('device-lost', `The trial board failed: ${message.message}`));
+        }
+      };
+      worker.onerror = (event) => {
+        event.preventDefault();
+        finish();
+        reject(new SerialError('device-lost', `The trial board stopped: ${event.message}`));
+      };
+      worker.postMessage({ type: 'trial', id, hex: this.firmware.current?.hex ?? null, steps });
+    });
   }
 
   private setAdapter(state: BluetoothStateValue): void {

@@ -1,0 +1,119 @@
+import { CLOCK_HZ, DemoBoardCore } from './DemoBoardCore';
+import type { PinReading } from './DigitalPinWatch';
+import type { FromBoard, ToBoard } from './demoBoardProtocol';
+
+/** One thing a trial does: send these bytes (or nothing), then let board time run until the board is quiet. */
+export interface TrialStep {
+  readonly bytes: Uint8Array | null;
+  /** Board time to run at least, in ms; the default suits a tap. */
+  readonly minMs?: number;
+  /** Board time to run at most, in ms, however busy the board stays. */
+  readonly maxMs?: number;
+}
+
+/** What the board did in one step: its pins at the end, the bytes it printed, and board time. */
+export interface TrialStepResult {
+  /** Pins 0–13, then A0–A5. */
+  readonly pins: readonly PinReading[];
+  readonly printed: Uint8Array;
+  /** Board time at the step's end, in ms since power-on. */
+  readonly atMs: number;
+}
+
+export interface TrialTrace {
+  /** From power-on until the sketch listened and was quiet. */
+  readonly boot: TrialStepResult;
+  readonly steps: readonly TrialStepResult[];
+}
+
+const SAMPLE_MS = 10;
+// A step ends once pins and serial have been still this long: longer than two servo frames,
+// so an angle is read from a whole pulse of the new width.
+const QUIET_MS = 60;
+const STEP_MIN_MS = 60;
+// Long enough for Serial.parseInt's default timeout (1 s) to run out on a number with no end.
+const STEP_MAX_MS = 1300;
+const BOOT_MIN_MS = 200;
+const BOOT_MAX_MS = 2500;
+// PWM measured by software loops wobbles by a point or so; that is not a change.
+const WOBBLE = 2;
+
+function close(a: PinReading, b: PinReading): boolean {
+  if (a.kind !== b.kind) return false;
+  if (a.kind === 'pwm' && b.kind === 'pwm') return Math.abs(a.duty - b.duty) <= WOBBLE;
+  if (a.kind === 'servo' && b.kind === 'servo') return Math.abs(a.angle - b.angle) <= WOBBLE;
+  return true;
+}
+
+function steady(a: readonly PinReading[], b: readonly PinReading[]): boolean {
+  return a.length === b.length && a.every((pin, i) => close(pin, b[i]!));
+}
+
+function boardMs(core: DemoBoardCore): number {
+  return (core.cycles * 1000) / CLOCK_HZ;
+}
+
+class Printed {
+  private chunks: Uint8Array[] = [];
+  take(core: DemoBoardCore): boolean {
+    const bytes = core.takeSerialOutput();
+    if (bytes.length > 0) this.chunks.push(bytes);
+    return bytes.length > 0;
+  }
+  drain(): Uint8Array {
+    const total = this.chunks.reduce((n, c) => n + c.length, 0);
+    const out = new Uint8Array(total);
+    let at = 0;
+    for (const c of this.chunks) {
+      out.set(c, at);
+      at += c.length;
+    }
+    this.chunks = [];
+    return out;
+  }
+}
+
+/**
+ * Runs `core` from power-on through `steps` as fast as the machine allows (no real-time pacing: board
+ * time is all a sketch can see), and records what each step did to the pins and what the board printed.
+ */
+export function runTrial(core: DemoBoardCore, steps: readonly TrialStep[]): TrialTrace {
+  core.reset();
+  const printed = new Printed();
+  const settle = (minMs: number, maxMs: number, ready: () => boolean): TrialStepResult => {
+    const start = boardMs(core);
+    let pins = core.pinReadings();
+    let lastActivity = start;
+    for (;;) {
+      core.runMs(SAMPLE_MS);
+      const now = boardMs(core);
+      const next = core.pinReadings();
+      if (printed.take(core) || core.pendingSerialInput > 0 || !steady(pins, next) || !ready()) lastActivity = now;
+      pins = next;
+      const elapsed = now - start;
+      if (elapsed >= maxMs || (elapsed >= minMs && now - lastActivity >= QUIET_MS)) break;
+    }
+    return { pins, printed: printed.drain(), atMs: boardMs(core) };
+  };
+  const boot = settle(BOOT_MIN_MS, BOOT_MAX_MS, () => core.listening);
+  const results = steps.map((step) => {
+    if (step.bytes && step.bytes.length > 0) core.writeSerial(step.bytes);
+    return settle(step.minMs ?? STEP_MIN_MS, step.maxMs ?? STEP_MAX_MS, () => true);
+  });
+  return { boot, steps: results };
+}
+
+/** A fresh core for a trial: the user's HEX, or the example firmware's. */
+export function trialCore(hex: string, isUserSketch: boolean): DemoBoardCore {
+  return new DemoBoardCore(hex, isUserSketch, true);
+}
+
+/** The worker's answer to a trial message; `exampleHex` stands for a null hex. */
+export function answerTrial(message: Extract<ToBoard, { type: 'trial' }>, exampleHex: string): FromBoard {
+  try {
+    const core = trialCore(message.hex ?? exampleHex, message.hex !== null);
+    return { type: 'trialDone', id: message.id, trace: runTrial(core, message.steps) };
+  } catch (error) {
+    return { type: 'trialFailed', id: message.id, message: error instanceof Error ? error.message : String(error) };
+  }
+}
