@@ -9,6 +9,11 @@ export interface TrialStep {
   readonly minMs?: number;
   /** Board time to run at most, in ms, however busy the board stays. */
   readonly maxMs?: number;
+  /**
+   * Start from the board at rest: when its pins are not as they were after power-on (something a
+   * step before started still runs), power it on afresh first, so this step is seen on its own.
+   */
+  readonly fromRest?: boolean;
 }
 
 /** What the board did in one step: its pins at the end, the bytes it printed, and board time. */
@@ -18,6 +23,8 @@ export interface TrialStepResult {
   readonly printed: Uint8Array;
   /** Board time at the step's end, in ms since power-on. */
   readonly atMs: number;
+  /** For a step from rest that needed one: the board after its fresh power-on, before the step's bytes. */
+  readonly restarted?: TrialStepResult;
 }
 
 export interface TrialTrace {
@@ -29,11 +36,11 @@ export interface TrialTrace {
 const SAMPLE_MS = 10;
 // A step ends once pins and serial have been still this long: longer than two servo frames,
 // so an angle is read from a whole pulse of the new width.
-const QUIET_MS = 60;
-const STEP_MIN_MS = 60;
+const QUIET_MS = 40;
+const STEP_MIN_MS = 40;
 // Long enough for Serial.parseInt's default timeout (1 s) to run out on a number with no end.
 const STEP_MAX_MS = 1300;
-const BOOT_MIN_MS = 200;
+const BOOT_MIN_MS = 120;
 const BOOT_MAX_MS = 2500;
 // PWM measured by software loops wobbles by a point or so; that is not a change.
 const WOBBLE = 2;
@@ -95,10 +102,19 @@ export function runTrial(core: DemoBoardCore, steps: readonly TrialStep[]): Tria
     }
     return { pins, printed: printed.drain(), atMs: boardMs(core) };
   };
-  const boot = settle(BOOT_MIN_MS, BOOT_MAX_MS, () => core.listening);
+  const powerOn = () => settle(BOOT_MIN_MS, BOOT_MAX_MS, () => core.listening);
+  const boot = powerOn();
+  let last = boot;
   const results = steps.map((step) => {
+    let restarted: TrialStepResult | undefined;
+    if (step.fromRest && !steady(last.pins, boot.pins)) {
+      core.reset();
+      restarted = powerOn();
+    }
     if (step.bytes && step.bytes.length > 0) core.writeSerial(step.bytes);
-    return settle(step.minMs ?? STEP_MIN_MS, step.maxMs ?? STEP_MAX_MS, () => true);
+    const result = settle(step.minMs ?? STEP_MIN_MS, step.maxMs ?? STEP_MAX_MS, () => true);
+    last = restarted ? { ...result, restarted } : result;
+    return last;
   });
   return { boot, steps: results };
 }
