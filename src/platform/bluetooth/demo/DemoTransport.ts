@@ -16,6 +16,9 @@ import type { TrialStep, TrialTrace } from './boardTrial';
 
 export const DEMO_ADDRESS = 'demo:board';
 export const DEMO_NAME = 'Demo board';
+// The format search runs two trials at a time; a worker idle this long gives its memory back.
+const MAX_IDLE_TRIAL_WORKERS = 2;
+const TRIAL_WORKER_IDLE_MS = 20_000;
 
 /** What the board view asks of the running board's worker. */
 interface BoardSink {
@@ -252,6 +255,8 @@ export class DemoTransport implements SerialTransport {
   private connection: DemoConnection | null = null;
   private readonly createWorker: () => BoardWorker;
   private trials = 0;
+  private readonly idleTrialWorkers: BoardWorker[] = [];
+  private idleTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(options: DemoTransportOptions = {}) {
     this.createWorker = options.createWorker ?? createBoardWorker;
@@ -337,40 +342,53 @@ export class DemoTransport implements SerialTransport {
     throwIfAborted(options.signal);
     await this.firmware.ready();
     throwIfAborted(options.signal);
-    const worker = this.createWorker();
+    // A worker kept from the last trial has its AVR code compiled hot already.
+    const worker = this.idleTrialWorkers.pop() ?? this.createWorker();
     const id = ++this.trials;
     return new Promise<TrialTrace>((resolve, reject) => {
-      const finish = () => {
+      const detach = () => {
         options.signal?.removeEventListener('abort', abort);
         worker.onmessage = null;
         worker.onerror = null;
+      };
+      const fail = (error: unknown) => {
+        detach();
         worker.terminate();
+        reject(error);
       };
-      const abort = () => {
-        finish();
-        reject(options.signal?.reason ?? new DOMException('The trial was given up', 'AbortError'));
-      };
+      const abort = () => fail(options.signal?.reason ?? new DOMException('The trial was given up', 'AbortError'));
       options.signal?.addEventListener('abort', abort, { once: true });
       worker.onmessage = (event) => {
         const message = event.data;
         if (message.type === 'trialDone' && message.id === id) {
-          finish();
+          detach();
+          this.keepTrialWorker(worker);
           resolve(message.trace);
         } else if (message.type === 'trialFailed' && message.id === id) {
-          finish();
-          reject(new SerialError('device-lost', `The trial failed: ${message.message}`));
+          fail(new SerialError('device-lost', `The trial failed: ${message.message}`));
         } else if (message.type === 'error') {
-          finish();
-          reject(new SerialError('device-lost', `The trial board failed: ${message.message}`));
+          fail(new SerialError('device-lost', `The trial board failed: ${message.message}`));
         }
       };
       worker.onerror = (event) => {
         event.preventDefault();
-        finish();
-        reject(new SerialError('device-lost', `The trial board stopped: ${event.message}`));
+        fail(new SerialError('device-lost', `The trial board stopped: ${event.message}`));
       };
       worker.postMessage({ type: 'trial', id, hex: this.firmware.current?.hex ?? null, steps });
     });
+  }
+
+  private keepTrialWorker(worker: BoardWorker): void {
+    if (this.idleTrialWorkers.length >= MAX_IDLE_TRIAL_WORKERS) {
+      worker.terminate();
+      return;
+    }
+    this.idleTrialWorkers.push(worker);
+    if (this.idleTimer !== null) clearTimeout(this.idleTimer);
+    this.idleTimer = setTimeout(() => {
+      this.idleTimer = null;
+      for (const idle of this.idleTrialWorkers.splice(0)) idle.terminate();
+    }, TRIAL_WORKER_IDLE_MS);
   }
 
   private setAdapter(state: BluetoothStateValue): void {

@@ -1,0 +1,143 @@
+import { readFileSync } from 'node:fs';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { finishFirstRun, openProject, pairingDialog, pairPort } from './flows';
+import { openCar } from './carFlows';
+
+const sketchHex = (name: string) => readFileSync(new URL(`./fixtures/sketches/${name}/${name}.hex`, import.meta.url));
+
+const withoutFilePicker = () => {
+  delete (window as { showOpenFilePicker?: unknown }).showOpenFilePicker;
+  delete (Window.prototype as { showOpenFilePicker?: unknown }).showOpenFilePicker;
+};
+
+/** Loads one of our test sketches onto the demo board and connects to it. */
+async function loadSketch(page: Page, name: string): Promise<void> {
+  const dialog = await pairingDialog(page);
+  const chooser = page.waitForEvent('filechooser');
+  await dialog.getByRole('button', { name: 'Load my sketch (.hex)', exact: true }).click();
+  await (
+    await chooser
+  ).setFiles({ name: `${name}.hex`, mimeType: 'application/octet-stream', buffer: sketchHex(name) });
+  await expect(dialog.getByText(new RegExp(`^Runs ${name}\\.hex`))).toBeVisible();
+  await pairPort(page, 'Demo board');
+}
+
+async function openFormat(page: Page, screen: Locator): Promise<Locator> {
+  await screen.getByRole('button', { name: 'Message format', exact: true }).click();
+  const dialog = page.getByTestId('message-format-dialog');
+  await expect(dialog).toBeVisible();
+  return dialog;
+}
+
+/** The table's rows as [control, sent, pins, replied] texts, read as a screen reader reads its cells. */
+async function tableRows(dialog: Locator): Promise<string[][]> {
+  const table = dialog.getByRole('table', { name: 'What each control does on the board' });
+  await expect(table).toBeVisible({ timeout: 20_000 });
+  return table
+    .locator('tbody tr')
+    .evaluateAll((rows) =>
+      rows.map((row) => [...row.querySelectorAll('th, td')].map((cell) => (cell as HTMLElement).innerText.trim())),
+    );
+}
+
+test.describe("the demo board as a test bench for the user's sketch", () => {
+  test.beforeEach(async ({ page, serial }) => {
+    void serial;
+    await page.addInitScript(withoutFilePicker);
+    await finishFirstRun(page);
+  });
+
+  test('a car that ignores "]": each control\'s row, the keeps-going mark, and the found format filled in', async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    await loadSketch(page, 'stopper');
+    const car = await openCar(page);
+    const dialog = await openFormat(page, car);
+    await expect(
+      dialog.getByText('Runs stopper.hex on a board of its own, with the settings above (not saved).'),
+    ).toBeVisible();
+    await dialog.getByRole('button', { name: 'Try on my sketch', exact: true }).click();
+    const rows = await tableRows(dialog);
+    expect(rows.map((row) => row[0])).toEqual([
+      ...[
+        'Left Button',
+        'Up Button',
+        'Right Button',
+        'Down Button',
+        'Headlight Button',
+        'Car Horn Button',
+        'Reverse Drive Button',
+        'Drive Button',
+      ].flatMap((name) => [`${name}: press`, `${name}: release`]),
+      'Headlight Switch On',
+      'Headlight Switch Off',
+      'Tail Light Switch On',
+      'Tail Light Switch Off',
+      'Speed 100',
+      'Speed 200',
+    ]);
+    expect(rows[2]).toEqual(['Up Button: press', 'f', 'D2 high, D7 high', 'forward']);
+    expect(rows[3]).toEqual(['Up Button: release', ']', '–\nkeeps going after release: D2, D7', '–']);
+    await expect(dialog.locator('tr[data-kept-going]')).toHaveCount(6);
+    // The horn button does nothing on this car, so nothing can keep going after it.
+    expect(rows[11]).toEqual(['Car Horn Button: release', ']', '–', '–']);
+
+    await dialog.getByRole('button', { name: 'Find a format', exact: true }).click();
+    const fits = dialog.getByTestId('format-fits').getByRole('listitem');
+    await expect(fits.first()).toBeVisible({ timeout: 30_000 });
+    await expect(fits.first()).toContainText('Letters F B L R, stop S, release code “S”');
+    await expect(fits.first()).toContainText('stops again');
+    await fits.first().getByRole('button').click();
+    await expect(dialog.getByRole('status')).toHaveText(
+      'Letters F B L R, stop S, release code “S” is in the fields above; SAVE keeps it.',
+    );
+    await expect(dialog.getByRole('textbox', { name: 'Release code' })).toHaveValue('S');
+
+    // With the found format the release stops the car.
+    await dialog.getByRole('button', { name: 'Try on my sketch', exact: true }).click();
+    const fixed = await tableRows(dialog);
+    expect(fixed[3]).toEqual(['Up Button: release', 'S', 'D2 low, D7 low', 'stop']);
+    await expect(dialog.locator('tr[data-kept-going]')).toHaveCount(0);
+  });
+
+  test('a lamp that needs a line end: the line preset is found first and then lights the lamp', async ({ page }) => {
+    test.setTimeout(90_000);
+    await loadSketch(page, 'lineLamp');
+    await openProject(page, 1);
+    const lamp = page.locator('[data-route="/nightLamp"][data-phase="shown"]');
+    const dialog = await openFormat(page, lamp);
+    await dialog.getByRole('button', { name: 'Try on my sketch', exact: true }).click();
+    let rows = await tableRows(dialog);
+    expect(rows[0]).toEqual(['Red', '(244,67,54)', '–', '–']);
+    await dialog.getByRole('button', { name: 'Find a format', exact: true }).click();
+    const fits = dialog.getByTestId('format-fits').getByRole('listitem');
+    await expect(fits.first()).toContainText('R,G,B + new line', { timeout: 30_000 });
+    await fits.first().getByRole('button').click();
+    await expect(dialog.getByRole('combobox', { name: 'Preset' })).toHaveValue('lampCsvLine');
+    await dialog.getByRole('button', { name: 'Try on my sketch', exact: true }).click();
+    rows = await tableRows(dialog);
+    expect(rows[0]?.slice(0, 2)).toEqual(['Red', '244,67,54␊']);
+    expect(rows[0]?.[2]).toMatch(/^D3 PWM 9\d%, D5 PWM 2\d%, D6 PWM 2\d%$/);
+    expect(rows[0]?.[3]).toBe('colour 244,67,54');
+  });
+
+  test('at 320x568 the table keeps its text size and scrolls sideways in its box', async ({ page }) => {
+    test.setTimeout(60_000);
+    await page.setViewportSize({ width: 320, height: 568 });
+    await loadSketch(page, 'stopper');
+    const car = await openCar(page);
+    const dialog = await openFormat(page, car);
+    await dialog.getByRole('button', { name: 'Try on my sketch', exact: true }).click();
+    await tableRows(dialog);
+    const region = dialog.getByRole('region', { name: 'What each control does on the board' });
+    const box = await region.evaluate((el) => ({
+      scrolls: el.scrollWidth > el.clientWidth,
+      fits: el.getBoundingClientRect().right <= document.documentElement.clientWidth,
+      smallest: Math.min(...[...el.querySelectorAll('th, td')].map((c) => parseFloat(getComputedStyle(c).fontSize))),
+    }));
+    expect(box).toEqual({ scrolls: true, fits: true, smallest: expect.any(Number) });
+    expect(box.smallest).toBeGreaterThanOrEqual(12);
+  });
+});
