@@ -113,7 +113,10 @@ export class DigitalPinWatch {
       const output = (ddr >> (pin < 8 ? pin : pin < 14 ? pin - 8 : pin - 14)) & 1;
       const edge = this.lastEdge[pin] ?? -1;
       const period = this.period[pin] ?? 0;
-      const toggling = edge >= 0 && now - edge <= this.steadyCycles && period > 0 && period <= this.longestPeriod;
+      // A trial also takes a pin that missed two periods' edges for stopped, so a lamp switched off reads low at once.
+      const stopped = this.longestPeriod !== Infinity && now - edge > 2 * period + this.clockHz * 0.001;
+      const toggling =
+        edge >= 0 && now - edge <= this.steadyCycles && period > 0 && period <= this.longestPeriod && !stopped;
       if (!output) {
         readings.push({ kind: 'input' });
         continue;

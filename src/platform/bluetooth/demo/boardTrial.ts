@@ -41,6 +41,8 @@ const STEP_MIN_MS = 40;
 // Long enough for Serial.parseInt's default timeout (1 s) to run out on a number with no end.
 const STEP_MAX_MS = 1300;
 const BOOT_MIN_MS = 120;
+// A sketch that reads a command once the line has gone quiet waits up to about 100 ms for it.
+const INPUT_QUIET_MS = 120;
 const BOOT_MAX_MS = 2500;
 // PWM measured by software loops wobbles by a point or so; that is not a change.
 const WOBBLE = 2;
@@ -87,22 +89,46 @@ class Printed {
 export function runTrial(core: DemoBoardCore, steps: readonly TrialStep[]): TrialTrace {
   core.reset();
   const printed = new Printed();
-  const settle = (minMs: number, maxMs: number, ready: () => boolean): TrialStepResult => {
+  // How long after its last byte the sketch answers (many wait for a quiet line, or for
+  // Serial.readString's 1 s timeout), learnt from the steps it answered.
+  let latency: number | null = null;
+  let unanswered = 0;
+  const settle = (minMs: number, maxMs: number, ready: () => boolean, sent: boolean): TrialStepResult => {
     const start = boardMs(core);
-    let pins = core.pinReadings();
+    const before = core.pinReadings();
+    let pins = before;
     let lastActivity = start;
+    let lastInput = start;
+    let answered = false;
     for (;;) {
       core.runMs(SAMPLE_MS);
       const now = boardMs(core);
       const next = core.pinReadings();
-      if (printed.take(core) || core.pendingSerialInput > 0 || !steady(pins, next) || !ready()) lastActivity = now;
+      const spoke = printed.take(core);
+      if (core.pendingSerialInput > 0) lastInput = now;
+      if (spoke || core.pendingSerialInput > 0 || !steady(pins, next) || !ready()) lastActivity = now;
+      if (sent && !answered && (spoke || !steady(before, next))) {
+        answered = true;
+        latency = Math.max(latency ?? 0, now - lastInput);
+      }
       pins = next;
       const elapsed = now - start;
-      if (elapsed >= maxMs || (elapsed >= minMs && now - lastActivity >= QUIET_MS)) break;
+      // Until the sketch has answered once, give a step the longest wait (twice at most, so a
+      // sketch that answers nothing does not cost every step that long).
+      const inputQuiet = !sent
+        ? 0
+        : latency !== null
+          ? Math.max(INPUT_QUIET_MS, latency + QUIET_MS)
+          : unanswered < 2
+            ? maxMs
+            : INPUT_QUIET_MS;
+      if (elapsed >= maxMs) break;
+      if (elapsed >= minMs && now - lastActivity >= QUIET_MS && now - lastInput >= inputQuiet) break;
     }
+    if (sent && !answered) unanswered++;
     return { pins, printed: printed.drain(), atMs: boardMs(core) };
   };
-  const powerOn = () => settle(BOOT_MIN_MS, BOOT_MAX_MS, () => core.listening);
+  const powerOn = () => settle(BOOT_MIN_MS, BOOT_MAX_MS, () => core.listening, false);
   const boot = powerOn();
   let last = boot;
   const results = steps.map((step) => {
@@ -111,8 +137,9 @@ export function runTrial(core: DemoBoardCore, steps: readonly TrialStep[]): Tria
       core.reset();
       restarted = powerOn();
     }
-    if (step.bytes && step.bytes.length > 0) core.writeSerial(step.bytes);
-    const result = settle(step.minMs ?? STEP_MIN_MS, step.maxMs ?? STEP_MAX_MS, () => true);
+    const sent = step.bytes !== null && step.bytes.length > 0;
+    if (sent) core.writeSerial(step.bytes!);
+    const result = settle(step.minMs ?? STEP_MIN_MS, step.maxMs ?? STEP_MAX_MS, () => true, sent);
     last = restarted ? { ...result, restarted } : result;
     return last;
   });
