@@ -3,13 +3,7 @@
 // compiled with Debian's toolchain, run on the simulated Uno, and driven with the app's own bytes
 // for each control; the pins must do what the sketch's comments say.
 // Usage: npm run sketch-check   (with --ci, or CI set, a missing toolchain fails instead of skipping)
-import {
-  applyPreset,
-  defaultFormat,
-  formatPresets,
-  LETTER_DIRECTION_CODES,
-  type FormatProject,
-} from '../../src/data/messageFormats';
+import { applyPreset, defaultFormat, formatPresets, type FormatProject } from '../../src/data/messageFormats';
 import { makeSketch, type ModuleLink } from '../../src/data/sketchMaker/makeSketch';
 import { trialRows } from '../../src/data/testBench/trialRows';
 import { trialScript, trialSteps, type TrialAction } from '../../src/data/testBench/trialScripts';
@@ -80,7 +74,9 @@ function settings(c: Case) {
   let format = { ...defaultFormat(c.project), ...(c.format ?? {}) } as never;
   if (c.preset) {
     format = applyPreset(c.project, format, c.preset) as never;
-    if (c.preset === 'carLetters') for (const [row, code] of LETTER_DIRECTION_CODES) codes[row] = code;
+    const preset = formatPresets[c.project].find((p) => p.id === c.preset);
+    for (const [row, code] of (preset as { rows?: readonly (readonly [number, string])[] } | undefined)?.rows ?? [])
+      codes[row] = code;
   }
   c.codes?.(codes);
   const inputs = { codes, phrases: PHRASES[c.project] ?? ['Light On', 'Light Off'] };

@@ -3,6 +3,8 @@ import { callGuarded } from '../platform/bluetooth/reportLater';
 import type { BluetoothConnection, Subscription } from '../platform/bluetooth/types';
 import { recordBytes, recordLine, recordReading } from './history/History';
 import { createLineFramer, type LineFramer } from './lineFramer';
+import { MessageFormatBook } from './MessageFormatBook';
+import { plotRecording } from './plot/PlotRecording';
 import { defaultReadingsMode, parseReadingLine, type ReadingsMode } from './readingParser';
 
 export { parseReading } from './readingParser';
@@ -25,20 +27,22 @@ export class BluetoothDataListener {
   connection: BluetoothConnection | null = null;
   temperatureProvider: ReadingReceiver | null = null;
   logProvider: LineReceiver | null = null;
-  /** Which received lines count as readings (the temperature monitor's message format). */
-  readingsMode: ReadingsMode = defaultReadingsMode;
   private framer: LineFramer = createLineFramer((line) => this.forward(line));
   private subscription: Subscription | null = null;
   private linkWatch: Subscription | null = null;
 
-  private constructor() {}
+  /** `readingsMode` says, at each line, which lines count as readings. */
+  private constructor(private readonly readingsMode: () => ReadingsMode) {}
 
-  static _internal(): BluetoothDataListener {
-    return new BluetoothDataListener();
+  static _internal(readingsMode: () => ReadingsMode = () => defaultReadingsMode): BluetoothDataListener {
+    return new BluetoothDataListener(readingsMode);
   }
 
+  /** The app's receiver, reading by the temperature monitor's message format in use. */
   static instance(): BluetoothDataListener {
-    BluetoothDataListener._singleton ??= BluetoothDataListener._internal();
+    BluetoothDataListener._singleton ??= BluetoothDataListener._internal(
+      () => MessageFormatBook.instance().get('temperature').readings,
+    );
     return BluetoothDataListener._singleton;
   }
 
@@ -61,6 +65,8 @@ export class BluetoothDataListener {
     this.linkWatch = null;
     const connection = this.connection;
     if (!connection) return;
+    // The plot shows what came since this link opened.
+    plotRecording.restart();
     this.framer = createLineFramer((line) => this.forward(line));
     this.subscription = connection.input.listen((chunk) => {
       recordBytes('in', chunk);
@@ -86,9 +92,10 @@ export class BluetoothDataListener {
     // Kept whoever is registered: the histories hold everything the board sent.
     const time = Date.now();
     recordLine('in', line, time);
+    callGuarded(() => plotRecording.record(line, time));
     const log = this.logProvider;
     if (log) callGuarded(() => log.setWidgets(line));
-    const readings = parseReadingLine(line, this.readingsMode);
+    const readings = parseReadingLine(line, this.readingsMode());
     if (!readings) return;
     const { temperature, humidity } = readings;
     recordReading(temperature, humidity, time);

@@ -1,7 +1,6 @@
-import { sharedLinkHolder } from '../provider/SharedDataProvider';
 import { BluetoothDataListener } from './BluetoothDataListener';
 import { LinkSession } from './LinkSession';
 import { serialService } from './serialService';
 
 /** The app's one link owner; the home screen, the pairing dialog and the window hand-over all go through it. */
-export const linkSession = new LinkSession(serialService, BluetoothDataListener.instance(), sharedLinkHolder);
+export const linkSession = new LinkSession(serialService, BluetoothDataListener.instance());

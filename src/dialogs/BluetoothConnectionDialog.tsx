@@ -45,6 +45,19 @@ const AddDeviceMenu = lazy(loadAddDeviceMenu);
 
 const isOn = (state: BluetoothStateValue) => state === BluetoothState.STATE_ON;
 
+// The marks (last used, connected, paired) stand beside the name and the kind takes the row's width
+// under both: beside them a long kind wrapped to four lines on a small phone. The reading order stays
+// name, kind, marks.
+const rowGridSx = {
+  display: 'grid',
+  gridTemplateColumns: '40px minmax(0, 1fr) auto',
+  gridTemplateAreas: '"icon name marks" "icon kind kind"',
+  alignItems: 'center',
+  '& > .MuiListItemIcon-root': { gridArea: 'icon' },
+  '& .MuiListItemText-primary': { gridArea: 'name', marginTop: '4px' },
+  '& .MuiListItemText-secondary': { gridArea: 'kind', marginBottom: '4px' },
+} as const;
+
 function deviceIcon(kind: BluetoothDevice['kind']): ReactNode {
   switch (kind) {
     case 'rfcomm':
@@ -71,7 +84,7 @@ function demoRowExtras(navigator: Navigator, device: BluetoothDevice, labels: A1
         void navigator.showDialog(
           <div style={{ maxWidth: '92vw' }}>
             <Suspense fallback={null}>
-              <DemoBoardView board={demoTransport.board} labels={labels.demoBoard} />
+              <DemoBoardView board={demoTransport.board} />
             </Suspense>
           </div>,
           { barrierDismissible: true, label: labels.showDemoBoard },
@@ -227,6 +240,8 @@ export function BluetoothConnectionDialog({
     usb: s.bluetoothConnectionDialog_KindUsbText,
     demo: s.bluetoothConnectionDialog_KindDemoText,
     other: s.bluetoothConnectionDialog_KindOtherText,
+    demoName: s.bluetoothConnectionDialog_DemoNameText,
+    bluetoothName: s.bluetoothConnectionDialog_BluetoothNameText,
   };
   const rowLabels = labelDevices(devices, labelTexts);
   const textSize = Math.max(12, Math.min(16, H * 0.02));
@@ -281,12 +296,14 @@ export function BluetoothConnectionDialog({
                   disablePadding
                   secondaryAction={rowExtras ? rowExtras(device) : demoRowExtras(navigator, device, labels)}
                 >
-                  <ListItemButton onClick={() => void connectToDevice(device)}>
+                  <ListItemButton onClick={() => void connectToDevice(device)} sx={rowGridSx}>
                     <ListItemIcon sx={{ minWidth: 40 }}>{deviceIcon(device.kind)}</ListItemIcon>
-                    <ListItemText primary={title} secondary={subtitle} />
-                    {device.lastUsed && <HistoryIcon titleAccess={s.bluetoothConnectionDialog_LastUsedText} />}
-                    {device.isConnected && <ImportExportIcon titleAccess={labels.connected} />}
-                    {device.isBonded && <LinkIcon titleAccess={labels.paired} />}
+                    <ListItemText primary={title} secondary={subtitle} sx={{ display: 'contents' }} />
+                    <span style={{ gridArea: 'marks', display: 'flex', alignItems: 'center' }}>
+                      {device.lastUsed && <HistoryIcon titleAccess={s.bluetoothConnectionDialog_LastUsedText} />}
+                      {device.isConnected && <ImportExportIcon titleAccess={labels.connected} />}
+                      {device.isBonded && <LinkIcon titleAccess={labels.paired} />}
+                    </span>
                   </ListItemButton>
                 </ListItem>
               );

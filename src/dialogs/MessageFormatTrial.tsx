@@ -188,7 +188,9 @@ export function MessageFormatTrial<P extends FormatProject>(props: MessageFormat
                     )}
                   </td>
                   <td style={{ ...cell, fontFamily: 'monospace', whiteSpace: 'pre' }}>
-                    {row.replied.length === 0 ? s.testBench_Nothing : row.replied.map((line) => visibleText(line)).join('\n')}
+                    {row.replied.length === 0
+                      ? s.testBench_Nothing
+                      : row.replied.map((line) => visibleText(line)).join('\n')}
                     {project === 'temperature' && (
                       <span style={{ display: 'block', fontFamily: 'inherit' }}>{readingsText(row, s)}</span>
                     )}

@@ -1,7 +1,8 @@
 import type { LineReceiver } from '../data/BluetoothDataListener';
 import { byteTrace, terminalHistory, type History, type LineEntry, type TraceEntry } from '../data/history/History';
 import { historyStore, setTraceKept } from '../data/history/keptHistories';
-import { ChangeNotifier } from './ChangeNotifier';
+import { plotRecording, type PlotRecording } from '../data/plot/PlotRecording';
+import { ChangeNotifier } from '../models/ChangeNotifier';
 
 /** The text of one input line; its field redraws when the text changes from outside. */
 export class TextEditingController extends ChangeNotifier {
@@ -81,6 +82,8 @@ export class TerminalProvider extends ChangeNotifier implements LineReceiver {
   /** Every line received and sent, beyond the four of the log, and the raw bytes when kept. */
   readonly history: History<LineEntry> = terminalHistory;
   readonly trace: History<TraceEntry> = byteTrace;
+  /** The named values of every line since the link opened, for the Plot view and the panels. */
+  readonly plot: PlotRecording = plotRecording;
 
   clearHistory(): Promise<void> {
     return historyStore().clear(this.history);

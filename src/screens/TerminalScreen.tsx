@@ -2,16 +2,14 @@ import { useA11yLabels } from '../generated/a11yLabels';
 import { useEffect, useRef, useSyncExternalStore, type KeyboardEvent } from 'react';
 import { HistoryButton } from '../components/HistoryButton';
 import { ProjectScreenFrame } from '../components/ProjectScreenFrame';
-import { useProvider, useWatch } from '../components/ProviderScope';
+import { useCommands, useProvider, useWatch } from '../components/ProviderScope';
 import { TypewriterText } from '../components/TypewriterText';
 import { TerminalLog } from '../components/TerminalLog';
 import { MessageFormatDialog } from '../dialogs/MessageFormatDialog';
 import { TerminalLineDialog } from '../dialogs/TerminalLineDialog';
 import { useLink } from '../components/useLink';
 import { BluetoothDataListener } from '../data/BluetoothDataListener';
-import { terminalCommandBytes } from '../data/formattedCommands';
-import { MessageFormatBook } from '../data/MessageFormatBook';
-import { sendBytesNoWait } from '../data/sendCommand';
+import { eventControl, type ProjectCommands } from '../data/ProjectCommands';
 import type { BluetoothConnection } from '../platform/bluetooth/types';
 import { TerminalHistoryDialog } from '../dialogs/TerminalHistoryDialog';
 import { S } from '../generated/l10n';
@@ -28,17 +26,22 @@ import { TerminalGuideDialog } from '../dialogs/TerminalGuideDialog';
 
 const TERMINAL_BACKGROUND = `${import.meta.env.BASE_URL}assets/images/terminal_screen_background.png`;
 const appBarColor = 'rgba(0, 83, 84, 0.5)';
+const LINE_CONTROL = eventControl('terminal.line');
 
 /**
  * Submits input line N. Every line tests the link: text refused by a dropped link must not look
  * sent, so the line then says so and keeps its place. Sends do not wait for delivery.
  */
-function submitLine(terminal: TerminalProvider, link: BluetoothConnection | null, index: number): void {
+function submitLine(
+  terminal: TerminalProvider,
+  commands: ProjectCommands,
+  link: BluetoothConnection | null,
+  index: number,
+): void {
   const name = inputLineNames[index]!;
   const controller = terminal.controllerOf(name);
-  const text = controller.text;
-  const bytes = terminalCommandBytes(MessageFormatBook.instance().get('terminal'), text);
-  if (!sendBytesNoWait(link, bytes)) {
+  const line = controller.text;
+  if (commands.send(link, LINE_CONTROL, { project: 'terminal', command: 'line', line }).outcome !== 'sent') {
     controller.text = S.current.terminalScreen_NoConnectionText;
     return;
   }
@@ -98,6 +101,7 @@ function InputLine({
   const enabled = terminal.isEnabled(name);
   const input = useRef<HTMLInputElement>(null);
   const link = useLink();
+  const commands = useCommands();
 
   // Asks for the keyboard when first shown, and again when "Clear" hands line One back.
   useEffect(() => {
@@ -107,7 +111,7 @@ function InputLine({
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
     if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
     event.preventDefault();
-    submitLine(terminal, link, index);
+    submitLine(terminal, commands, link, index);
   };
 
   return (

@@ -1,5 +1,4 @@
-import { carCommandBytes } from '../formattedCommands';
-import type { CarFormat } from '../messageFormats';
+import { commandBytes, type CarFormat } from '../messageFormats';
 import { compileTemplate } from '../messageTemplate';
 import type { LiteralCommand, SketchParts } from './sketchFrame';
 import { matcherSource } from './templateMatcher';
@@ -22,6 +21,7 @@ const CAR_ROWS: readonly (readonly [name: string, action: string, purpose: strin
 
 const LEVELS = '0123456789q';
 const key = (bytes: Uint8Array) => Array.from(bytes).join(',');
+const codeBytes = (format: CarFormat, code: string) => commandBytes(format, { project: 'car', command: 'code', code });
 
 /** The car's commands, one per distinct set of bytes: the first row to send them decides what they do. */
 export function carParts(format: CarFormat, codes: readonly string[]): SketchParts {
@@ -37,21 +37,14 @@ export function carParts(format: CarFormat, codes: readonly string[]): SketchPar
     const entry = { command: { bytes, action, purpose }, names: [name] };
     byBytes.set(key(bytes), entry);
   };
-  add(
-    carCommandBytes(format, format.releaseCode),
-    'release',
-    'stop();',
-    'a button was let go: stop the car and the horn',
-  );
-  CAR_ROWS.forEach(([name, action, purpose], row) =>
-    add(carCommandBytes(format, codes[row] ?? ''), name, action, purpose),
-  );
+  add(codeBytes(format, format.releaseCode), 'release', 'stop();', 'a button was let go: stop the car and the horn');
+  CAR_ROWS.forEach(([name, action, purpose], row) => add(codeBytes(format, codes[row] ?? ''), name, action, purpose));
   const matchers: (readonly [string, string])[] = [];
   const notes: string[] = [];
   if (format.speedAs === 'level') {
     [...LEVELS].forEach((level, i) =>
       add(
-        carCommandBytes(format, level),
+        codeBytes(format, level),
         `speed ${level}`,
         `setSpeed(${100 + i * 10});`,
         `speed level ${level}: ${100 + i * 10} of 255`,

@@ -1,5 +1,4 @@
-import { stepCommandBytes } from '../formattedCommands';
-import type { LampFormat, MotorFormat } from '../messageFormats';
+import { commandBytes, type LampFormat, type MotorFormat } from '../messageFormats';
 import { compileTemplate } from '../messageTemplate';
 import type { LiteralCommand, SketchParts } from './sketchFrame';
 import { matcherSource, shapeText } from './templateMatcher';
@@ -80,7 +79,7 @@ export function motorParts(format: MotorFormat, codes: readonly string[]): Sketc
     [TURN_RIGHT_ROW, 'turn(1, "Right");', 'Turn Right: clockwise; again to stop'],
   ];
   for (const [row, action, purpose] of turns) {
-    const bytes = stepCommandBytes(format, codes[row] ?? '');
+    const bytes = commandBytes(format, { project: 'motor', command: 'step', code: codes[row] ?? '' });
     if (bytes && bytes.length > 0 && !literals.some((l) => l.bytes.join() === bytes.join())) {
       literals.push({ bytes, action, purpose });
     }

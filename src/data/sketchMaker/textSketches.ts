@@ -1,5 +1,4 @@
-import { requestCommandBytes } from '../formattedCommands';
-import type { TemperatureFormat, TerminalFormat, VoiceFormat } from '../messageFormats';
+import { commandBytes, type TemperatureFormat, type TerminalFormat, type VoiceFormat } from '../messageFormats';
 import { compileTemplate } from '../messageTemplate';
 import type { LiteralCommand, SketchParts } from './sketchFrame';
 import { matcherSource, shapeText } from './templateMatcher';
@@ -92,7 +91,7 @@ bluetooth.println("Terminal ready");`,
 }
 
 export function temperatureParts(format: TemperatureFormat): SketchParts {
-  const request = requestCommandBytes(format);
+  const request = commandBytes(format, { project: 'temperature', command: 'request' });
   const literals: LiteralCommand[] = request
     ? [
         {

@@ -1,11 +1,10 @@
+import type { PresetSpec } from '../formatSpec';
 import {
   defaultFormat,
   formatPresets,
-  LETTER_DIRECTION_CODES,
-  type FormatPreset,
+  type CarFormat,
   type FormatProject,
   type MessageFormatMap,
-  type CarFormat,
 } from '../messageFormats';
 import type { TrialRow } from './trialRows';
 
@@ -29,10 +28,10 @@ export function formatBases<P extends FormatProject>(project: P): FormatCandidat
   const seen = new Set<string>();
   return [
     { preset: 'default', format: base, rows: [] },
-    ...(formatPresets[project] as readonly FormatPreset<P>[]).map((preset) => ({
+    ...(formatPresets[project] as readonly PresetSpec<MessageFormatMap[P]>[]).map((preset) => ({
       preset: preset.id,
       format: { ...base, ...preset.format },
-      rows: project === 'car' && preset.id === 'carLetters' ? LETTER_DIRECTION_CODES : [],
+      rows: preset.rows ?? [],
     })),
   ]
     .map((c) => (project === 'car' ? { ...c, releaseCode: (c.format as CarFormat).releaseCode } : c))

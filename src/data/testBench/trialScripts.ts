@@ -1,24 +1,15 @@
 import { LAMP_COLORS } from '../../models/LampColors';
 import type { TrialStep } from '../../platform/bluetooth/demo/boardTrial';
 import {
-  carCommandBytes,
-  carSpeedCode,
-  lampCommandBytes,
-  requestCommandBytes,
-  servoCommandBytes,
-  stepCommandBytes,
-  terminalCommandBytes,
-  voiceCommandBytes,
-} from '../formattedCommands';
-import type {
-  CarFormat,
-  FormatProject,
-  LampFormat,
-  MessageFormatMap,
-  MotorFormat,
-  TemperatureFormat,
-  TerminalFormat,
-  VoiceFormat,
+  commandBytes,
+  type CarFormat,
+  type FormatProject,
+  type LampFormat,
+  type MessageFormatMap,
+  type MotorFormat,
+  type TemperatureFormat,
+  type TerminalFormat,
+  type VoiceFormat,
 } from '../messageFormats';
 
 /** Which control a trial row stands for; the view names it from the catalogue. */
@@ -76,8 +67,12 @@ const encoder = new TextEncoder();
 /** The car's push buttons, each pressed then let go: the part of the trial that finds a release code. */
 export function carButtonActions(format: CarFormat, codes: readonly string[]): TrialAction[] {
   return CAR_BUTTON_ROWS.flatMap((row) => [
-    { control: { kind: 'press', row }, bytes: carCommandBytes(format, codes[row] ?? ''), fromRest: true },
-    { control: { kind: 'release', row }, bytes: carCommandBytes(format, format.releaseCode) },
+    {
+      control: { kind: 'press', row },
+      bytes: commandBytes(format, { project: 'car', command: 'code', code: codes[row] ?? '' }),
+      fromRest: true,
+    },
+    { control: { kind: 'release', row }, bytes: commandBytes(format, { project: 'car', command: 'release' }) },
   ]);
 }
 
@@ -95,11 +90,11 @@ export function trialScript<P extends FormatProject>(
         ...carButtonActions(car, inputs.codes),
         ...CAR_SWITCH_ROWS.map((row) => ({
           control: { kind: 'switch', row } as const,
-          bytes: carCommandBytes(car, code(row)),
+          bytes: commandBytes(car, { project: 'car', command: 'code', code: code(row) }),
         })),
         ...SPEED_ENDS.map((value) => ({
           control: { kind: 'speed', value } as const,
-          bytes: carCommandBytes(car, carSpeedCode(car, value, SPEED_ENDS[0], SPEED_ENDS[1])),
+          bytes: commandBytes(car, { project: 'car', command: 'speed', value }),
         })),
       ];
     }
@@ -108,7 +103,7 @@ export function trialScript<P extends FormatProject>(
       return [
         ...LAMP_TRIAL_SWATCHES.map((swatch) => ({
           control: { kind: 'colour', swatch } as const,
-          bytes: lampCommandBytes(lamp, LAMP_COLORS[swatch] ?? 0),
+          bytes: commandBytes(lamp, { project: 'lamp', command: 'color', argb: LAMP_COLORS[swatch] ?? 0 }),
         })),
         // The countdown's key goes out as typed, with no template (as the lamp sends it).
         {
@@ -122,26 +117,31 @@ export function trialScript<P extends FormatProject>(
       return [
         ...SERVO_TRIAL_ANGLES.map((angle) => ({
           control: { kind: 'servo', angle } as const,
-          bytes: servoCommandBytes(motor, angle),
+          bytes: commandBytes(motor, { project: 'motor', command: 'servo', angle }),
         })),
         ...STEP_KEY_ROWS.map((row) => ({
           control: { kind: 'stepKey', row } as const,
-          bytes: stepCommandBytes(motor, code(row)),
+          bytes: commandBytes(motor, { project: 'motor', command: 'step', code: code(row) }),
         })),
       ];
     }
     case 'voice':
       return inputs.phrases.map((words) => ({
         control: { kind: 'phrase', words },
-        bytes: voiceCommandBytes(format as VoiceFormat, words, inputs.locale),
+        bytes: commandBytes(format as VoiceFormat, {
+          project: 'voice',
+          command: 'words',
+          words,
+          locale: inputs.locale,
+        }),
       }));
     case 'terminal':
       return inputs.phrases.map((text) => ({
         control: { kind: 'line', text },
-        bytes: terminalCommandBytes(format as TerminalFormat, text),
+        bytes: commandBytes(format as TerminalFormat, { project: 'terminal', command: 'line', line: text }),
       }));
     case 'temperature': {
-      const request = requestCommandBytes(format as TemperatureFormat);
+      const request = commandBytes(format as TemperatureFormat, { project: 'temperature', command: 'request' });
       const listen: TrialAction = { control: { kind: 'listen' }, bytes: null, minMs: LISTEN_MS, maxMs: LISTEN_MS };
       return request
         ? [listen, { control: { kind: 'request' }, bytes: request, minMs: ANSWER_MS, maxMs: ANSWER_MS }]

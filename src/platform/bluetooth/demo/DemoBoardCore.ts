@@ -84,7 +84,7 @@ export class DemoBoardCore {
 
   /**
    * `softSerial` false keeps the link on the USART alone, as the example firmware wants; `allPins`
-   * also follows A0–A5 and holds a pin as toggling for 50 ms, as a trial reads them.
+   * also follows A0–A5 and holds a pin as toggling for 100 ms, as a trial reads them.
    */
   constructor(
     hex: string,
@@ -115,7 +115,7 @@ export class DemoBoardCore {
     this.adc = new AVRADC(cpu, adcConfig);
     this.pins = new DemoBoardPins(cpu, portB, portC, portD, CLOCK_HZ);
     this.digital = this.allPins
-      ? new DigitalPinWatch(cpu, portB, portD, CLOCK_HZ, portC, 0.05)
+      ? new DigitalPinWatch(cpu, portB, portD, CLOCK_HZ, portC, 0.1)
       : new DigitalPinWatch(cpu, portB, portD, CLOCK_HZ);
     this.cpu = cpu;
     this.sleeping = false;

@@ -46,14 +46,15 @@ export class DigitalPinWatch {
   private readonly lastEdge = new Float64Array(ALL_PINS).fill(-1);
   private readonly high = new Float64Array(ALL_PINS);
   private readonly period = new Float64Array(ALL_PINS);
+  // The view's window: two of the slowest servo frames (30 ms) fit in it, and far more of the core's
+  // slowest PWM (490 Hz). A pin counts as toggling only when its period fits in the window twice, so a
+  // slow blink caught just after an edge reads high or low, not PWM at 50 %.
   private readonly steadyCycles: number;
-  private readonly longestPeriod: number;
+  private readonly trial: boolean;
 
   /**
-   * `portC` also follows A0–A5; `steadySeconds` is how long after its last edge a pin still counts
-   * as toggling: by default longer than a servo frame and than the slowest PWM the core makes
-   * (490 Hz); a trial waits longer, so a step motor's coils (a step every 10 ms or so) read as pulses,
-   * and then takes a pin switched by hand slower than that window for plain high or low, not PWM.
+   * `portC` also follows A0–A5, for a trial, which also gives a wider window (`steadySeconds`), so a
+   * step motor's coils (a 40-ms round of four steps) read as pulses.
    */
   constructor(
     private readonly cpu: CPU,
@@ -61,10 +62,10 @@ export class DigitalPinWatch {
     portD: AVRIOPort,
     private readonly clockHz: number,
     portC: AVRIOPort | null = null,
-    steadySeconds = 0.035,
+    steadySeconds = 0.065,
   ) {
     this.steadyCycles = clockHz * steadySeconds;
-    this.longestPeriod = portC ? this.steadyCycles : Infinity;
+    this.trial = portC !== null;
     portD.addListener((value, old) => this.onPort(value, old, 0, 8));
     portB.addListener((value, old) => this.onPort(value, old, 8, 6));
     portC?.addListener((value, old) => this.onPort(value, old, 14, 6));
@@ -114,9 +115,9 @@ export class DigitalPinWatch {
       const edge = this.lastEdge[pin] ?? -1;
       const period = this.period[pin] ?? 0;
       // A trial also takes a pin that missed two periods' edges for stopped, so a lamp switched off reads low at once.
-      const stopped = this.longestPeriod !== Infinity && now - edge > 2 * period + this.clockHz * 0.001;
+      const stopped = this.trial && now - edge > 2 * period + this.clockHz * 0.001;
       const toggling =
-        edge >= 0 && now - edge <= this.steadyCycles && period > 0 && period <= this.longestPeriod && !stopped;
+        edge >= 0 && now - edge <= this.steadyCycles && period > 0 && period * 2 <= this.steadyCycles && !stopped;
       if (!output) {
         readings.push({ kind: 'input' });
         continue;

@@ -93,6 +93,12 @@ describe('checkIntelHex refuses', () => {
     ['only the end record', file(EOF), { code: 'no-program' }],
     ['data in the bootloader', file(data(0), data(0x7e00), EOF), { code: 'bootloader', line: 2 }],
     [
+      // The shape of an export "with bootloader": a loader image at 0x7E00 that runs 20 bytes past the flash.
+      'a bootloader image that runs past the end of the flash',
+      file(data(0), ...Array.from({ length: 33 }, (_, i) => data(0x7e00 + i * 16)), data(0x8010, 4), EOF),
+      { code: 'bootloader', line: 2 },
+    ],
+    [
       'data past the flash through a linear address',
       file(data(0), record(0x04, 0, [0, 1]), data(0), EOF),
       { code: 'too-big', line: 3, size: 0x10010, limit: SKETCH_LIMIT_BYTES },
