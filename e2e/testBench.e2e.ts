@@ -3,6 +3,12 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { finishFirstRun, openProject, pairingDialog, pairPort } from './flows';
 import { openCar } from './carFlows';
+import { compileAll, missingToolchain } from '../scripts/madeSketches/compile';
+import { defaultFormat } from '../src/data/messageFormats';
+import { trialScript, trialSteps } from '../src/data/testBench/trialScripts';
+import { trialRows } from '../src/data/testBench/trialRows';
+import { DEFAULT_CODES } from '../src/models/DatabaseItems';
+import { runTrial, trialCore } from '../src/platform/bluetooth/demo/boardTrial';
 
 const sketchHex = (name: string) => readFileSync(new URL(`./fixtures/sketches/${name}/${name}.hex`, import.meta.url));
 
@@ -140,4 +146,55 @@ test.describe("the demo board as a test bench for the user's sketch", () => {
     expect(box).toEqual({ scrolls: true, fits: true, smallest: expect.any(Number) });
     expect(box.smallest).toBeGreaterThanOrEqual(12);
   });
+});
+
+test('a sketch made for the saved settings downloads, and (with the toolchain) compiles and stops on its release code', async ({
+  page,
+  serial,
+}) => {
+  void serial;
+  test.setTimeout(90_000);
+  await finishFirstRun(page);
+  await pairPort(page, 'Demo board');
+  const car = await openCar(page);
+  const format = await openFormat(page, car);
+  await format.getByRole('textbox', { name: 'Release code' }).fill('S');
+  await format.getByRole('button', { name: 'SAVE', exact: true }).click();
+  await expect(format).toHaveCount(0);
+
+  await car.getByRole('button', { name: 'Guide' }).click();
+  await page.getByRole('button', { name: 'Make a sketch for these settings', exact: true }).click();
+  const maker = page.getByTestId('sketch-maker-dialog');
+  await maker.getByRole('combobox', { name: 'Bluetooth module' }).selectOption({ label: 'SoftwareSerial pins' });
+  await maker.getByRole('combobox', { name: 'Module TXD to pin' }).selectOption({ label: 'D3' });
+  await maker.getByRole('combobox', { name: 'Module RXD to pin' }).selectOption({ label: 'D3' });
+  await expect(maker.getByRole('alert')).toHaveText('Choose two different pins.');
+  await expect(maker.getByRole('button', { name: 'DOWNLOAD', exact: true })).toBeDisabled();
+  await maker.getByRole('combobox', { name: 'Module RXD to pin' }).selectOption({ label: 'D5' });
+  const downloading = page.waitForEvent('download');
+  await maker.getByRole('button', { name: 'DOWNLOAD', exact: true }).click();
+  const download = await downloading;
+  expect(download.suggestedFilename()).toBe('sorvane_car.ino');
+  const source = readFileSync(await download.path(), 'utf8');
+  await expect(maker.getByTestId('made-sketch')).toHaveText(source);
+  expect(source).toContain('SoftwareSerial bluetooth(3, 5);');
+  expect(source).toContain('//   "S"  a button was let go: stop the car and the horn');
+  expect(source).toContain('//   "f"  forward (Up Button, Drive Button)');
+
+  const missing = missingToolchain();
+  test
+    .info()
+    .annotations.push({ type: 'toolchain', description: missing ? `missing ${missing}: not compiled` : 'compiled' });
+  if (missing) return;
+  const [hex] = await compileAll([source]);
+  const saved = { ...defaultFormat('car'), releaseCode: 'S' };
+  const actions = trialScript('car', saved, { codes: DEFAULT_CODES, phrases: [] });
+  const rows = trialRows(actions, runTrial(trialCore(hex!, true), trialSteps(actions)));
+  const up = rows.findIndex((row) => row.control.kind === 'press' && row.control.row === 1);
+  expect(rows[up]?.changes.map((c) => `${c.pin} ${c.reading.kind}`)).toEqual(['D2 high', 'D7 high']);
+  expect(rows[up + 1]?.changes.map((c) => `${c.pin} ${c.reading.kind}`)).toEqual(['D2 low', 'D7 low']);
+  expect(rows.filter((row) => row.keptGoing.length > 0).map((row) => row.control)).toEqual([
+    // The headlight button turns the headlight on and leaves it on, as the example does.
+    { kind: 'release', row: 4 },
+  ]);
 });

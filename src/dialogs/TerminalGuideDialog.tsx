@@ -1,6 +1,7 @@
 import { GitHubSketchLink, GuideDialogFrame, useLayoutSize } from '../components/GuideDialogFrame';
 import { terminalSketchLink } from '../config/owner';
 import { useS } from '../generated/useS';
+import { MakeSketchButton } from './MakeSketchButton';
 
 /** The terminal guide: what the screen does and a link to its example sketch. */
 export function TerminalGuideDialog() {
@@ -15,7 +16,12 @@ export function TerminalGuideDialog() {
         s.terminalGuideDialog_SecondInformationText,
         s.terminalGuideDialog_ThirdInformationText,
       ]}
-      footer={<GitHubSketchLink link={terminalSketchLink} size={h * 0.06} />}
+      footer={
+        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8, width: '100%' }}>
+          <GitHubSketchLink link={terminalSketchLink} size={h * 0.06} />
+          <MakeSketchButton project="terminal" />
+        </div>
+      }
     />
   );
 }
