@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { finishFirstRun, openProject, pairingDialog, pairPort } from './flows';
@@ -9,6 +10,21 @@ import { trialScript, trialSteps } from '../src/data/testBench/trialScripts';
 import { trialRows } from '../src/data/testBench/trialRows';
 import { DEFAULT_CODES } from '../src/models/DatabaseItems';
 import { runTrial, trialCore } from '../src/platform/bluetooth/demo/boardTrial';
+
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+/** axe-core's serious and critical findings on the page as it stands. */
+async function seriousFindings(page: Page): Promise<string[]> {
+  await page.evaluate(axeSource);
+  return page.evaluate(async () => {
+    type Result = { violations: { id: string; impact: string | null; nodes: { target: string[] }[] }[] };
+    const axe = (window as unknown as { axe: { run(ctx: unknown): Promise<Result> } }).axe;
+    const { violations } = await axe.run(document);
+    return violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  });
+}
 
 const sketchHex = (name: string) => readFileSync(new URL(`./fixtures/sketches/${name}/${name}.hex`, import.meta.url));
 
@@ -145,6 +161,9 @@ test.describe("the demo board as a test bench for the user's sketch", () => {
     }));
     expect(box).toEqual({ scrolls: true, fits: true, smallest: expect.any(Number) });
     expect(box.smallest).toBeGreaterThanOrEqual(12);
+    await dialog.getByRole('button', { name: 'Find a format', exact: true }).click();
+    await expect(dialog.getByTestId('format-fits')).toBeVisible({ timeout: 30_000 });
+    expect(await seriousFindings(page)).toEqual([]);
   });
 });
 

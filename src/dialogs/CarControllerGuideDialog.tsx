@@ -18,7 +18,7 @@ export function CarControllerGuideDialog() {
         s.carControllerGuideDialog_ThirdInformationText,
       ]}
       footer={
-        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8, width: '100%' }}>
+        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8, width: '100%' }}>
           <GitHubSketchLink link={carSketchLink} size={w * 0.1} />
           <MakeSketchButton project="car" />
         </div>

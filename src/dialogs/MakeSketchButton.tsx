@@ -9,10 +9,19 @@ export function MakeSketchButton({ project }: { project: FormatProject }) {
   const s = useS();
   const navigator = useNavigator();
   return (
+    // Beside the guide's icon, in its row: the guide's text keeps all the height it had.
     <Button
       variant="outlined"
       size="small"
-      sx={{ color: primaryColor, minHeight: 24 }}
+      sx={{
+        color: primaryColor,
+        minHeight: 24,
+        fontSize: 12,
+        lineHeight: 1.25,
+        textTransform: 'none',
+        padding: '2px 8px',
+        flex: '0 1 auto',
+      }}
       onClick={() =>
         void import('./SketchMakerDialog').then(({ SketchMakerDialog }) =>
           navigator.showDialog(<SketchMakerDialog project={project} />, {

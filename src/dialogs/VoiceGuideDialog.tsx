@@ -17,7 +17,7 @@ export function VoiceGuideDialog() {
         s.voiceGuideDialog_ThirdInformationText,
       ]}
       footer={
-        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8, width: '100%' }}>
+        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8, width: '100%' }}>
           <GitHubSketchLink link={voiceSketchLink} size={h * 0.06} />
           <MakeSketchButton project="voice" />
         </div>
