@@ -11,9 +11,10 @@ import { useHistoryFrame } from './useHistoryFrame';
 const REDRAW_MS = 250;
 
 // The app's font at its smallest readable size (uPlot's own is 10 px).
+const AXIS_FONT_PX = 12;
 const axisStyle = {
   stroke: '#ddd',
-  font: '12px Roboto, system-ui, sans-serif',
+  font: `${AXIS_FONT_PX}px Roboto, system-ui, sans-serif`,
   grid: { stroke: 'rgba(255,255,255,0.1)' },
   ticks: { stroke: 'rgba(255,255,255,0.2)' },
 } as const;
@@ -158,6 +159,7 @@ export function ReadingsTimeChart(props: ReadingsTimeChartProps) {
       role="img"
       aria-label={label}
       data-readings-chart
+      data-axis-font={AXIS_FONT_PX}
       data-points={history.ring.length}
       data-shown={JSON.stringify(range ?? wholeSpan(history))}
       data-whole={JSON.stringify(wholeSpan(history))}

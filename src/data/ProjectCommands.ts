@@ -74,6 +74,12 @@ export class ProjectCommands {
     return this.write(link, control, encoder.encode(text), text);
   }
 
+  /** Bytes exactly as given, in one write (the terminal's hex lines and macros). */
+  sendBytes(link: Connection, control: Control, bytes: Uint8Array): SendReceipt {
+    if (!isLinkUp(link)) return NOT_CONNECTED;
+    return bytes.length === 0 ? NOTHING_TO_SEND : this.write(link, control, bytes);
+  }
+
   /**
    * The temperature monitor's request on its format's period over `linkOf()`, until the returned stop
    * is called; a saved change of the format starts it anew. No link: nothing is asked that period.

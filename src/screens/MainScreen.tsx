@@ -9,7 +9,7 @@ import { useFormatBook, useProvider, useStore, useWatch } from '../components/Pr
 import { SorvaneLogoWidget } from '../components/SorvaneLogoWidget';
 import { ToastMessageWidget } from '../components/ToastMessageWidget';
 import { linkFailureText } from '../components/linkFailureText';
-import { linkSession } from '../data/appLinkSession';
+import { linkSession, linkSettings, macroBook } from '../data/appLinkSession';
 import type { LinkOutcome } from '../data/LinkSession';
 import { appOwnership } from '../platform/ownership';
 import { BluetoothConnectionDialog } from '../dialogs/BluetoothConnectionDialog';
@@ -100,7 +100,22 @@ export default function MainScreen() {
 
   useEffect(() => {
     alive.current = true;
+    const _firstRun = () => {
+      main.defaultsPending = databaseHelper
+        .insertDefaultDatabaseItems()
+        .catch(() => {})
+        // The precache waits for the engine, which a first run loads behind the introduction.
+        .finally(markStartSettled);
+      // This screen is on its way out: the pairing dialog it opened closes with it, and says nothing.
+      alive.current = false;
+      void navigator.replaceAll('/intro');
+    };
     const _checkFirstSeen = async () => {
+      // Nothing was ever stored here: a first run, known without waiting for the engine.
+      if (await databaseHelper.neverStored()) {
+        if (alive.current) _firstRun();
+        return;
+      }
       let items;
       try {
         await main.defaultsPending;
@@ -110,17 +125,20 @@ export default function MainScreen() {
         markStartSettled();
         return;
       }
-      markStartSettled();
-      if (!alive.current) return;
-      if (items.length === 0) {
-        main.defaultsPending = databaseHelper.insertDefaultDatabaseItems().catch(() => {});
-        // This screen is on its way out: the pairing dialog it opened closes with it, and says nothing.
-        alive.current = false;
-        void navigator.replaceAll('/intro');
+      if (!alive.current) {
+        markStartSettled();
         return;
       }
+      if (items.length === 0) {
+        _firstRun();
+        return;
+      }
+      markStartSettled();
       // The senders use the defaults until the stored formats are in.
       void formatBook.load(databaseHelper);
+      // Every open waits for the link settings, so a port is never opened at the wrong rate.
+      void linkSettings.load(databaseHelper);
+      void macroBook.load(databaseHelper);
       const notice = databaseHelper.takeStorageNotice();
       if (notice) {
         const texts = S.current;

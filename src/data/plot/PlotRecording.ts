@@ -69,6 +69,23 @@ export class PlotRecording extends ChangeNotifier {
     return this.total - this.size + i + 1;
   }
 
+  /** The first kept record at or after `time` (times only grow, bar a clock set back). */
+  indexAtTime(time: number): number {
+    let lo = 0;
+    let hi = this.size;
+    while (lo < hi) {
+      const mid = (lo + hi) >>> 1;
+      if (this.timeAt(mid) < time) lo = mid + 1;
+      else hi = mid;
+    }
+    return lo;
+  }
+
+  /** For a walk over many records: the ring's columns, where kept record i sits, and their length. */
+  get ring(): { times: Float64Array; columns: readonly Float64Array[]; head: number; capacity: number } {
+    return { times: this.times, columns: this.columns, head: this.head, capacity: this.capacity };
+  }
+
   /** The newest value of the series of that name, or null before it has one. */
   latestOf(name: string): { value: number; unit: string; time: number } | null {
     const series = this.byName.get(name);

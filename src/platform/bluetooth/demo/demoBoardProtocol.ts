@@ -13,6 +13,8 @@ export type ToBoard =
   /** Volts on A0–A5 for a user's sketch; null gives the example's sensors back. */
   | { readonly type: 'analog'; readonly volts: readonly number[] | null }
   | { readonly type: 'write'; readonly bytes: Uint8Array }
+  /** The rate the page's end of the link is opened at. */
+  | { readonly type: 'linkBaud'; readonly baud: number | null }
   | { readonly type: 'sensors'; readonly temperature: number; readonly humidity: number }
   /** Runs a fresh core of its own through `steps`, apart from the live board; hex null is the example. */
   | { readonly type: 'trial'; readonly id: number; readonly hex: string | null; readonly steps: readonly TrialStep[] };
