@@ -26,6 +26,7 @@ function board(hex: string | null): TrialBoard & { runs: number } {
 const inputs = { codes: DEFAULT_CODES, phrases: ['Light On', 'Light Off'] };
 const stopper = read('e2e/fixtures/sketches/stopper/stopper.hex');
 const lineLamp = read('e2e/fixtures/sketches/lineLamp/lineLamp.hex');
+const slowpoke = read('e2e/fixtures/sketches/slowpoke/slowpoke.hex');
 
 describe('tryFormat on real firmware', () => {
   it('marks every drive button of a car that ignores "]" as keeping going', async () => {
@@ -87,6 +88,14 @@ describe('findFormats', () => {
       expect(fits.find((fit) => fit.candidate.releaseCode === code)).toMatchObject({ fits: false, keptGoing: 1 });
     }
   });
+
+  // Each of its commands costs a second of board time: this search runs some 40 of them.
+  it('waits out a sketch that answers a second after each command, and finds its letters and stop', async () => {
+    const fits = await findFormats(board(slowpoke), 'car', inputs);
+    expect(fits.filter((fit) => fit.fits).map((fit) => [fit.candidate.preset, fit.candidate.releaseCode])).toEqual([
+      ['carLetters', 'S'],
+    ]);
+  }, 60_000);
 
   it('finds the line preset for a lamp that needs a line end, and reports progress', async () => {
     const progress: string[] = [];
