@@ -22,6 +22,10 @@ export const templatePlaceholders: Record<TemplateKind, readonly PlaceholderName
 const ALL_NAMES: readonly PlaceholderName[] = ['code', 'r', 'g', 'b', 'hex', 'angle', 'words', 'line'];
 /** Placeholders whose value is a number, the only ones a format may follow. */
 const NUMERIC: ReadonlySet<PlaceholderName> = new Set(['r', 'g', 'b', 'angle']);
+
+export function isNumericPlaceholder(name: PlaceholderName): boolean {
+  return NUMERIC.has(name);
+}
 const MAX_PAD = 9;
 
 export type PlaceholderFormat = { kind: 'plain' } | { kind: 'pad'; width: number } | { kind: 'byte' };

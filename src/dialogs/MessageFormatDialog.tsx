@@ -1,23 +1,19 @@
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import { useMemo, useState } from 'react';
-import { useProvider, useStore } from '../components/ProviderScope';
-import { ShrinkText } from '../components/ShrinkText';
-import { MessageFormatBook } from '../data/MessageFormatBook';
+import { useFormatBook, useProvider, useStore } from '../components/ProviderScope';
+import { DialogCard } from '../components/DialogCard';
 import {
   applyPreset,
   checkFormat,
   defaultFormat,
   encodeFormat,
-  formatPresets,
-  LETTER_DIRECTION_CODES,
+  formatOptions,
   matchingPreset,
-  templateFields,
+  presetsOf,
   type FormatProject,
 } from '../data/messageFormats';
-import type { TemplateKind } from '../data/messageTemplate';
 import { useA11yLabels } from '../generated/a11yLabels';
-import type { S } from '../generated/l10n';
 import { useS } from '../generated/useS';
 import { DatabaseItems, DEFAULT_CODES } from '../models/DatabaseItems';
 import { useNavigator } from '../platform/navigation/NavigatorView';
@@ -25,19 +21,13 @@ import { CarProvider } from '../provider/CarProvider';
 import { SharedDataProvider } from '../provider/SharedDataProvider';
 import { primaryColor } from '../utilities/basicTheme';
 import { MessageFormatConfirmDialog } from './MessageFormatConfirmDialog';
-import { fromDraft, previewSamples, toDraft, type FormatDraft } from './messageFormatDraft';
-import { LabelledSelect, MessageFormatFields, templateLabel } from './MessageFormatFields';
+import { fromDraft, previewSamples, rowsToRestore, toDraft, type FormatDraft } from './messageFormatDraft';
+import { LabelledSelect, MessageFormatFields } from './MessageFormatFields';
 import { MessageFormatPreview } from './MessageFormatPreview';
-import { allowedText, faultText, fillSlots } from './messageFormatText';
+import { faultText, formatHelpTexts } from './messageFormatText';
 import { useSaveAndClose } from './useSaveAndClose';
 
 const UP_ROW = 1;
-const NUMBER_FORMATS: ReadonlySet<FormatProject> = new Set(['lamp', 'motor']);
-
-function presetName(id: string, s: S): string {
-  const key = `messageFormatDialog_Preset${id[0]!.toUpperCase()}${id.slice(1)}` as keyof S;
-  return String(s[key]);
-}
 
 /** How one project's commands are shaped: its templates and options, a preview of the bytes, and SAVE. */
 export function MessageFormatDialog({ project }: { project: FormatProject }) {
@@ -47,7 +37,8 @@ export function MessageFormatDialog({ project }: { project: FormatProject }) {
   const { screenHeight: H, screenWidth: W } = useProvider(SharedDataProvider);
   const carProvider = useProvider(CarProvider);
   const databaseHelper = useStore();
-  const [draft, setDraft] = useState<FormatDraft>(() => toDraft(MessageFormatBook.instance().get(project)));
+  const book = useFormatBook();
+  const [draft, setDraft] = useState<FormatDraft>(() => toDraft(book.get(project)));
   // The settings rows a preset changes, written with the format at SAVE.
   const [presetRows, setPresetRows] = useState<DatabaseItems[]>([]);
   const [refusal, setRefusal] = useState<string | null>(null);
@@ -58,20 +49,40 @@ export function MessageFormatDialog({ project }: { project: FormatProject }) {
     setRefusal(null);
   };
 
-  const presets = formatPresets[project];
+  const presets = presetsOf(project);
+  const options = formatOptions(project);
   const matched = matchingPreset(project, fromDraft(project, draft));
   const isDefault = encodeFormat(fromDraft(project, draft)) === encodeFormat(defaultFormat(project));
   const choosePreset = async (id: string) => {
     const format = fromDraft(project, draft);
-    if (project === 'car') {
-      const agreed = await navigator.showDialog<boolean>(
-        <MessageFormatConfirmDialog text={s.messageFormatDialog_CarPresetConfirmText} />,
-        { barrierDismissible: true, label: s.messageFormatDialog_PresetLabel },
-      );
-      if (!agreed) return;
-      setPresetRows(LETTER_DIRECTION_CODES.map(([row, code]) => new DatabaseItems(row, code)));
+    const preset = presets.find((p) => p.id === id);
+    // A preset that also writes settings rows asks first; they are written at SAVE.
+    if (preset?.rows) {
+      if (preset.confirm) {
+        const agreed = await navigator.showDialog<boolean>(<MessageFormatConfirmDialog text={s[preset.confirm]} />, {
+          barrierDismissible: true,
+          label: s.messageFormatDialog_PresetLabel,
+        });
+        if (!agreed) return;
+      }
+      setPresetRows(preset.rows.map(([row, code]) => new DatabaseItems(row, code)));
     }
     edit(toDraft(applyPreset(project, format, id)));
+  };
+
+  // The default format, and the settings rows a preset wrote back to their defaults, after the same kind
+  // of question the preset asked: a reset that kept the car's letters sent F then the default release.
+  const reset = async () => {
+    const rows = rowsToRestore(project, (row) => carProvider.rowAt(row)?.code);
+    if (rows.length > 0) {
+      const agreed = await navigator.showDialog<boolean>(
+        <MessageFormatConfirmDialog text={s.messageFormatDialog_CarResetConfirmText} />,
+        { barrierDismissible: true, label: s.messageFormatDialog_ResetText },
+      );
+      if (!agreed) return;
+    }
+    setPresetRows(rows);
+    edit(toDraft(defaultFormat(project)));
   };
 
   const upCode =
@@ -98,49 +109,26 @@ export function MessageFormatDialog({ project }: { project: FormatProject }) {
     const format = fromDraft(project, draft);
     const fault = checkFormat(project, format);
     if (fault) {
-      const kind = (templateFields[project] as readonly (readonly [string, TemplateKind])[]).find(
-        ([field]) => field === fault.field,
-      )?.[1];
-      setRefusal(faultText(fault, templateLabel(fault.field, s), kind ?? 'request', s));
+      const option = options.find((o) => o.key === fault.field);
+      const label = option ? s[option.label] : '';
+      setRefusal(faultText(fault, label, option?.kind === 'template' ? option.template : 'request', s));
       return;
     }
-    void saveAndClose(() => MessageFormatBook.instance().save(databaseHelper, project, format, presetRows));
+    void saveAndClose(() => book.save(databaseHelper, project, format, presetRows));
   };
 
   const fontSize = Math.max(13, H * 0.018);
-  const kinds = (templateFields[project] as readonly (readonly [string, TemplateKind])[]).map(([, kind]) => kind);
-  const help = [
-    fillSlots(s.messageFormatDialog_EscapesHelpText, {
-      allowed: kinds.map((kind) => allowedText(kind, s)).join(' · '),
-    }),
-    ...(NUMBER_FORMATS.has(project) ? [s.messageFormatDialog_NumberFormatsHelpText] : []),
-  ];
+  const kinds = options.flatMap((option) => (option.kind === 'template' ? [option.template] : []));
+  const help = formatHelpTexts(kinds, s);
 
   return (
-    <div
-      data-testid="message-format-dialog"
-      data-project={project}
-      style={{
-        width: W * 0.92,
-        maxHeight: H * 0.9,
-        display: 'flex',
-        flexDirection: 'column',
-        background: '#fff',
-        borderRadius: 16,
-        overflow: 'hidden',
-        color: 'rgba(0,0,0,0.87)',
-      }}
+    <DialogCard
+      widthShare={0.92}
+      heightShare={0.9}
+      caption={s.messageFormatDialog_Caption}
+      color="rgba(0,0,0,0.87)"
+      rootProps={{ 'data-testid': 'message-format-dialog', 'data-project': project }}
     >
-      <div style={{ height: H * 0.06, padding: `0 ${W * 0.04}px`, flex: 'none', textAlign: 'center' }}>
-        <ShrinkText
-          component="h2"
-          fontSize={H * 0.06 * 0.45}
-          style={{ margin: 0, lineHeight: `${H * 0.06}px`, fontWeight: 500, color: primaryColor, whiteSpace: 'nowrap' }}
-        >
-          {s.messageFormatDialog_Caption}
-        </ShrinkText>
-      </div>
-      <Divider />
       <div
         style={{
           flex: '1 1 auto',
@@ -162,13 +150,13 @@ export function MessageFormatDialog({ project }: { project: FormatProject }) {
                 label: isDefault ? s.messageFormatDialog_DefaultPreset : s.messageFormatDialog_CustomPreset,
                 disabled: true,
               },
-              ...presets.map((preset) => ({ value: preset.id, label: presetName(preset.id, s) })),
+              ...presets.map((preset) => ({ value: preset.id, label: s[preset.label] })),
             ]}
           />
         )}
         <MessageFormatFields project={project} draft={draft} onChange={edit} />
         {help.map((text) => (
-          <p key={text} style={{ margin: 0, fontSize: fontSize * 0.9, color: 'rgba(0,0,0,0.6)' }}>
+          <p key={text} style={{ margin: 0, fontSize: Math.max(12, fontSize * 0.9), color: 'rgba(0,0,0,0.6)' }}>
             {text}
           </p>
         ))}
@@ -181,13 +169,7 @@ export function MessageFormatDialog({ project }: { project: FormatProject }) {
       )}
       <Divider />
       <div style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'flex-end', padding: 4, flex: 'none' }}>
-        <Button
-          sx={{ color: primaryColor, marginRight: 'auto' }}
-          onClick={() => {
-            setPresetRows([]);
-            edit(toDraft(defaultFormat(project)));
-          }}
-        >
+        <Button sx={{ color: primaryColor, marginRight: 'auto' }} onClick={() => void reset()}>
           {s.messageFormatDialog_ResetText}
         </Button>
         <Button sx={{ color: primaryColor }} onClick={() => navigator.pop()}>
@@ -197,6 +179,6 @@ export function MessageFormatDialog({ project }: { project: FormatProject }) {
           {s.messageFormatDialog_SaveText}
         </Button>
       </div>
-    </div>
+    </DialogCard>
   );
 }

@@ -1,4 +1,5 @@
 import ChevronLeft from '@mui/icons-material/ChevronLeft';
+import { fromFahrenheit } from '../models/TemperatureUnits';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import ZoomIn from '@mui/icons-material/ZoomIn';
 import ZoomOut from '@mui/icons-material/ZoomOut';
@@ -40,7 +41,7 @@ export function ReadingHistoryDialog() {
   // The chart is in °C; a threshold armed in °F is drawn where it falls in °C.
   const { isAlarmOn, alarmValue, isAlarmCelsius } = temperature;
   const thresholds = useMemo(
-    () => (isAlarmOn && alarmValue !== null ? [isAlarmCelsius ? alarmValue : (alarmValue - 32) / 1.8] : []),
+    () => (isAlarmOn && alarmValue !== null ? [isAlarmCelsius ? alarmValue : fromFahrenheit(alarmValue)] : []),
     [isAlarmOn, alarmValue, isAlarmCelsius],
   );
   const all = fullRange({ first: ring.at(0), last: ring.at(ring.length - 1) });
@@ -73,7 +74,11 @@ export function ReadingHistoryDialog() {
     <HistoryFrame title={`${s.historyView_Caption}: ${s.temperatureMonitorScreen_Caption}`}>
       <HistoryActions
         file={() => ({ name: exportFileName('readings', 'csv'), type: 'text/csv', text: readingsCsv(ring.toArray()) })}
-        visibleText={() => readingsCsv(inRange())}
+        copy={() => {
+          const shownReadings = inRange();
+          return { text: readingsCsv(shownReadings), count: shownReadings.length };
+        }}
+        copiedText={s.historyView_CopiedReadingsText}
         onClear={async () => {
           setRange(null);
           await provider.clearReadingHistory();
@@ -98,6 +103,8 @@ export function ReadingHistoryDialog() {
           label={s.historyView_ChartLabel}
           temperatureLabel={`${s.temperatureMonitorScreen_TemperatureText} (°C)`}
           humidityLabel={`${s.temperatureMonitorScreen_HumidityText} (%)`}
+          timeLabel={s.historyView_TimeLabel}
+          locale={s.localeName.replace('_', '-')}
         />
       </div>
       <p style={{ margin: 0, fontSize: 13, color: '#ccc' }}>{s.historyView_ZoomHintText}</p>

@@ -91,7 +91,7 @@ function ChartCard({ h, w }: { h: number; w: number }) {
         yRange={Y_RANGE}
         yLabelValues={Y_LABELS}
         animationMs={CHANGE_MS}
-        fontSize={Math.max(10, Math.round(h * 0.015))}
+        fontSize={Math.max(12, Math.round(h * 0.015))}
         height={h * 0.45}
       />
       <div
@@ -242,8 +242,7 @@ export default function TemperatureMonitorScreen() {
   const navigator = useNavigator();
   const { settings, phase } = useRoute();
   const [toaster] = useState(() => new Toaster<ReactNode>());
-  const h = shared.screenHeight > 0 ? shared.screenHeight : window.innerHeight;
-  const w = shared.screenWidth > 0 ? shared.screenWidth : window.innerWidth;
+  const { h, w } = shared.frameSize();
 
   // The first build of each screen: series rebuilt in the unit of now, taps routed to this navigator.
   useState(() => temperature.initialize(navigator));
