@@ -1,5 +1,5 @@
 import { useCallback, useSyncExternalStore } from 'react';
-import type { ChangeNotifier } from '../provider/ChangeNotifier';
+import type { ChangeNotifier } from '../models/ChangeNotifier';
 import { frameThrottle } from './frameBatch';
 
 /**

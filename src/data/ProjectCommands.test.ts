@@ -94,9 +94,19 @@ describe('an intent shaped by its project format', () => {
   const commands = new ProjectCommands(book);
   const store = memoryStore();
   beforeEach(async () => {
-    await book.save(store, 'car', { template: '<{code}>\\n', releaseCode: 'S', speedAs: 'level' });
-    await book.save(store, 'lamp', { template: '{r:03}{g:03}{b:03}\\n' });
-    await book.save(store, 'motor', { servoTemplate: '{angle:byte}', stepTemplate: 'M{code};' });
+    await book.save(store, 'car', {
+      template: '<{code}>\\n',
+      releaseCode: 'S',
+      speedAs: 'level',
+      speedSending: 'released',
+      repeatMs: 0,
+    });
+    await book.save(store, 'lamp', { template: '{r:03}{g:03}{b:03}\\n', colorSending: 'every' });
+    await book.save(store, 'motor', {
+      servoTemplate: '{angle:byte}',
+      stepTemplate: 'M{code};',
+      servoSending: 'released',
+    });
     await book.save(store, 'voice', { template: '*{words}#', lowerCase: true });
     await book.save(store, 'terminal', { template: '{line}\\r\\n' });
     await book.save(store, 'temperature', { readings: 'automatic', requestTemplate: 'READ\\n', everySeconds: 2 });
@@ -156,7 +166,7 @@ describe('an intent shaped by its project format', () => {
 describe('a format entry of its own', () => {
   it('shapes with the entry given, not the book, and tests the link first', async () => {
     const commands = new ProjectCommands(new MessageFormatBook());
-    const format = { servoTemplate: 'S{angle:03};', stepTemplate: '{code}' };
+    const format = { servoTemplate: 'S{angle:03};', stepTemplate: '{code}', servoSending: 'every' as const };
     const entry = { spec: formatSpecs.motor, format, compiled: compileFormat('motor', format) };
     const link = new MemoryConnection();
     expect(commands.sendWith(link, KEY, entry, { command: 'servo', angle: 7 }).outcome).toBe('sent');

@@ -9,6 +9,7 @@ import {
   type AnyOption,
   type DraftValue,
   type FormatFault,
+  type Pacing,
   type PresetView,
   type PreviewSample,
   type SampleTexts,
@@ -41,7 +42,7 @@ export {
   type TerminalFormat,
   type VoiceFormat,
 } from './projectFormats';
-export type { AnyOption, DraftValue, FormatFault, PresetView, PreviewSample, SampleTexts } from './formatSpec';
+export type { AnyOption, DraftValue, FormatFault, Pacing, PresetView, PreviewSample, SampleTexts } from './formatSpec';
 
 export type AnyFormat = MessageFormatMap[FormatProject];
 
@@ -143,6 +144,11 @@ export function renderIntent<P extends FormatProject>(
   intent: IntentOf<P>,
 ): Uint8Array | null {
   return renderWith(formatSpecs[intent.project], format, compiled, intent);
+}
+
+/** How `intent`'s control is paced under `format`; nothing said means every change, sent once. */
+export function pacingOf<P extends FormatProject>(format: MessageFormatMap[P], intent: IntentOf<P>): Pacing {
+  return formatSpecs[intent.project].pacing?.(format, intent) ?? {};
 }
 
 /**

@@ -111,7 +111,8 @@ export function MessageFormatDialog({ project }: { project: FormatProject }) {
     if (fault) {
       const option = options.find((o) => o.key === fault.field);
       const label = option ? s[option.label] : '';
-      setRefusal(faultText(fault, label, option?.kind === 'template' ? option.template : 'request', s));
+      const rangeError = option?.kind === 'seconds' || option?.kind === 'milliseconds' ? option.error : undefined;
+      setRefusal(faultText(fault, label, option?.kind === 'template' ? option.template : 'request', s, rangeError));
       return;
     }
     void saveAndClose(() => book.save(databaseHelper, project, format, presetRows));

@@ -66,6 +66,8 @@ export default function CarControllerScreen() {
   const _speedController = (value: number) => {
     if (carProvider.sendSpeed(value, link) === 'not-connected') showNotConnected();
   };
+  // While the dial moves the not-connected prompt waits for the let-go, as it always did.
+  const _speedMoving = (value: number) => void carProvider.sendSpeed(value, link, 'moving');
 
   const openSettings = async () => {
     await navigator.showDialog(<CarControllerSettingsDialog />, {
@@ -200,6 +202,7 @@ export default function CarControllerScreen() {
               trackWidth={dial * 0.06}
               progressColors={['#ff1744', '#ffffff']}
               quarterTurns={landscape ? 0 : 1}
+              onChange={_speedMoving}
               onChangeEnd={_speedController}
             >
               {(value) => (
