@@ -6,7 +6,7 @@ import { HistoryKeeper } from './components/HistoryKeeper';
 import { NightKeyNotice } from './components/NightKeyNotice';
 import MainScreen from './screens/MainScreen';
 import { WindowNotices } from './components/WindowNotices';
-import { Navigator, type RouteSettings } from './platform/navigation/Navigator';
+import { Navigator, originHistory, type RouteSettings } from './platform/navigation/Navigator';
 import { NavigatorView } from './platform/navigation/NavigatorView';
 import { SharedDataProvider } from './provider/SharedDataProvider';
 import { TemperatureProvider } from './provider/TemperatureProvider';
@@ -70,7 +70,15 @@ export function Sorvane() {
   const [theme] = useState(basicTheme);
   const [onMeasure] = useState(() => (data: MediaQueryData) => registry.get(SharedDataProvider).updateScreenSize(data));
 
-  useEffect(() => navigator.attachHistory(window, window.history), [navigator]);
+  useEffect(
+    () =>
+      navigator.attachHistory(
+        window,
+        window.history,
+        originHistory((window as { navigation?: Navigation }).navigation),
+      ),
+    [navigator],
+  );
   // A tapped notification opens the monitor even if this window has not opened it yet.
   useEffect(() => registry.get(TemperatureProvider).attachRootNavigator(navigator), [registry, navigator]);
   useEffect(() => {
