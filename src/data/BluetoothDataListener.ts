@@ -27,6 +27,7 @@ export class BluetoothDataListener {
   logProvider: LineReceiver | null = null;
   /** Which received lines count as readings (the temperature monitor's message format). */
   readingsMode: ReadingsMode = defaultReadingsMode;
+  private readonly lineListeners = new Set<(line: string) => void>();
   private framer: LineFramer = createLineFramer((line) => this.forward(line));
   private subscription: Subscription | null = null;
   private linkWatch: Subscription | null = null;
@@ -78,6 +79,12 @@ export class BluetoothDataListener {
     this.logProvider = provider;
   }
 
+  /** Hears every completed line (a panel's readouts) until the returned call. */
+  addLineListener(listener: (line: string) => void): () => void {
+    this.lineListeners.add(listener);
+    return () => this.lineListeners.delete(listener);
+  }
+
   initTemperatureProvider(provider: ReadingReceiver): void {
     this.temperatureProvider = provider;
   }
@@ -88,6 +95,7 @@ export class BluetoothDataListener {
     recordLine('in', line, time);
     const log = this.logProvider;
     if (log) callGuarded(() => log.setWidgets(line));
+    for (const listener of this.lineListeners) callGuarded(() => listener(line));
     const readings = parseReadingLine(line, this.readingsMode);
     if (!readings) return;
     const { temperature, humidity } = readings;
