@@ -51,6 +51,7 @@ const routes: Record<string, ComponentType> = {
   '/temperature': lazyScreen(() => import('./screens/TemperatureMonitorScreen')),
   '/voice': lazyScreen(() => import('./screens/VoiceControlScreen')),
   '/terminal': lazyScreen(() => import('./screens/TerminalScreen')),
+  '/panels': lazyScreen(() => import('./screens/PanelsScreen')),
 };
 
 /** Builds the screen for a route name; a fresh screen each time the route is built. */

@@ -71,6 +71,16 @@ export class PanelLibrary {
     return this.loading;
   }
 
+  /**
+   * Forgets what was read: this window handed the store to another, which may change the panels
+   * before this one takes it back. The next `load` reads them again.
+   */
+  forget(): void {
+    this.loading = null;
+    this.loaded = false;
+    this.changed();
+  }
+
   /** Adds a panel at the end of the list (a starter, a copy, an import); nothing already there changes. */
   async add(panel: Omit<Panel, 'id'>): Promise<Panel> {
     const position = Math.max(-1, ...this.positions.values()) + 1;

@@ -210,3 +210,34 @@ describe('panel files', () => {
     expect(panelFileName(name)).toBe(file);
   });
 });
+
+describe('panel links', () => {
+  it('carry a panel whole, non-Latin text and raw-byte escapes included, and read it with the file check', async () => {
+    const { panelLink, panelLinkData, readPanelLink } = await import('./panelLink');
+    const panel = starterPanel('joystickCar', { ...texts, drive: 'Sürüş ğüşıöç 🚗' });
+    panel.controls[0] = { ...panel.controls[0]!, ...{ send: '\\x02{x:byte}{y:byte}' } } as PanelControl;
+    const link = panelLink('https://example.test/app/#old', panel);
+    expect(link.startsWith('https://example.test/app/#panel=')).toBe(true);
+    expect(link).toMatch(/^[^#]*#panel=[A-Za-z0-9_-]+$/);
+    const data = panelLinkData(new URL(link).hash)!;
+    expect(readPanelLink(data)).toEqual({ ok: true, panel });
+  });
+
+  it.each([
+    ['#other', null],
+    ['', null],
+    ['#panel=', ''],
+  ])('find the data of the fragment %j', async (hash, data) => {
+    const { panelLinkData } = await import('./panelLink');
+    expect(panelLinkData(hash)).toBe(data);
+  });
+
+  it.each([
+    ['not base64url', 'ab+c'],
+    ['bytes that are not UTF-8', btoa('\xff\xfe').replace(/=+$/, '')],
+    ['not JSON', btoa('{"a":').replace(/=+$/, '')],
+  ])('refuse %s as not JSON', async (_name, data) => {
+    const { readPanelLink } = await import('./panelLink');
+    expect(readPanelLink(data)).toEqual({ ok: false, problems: [{ code: 'notJson' }], more: 0 });
+  });
+});
