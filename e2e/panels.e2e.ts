@@ -1,27 +1,257 @@
-import { expect, test } from './fixtures';
-import { openConnectedHome } from './flows';
+import type { Page } from '@playwright/test';
+import { expect, test, type SerialControl } from './fixtures';
+import { openConnectedHome, openDeclinedHome } from './flows';
 import { addControl, fillSettings, newPanel, openPanels, panelScreen, setEditing } from './panelFlows';
 import { wire } from './wire';
 import { SERIAL_PORT_PROFILE as SPP } from '../src/platform/bluetooth/WebSerialTransport';
 
+/** What went out since `from` bytes, as text, once it has stopped changing. */
+async function sentSince(serial: SerialControl, from: number): Promise<string> {
+  let last = await wire(serial, from);
+  await expect
+    .poll(async () => {
+      const now = await wire(serial, from);
+      const same = now === last;
+      last = now;
+      return same;
+    })
+    .toBe(true);
+  return last;
+}
+
+const sentCount = async (serial: SerialControl) => (await serial.written(0)).length;
+
+/** Builds one control of each kind on a new blank panel, through the UI. */
+async function buildBench(page: Page) {
+  await newPanel(page, 'Blank');
+  await setEditing(page, true);
+  await fillSettings(await addControl(page, 'Button'), { Label: 'Horn', 'Press sends': 'H', 'Release sends': 'h' });
+  await fillSettings(await addControl(page, 'Button'), {
+    Label: 'Fire',
+    'Press sends': 'F',
+    'Release sends': '',
+    'Repeat every (ms)': '100',
+  });
+  await fillSettings(await addControl(page, 'Switch'), { Label: 'Lamp', 'On sends': 'L1\\n', 'Off sends': 'L0\\n' });
+  await fillSettings(await addControl(page, 'Slider'), {
+    Label: 'Servo',
+    Maximum: '180',
+    Sends: 'S{value:03}\\n',
+    'Send while moving': 'Every change',
+  });
+  await fillSettings(await addControl(page, 'Joystick'), {
+    Label: 'Drive',
+    Sends: 'J{x},{y}\\n',
+    'Send while moving': 'Every change',
+  });
+  await fillSettings(await addControl(page, 'Text field'), { Label: 'Say', Sends: 'T:{text}\\r\\n' });
+  await fillSettings(await addControl(page, 'Value'), {
+    Label: 'Distance',
+    Shows: 'distance',
+    Unit: 'cm',
+    Decimals: '1',
+  });
+  await fillSettings(await addControl(page, 'Indicator'), { Label: 'Far', Shows: 'distance', 'On above': '20' });
+  await fillSettings(await addControl(page, 'Plot'), { Label: 'Chart', Shows: 'distance, speed' });
+  await setEditing(page, false);
+}
+
 test.describe('a panel built through the UI, connected', () => {
   test.use({ serialOptions: { ports: [{ info: { bluetoothServiceClassId: SPP }, granted: true }] } });
 
-  test('a button sends its press and release', async ({ page, serial }) => {
+  test('each kind of control sends its exact bytes; readouts follow pushed lines; all of it survives a reload', async ({
+    page,
+    serial,
+  }) => {
     await openConnectedHome(page);
-    await openPanels(page);
-    await newPanel(page, 'Blank');
-    await expect(panelScreen(page).getByRole('heading', { name: 'Blank' })).toBeVisible();
-    await setEditing(page, true);
-    const settings = await addControl(page, 'Button');
-    await fillSettings(settings, { Label: 'Horn', 'Press sends': 'H', 'Release sends': 'h\\n' });
-    await setEditing(page, false);
-    const horn = panelScreen(page).getByRole('button', { name: 'Horn', exact: true });
+    const screen = await openPanels(page);
+    await buildBench(page);
+
+    // Button: press and release, by pointer and by keyboard.
+    const horn = screen.getByRole('button', { name: 'Horn', exact: true });
+    let from = await sentCount(serial);
     await horn.hover();
     await page.mouse.down();
     await expect(horn).toHaveAttribute('aria-pressed', 'true');
-    expect(await wire(serial)).toBe('H');
     await page.mouse.up();
-    await expect.poll(() => wire(serial)).toBe('Hh\n');
+    await horn.focus();
+    await page.keyboard.down('Space');
+    await page.keyboard.up('Space');
+    await page.keyboard.down('Enter');
+    await page.keyboard.up('Enter');
+    expect(await sentSince(serial, from)).toBe('HhHhHh');
+
+    // A finger that slides off the button releases it at once.
+    from = await sentCount(serial);
+    const box = (await horn.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, box.y - 40, { steps: 4 });
+    await expect(horn).toHaveAttribute('aria-pressed', 'false');
+    expect(await sentSince(serial, from)).toBe('Hh');
+    await page.mouse.up();
+    expect(await sentSince(serial, from)).toBe('Hh');
+
+    // Repeat: the press again every 100 ms while held; an empty release sends nothing.
+    const fire = screen.getByRole('button', { name: 'Fire', exact: true });
+    from = await sentCount(serial);
+    await fire.hover();
+    await page.mouse.down();
+    await expect.poll(() => wire(serial, from)).toMatch(/^F{4,}$/);
+    await page.mouse.up();
+    const repeated = await sentSince(serial, from);
+    expect(repeated).toMatch(/^F+$/);
+
+    // Switch.
+    const lamp = screen.getByRole('switch', { name: 'Lamp', exact: true });
+    from = await sentCount(serial);
+    await lamp.click();
+    await expect(lamp).toBeChecked();
+    await lamp.click();
+    await expect(lamp).not.toBeChecked();
+    expect(await sentSince(serial, from)).toBe('L1\nL0\n');
+
+    // Slider: an ARIA slider, keyboard steps and ends.
+    const servo = screen.getByRole('slider', { name: 'Servo', exact: true });
+    from = await sentCount(serial);
+    await servo.focus();
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('End');
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('Home');
+    await expect(servo).toHaveAttribute('aria-valuenow', '0');
+    expect(await sentSince(serial, from)).toBe('S001\nS002\nS180\nS179\nS000\n');
+
+    // Joystick: one control, moved by held arrows, announcing x and y, back to the centre when let go.
+    const drive = screen.getByRole('slider', { name: 'Drive', exact: true });
+    from = await sentCount(serial);
+    await drive.focus();
+    await page.keyboard.down('ArrowUp');
+    await expect(drive).toHaveAttribute('aria-valuetext', 'x 0, y 10');
+    await page.keyboard.down('ArrowRight');
+    await expect(drive).toHaveAttribute('aria-valuetext', 'x 10, y 10');
+    await page.keyboard.up('ArrowRight');
+    await page.keyboard.up('ArrowUp');
+    await expect(drive).toHaveAttribute('aria-valuetext', 'x 0, y 0');
+    expect(await sentSince(serial, from)).toBe('J0,10\nJ10,10\nJ0,0\n');
+    // A finger at the pad's top edge is straight ahead at full; lifted, it returns to the centre.
+    const pad = (await drive.boundingBox())!;
+    from = await sentCount(serial);
+    await page.mouse.move(pad.x + pad.width / 2, pad.y + 1);
+    await page.mouse.down();
+    await page.mouse.move(pad.x + pad.width / 2, pad.y - 30);
+    await page.mouse.up();
+    const driven = (await sentSince(serial, from)).split('\n').filter((line) => line !== '');
+    expect(driven.at(0)).toMatch(/^J0,9\d$/);
+    expect(driven.at(-2)).toBe('J0,100');
+    expect(driven.at(-1)).toBe('J0,0');
+
+    // Text field: the text in its template on Enter; Turkish letters as UTF-8.
+    const say = screen.getByRole('textbox', { name: 'Say', exact: true });
+    from = await sentCount(serial);
+    await say.fill('ışık aç');
+    await say.press('Enter');
+    await expect(say).toHaveValue('');
+    await say.fill('x');
+    await screen.getByRole('button', { name: 'Send: Say' }).click();
+    expect(await sentSince(serial, from)).toBe('T:ışık aç\r\nT:x\r\n');
+
+    // Value, Indicator and Plot follow the lines the board sends.
+    const distance = screen.getByRole('group', { name: 'Distance', exact: true });
+    const far = screen.getByRole('group', { name: 'Far', exact: true });
+    await expect(distance).toContainText('No reading yet');
+    await serial.push(0, 'distance: 25.46 cm, speed=3\r\n');
+    await expect(distance).toContainText('25.5 cm');
+    await expect(far).toHaveAttribute('data-on', 'true');
+    await expect(far).toContainText('On');
+    await serial.push(0, 'distance: 7\n');
+    await expect(distance).toContainText('7.0 cm');
+    await expect(far).toHaveAttribute('data-on', 'false');
+    await expect(screen.getByRole('img', { name: 'distance 7, speed 3' })).toBeVisible();
+
+    // Reload: the panel and its controls come back from the store.
+    await page.reload();
+    await expect(page.locator('[data-testid="home"][data-first-run-checked]')).toBeVisible();
+    await page.keyboard.press('Escape');
+    const again = await openPanels(page);
+    await expect(again.getByRole('heading', { name: 'Blank' })).toBeVisible();
+    for (const name of ['Horn', 'Fire']) await expect(again.getByRole('button', { name, exact: true })).toBeVisible();
+    await expect(again.getByRole('switch', { name: 'Lamp' })).toBeVisible();
+    await expect(again.getByRole('slider', { name: 'Servo' })).toBeVisible();
+    await expect(again.getByRole('slider', { name: 'Drive' })).toBeVisible();
+    await expect(again.getByRole('textbox', { name: 'Say' })).toBeVisible();
+    for (const name of ['Distance', 'Far', 'Chart'])
+      await expect(again.getByRole('group', { name, exact: true })).toBeVisible();
+  });
+
+  test('"Send while moving": every change, at most 10 a second, or when released; the last position is always sent', async ({
+    page,
+    serial,
+  }) => {
+    await openConnectedHome(page);
+    await openPanels(page);
+    await newPanel(page, 'Blank');
+    await setEditing(page, true);
+    for (const [label, pacing] of [
+      ['Every', 'Every change'],
+      ['Ten', 'At most 10 a second'],
+      ['Released', 'When released'],
+    ] as const) {
+      await fillSettings(await addControl(page, 'Slider'), {
+        Label: label,
+        Maximum: '100',
+        Sends: `${label[0]}{value}\\n`,
+        'Send while moving': pacing,
+      });
+    }
+    await setEditing(page, false);
+
+    /** Drags the slider's thumb across in small steps, quickly, and says what it ended at. */
+    const drag = async (label: string) => {
+      const slider = panelScreen(page).getByRole('slider', { name: label, exact: true });
+      const rail = (await slider.locator('xpath=ancestor::span[contains(@class,"MuiSlider-root")]').boundingBox())!;
+      const y = rail.y + rail.height / 2;
+      const from = await sentCount(serial);
+      await page.mouse.move(rail.x + 2, y);
+      await page.mouse.down();
+      for (let i = 1; i <= 30; i++) await page.mouse.move(rail.x + (rail.width * 0.6 * i) / 30, y);
+      await page.mouse.up();
+      const end = await slider.getAttribute('aria-valuenow');
+      const lines = (await sentSince(serial, from)).split('\n').filter((line) => line !== '');
+      return { end, lines };
+    };
+
+    const every = await drag('Every');
+    expect(every.lines.length).toBeGreaterThan(10);
+    expect(every.lines.at(-1)).toBe(`E${every.end}`);
+    expect(new Set(every.lines).size).toBe(every.lines.length);
+
+    const ten = await drag('Ten');
+    expect(ten.lines.length).toBeLessThan(every.lines.length);
+    expect(ten.lines.at(-1)).toBe(`T${ten.end}`);
+
+    const released = await drag('Released');
+    expect(released.lines).toEqual([`R${released.end}`]);
+  });
+
+  test('with no link a control opens the not-connected dialog and sends nothing', async ({ page, serial }) => {
+    await openDeclinedHome(page);
+    await openPanels(page);
+    await newPanel(page, 'Four relays');
+    const relay = panelScreen(page).getByRole('switch', { name: 'Relay 1', exact: true });
+    await relay.click();
+    const dialog = page.getByTestId('check-bluetooth-dialog');
+    await expect(dialog).toBeVisible();
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(relay).not.toBeChecked();
+    // Each kind asks the same way: a button's press too.
+    await setEditing(page, true);
+    await fillSettings(await addControl(page, 'Button'), { Label: 'Go' });
+    await setEditing(page, false);
+    await panelScreen(page).getByRole('button', { name: 'Go', exact: true }).click();
+    await expect(dialog).toBeVisible();
+    expect(await serial.unexpected()).toEqual([]);
   });
 });

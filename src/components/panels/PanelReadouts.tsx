@@ -51,7 +51,7 @@ export function PanelValue({ control, fontSize }: { control: ValueControl; fontS
   const text =
     value === undefined
       ? s.panelControl_NoReading
-      : `${value.toLocaleString(s.localeName, {
+      : `${value.toLocaleString(s.localeName.replace('_', '-'), {
           minimumFractionDigits: control.decimals,
           maximumFractionDigits: control.decimals,
           useGrouping: false,

@@ -73,7 +73,7 @@ export function ControlSettingsDialog({
   const numberError = (key: string, min: number, max: number, whole: boolean) => {
     const n = readNumber(text(key));
     if (n !== null && n >= min && n <= max && (!whole || Number.isInteger(n))) return undefined;
-    const range = { min: min.toLocaleString(s.localeName), max: max.toLocaleString(s.localeName) };
+    const range = { min: min.toLocaleString(s.localeName.replace('_', '-')), max: max.toLocaleString(s.localeName.replace('_', '-')) };
     return fill(whole ? s.panelSettings_WholeError : s.panelSettings_NumberError, range);
   };
 

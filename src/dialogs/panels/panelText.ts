@@ -38,7 +38,7 @@ export function panelTemplateErrorText(error: TemplateError, kind: TemplateKind,
 
 /** One sentence per refusal of a panel file, in the user's language. */
 export function problemText(problem: PanelProblem, s: S): string {
-  const number = (n: number) => n.toLocaleString(s.localeName);
+  const number = (n: number) => n.toLocaleString(s.localeName.replace('_', '-'));
   switch (problem.code) {
     case 'notJson':
     case 'tooLarge':
