@@ -16,6 +16,7 @@ import type { MediaQueryData } from './models/ScreenSize';
 import { basicTheme } from './utilities/basicTheme';
 import { documentTitleFor } from './utilities/documentTitle';
 import { S } from './generated/l10n';
+import { notePanelLink } from './utilities/panelLinkHash';
 
 const RELOADED_AT = 'sorvane:reloaded-for-update';
 
@@ -71,7 +72,10 @@ export function Sorvane() {
   const [theme] = useState(basicTheme);
   const [onMeasure] = useState(() => (data: MediaQueryData) => registry.get(SharedDataProvider).updateScreenSize(data));
 
-  useEffect(() => navigator.attachHistory(window, window.history), [navigator]);
+  useEffect(() => {
+    notePanelLink();
+    return navigator.attachHistory(window, window.history);
+  }, [navigator]);
   // A tapped notification opens the monitor even if this window has not opened it yet.
   useEffect(() => registry.get(TemperatureProvider).attachRootNavigator(navigator), [registry, navigator]);
   useEffect(() => {
