@@ -255,3 +255,84 @@ test.describe('a panel built through the UI, connected', () => {
     expect(await serial.unexpected()).toEqual([]);
   });
 });
+
+/** Presses Tab until `target` has the focus; the keyboard is all that moves it. */
+async function tabTo(page: Page, target: import('@playwright/test').Locator, key = 'Tab') {
+  for (let i = 0; i < 40; i++) {
+    if (await target.evaluate((el) => el === document.activeElement).catch(() => false)) return;
+    await page.keyboard.press(key);
+  }
+  throw new Error('the focus never reached the target');
+}
+
+async function tabAndPress(page: Page, target: import('@playwright/test').Locator, key = 'Enter') {
+  await tabTo(page, target);
+  await page.keyboard.press(key);
+}
+
+test.describe('with the keyboard alone', () => {
+  test.use({ serialOptions: { ports: [{ info: { bluetoothServiceClassId: SPP }, granted: true }] } });
+
+  test('a panel is opened, built, arranged and used', async ({ page, serial }) => {
+    await openConnectedHome(page);
+    const home = page.locator('[data-route="/"]');
+    await tabAndPress(page, home.locator('[data-dot="6"]'));
+    const card = home.locator('[data-project-index="6"][data-centred]').getByRole('button');
+    await expect(card).toBeVisible();
+    // The cards come before their dots.
+    await tabTo(page, card, 'Shift+Tab');
+    await page.keyboard.press('Enter');
+    const screen = panelScreen(page);
+    await expect(screen).toHaveAttribute('data-phase', 'shown');
+
+    await tabAndPress(page, screen.getByRole('button', { name: 'Panels', exact: true }));
+    const list = page.getByTestId('panel-list');
+    // With no panel yet, the starters are open already.
+    await expect(list.getByRole('button', { name: 'New panel' })).toHaveAttribute('aria-expanded', 'true');
+    await tabAndPress(page, list.getByRole('button', { name: 'Blank', exact: true }));
+    await expect(screen.getByRole('heading', { name: 'Blank' })).toBeVisible();
+
+    await tabAndPress(page, screen.getByRole('button', { name: 'Edit panel' }));
+    await tabAndPress(page, screen.getByRole('button', { name: 'Add control' }));
+    await tabAndPress(page, page.getByTestId('add-control').getByRole('button', { name: 'Button', exact: true }));
+    let settings = page.getByTestId('control-settings');
+    await tabTo(page, settings.getByRole('textbox', { name: 'Label' }));
+    await page.keyboard.press('ControlOrMeta+A');
+    await page.keyboard.type('Go');
+    await tabTo(page, settings.getByRole('textbox', { name: 'Press sends' }));
+    await page.keyboard.press('ControlOrMeta+A');
+    await page.keyboard.type('G\\n');
+    await expect(settings.locator('[data-preview-sample="Press"] [data-preview-hex]')).toHaveText('47 0A');
+    await tabAndPress(page, settings.getByRole('button', { name: 'SAVE' }));
+    await expect(settings).toHaveCount(0);
+
+    await tabAndPress(page, screen.getByRole('button', { name: 'Add control' }));
+    await tabAndPress(page, page.getByTestId('add-control').getByRole('button', { name: 'Slider', exact: true }));
+    await expect(settings).toBeVisible();
+    await tabAndPress(page, settings.getByRole('button', { name: 'Move earlier' }));
+    await tabAndPress(page, settings.getByRole('button', { name: 'Narrower' }));
+    await expect(settings.locator('[data-place]')).toHaveText('Position 1 of 2, 3 columns, 1 rows');
+    await tabAndPress(page, settings.getByRole('button', { name: 'SAVE' }));
+    await expect(settings).toHaveCount(0);
+    // The slider now comes first and spans three columns; the button fits beside it.
+    await expect(screen.locator('[data-cell="0"] [data-tile="slider"]')).toBeVisible();
+    await expect(screen.locator('[data-cell="1"]')).toHaveAttribute('data-place', '0,3');
+
+    // A tile opens its settings from the keyboard too.
+    await tabAndPress(page, screen.getByRole('button', { name: 'Go', exact: true }));
+    settings = page.getByTestId('control-settings');
+    await expect(settings.getByRole('textbox', { name: 'Label' })).toHaveValue('Go');
+    await page.keyboard.press('Escape');
+    await expect(settings).toHaveCount(0);
+
+    await tabAndPress(page, screen.getByRole('button', { name: 'Done' }));
+    const from = await sentCount(serial);
+    await tabTo(page, screen.getByRole('slider', { name: 'Slider', exact: true }));
+    await page.keyboard.press('ArrowRight');
+    await tabTo(page, screen.getByRole('button', { name: 'Go', exact: true }));
+    await page.keyboard.down('Space');
+    await expect(screen.getByRole('button', { name: 'Go', exact: true })).toHaveAttribute('aria-pressed', 'true');
+    await page.keyboard.up('Space');
+    expect(await sentSince(serial, from)).toBe('1\nG\n0');
+  });
+});
