@@ -155,7 +155,7 @@ function EditTile({
   return (
     <button
       type="button"
-      aria-label={control.label}
+      // Named by its label alone: the kind and size below it are its description.
       aria-description={fill(s.panelControl_TileDescription, {
         type: typeName,
         columns: control.columns,
