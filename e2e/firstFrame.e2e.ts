@@ -8,7 +8,7 @@ const PARTS = {
   logo: '[data-testid="home"] [role="button"][aria-label="Sorvane"]',
   centred: '[data-project-index="0"][data-centred]',
   right: '[data-project-index="1"]',
-  left: '[data-project-index="5"]',
+  left: '[data-project-index="6"]',
   dots: '[data-dot]',
   menu: '[data-menu-toggle]',
 } as const;
