@@ -12,17 +12,6 @@ const noReact = {
   ],
 };
 
-// The link session is the one writer of the link every sender reads.
-const linkHolder = {
-  patterns: [
-    {
-      group: ['**/SharedDataProvider'],
-      importNames: ['sharedLinkHolder'],
-      message: 'Only the link session (data/appLinkSession.ts) writes the shared link.',
-    },
-  ],
-};
-
 // Views take the settings-code store from the shared provider (useStore in components/ProviderScope.tsx).
 // The entry (main.tsx) is outside the views and warms the store before the first frame.
 const storeThroughProvider = {
@@ -33,6 +22,44 @@ const storeThroughProvider = {
       message: 'Views reach the store through useStore() (components/ProviderScope.tsx).',
     },
   ],
+};
+
+// Views send through ProjectCommands (useCommands) and read the formats through useFormatBook: no view
+// shapes a command or holds the book itself.
+const commandsThroughProvider = {
+  patterns: [
+    {
+      group: ['**/data/MessageFormatBook'],
+      message:
+        'Views send through useCommands() and read formats through useFormatBook() (components/ProviderScope.tsx).',
+    },
+  ],
+};
+
+const layerZones = [
+  {
+    target: './src/platform',
+    from: './src',
+    except: ['./platform'],
+    message: 'platform/ imports nothing of ours above it.',
+  },
+  {
+    target: './src/components',
+    from: ['./src/dialogs', './src/screens'],
+    message: 'components/ do not reach into dialogs/ or screens/: take what they open as a prop.',
+  },
+  {
+    target: ['./src/data', './src/models', './src/provider'],
+    from: ['./src/screens', './src/dialogs', './src/components'],
+    message: 'State and data layers do not reach into the UI.',
+  },
+];
+
+// Imports run downward: the state objects build on data/, never the other way.
+const belowProviders = {
+  target: ['./src/data', './src/models'],
+  from: './src/provider',
+  message: 'data/ and models/ sit below provider/: they never import it.',
 };
 
 export default tseslint.config(
@@ -58,29 +85,7 @@ export default tseslint.config(
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'import-x/no-cycle': 'error',
-      'import-x/no-restricted-paths': [
-        'error',
-        {
-          zones: [
-            {
-              target: './src/platform',
-              from: './src',
-              except: ['./platform'],
-              message: 'platform/ imports nothing of ours above it.',
-            },
-            {
-              target: './src/components',
-              from: ['./src/dialogs', './src/screens'],
-              message: 'components/ do not reach into dialogs/ or screens/: take what they open as a prop.',
-            },
-            {
-              target: ['./src/data', './src/models', './src/provider'],
-              from: ['./src/screens', './src/dialogs', './src/components'],
-              message: 'State and data layers do not reach into the UI.',
-            },
-          ],
-        },
-      ],
+      'import-x/no-restricted-paths': ['error', { zones: [...layerZones, belowProviders] }],
     },
   },
   {
@@ -92,21 +97,23 @@ export default tseslint.config(
     rules: { 'no-empty-pattern': 'off' },
   },
   {
-    files: ['src/**/*.{ts,tsx}'],
-    rules: { 'no-restricted-imports': ['error', linkHolder] },
+    // A model's test may build the provider that reads it.
+    files: ['src/models/**/*.test.ts'],
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: layerZones }] },
   },
   {
     files: ['src/screens/**', 'src/dialogs/**', 'src/components/**'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [...linkHolder.patterns, ...storeThroughProvider.patterns] }],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [...storeThroughProvider.patterns, ...commandsThroughProvider.patterns],
+        },
+      ],
     },
   },
   {
     files: ['src/data/**', 'src/models/**', 'src/provider/**'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [...noReact.patterns, ...linkHolder.patterns] }] },
-  },
-  {
-    files: ['src/data/appLinkSession.ts'],
     rules: { 'no-restricted-imports': ['error', noReact] },
   },
   {

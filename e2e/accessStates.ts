@@ -122,6 +122,16 @@ export const accessStates: AccessState[] = [
   ...projectRoutes.map((route, index) => ({ name: `screen ${route}`, open: (page: Page) => project(page, index) })),
   ...projectRoutes.map((route, index) => ({ name: `guide ${route}`, open: (page: Page) => guide(page, index) })),
   {
+    name: 'plot view, paused',
+    open: async (page) => {
+      await project(page, 5);
+      const t = await textsOf(page);
+      await page.getByRole('button', { name: t.plotView_Caption, exact: true }).click();
+      await page.getByRole('button', { name: t.plotView_PauseText, exact: true }).click();
+      await expect(page.getByRole('button', { name: t.plotView_ResumeText, exact: true })).toBeVisible();
+    },
+  },
+  {
     name: 'car settings',
     open: async (page) => {
       await project(page, 0);

@@ -170,22 +170,36 @@ test.describe('terminal history', () => {
     await expect(page.getByRole('switch', { name: 'Keep a byte trace' })).toBeChecked();
   });
 
-  test('Copy puts the rows on screen on the clipboard, as the file writes them', async ({ page, serial, context }) => {
+  test('Copy puts every line on the clipboard, or every line the search finds, and says how many', async ({
+    page,
+    serial,
+    context,
+  }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     let text = '';
     for (let n = 1; n <= 300; n++) text += `row ${n}\r\n`;
     await serial.push(0, text);
     await openHistory(page);
     await expect(historyLine(page, 300)).toBeVisible();
+    const copied = async () => (await page.evaluate(() => navigator.clipboard.readText())).split('\n');
+    const rowsOf = (numbers: number[]) => [
+      ...numbers.map((n) => expect.stringMatching(new RegExp(`^${STAMP} < row ${n}$`))),
+      '',
+    ];
+    // Far more lines than the list draws: all of them, oldest first, as the file writes them.
     await page.getByRole('button', { name: 'Copy', exact: true }).click();
-    await expect(page.getByText('Copied to the clipboard.')).toBeVisible();
-    const copied = (await page.evaluate(() => navigator.clipboard.readText())).split('\n');
-    // The newest rows, in order, up to the last one, and no more than the list shows.
-    expect(copied.at(-1)).toBe('');
-    const rows = copied.slice(0, -1);
-    expect(rows.length).toBeGreaterThan(5);
-    expect(rows.length).toBeLessThan(60);
-    const first = 301 - rows.length;
-    expect(rows).toEqual(rows.map((_, i) => expect.stringMatching(new RegExp(`^${STAMP} < row ${first + i}$`))));
+    await expect(page.getByText('Lines copied to the clipboard: 300.')).toBeVisible();
+    expect(await copied()).toEqual(rowsOf(Array.from({ length: 300 }, (_, i) => i + 1)));
+
+    await page.getByRole('searchbox', { name: 'Search' }).fill('row 2');
+    await expect(list(page)).toHaveAttribute('data-count', '111');
+    await page.getByRole('button', { name: 'Copy', exact: true }).click();
+    await expect(page.getByText('Lines copied to the clipboard: 111.')).toBeVisible();
+    const found = [
+      2,
+      ...Array.from({ length: 10 }, (_, i) => 20 + i),
+      ...Array.from({ length: 100 }, (_, i) => 200 + i),
+    ];
+    expect(await copied()).toEqual(rowsOf(found));
   });
 });

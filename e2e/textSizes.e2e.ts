@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { accessStates } from './accessStates';
+import { openDeclinedHome, openProject } from './flows';
 
 interface Finding {
   text: string;
@@ -56,4 +57,27 @@ for (const locale of ['en-US', 'tr-TR']) {
       }
     });
   }
+}
+
+// Charts draw their axis labels on a canvas, out of the walk above: each says the size it draws them at.
+for (const size of [
+  { width: 320, height: 568 },
+  { width: 915, height: 412 },
+]) {
+  test(`the temperature charts' axis labels are 12 px or more at ${size.width}x${size.height}`, async ({
+    page,
+    serial,
+  }) => {
+    void serial;
+    await page.setViewportSize(size);
+    await openDeclinedHome(page);
+    await openProject(page, 3);
+    const monitorChart = page.locator('[data-route="/temperature"] canvas');
+    await expect(monitorChart).toHaveAttribute('data-axis-font', /^\d+$/);
+    expect(Number(await monitorChart.getAttribute('data-axis-font'))).toBeGreaterThanOrEqual(12);
+    await page.locator('[data-route="/temperature"]').getByRole('button', { name: 'History', exact: true }).click();
+    const history = page.locator('[data-readings-chart]');
+    await expect(history).toHaveAttribute('data-axis-font', /^\d+$/);
+    expect(Number(await history.getAttribute('data-axis-font'))).toBeGreaterThanOrEqual(12);
+  });
 }

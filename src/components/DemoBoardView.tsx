@@ -1,54 +1,22 @@
 import { Box, Slider, Stack, Typography } from '@mui/material';
 import { useCallback, useSyncExternalStore } from 'react';
-import type { DemoBoard } from '../platform/bluetooth/demo/DemoTransport';
+import type { DemoBoard } from '../platform/bluetooth/demo/DemoBoard';
 import type { DemoBoardState } from '../platform/bluetooth/demo/DemoBoardState';
+import { useS } from '../generated/useS';
 import { DemoBoardControls } from './DemoBoardControls';
 import { SketchBoardView } from './SketchBoardView';
 
-export interface DemoBoardViewLabels {
-  headlight: string;
-  tailLight: string;
-  horn: string;
-  lamp: string;
-  car: string;
-  servo: string;
-  stepper: string;
-  stopped: string;
-  clockwise: string;
-  anticlockwise: string;
-  stepsPerSecond: string;
-  temperature: string;
-  humidity: string;
-}
-
-const englishLabels: DemoBoardViewLabels = {
-  headlight: 'Headlight',
-  tailLight: 'Tail light',
-  horn: 'Horn',
-  lamp: 'Lamp',
-  car: 'Car',
-  servo: 'Servo',
-  stepper: 'Step motor',
-  stopped: 'stopped',
-  clockwise: 'clockwise',
-  anticlockwise: 'anticlockwise',
-  stepsPerSecond: 'steps/s',
-  temperature: 'Temperature sensor',
-  humidity: 'Humidity sensor',
-};
-
 export interface DemoBoardViewProps {
   board: DemoBoard;
-  /** Words for the parts; English unless the caller passes its catalogue's. */
-  labels?: Partial<DemoBoardViewLabels>;
 }
 
 function Led({ on, color, label }: { on: boolean; color: string; label: string }) {
+  const s = useS();
   return (
     <Stack spacing={0.5} sx={{ minWidth: 64, alignItems: 'center' }}>
       <Box
         role="img"
-        aria-label={`${label}: ${on ? 'on' : 'off'}`}
+        aria-label={`${label}: ${on ? s.demoBoardView_LightOnText : s.demoBoardView_LightOffText}`}
         sx={{
           width: 22,
           height: 22,
@@ -81,8 +49,23 @@ function ServoDial({ angle }: { angle: number | null }) {
 }
 
 /** The demo board's outputs as they happen, and its two simulated sensors. */
-export function DemoBoardView({ board, labels }: DemoBoardViewProps) {
-  const text = { ...englishLabels, ...labels };
+export function DemoBoardView({ board }: DemoBoardViewProps) {
+  const s = useS();
+  const text = {
+    headlight: s.demoBoardView_HeadlightText,
+    tailLight: s.demoBoardView_TailLightText,
+    horn: s.demoBoardView_HornText,
+    lamp: s.demoBoardView_LampText,
+    car: s.demoBoardView_CarText,
+    servo: s.demoBoardView_ServoText,
+    stepper: s.demoBoardView_StepperText,
+    stopped: s.demoBoardView_StepperStoppedText,
+    clockwise: s.demoBoardView_ClockwiseText,
+    anticlockwise: s.demoBoardView_AnticlockwiseText,
+    stepsPerSecond: s.demoBoardView_StepsPerSecondText,
+    temperature: s.demoBoardView_TemperatureText,
+    humidity: s.demoBoardView_HumidityText,
+  };
   // The board's outputs are drawn once a frame; the user's own inputs at once, since a slider
   // computes its next key step from the value it was last given.
   const subscribe = useCallback(

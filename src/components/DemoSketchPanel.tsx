@@ -1,5 +1,5 @@
 import Button from '@mui/material/Button';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useS } from '../generated/useS';
 import type { DemoFirmware } from '../platform/bluetooth/demo/DemoFirmware';
 import { checkIntelHex } from '../platform/bluetooth/demo/intelHex';
@@ -21,8 +21,20 @@ export function DemoSketchPanel({ firmware, fontSize }: DemoSketchPanelProps) {
     },
     () => firmware.current,
   );
-  const [refusal, setRefusal] = useState<string | null>(null);
+  // Numbered, so the same refusal twice is drawn (and announced) again.
+  const [refusal, setRefusal] = useState<{ text: string; count: number } | null>(null);
   const [notKept, setNotKept] = useState(false);
+  const answered = useRef(0);
+  const [answer, setAnswer] = useState(0);
+  const panel = useRef<HTMLDivElement>(null);
+  const alert = useRef<HTMLParagraphElement>(null);
+  const refuse = (text: string) => setRefusal({ text, count: ++answered.current });
+
+  // What answers a tap lands under the button, maybe below what the list box shows on a small phone.
+  useLayoutEffect(() => {
+    if (answer === 0 && refusal === null) return;
+    (alert.current ?? panel.current)?.scrollIntoView?.({ block: 'nearest' });
+  }, [answer, refusal]);
 
   useEffect(() => {
     void firmware.ready();
@@ -36,12 +48,12 @@ export function DemoSketchPanel({ firmware, fontSize }: DemoSketchPanelProps) {
     try {
       bytes = new Uint8Array(await file.arrayBuffer());
     } catch {
-      setRefusal(refusalText(file.name, s.bluetoothConnectionDialog_HexUnreadableText, s));
+      refuse(refusalText(file.name, s.bluetoothConnectionDialog_HexUnreadableText, s));
       return;
     }
     const check = checkIntelHex(bytes);
     if (!check.ok) {
-      setRefusal(refusalText(file.name, hexProblemText(check.problem, s), s));
+      refuse(refusalText(file.name, hexProblemText(check.problem, s), s));
       return;
     }
     setRefusal(null);
@@ -52,17 +64,23 @@ export function DemoSketchPanel({ firmware, fontSize }: DemoSketchPanelProps) {
       size: check.size,
     });
     setNotKept(!kept);
+    setAnswer((n) => n + 1);
   };
 
   const backToExample = async () => {
     setRefusal(null);
     setNotKept(false);
     await firmware.use(null);
+    setAnswer((n) => n + 1);
   };
 
   const buttonSx = { fontSize, textTransform: 'none' } as const;
   return (
-    <div style={{ paddingLeft: 56, fontSize, width: '100%' }} data-demo-firmware={sketch ? 'sketch' : 'example'}>
+    <div
+      ref={panel}
+      style={{ paddingLeft: 56, fontSize, width: '100%', boxSizing: 'border-box', scrollMarginBlock: 8 }}
+      data-demo-firmware={sketch ? 'sketch' : 'example'}
+    >
       <div aria-live="polite">{runningText(sketch, s)}</div>
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 4 }}>
         <Button size="small" sx={buttonSx} onClick={() => void load()}>
@@ -75,8 +93,8 @@ export function DemoSketchPanel({ firmware, fontSize }: DemoSketchPanelProps) {
         )}
       </div>
       {refusal && (
-        <p role="alert" style={{ margin: '4px 0', color: '#b71c1c' }}>
-          {refusal}
+        <p key={refusal.count} ref={alert} role="alert" style={{ margin: '4px 0', color: '#b71c1c' }}>
+          {refusal.text}
         </p>
       )}
       {notKept && <p style={{ margin: '4px 0' }}>{s.bluetoothConnectionDialog_SketchNotKeptText}</p>}

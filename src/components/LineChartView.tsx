@@ -230,6 +230,7 @@ export function LineChartView(props: LineChartViewProps) {
     const publish = () => {
       canvas.dataset.series = dataOf(chart);
       canvas.dataset.draws = String(draws);
+      canvas.dataset.axisFont = String(fontSize);
       canvas.setAttribute('aria-label', source.describe());
     };
     publish();

@@ -1,5 +1,5 @@
 import { createContext, useCallback, useContext, useSyncExternalStore, type ReactNode } from 'react';
-import type { ChangeNotifier } from '../provider/ChangeNotifier';
+import type { ChangeNotifier } from '../models/ChangeNotifier';
 import type { ProviderClass, ProviderRegistry } from '../provider/ProviderRegistry';
 import { SharedDataProvider } from '../provider/SharedDataProvider';
 import { cancelFrame, onNextFrame } from './frameBatch';
@@ -24,6 +24,16 @@ export function useProvider<T extends ChangeNotifier>(type: ProviderClass<T>): T
 /** The settings-code store, as the shared provider hands it out: views make no store of their own. */
 export function useStore() {
   return useProvider(SharedDataProvider).store;
+}
+
+/** The one sender of the projects' commands: views shape and write nothing themselves. */
+export function useCommands() {
+  return useProvider(SharedDataProvider).commands;
+}
+
+/** The message formats in use, read and saved by the message format dialog. */
+export function useFormatBook() {
+  return useProvider(SharedDataProvider).formats;
 }
 
 /**

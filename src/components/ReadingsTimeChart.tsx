@@ -3,10 +3,21 @@ import uPlot from 'uplot';
 import 'uplot/dist/uPlot.min.css';
 import type { History, ReadingEntry } from '../data/history/History';
 import { readingColumns } from '../data/history/readingColumns';
+import { followFingers } from './chartFingers';
+import { timeFormats } from './chartTimes';
 import { useHistoryFrame } from './useHistoryFrame';
 
 /** How often streaming readings redraw the chart: four times a second reads as live. */
 const REDRAW_MS = 250;
+
+// The app's font at its smallest readable size (uPlot's own is 10 px).
+const AXIS_FONT_PX = 12;
+const axisStyle = {
+  stroke: '#ddd',
+  font: `${AXIS_FONT_PX}px Roboto, system-ui, sans-serif`,
+  grid: { stroke: 'rgba(255,255,255,0.1)' },
+  ticks: { stroke: 'rgba(255,255,255,0.2)' },
+} as const;
 
 /** The x range shown, in seconds since the epoch; null: everything. */
 export type TimeRange = { min: number; max: number } | null;
@@ -22,6 +33,10 @@ export interface ReadingsTimeChartProps {
   label: string;
   temperatureLabel: string;
   humidityLabel: string;
+  /** The time column's name in the legend. */
+  timeLabel: string;
+  /** The app's language as a BCP 47 tag: times and dates are written its way. */
+  locale: string;
 }
 
 /**
@@ -30,6 +45,7 @@ export interface ReadingsTimeChartProps {
  */
 export function ReadingsTimeChart(props: ReadingsTimeChartProps) {
   const { history, thresholds, range, onRangeChange, height, label, temperatureLabel, humidityLabel } = props;
+  const { timeLabel, locale } = props;
   const box = useRef<HTMLDivElement>(null);
   const chart = useRef<uPlot | null>(null);
   const latest = useRef({ thresholds, range, onRangeChange });
@@ -41,18 +57,22 @@ export function ReadingsTimeChart(props: ReadingsTimeChartProps) {
   useEffect(() => {
     const element = box.current;
     if (!element) return;
+    const times = timeFormats(locale);
     const plot = new uPlot(
       {
         width: Math.max(100, element.clientWidth),
         height,
         series: [
-          {},
+          { label: timeLabel, value: (_u, seconds) => (seconds === null ? '–' : times.legend(seconds)) },
           { label: temperatureLabel, stroke: '#fc42b1', width: 2, spanGaps: true, points: { show: false } },
           { label: humidityLabel, stroke: '#4af699', width: 2, spanGaps: true, points: { show: false } },
         ],
         axes: [
-          { stroke: '#ddd', grid: { stroke: 'rgba(255,255,255,0.1)' }, ticks: { stroke: 'rgba(255,255,255,0.2)' } },
-          { stroke: '#ddd', grid: { stroke: 'rgba(255,255,255,0.1)' }, ticks: { stroke: 'rgba(255,255,255,0.2)' } },
+          {
+            ...axisStyle,
+            values: (_u, splits, _axis, _space, step) => splits.map((seconds) => times.tick(seconds, step)),
+          },
+          axisStyle,
         ],
         cursor: { drag: { x: true, y: false } },
         legend: { show: true },
@@ -91,14 +111,21 @@ export function ReadingsTimeChart(props: ReadingsTimeChartProps) {
       element,
     );
     chart.current = plot;
+    const stopTouch = followFingers(
+      plot,
+      () => latest.current.range ?? wholeSpan(history),
+      () => wholeSpan(history),
+      (next) => latest.current.onRangeChange(next),
+    );
     const resize = new ResizeObserver(() => plot.setSize({ width: Math.max(100, element.clientWidth), height }));
     resize.observe(element);
     return () => {
       resize.disconnect();
+      stopTouch();
       plot.destroy();
       chart.current = null;
     };
-  }, [history, height, temperatureLabel, humidityLabel]);
+  }, [history, height, temperatureLabel, humidityLabel, timeLabel, locale]);
 
   // New readings: a redraw at most every REDRAW_MS, since 100,000 points take longer than a frame on a slow
   // phone; a new range or new thresholds (the user's own doing): at once.
@@ -132,7 +159,10 @@ export function ReadingsTimeChart(props: ReadingsTimeChartProps) {
       role="img"
       aria-label={label}
       data-readings-chart
+      data-axis-font={AXIS_FONT_PX}
       data-points={history.ring.length}
+      data-shown={JSON.stringify(range ?? wholeSpan(history))}
+      data-whole={JSON.stringify(wholeSpan(history))}
       data-thresholds={thresholds.join(',')}
     />
   );

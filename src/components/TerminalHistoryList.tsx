@@ -6,6 +6,7 @@ import { localStamp, terminalText } from '../data/history/historyExport';
 import { LineSearch } from '../data/history/lineSearch';
 import { useS } from '../generated/useS';
 import { useHistoryFrame } from './useHistoryFrame';
+import type { CopiedEntries } from './HistoryActions';
 import { visibleText } from './visibleText';
 
 const ROW_HEIGHT = 22;
@@ -15,19 +16,14 @@ const ROW_CHARS = 200;
 export interface TerminalHistoryListProps {
   history: History<LineEntry>;
   query: string;
-  /** Set to what gives the rows on screen as text, for Copy. */
-  visibleRange: RefObject<() => string>;
+  /** Set to what gives every line the list holds (all, or all that match the search) as text, for Copy. */
+  listedLines: RefObject<() => CopiedEntries>;
   /** A tap on a row. */
   onOpen: (entry: LineEntry) => void;
 }
 
 /** The lines, virtualized: redrawn at most once a frame, following the newest until the user scrolls up. */
-export function TerminalHistoryList({
-  history,
-  query,
-  visibleRange: visibleRangeRef,
-  onOpen,
-}: TerminalHistoryListProps) {
+export function TerminalHistoryList({ history, query, listedLines, onOpen }: TerminalHistoryListProps) {
   const s = useS();
   const ring = history.ring;
   const version = useHistoryFrame(history);
@@ -75,17 +71,17 @@ export function TerminalHistoryList({
     if (atEnd !== following) setFollowing(atEnd);
   };
 
-  const visibleRange = () => {
-    const items = virtualizer.getVirtualItems();
-    const element = scroller.current;
-    if (!element || items.length === 0) return '';
-    const top = element.scrollTop;
-    const bottom = top + element.clientHeight;
-    const shown = items.filter((item) => item.end > top && item.start < bottom);
-    return terminalText(shown.map((item) => entryAt(item.index)!));
+  // Every line listed, not only the rows drawn: the list is virtualized, so what shows is a few dozen.
+  const listed = (): CopiedEntries => {
+    const entries: LineEntry[] = [];
+    for (let i = 0; i < count; i++) {
+      const entry = entryAt(i);
+      if (entry) entries.push(entry);
+    }
+    return { text: terminalText(entries), count: entries.length };
   };
   useLayoutEffect(() => {
-    visibleRangeRef.current = visibleRange;
+    listedLines.current = listed;
   });
   const dropped = ring.dropped;
 

@@ -1,5 +1,5 @@
 import { useCallback, useSyncExternalStore } from 'react';
-import type { ChangeNotifier } from '../provider/ChangeNotifier';
+import type { ChangeNotifier } from '../models/ChangeNotifier';
 import { cancelFrame, onNextFrame } from './frameBatch';
 
 /** Redraws the caller at most once a frame however often `history` grows; returns its version. */

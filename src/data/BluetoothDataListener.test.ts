@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { MemoryConnection } from '../platform/bluetooth/MemoryTransport';
 import { ReconnectingConnection } from '../platform/bluetooth/reconnect/ReconnectingConnection';
 import { BluetoothDataListener, parseReading } from './BluetoothDataListener';
+import { plotRecording } from './plot/PlotRecording';
 
 class Recorder {
   lines: string[] = [];
@@ -147,6 +148,18 @@ describe('BluetoothDataListener', () => {
     ]);
     next = new MemoryConnection();
     await returning.dispose();
+  });
+
+  it('records every line for the plot as it arrives, and starts the plot again for a new link', () => {
+    link.push('a:1,b:2\r\nok\r\na:');
+    link.push('3\r\n');
+    expect(plotRecording.series.map((s) => [s.name, s.latest])).toEqual([
+      ['a', 3],
+      ['b', 2],
+    ]);
+    expect([plotRecording.length, plotRecording.skipped]).toEqual([2, 1]);
+    listener.initListen(new MemoryConnection());
+    expect([plotRecording.length, plotRecording.series.length]).toEqual([0, 0]);
   });
 
   it('parses only finite decimals', () => {

@@ -3,13 +3,19 @@ import { callGuarded } from '../platform/bluetooth/reportLater';
 import type { BluetoothConnection, Subscription } from '../platform/bluetooth/types';
 import { recordBytes, recordLine, recordReading } from './history/History';
 import { createLineFramer, type LineFramer } from './lineFramer';
+import { MessageFormatBook } from './MessageFormatBook';
+import { plotRecording } from './plot/PlotRecording';
 import { defaultReadingsMode, parseReadingLine, type ReadingsMode } from './readingParser';
+import { SpeedMismatchDetector } from './speedMismatch';
+import { LineBytesSplitter, lineHex } from './lineBytes';
 
 export { parseReading } from './readingParser';
 
 /** Receives every completed line (the terminal log). */
 export interface LineReceiver {
-  setWidgets(text: string): void;
+  /** `bytes`, when the receiver asked for them (`wantsLineBytes`), is the line's raw bytes in hex. */
+  setWidgets(text: string, bytes?: string): void;
+  readonly wantsLineBytes?: boolean;
 }
 
 /** Receives temperature and humidity readings. */
@@ -25,21 +31,27 @@ export class BluetoothDataListener {
   connection: BluetoothConnection | null = null;
   temperatureProvider: ReadingReceiver | null = null;
   logProvider: LineReceiver | null = null;
-  /** Which received lines count as readings (the temperature monitor's message format). */
-  readingsMode: ReadingsMode = defaultReadingsMode;
-  private readonly lineListeners = new Set<(line: string) => void>();
+  /** Told once per link when its bytes look like a rate mismatch; null while nobody asks. */
+  onSpeedMismatch: (() => void) | null = null;
+  private readonly mismatch = new SpeedMismatchDetector();
+  private bytes = new LineBytesSplitter();
+  private splitting = false;
   private framer: LineFramer = createLineFramer((line) => this.forward(line));
   private subscription: Subscription | null = null;
   private linkWatch: Subscription | null = null;
 
-  private constructor() {}
+  /** `readingsMode` says, at each line, which lines count as readings. */
+  private constructor(private readonly readingsMode: () => ReadingsMode) {}
 
-  static _internal(): BluetoothDataListener {
-    return new BluetoothDataListener();
+  static _internal(readingsMode: () => ReadingsMode = () => defaultReadingsMode): BluetoothDataListener {
+    return new BluetoothDataListener(readingsMode);
   }
 
+  /** The app's receiver, reading by the temperature monitor's message format in use. */
   static instance(): BluetoothDataListener {
-    BluetoothDataListener._singleton ??= BluetoothDataListener._internal();
+    BluetoothDataListener._singleton ??= BluetoothDataListener._internal(
+      () => MessageFormatBook.instance().get('temperature').readings,
+    );
     return BluetoothDataListener._singleton;
   }
 
@@ -62,27 +74,35 @@ export class BluetoothDataListener {
     this.linkWatch = null;
     const connection = this.connection;
     if (!connection) return;
+    // The plot shows what came since this link opened.
+    plotRecording.restart();
     this.framer = createLineFramer((line) => this.forward(line));
+    this.mismatch.reset();
+    this.bytes = new LineBytesSplitter();
     this.subscription = connection.input.listen((chunk) => {
       recordBytes('in', chunk);
+      // Only while the log shows bytes: the split costs a pass over every byte.
+      this.splitting = this.logProvider?.wantsLineBytes === true;
+      if (this.splitting) this.bytes.push(chunk);
       this.framer.push(chunk);
+      if (this.splitting) this.bytes.endChunk();
+      const told = this.onSpeedMismatch;
+      if (told && this.mismatch.push(chunk)) callGuarded(told);
     });
     // A link that came back starts on a clean line: the half line from before the drop is stale.
     if (isReturningLink(connection)) {
       this.linkWatch = connection.onLinkStateChanged((state) => {
-        if (state === 'connected') this.framer = createLineFramer((line) => this.forward(line));
+        if (state !== 'connected') return;
+        this.framer = createLineFramer((line) => this.forward(line));
+        this.bytes = new LineBytesSplitter();
+        // Reopened, perhaps at another rate: its bytes are judged afresh.
+        this.mismatch.reset();
       });
     }
   }
 
   initLogProvider(provider: LineReceiver): void {
     this.logProvider = provider;
-  }
-
-  /** Hears every completed line (a panel's readouts) until the returned call. */
-  addLineListener(listener: (line: string) => void): () => void {
-    this.lineListeners.add(listener);
-    return () => this.lineListeners.delete(listener);
   }
 
   initTemperatureProvider(provider: ReadingReceiver): void {
@@ -93,10 +113,14 @@ export class BluetoothDataListener {
     // Kept whoever is registered: the histories hold everything the board sent.
     const time = Date.now();
     recordLine('in', line, time);
+    callGuarded(() => plotRecording.record(line, time));
     const log = this.logProvider;
-    if (log) callGuarded(() => log.setWidgets(line));
-    for (const listener of this.lineListeners) callGuarded(() => listener(line));
-    const readings = parseReadingLine(line, this.readingsMode);
+    if (log) {
+      const raw = this.splitting ? this.bytes.take() : null;
+      const hex = raw ? lineHex(raw.bytes, raw.more) : undefined;
+      callGuarded(() => log.setWidgets(line, hex));
+    }
+    const readings = parseReadingLine(line, this.readingsMode());
     if (!readings) return;
     const { temperature, humidity } = readings;
     recordReading(temperature, humidity, time);

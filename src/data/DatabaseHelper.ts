@@ -55,6 +55,9 @@ export class DatabaseHelper {
   /** Counts the rebuilds, so operations that failed on the same lost file rebuild it only once. */
   private generation = 0;
   private readonly resetListeners = new Set<() => void>();
+  /** Opening waits for this (holdEngineUntil); nothing holds it back unless asked. */
+  private hold: Promise<void> = Promise.resolve();
+  private neverStoredProbe: Promise<boolean> | null = null;
 
   /** The one store of the app, made on first use. */
   static instance(): DatabaseHelper {
@@ -69,10 +72,12 @@ export class DatabaseHelper {
 
   /** The open database; two first uses at once share one opening. */
   get db(): Promise<Database> {
-    this.database ??= this.initializeDb().catch((error: unknown) => {
-      this.database = null;
-      throw error;
-    });
+    this.database ??= this.hold
+      .then(() => this.initializeDb())
+      .catch((error: unknown) => {
+        this.database = null;
+        throw error;
+      });
     return this.database;
   }
 
@@ -125,6 +130,7 @@ export class DatabaseHelper {
    * either all fifteen or none. Rows already there keep their codes.
    */
   async insertDefaultDatabaseItems(): Promise<void> {
+    this.neverStoredProbe = Promise.resolve(false);
     await this.withDb((db) => db.batch(defaultsFor(defaultDatabaseItems())));
   }
 
@@ -213,6 +219,23 @@ export class DatabaseHelper {
   /** Starts loading the database engine without opening the store: called while the first frame is drawn. */
   prepare(): void {
     this.access.prepare?.();
+  }
+
+  /**
+   * True when this device had surely never kept the store when first asked: a first run, known
+   * without loading the engine. False once the first run's defaults have been asked for.
+   */
+  neverStored(): Promise<boolean> {
+    this.neverStoredProbe ??= this.access.neverStored?.() ?? Promise.resolve(false);
+    return this.neverStoredProbe;
+  }
+
+  /** The store opens (and the engine loads) only once `until` has settled, however it settles. */
+  holdEngineUntil(until: Promise<unknown>): void {
+    this.hold = until.then(
+      () => undefined,
+      () => undefined,
+    );
   }
 
   /** Closes the store and frees its file for another window; the next operation opens it again. */

@@ -5,7 +5,7 @@ import { RetrySchedule } from '../platform/bluetooth/reconnect/RetrySchedule';
 import { BluetoothState, type BluetoothConnection } from '../platform/bluetooth/types';
 import { LinkSession, type LinkOpener, type LinkSessionState } from './LinkSession';
 
-/** The session's surroundings: a memory transport behind the app's serial service, a receiver, the holder. */
+/** The session's surroundings: a memory transport behind the app's serial service, a receiver, each link it held. */
 function rig(
   devices = [
     { name: 'HC-05', id: 1 },
@@ -18,12 +18,8 @@ function rig(
     schedule: new RetrySchedule({ firstMs: 1000, longestMs: 1000, giveUpAfterMs: 3000 }),
   });
   const listened: BluetoothConnection[] = [];
-  const held: Array<BluetoothConnection | null> = [];
-  const session = new LinkSession(
-    service,
-    { initListen: (c) => void listened.push(c) },
-    { set: (l) => void held.push(l) },
-  );
+  const session = new LinkSession(service, { initListen: (c) => void listened.push(c) });
+  const held = heldLinks(session);
   const kinds: string[] = [];
   // Listeners also hear the held link's own changes during a pick; the states are what count here.
   session.subscribe(() => {
@@ -31,6 +27,18 @@ function rig(
   });
   const memory = (i: number) => transport.connections[i]!;
   return { transport, service, session, listened, held, kinds, memory };
+}
+
+/** Every change of the link the session holds, as its subscribers see it. */
+function heldLinks(session: LinkSession): Array<BluetoothConnection | null> {
+  const held: Array<BluetoothConnection | null> = [];
+  let last: BluetoothConnection | null = null;
+  session.subscribe(() => {
+    if (session.link === last) return;
+    last = session.link;
+    held.push(last);
+  });
+  return held;
 }
 
 /** An opener that ignores its signal and hands out a link only when the test says so, as a slow browser open. */
@@ -74,7 +82,7 @@ describe('LinkSession', () => {
     const again = await session.connect('memory:1');
     expect(again).toEqual(first);
     expect(memory(0).isConnected).toBe(true);
-    expect(held).toHaveLength(2);
+    expect(held).toEqual([session.link]);
   });
 
   it.each([
@@ -106,13 +114,9 @@ describe('LinkSession', () => {
     ['the home screen gone', async (s: LinkSession) => s.dispose()],
   ])('frees a link that opens after %s and keeps nothing of it', async (_what, giveUp) => {
     const { opener, links, settle } = lateOpener();
-    const held: Array<BluetoothConnection | null> = [];
     const listened: BluetoothConnection[] = [];
-    const session = new LinkSession(
-      opener,
-      { initListen: (c) => void listened.push(c) },
-      { set: (l) => void held.push(l) },
-    );
+    const session = new LinkSession(opener, { initListen: (c) => void listened.push(c) });
+    const held = heldLinks(session);
     const abort = new AbortController();
     const attempt = session.connect('memory:1', { signal: abort.signal });
     expect(session.state.kind).toBe('connecting');

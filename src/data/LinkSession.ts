@@ -23,17 +23,12 @@ export interface LinkReceiver {
   initListen(connection: BluetoothConnection): void;
 }
 
-/** Where the link is published for the senders; only the session writes it. */
-export interface LinkHolder {
-  set(link: BluetoothConnection | null): void;
-}
-
 const IDLE: LinkSessionState = { kind: 'idle' };
 
 /**
  * The one owner of the app's link: it opens the device the user picks, disposes the link it replaces,
- * starts the receiver on it, lets it go when another window takes the app and on exit, and is the only
- * writer of the holder that every sender reads.
+ * starts the receiver on it, and lets it go when another window takes the app and on exit. `link` is
+ * the one copy every sender and provider reads.
  */
 export class LinkSession {
   private current: BluetoothConnection | null = null;
@@ -49,7 +44,6 @@ export class LinkSession {
   constructor(
     private readonly opener: LinkOpener,
     private readonly receiver: LinkReceiver,
-    private readonly holder: LinkHolder = { set: () => {} },
   ) {}
 
   get state(): LinkSessionState {
@@ -110,6 +104,13 @@ export class LinkSession {
     return { kind: 'connected', link: connection };
   }
 
+  /** Opens the held link again at the settings in force now (a rate changed); true when it is up afterwards. */
+  async reopen(): Promise<boolean> {
+    const link = this.current;
+    if (!link || !isReturningLink(link)) return false;
+    return link.reopenNow();
+  }
+
   /** Another window takes the app: the link goes, and nothing opened from now on is kept until `takeBack`. */
   async handOver(): Promise<void> {
     this.away = true;
@@ -121,7 +122,7 @@ export class LinkSession {
     this.away = false;
   }
 
-  /** The app's home screen is gone: the link is disposed and the holder emptied. */
+  /** The app's home screen is gone: the link is disposed and none is held. */
   async dispose(): Promise<void> {
     await this.release();
   }
@@ -132,7 +133,6 @@ export class LinkSession {
     const link = this.current;
     this.unwatch();
     this.current = null;
-    this.holder.set(null);
     this.setState(IDLE);
     await link?.dispose();
   }
@@ -140,7 +140,6 @@ export class LinkSession {
   private adopt(connection: BluetoothConnection): void {
     this.unwatch();
     this.current = connection;
-    this.holder.set(connection);
     this.receiver.initListen(connection);
     const follow = () => {
       if (this.opening) this.emit();

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CODES, DatabaseItems } from '../models/DatabaseItems';
+import { MemoryConnection } from '../platform/bluetooth/MemoryTransport';
 import { createMemorySqlite } from '../platform/sqlite/memory';
 import { BluetoothDataListener } from './BluetoothDataListener';
 import { CREATE_TABLE, DatabaseHelper } from './DatabaseHelper';
@@ -84,20 +85,28 @@ describe('message formats in the settings store', () => {
     expect(book.get('car')).toEqual(defaultFormat('car'));
   });
 
-  it('tells the receiver which lines are readings, once loaded and on each save', async () => {
+  it('the receiver reads lines by the format in use, once loaded and on each save', async () => {
     const files = await olderStore();
     const helper = new DatabaseHelper(createMemorySqlite({ files }));
-    const listener = BluetoothDataListener.instance();
-    const book = freshBook();
+    let book = freshBook();
+    // As the app's receiver is made: it asks the book at each line.
+    const listener = BluetoothDataListener._internal(() => book.get('temperature').readings);
+    const readings: number[] = [];
+    listener.initTemperatureProvider({ updateT: (v) => readings.push(v), updateH: () => {} });
+    const link = new MemoryConnection();
+    listener.initListen(link);
+    const labelled = () => link.push('Temp: 24 C\r\n');
+    labelled();
     await book.save(helper, 'temperature', { readings: 'thLines', requestTemplate: '', everySeconds: 5 });
-    expect(listener.readingsMode).toBe('thLines');
-    listener.readingsMode = 'automatic';
-    const again = freshBook();
+    labelled();
+    book = freshBook();
+    labelled();
     const reopened = await reopen(helper, files);
-    await again.load(reopened);
-    expect(listener.readingsMode).toBe('thLines');
-    await again.save(reopened, 'temperature', defaultFormat('temperature'));
-    expect(listener.readingsMode).toBe('automatic');
+    await book.load(reopened);
+    labelled();
+    await book.save(reopened, 'temperature', defaultFormat('temperature'));
+    labelled();
+    expect(readings).toEqual([24, 24, 24]);
   });
 
   it('goes back to the defaults when the store is rebuilt under the running app', async () => {

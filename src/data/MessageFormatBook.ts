@@ -1,15 +1,18 @@
-import { BluetoothDataListener } from './BluetoothDataListener';
 import type { DatabaseItems } from '../models/DatabaseItems';
 import {
   checkFormat,
+  compileFormat,
   decodeFormat,
   defaultFormat,
   encodeFormat,
-  formatProjects,
+  renderIntent,
+  type CommandIntent,
   type FormatFault,
   type FormatProject,
+  type IntentOf,
   type MessageFormatMap,
 } from './messageFormats';
+import type { ParsedTemplate } from './messageTemplate';
 
 /** What the book needs of the settings store. */
 export interface MessageFormatStore {
@@ -27,18 +30,30 @@ export class FormatRefusedError extends Error {
   }
 }
 
-type Formats = { [P in FormatProject]: MessageFormatMap[P] };
+/** A format in use, with its templates parsed when it was put in use. */
+interface InUse<P extends FormatProject> {
+  format: MessageFormatMap[P];
+  compiled: ReadonlyMap<string, ParsedTemplate>;
+}
 
-function allDefaults(): Formats {
+type Formats = { [P in FormatProject]: InUse<P> };
+
+function inUse<P extends FormatProject>(project: P, format: MessageFormatMap[P]): InUse<P> {
+  return { format, compiled: compileFormat(project, format) };
+}
+
+function formatsFrom(read: <P extends FormatProject>(project: P) => MessageFormatMap[P]): Formats {
   return {
-    car: defaultFormat('car'),
-    lamp: defaultFormat('lamp'),
-    motor: defaultFormat('motor'),
-    voice: defaultFormat('voice'),
-    terminal: defaultFormat('terminal'),
-    temperature: defaultFormat('temperature'),
+    car: inUse('car', read('car')),
+    lamp: inUse('lamp', read('lamp')),
+    motor: inUse('motor', read('motor')),
+    voice: inUse('voice', read('voice')),
+    terminal: inUse('terminal', read('terminal')),
+    temperature: inUse('temperature', read('temperature')),
   };
 }
+
+const allDefaults = () => formatsFrom(defaultFormat);
 
 /** The message format every sender reads at the moment it sends; the defaults until the store is read. */
 export class MessageFormatBook {
@@ -54,7 +69,17 @@ export class MessageFormatBook {
   }
 
   get<P extends FormatProject>(project: P): MessageFormatMap[P] {
-    return this.formats[project];
+    return this.formats[project].format;
+  }
+
+  /** The bytes of `intent` under its project's format in use; null sends nothing. */
+  render(intent: CommandIntent): Uint8Array | null {
+    return this.renderFor(intent);
+  }
+
+  private renderFor<P extends FormatProject>(intent: IntentOf<P>): Uint8Array | null {
+    const { format, compiled } = this.formats[intent.project];
+    return renderIntent(format, compiled, intent);
   }
 
   /** Reads the stored formats once; a store that cannot be read leaves the defaults. */
@@ -69,11 +94,7 @@ export class MessageFormatBook {
     }
     this.loading ??= store.getMessageFormats().then(
       (stored) => {
-        const next = allDefaults();
-        for (const project of formatProjects) {
-          (next as Record<FormatProject, unknown>)[project] = decodeFormat(project, stored.get(project) ?? null);
-        }
-        this.formats = next;
+        this.formats = formatsFrom((project) => decodeFormat(project, stored.get(project) ?? null));
         this.changed();
       },
       () => {
@@ -94,7 +115,7 @@ export class MessageFormatBook {
     const fault = checkFormat(project, format);
     if (fault) throw new FormatRefusedError(fault);
     await store.saveMessageFormat(project, encodeFormat(format), rows);
-    this.formats = { ...this.formats, [project]: format };
+    this.formats = { ...this.formats, [project]: inUse(project, format) };
     this.changed();
   }
 
@@ -104,7 +125,6 @@ export class MessageFormatBook {
   }
 
   private changed(): void {
-    BluetoothDataListener.instance().readingsMode = this.formats.temperature.readings;
     for (const listener of [...this.listeners]) listener();
   }
 }

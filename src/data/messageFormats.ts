@@ -1,181 +1,118 @@
-import { parseTemplate, type TemplateError, type TemplateKind } from './messageTemplate';
-import { defaultReadingsMode, type ReadingsMode } from './readingParser';
+import {
+  checkWith,
+  compileWith,
+  decodeWith,
+  fromFields,
+  matchPresetWith,
+  renderWith,
+  samplesWith,
+  type AnyOption,
+  type DraftValue,
+  type FormatFault,
+  type PresetView,
+  type PreviewSample,
+  type SampleTexts,
+} from './formatSpec';
+import {
+  formatSpecs,
+  type FormatProject,
+  type FormatSpecs,
+  type IntentOf,
+  type MessageFormatMap,
+} from './projectFormats';
+import type { ParsedTemplate, TemplateKind } from './messageTemplate';
 
-/** The projects that have a message format, as stored. */
-export type FormatProject = 'car' | 'lamp' | 'motor' | 'voice' | 'terminal' | 'temperature';
-
-export const formatProjects: readonly FormatProject[] = ['car', 'lamp', 'motor', 'voice', 'terminal', 'temperature'];
-
-export type SpeedAs = 'number' | 'level';
-
-export interface CarFormat {
-  template: string;
-  /** Sent when a push button is let go; empty sends nothing. */
-  releaseCode: string;
-  speedAs: SpeedAs;
-}
-export interface LampFormat {
-  template: string;
-}
-export interface MotorFormat {
-  servoTemplate: string;
-  stepTemplate: string;
-}
-export interface VoiceFormat {
-  template: string;
-  lowerCase: boolean;
-}
-export interface TerminalFormat {
-  template: string;
-}
-export interface TemperatureFormat {
-  readings: ReadingsMode;
-  /** Sent on a period while the monitor is open; empty sends nothing. */
-  requestTemplate: string;
-  everySeconds: number;
-}
-
-export interface MessageFormatMap {
-  car: CarFormat;
-  lamp: LampFormat;
-  motor: MotorFormat;
-  voice: VoiceFormat;
-  terminal: TerminalFormat;
-  temperature: TemperatureFormat;
-}
+export {
+  CAR_SPEED,
+  LETTER_DIRECTION_CODES,
+  MAX_REQUEST_SECONDS,
+  MIN_REQUEST_SECONDS,
+  formatSpecs,
+  type CarFormat,
+  type CommandIntent,
+  type FormatPreset,
+  type FormatProject,
+  type IntentOf,
+  type LampFormat,
+  type MessageFormatMap,
+  type MotorFormat,
+  type SpeedAs,
+  type TemperatureFormat,
+  type TerminalFormat,
+  type VoiceFormat,
+} from './projectFormats';
+export type { AnyOption, DraftValue, FormatFault, PresetView, PreviewSample, SampleTexts } from './formatSpec';
 
 export type AnyFormat = MessageFormatMap[FormatProject];
 
-export const MIN_REQUEST_SECONDS = 1;
-export const MAX_REQUEST_SECONDS = 3600;
+export const formatProjects: readonly FormatProject[] = ['car', 'lamp', 'motor', 'voice', 'terminal', 'temperature'];
 
 /** The formats that send exactly the bytes the app sent before formats could be changed. */
 export function defaultFormat<P extends FormatProject>(project: P): MessageFormatMap[P] {
-  const defaults: MessageFormatMap = {
-    car: { template: '{code}', releaseCode: ']', speedAs: 'number' },
-    lamp: { template: '({r},{g},{b})' },
-    motor: { servoTemplate: '{angle}', stepTemplate: '{code}' },
-    voice: { template: '{words}', lowerCase: false },
-    terminal: { template: '{line}' },
-    temperature: { readings: defaultReadingsMode, requestTemplate: '', everySeconds: 5 },
-  };
-  return defaults[project];
+  return formatSpecs[project].defaults;
 }
 
-/** The template fields of each project, with the kind each one parses as. */
-export const templateFields: { [P in FormatProject]: readonly (readonly [keyof MessageFormatMap[P], TemplateKind])[] } =
-  {
-    car: [['template', 'car']],
-    lamp: [['template', 'lamp']],
-    motor: [
-      ['servoTemplate', 'servo'],
-      ['stepTemplate', 'step'],
-    ],
-    voice: [['template', 'voice']],
-    terminal: [['template', 'terminal']],
-    temperature: [['requestTemplate', 'request']],
-  };
+/** The fields of `project`'s format, in the order the dialog draws them. */
+export function formatOptions(project: FormatProject): readonly AnyOption[] {
+  return formatSpecs[project].options;
+}
 
-export type FormatFault =
-  { kind: 'template'; field: string; error: TemplateError } | { kind: 'period'; field: 'everySeconds' };
+/** The template fields of `project`, with the kind each one parses as. */
+export function templateFields(project: FormatProject): readonly (readonly [field: string, kind: TemplateKind])[] {
+  return formatOptions(project).flatMap((option) =>
+    option.kind === 'template' ? [[option.key, option.template] as const] : [],
+  );
+}
+
+/** The presets of `project`, as the dialog offers them. */
+export function presetsOf(project: FormatProject): readonly PresetView[] {
+  return formatSpecs[project].presets;
+}
+
+/** The format the dialog's fields make (see `fromFields`). */
+export function formatFromFields<P extends FormatProject>(
+  project: P,
+  fields: Record<string, DraftValue>,
+): MessageFormatMap[P] {
+  return fromFields(formatSpecs[project], fields);
+}
+
+/** The preview's sample commands under `format`; a sample whose template does not parse is left out. */
+export function previewSamplesOf<P extends FormatProject>(
+  project: P,
+  format: MessageFormatMap[P],
+  t: SampleTexts,
+): PreviewSample[] {
+  return samplesWith(formatSpecs[project], format, t);
+}
 
 /** The first reason `format` cannot be stored, or null when it can. */
 export function checkFormat<P extends FormatProject>(project: P, format: MessageFormatMap[P]): FormatFault | null {
-  for (const [field, kind] of templateFields[project]) {
-    const result = parseTemplate(String(format[field]), kind);
-    if (!result.ok) return { kind: 'template', field: String(field), error: result.error };
-  }
-  if (project === 'temperature') {
-    const seconds = (format as TemperatureFormat).everySeconds;
-    if (!Number.isInteger(seconds) || seconds < MIN_REQUEST_SECONDS || seconds > MAX_REQUEST_SECONDS) {
-      return { kind: 'period', field: 'everySeconds' };
-    }
-  }
-  return null;
+  return checkWith(formatSpecs[project], format);
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/**
- * The format stored as `json`; fields that are missing, of the wrong type or refused take their
- * defaults, so a row written by a later version (or damaged) never stops a project from sending.
- */
+/** The format stored as `json`; a damaged or unknown field gives the defaults (see `decodeWith`). */
 export function decodeFormat<P extends FormatProject>(project: P, json: string | null): MessageFormatMap[P] {
-  const fallback = defaultFormat(project);
-  if (json === null) return fallback;
-  let raw: unknown;
-  try {
-    raw = JSON.parse(json);
-  } catch {
-    return fallback;
-  }
-  if (!isRecord(raw)) return fallback;
-  const merged: Record<string, unknown> = { ...fallback };
-  for (const [key, value] of Object.entries(fallback)) {
-    const stored = raw[key];
-    if (typeof stored === typeof value) merged[key] = stored;
-  }
-  const format = merged as unknown as MessageFormatMap[P];
-  if (project === 'car' && !['number', 'level'].includes((format as CarFormat).speedAs)) return fallback;
-  if (project === 'temperature' && !['automatic', 'thLines'].includes((format as TemperatureFormat).readings)) {
-    return fallback;
-  }
-  return checkFormat(project, format) ? fallback : format;
+  return decodeWith(formatSpecs[project], json);
 }
 
 export function encodeFormat(format: AnyFormat): string {
   return JSON.stringify(format);
 }
 
-/** A preset: a name key for the catalogue and the fields it fills. */
-export interface FormatPreset<P extends FormatProject> {
-  id: string;
-  /** The fields it sets; the others keep what the user chose. */
-  format: Partial<MessageFormatMap[P]>;
-}
-
-/** The direction codes the car's letters preset writes into the settings rows (left, up, right, down). */
-export const LETTER_DIRECTION_CODES: readonly (readonly [row: number, code: string])[] = [
-  [0, 'L'],
-  [1, 'F'],
-  [2, 'R'],
-  [3, 'B'],
-];
-
-export const formatPresets: { [P in FormatProject]: readonly FormatPreset<P>[] } = {
-  car: [{ id: 'carLetters', format: { template: '{code}', releaseCode: 'S', speedAs: 'level' } }],
-  lamp: [
-    { id: 'lampTuple', format: { template: '({r},{g},{b})' } },
-    { id: 'lampCsvLine', format: { template: '{r},{g},{b}\\n' } },
-    { id: 'lampPaddedLine', format: { template: '{r:03}{g:03}{b:03}\\n' } },
-  ],
-  motor: [
-    { id: 'motorAngle', format: { servoTemplate: '{angle}', stepTemplate: '{code}' } },
-    { id: 'motorAngleLine', format: { servoTemplate: '{angle}\\n', stepTemplate: '{code}\\n' } },
-    { id: 'motorAngleByte', format: { servoTemplate: '{angle:byte}', stepTemplate: '{code}' } },
-  ],
-  voice: [
-    { id: 'voiceWords', format: { template: '{words}' } },
-    { id: 'voiceStarHash', format: { template: '*{words}#' } },
-  ],
-  terminal: [
-    { id: 'terminalNone', format: { template: '{line}' } },
-    { id: 'terminalLf', format: { template: '{line}\\n' } },
-    { id: 'terminalCr', format: { template: '{line}\\r' } },
-    { id: 'terminalCrLf', format: { template: '{line}\\r\\n' } },
-  ],
-  temperature: [],
+/** The presets of each project. */
+export const formatPresets: { [P in FormatProject]: FormatSpecs[P]['presets'] } = {
+  car: formatSpecs.car.presets,
+  lamp: formatSpecs.lamp.presets,
+  motor: formatSpecs.motor.presets,
+  voice: formatSpecs.voice.presets,
+  terminal: formatSpecs.terminal.presets,
+  temperature: formatSpecs.temperature.presets,
 };
 
 /** The preset whose fields all equal `format`'s, if any. */
 export function matchingPreset<P extends FormatProject>(project: P, format: MessageFormatMap[P]): string | null {
-  const presets = formatPresets[project] as readonly FormatPreset<P>[];
-  const same = presets.find((preset) =>
-    Object.entries(preset.format).every(([key, value]) => format[key as keyof MessageFormatMap[P]] === value),
-  );
-  return same?.id ?? null;
+  return matchPresetWith(formatSpecs[project], format)?.id ?? null;
 }
 
 /** `format` with the fields of preset `id` set. */
@@ -184,6 +121,31 @@ export function applyPreset<P extends FormatProject>(
   format: MessageFormatMap[P],
   id: string,
 ): MessageFormatMap[P] {
-  const preset = (formatPresets[project] as readonly FormatPreset<P>[]).find((p) => p.id === id);
+  const preset = formatSpecs[project].presets.find((p) => p.id === id);
   return preset ? { ...format, ...preset.format } : format;
+}
+
+/** A format's templates, parsed once: what the book keeps beside each format it holds. */
+export function compileFormat<P extends FormatProject>(
+  project: P,
+  format: MessageFormatMap[P],
+): ReadonlyMap<string, ParsedTemplate> {
+  return compileWith(formatSpecs[project], format);
+}
+
+/** The bytes of `intent` under `compiled` (from `compileFormat` of `format`); null sends nothing. */
+export function renderIntent<P extends FormatProject>(
+  format: MessageFormatMap[P],
+  compiled: ReadonlyMap<string, ParsedTemplate>,
+  intent: IntentOf<P>,
+): Uint8Array | null {
+  return renderWith(formatSpecs[intent.project], format, compiled, intent);
+}
+
+/**
+ * The bytes of `intent` under a format that may not have been compiled (the dialog's draft, the
+ * tests); a template that does not parse sends nothing.
+ */
+export function commandBytes<P extends FormatProject>(format: MessageFormatMap[P], intent: IntentOf<P>) {
+  return renderIntent(format, compileFormat(intent.project, format), intent);
 }

@@ -44,6 +44,10 @@ const familyOf = (kind: TemplateKind) => (kind.startsWith('panel') ? PANEL_NAMES
 const NUMERIC: ReadonlySet<PlaceholderName> = new Set(['r', 'g', 'b', 'angle', 'value', 'x', 'y']);
 /** Numbers a panel's slider or joystick gives, whose step may be a fraction: plain, they keep it. */
 const FRACTIONAL: ReadonlySet<PlaceholderName> = new Set(['value', 'x', 'y']);
+
+export function isNumericPlaceholder(name: PlaceholderName): boolean {
+  return NUMERIC.has(name);
+}
 const MAX_PAD = 9;
 
 export type PlaceholderFormat = { kind: 'plain' } | { kind: 'pad'; width: number } | { kind: 'byte' };

@@ -1,20 +1,18 @@
 import {
-  IDENTIFIER,
-  identifierEnd,
-  isDigit,
-  isLetter,
-  isSpace,
-  joinedEnd,
-  lookUp,
-  numberAt,
-  numEnd,
-  numValue,
-  readNumber,
-  readUnit,
-  skipSpaces,
-  unitEnd,
-  wordEnd,
-} from './readingTokens';
+  APOSTROPHE,
+  COLON,
+  DOT,
+  EQUALS,
+  MINUS,
+  OPEN_BRACKET,
+  OPEN_PAREN,
+  PERCENT,
+  PLUS,
+  QUOTE,
+  UPPER_H,
+  UPPER_T,
+} from './charCodes';
+import { IDENTIFIER, isDigit, isLetter, isSpace, LineScanner } from './readingTokens';
 import {
   conjunctions,
   fillers,
@@ -64,7 +62,7 @@ function thLine(line: string): LineReadings | null {
 export function parseReadingLine(line: string, mode: ReadingsMode): LineReadings | null {
   const th = thLine(line);
   if (th || mode === 'thLines') return th;
-  return readAnyShape(line);
+  return shared.read(line);
 }
 
 /*
@@ -94,232 +92,259 @@ export function parseReadingLine(line: string, mode: ReadingsMode): LineReadings
 
 const MAX_BRACKET = 16;
 
-// Scratch of the one pass in progress: the receive path is never re-entered.
-let temperature = 0;
-let temperatureRank = -1;
-let temperatureFromF = false;
-let humidity = 0;
-let humidityRank = -1;
-let otherWords = false;
-/** A label with no number of its own yet: "Temperature and humidity: 23.5, 45". */
-let waitingLabel = 0;
-/** The label of the next plain number, the second of such a pair. */
-let listLabel = 0;
-let labelTook = false;
-let plainCount = 0;
-let plain0 = 0;
-let plain1 = 0;
-
 const fromFahrenheit = (f: number) => {
   const c = (f - 32) / 1.8;
   // 73.4 °F is 23 °C, not 22.999999999999996.
   return Math.abs(c) < 1e9 ? Math.round(c * 1e6) / 1e6 : c;
 };
 
-/** One value found: a label (0 for none), a unit, and how strongly it is marked. */
-function found(label: number, unit: number, value: number, rank: number): void {
-  let fahrenheit = false;
-  let isTemperature: boolean;
-  if (unit === UNIT_PERCENT) isTemperature = false;
-  else if (unit === UNIT_CELSIUS || unit === UNIT_DEGREE) isTemperature = true;
-  else if (unit === UNIT_FAHRENHEIT) isTemperature = fahrenheit = true;
-  else if (label === LABEL_HUMIDITY) isTemperature = false;
-  else if (label === LABEL_TEMPERATURE || label === LABEL_CELSIUS) isTemperature = true;
-  else if (label === LABEL_FAHRENHEIT) isTemperature = fahrenheit = true;
-  else {
-    if (plainCount === 0) plain0 = value;
-    else if (plainCount === 1) plain1 = value;
-    plainCount++;
-    return;
-  }
-  if (!Number.isFinite(value)) return;
-  if (isTemperature) {
-    if (temperatureRank < rank || (temperatureRank === rank && temperatureFromF && !fahrenheit)) {
-      temperature = fahrenheit ? fromFahrenheit(value) : value;
-      temperatureRank = rank;
-      temperatureFromF = fahrenheit;
-    }
-  } else if (humidityRank < rank) {
-    humidity = value;
-    humidityRank = rank;
-  }
-}
-
-/** After a label word ending at `from`: reads its value, if it has one; returns where to go on. */
-function labelled(s: string, from: number, n: number, label: number): number {
-  let k = from;
-  if (k < n && s.charCodeAt(k) === 46) k++;
-  k = skipSpaces(s, k, n);
-  let bracketUnit = UNIT_NONE;
-  const open = k < n ? s.charCodeAt(k) : 0;
-  if (open === 40 || open === 91) {
-    const close = s.indexOf(open === 40 ? ')' : ']', k + 1);
-    if (close < 0 || close - k > MAX_BRACKET) return from;
-    const u = readUnit(s, skipSpaces(s, k + 1, close), close);
-    if (u !== IDENTIFIER) bracketUnit = u;
-    k = close + 1;
-  }
-  let strong = false;
-  for (let fillerSeen = false; ;) {
-    while (k < n) {
-      const c = s.charCodeAt(k);
-      if (c === 58 || c === 61) strong = true;
-      else if (!isSpace(c) && c !== 34 && c !== 39) break;
-      k++;
-    }
-    if (fillerSeen || k >= n || !isLetter(s.charCodeAt(k))) break;
-    const e = wordEnd(s, k, n);
-    if (!fillers.has(s.slice(k, e).toLowerCase())) break;
-    fillerSeen = true;
-    k = e;
-  }
-  const percentFirst = k + 1 < n && s.charCodeAt(k) === 37 && numberAt(s, k + 1, n);
-  if (percentFirst) k++;
-  if (!numberAt(s, k, n)) return from;
-  readNumber(s, k, n);
-  const value = numValue;
-  const joined = joinedEnd(s, numEnd, n);
-  if (joined >= 0) return joined;
-  let unit = readUnit(s, numEnd, n);
-  if (unit === IDENTIFIER) {
-    otherWords = true;
-    return unitEnd;
-  }
-  const end = unit === UNIT_NONE ? numEnd : unitEnd;
-  if (percentFirst) unit = UNIT_PERCENT;
-  if (unit === UNIT_NONE) unit = bracketUnit;
-  if (unit === UNIT_NONE && !strong) {
-    const w = skipSpaces(s, end, n);
-    if (w < n && isLetter(s.charCodeAt(w)) && lookUp(labels, s, w, wordEnd(s, w, n)) === 0) return from;
-  }
-  let own = label;
-  if (unit === UNIT_NONE && waitingLabel !== 0 && isHumidity(waitingLabel) !== isHumidity(label)) {
-    own = waitingLabel;
-    listLabel = label;
-  }
-  waitingLabel = 0;
-  labelTook = true;
-  found(own, unit, value, 2);
-  return end;
-}
-
 const isHumidity = (label: number) => label === LABEL_HUMIDITY;
 
-function readAnyShape(s: string): LineReadings | null {
-  const n = s.length;
-  let i = 0;
-  while (i < n && !isDigit(s.charCodeAt(i))) i++;
-  if (i === n) return null;
+/** What one line's pass has found so far; cleared per line, so nothing is allocated for it. */
+class ReadingTally {
+  temperature = 0;
+  temperatureRank = -1;
+  temperatureFromF = false;
+  humidity = 0;
+  humidityRank = -1;
+  otherWords = false;
+  /** A label with no number of its own yet: "Temperature and humidity: 23.5, 45". */
+  waitingLabel = 0;
+  /** The label of the next plain number, the second of such a pair. */
+  listLabel = 0;
+  labelTook = false;
+  plainCount = 0;
+  plain0 = 0;
+  plain1 = 0;
 
-  temperatureRank = humidityRank = -1;
-  temperatureFromF = otherWords = false;
-  plainCount = waitingLabel = listLabel = 0;
-  i = 0;
-  while (i < n) {
-    const c = s.charCodeAt(i);
-    if (isLetter(c)) {
-      const e = wordEnd(s, i, n);
-      const label = lookUp(labels, s, i, e);
-      if (e < n && isDigit(s.charCodeAt(e))) {
-        waitingLabel = 0;
-        if (label !== 0) {
-          readNumber(s, e, n);
-          const end = numEnd;
-          if (joinedEnd(s, end, n) < 0) {
-            const k = skipSpaces(s, end, n);
-            const sep = k < n ? s.charCodeAt(k) : 0;
-            if (sep === 58 || sep === 61) {
-              i = labelled(s, end, n, label);
-              continue;
-            }
-            if (e - i === 1 && (c === 84 || c === 72)) {
-              const value = numValue;
-              const unit = readUnit(s, end, n);
-              if (unit !== IDENTIFIER) {
-                found(label, unit, value, 2);
-                i = unit === UNIT_NONE ? end : unitEnd;
-                continue;
-              }
-            }
-          }
-        }
-        otherWords = true;
-        i = identifierEnd(s, e, n);
-        continue;
-      }
-      if (label !== 0) {
-        labelTook = false;
-        const next = labelled(s, e, n, label);
-        if (!labelTook && waitingLabel === 0) waitingLabel = label;
-        i = next > e ? next : e;
-        continue;
-      }
-      if (!conjunctions.has(s.slice(i, e).toLowerCase())) {
-        otherWords = true;
-        waitingLabel = listLabel = 0;
-      }
-      i = e;
-      continue;
-    }
-    const before = i > 0 ? s.charCodeAt(i - 1) : 0;
-    const percentFirst = c === 37 && !isDigit(before) && numberAt(s, i + 1, n);
-    if (percentFirst || ((isDigit(c) || c === 43 || c === 45 || c === 46) && numberAt(s, i, n))) {
-      const start = percentFirst ? i + 1 : i;
-      // A sign or point glued to a word or number ("x-5", "v.5") does not start one.
-      if (!percentFirst && !isDigit(c) && (isLetter(before) || isDigit(before) || before === 46)) {
-        i++;
-        continue;
-      }
-      waitingLabel = 0;
-      readNumber(s, start, n);
-      const value = numValue;
-      const joined = joinedEnd(s, numEnd, n);
-      if (joined >= 0) {
-        i = joined;
-        continue;
-      }
-      const unit = readUnit(s, numEnd, n);
-      if (unit === IDENTIFIER) {
-        otherWords = true;
-        i = unitEnd;
-        continue;
-      }
-      const end = unit === UNIT_NONE ? numEnd : unitEnd;
-      if (percentFirst) found(0, UNIT_PERCENT, value, 1);
-      else if (unit === UNIT_NONE && listLabel !== 0) found(listLabel, unit, value, 2);
-      else found(0, unit, value, unit === UNIT_NONE ? 0 : 1);
-      listLabel = 0;
-      i = end;
-      continue;
-    }
-    i++;
+  clear(): void {
+    this.temperatureRank = this.humidityRank = -1;
+    this.temperatureFromF = this.otherWords = false;
+    this.plainCount = this.waitingLabel = this.listLabel = 0;
   }
 
-  // A plain value that is not finite still takes its place, so the next one is not moved up.
-  if (!otherWords) {
-    let temperatureFree = temperatureRank < 0;
-    let humidityFree = humidityRank < 0;
-    for (let p = 0; p < plainCount && p < 2; p++) {
-      const value = p === 0 ? plain0 : plain1;
+  /** One value found: a label (0 for none), a unit, and how strongly it is marked. */
+  found(label: number, unit: number, value: number, rank: number): void {
+    let fahrenheit = false;
+    let isTemperature: boolean;
+    if (unit === UNIT_PERCENT) isTemperature = false;
+    else if (unit === UNIT_CELSIUS || unit === UNIT_DEGREE) isTemperature = true;
+    else if (unit === UNIT_FAHRENHEIT) isTemperature = fahrenheit = true;
+    else if (label === LABEL_HUMIDITY) isTemperature = false;
+    else if (label === LABEL_TEMPERATURE || label === LABEL_CELSIUS) isTemperature = true;
+    else if (label === LABEL_FAHRENHEIT) isTemperature = fahrenheit = true;
+    else {
+      if (this.plainCount === 0) this.plain0 = value;
+      else if (this.plainCount === 1) this.plain1 = value;
+      this.plainCount++;
+      return;
+    }
+    if (!Number.isFinite(value)) return;
+    if (isTemperature) {
+      if (this.temperatureRank < rank || (this.temperatureRank === rank && this.temperatureFromF && !fahrenheit)) {
+        this.temperature = fahrenheit ? fromFahrenheit(value) : value;
+        this.temperatureRank = rank;
+        this.temperatureFromF = fahrenheit;
+      }
+    } else if (this.humidityRank < rank) {
+      this.humidity = value;
+      this.humidityRank = rank;
+    }
+  }
+
+  /** Plain values fill what is left, on a line whose words all belong to readings. */
+  fillPlain(): void {
+    if (this.otherWords) return;
+    // A plain value that is not finite still takes its place, so the next one is not moved up.
+    let temperatureFree = this.temperatureRank < 0;
+    let humidityFree = this.humidityRank < 0;
+    for (let p = 0; p < this.plainCount && p < 2; p++) {
+      const value = p === 0 ? this.plain0 : this.plain1;
       const fits = Number.isFinite(value);
       if (temperatureFree) {
         temperatureFree = false;
         if (fits) {
-          temperature = value;
-          temperatureRank = 0;
+          this.temperature = value;
+          this.temperatureRank = 0;
         }
       } else if (humidityFree) {
         humidityFree = false;
         if (fits) {
-          humidity = value;
-          humidityRank = 0;
+          this.humidity = value;
+          this.humidityRank = 0;
         }
       }
     }
   }
-  if (temperatureRank < 0 && humidityRank < 0) return null;
-  return {
-    temperature: temperatureRank >= 0 ? temperature : null,
-    humidity: humidityRank >= 0 ? humidity : null,
-  };
+
+  result(): LineReadings | null {
+    if (this.temperatureRank < 0 && this.humidityRank < 0) return null;
+    return {
+      temperature: this.temperatureRank >= 0 ? this.temperature : null,
+      humidity: this.humidityRank >= 0 ? this.humidity : null,
+    };
+  }
 }
+
+/** The automatic shapes' reader: one scanner and one tally, reused for every line it reads. */
+export class AnyShapeReader {
+  private readonly scan = new LineScanner();
+  private readonly tally = new ReadingTally();
+
+  /** After a label word ending at `from`: reads its value, if it has one; returns where to go on. */
+  private labelled(from: number, n: number, label: number): number {
+    const scan = this.scan;
+    const tally = this.tally;
+    let k = from;
+    if (k < n && scan.code(k) === DOT) k++;
+    k = scan.skipSpaces(k, n);
+    let bracketUnit = UNIT_NONE;
+    const open = k < n ? scan.code(k) : 0;
+    if (open === OPEN_PAREN || open === OPEN_BRACKET) {
+      const close = scan.s.indexOf(open === OPEN_PAREN ? ')' : ']', k + 1);
+      if (close < 0 || close - k > MAX_BRACKET) return from;
+      const u = scan.readUnit(scan.skipSpaces(k + 1, close), close);
+      if (u !== IDENTIFIER) bracketUnit = u;
+      k = close + 1;
+    }
+    let strong = false;
+    for (let fillerSeen = false; ;) {
+      while (k < n) {
+        const c = scan.code(k);
+        if (c === COLON || c === EQUALS) strong = true;
+        else if (!isSpace(c) && c !== QUOTE && c !== APOSTROPHE) break;
+        k++;
+      }
+      if (fillerSeen || k >= n || !isLetter(scan.code(k))) break;
+      const e = scan.wordEnd(k, n);
+      if (!fillers.has(scan.s.slice(k, e).toLowerCase())) break;
+      fillerSeen = true;
+      k = e;
+    }
+    const percentFirst = k + 1 < n && scan.code(k) === PERCENT && scan.numberAt(k + 1, n);
+    if (percentFirst) k++;
+    if (!scan.numberAt(k, n)) return from;
+    scan.readNumber(k, n);
+    const value = scan.numValue;
+    const joined = scan.joinedEnd(scan.numEnd, n);
+    if (joined >= 0) return joined;
+    let unit = scan.readUnit(scan.numEnd, n);
+    if (unit === IDENTIFIER) {
+      tally.otherWords = true;
+      return scan.unitEnd;
+    }
+    const end = unit === UNIT_NONE ? scan.numEnd : scan.unitEnd;
+    if (percentFirst) unit = UNIT_PERCENT;
+    if (unit === UNIT_NONE) unit = bracketUnit;
+    if (unit === UNIT_NONE && !strong) {
+      const w = scan.skipSpaces(end, n);
+      if (w < n && isLetter(scan.code(w)) && scan.lookUp(labels, w, scan.wordEnd(w, n)) === 0) return from;
+    }
+    let own = label;
+    if (unit === UNIT_NONE && tally.waitingLabel !== 0 && isHumidity(tally.waitingLabel) !== isHumidity(label)) {
+      own = tally.waitingLabel;
+      tally.listLabel = label;
+    }
+    tally.waitingLabel = 0;
+    tally.labelTook = true;
+    tally.found(own, unit, value, 2);
+    return end;
+  }
+
+  read(line: string): LineReadings | null {
+    const scan = this.scan;
+    const tally = this.tally;
+    const n = line.length;
+    let i = 0;
+    while (i < n && !isDigit(line.charCodeAt(i))) i++;
+    if (i === n) return null;
+
+    scan.start(line);
+    tally.clear();
+    i = 0;
+    while (i < n) {
+      const c = scan.code(i);
+      if (isLetter(c)) {
+        const e = scan.wordEnd(i, n);
+        const label = scan.lookUp(labels, i, e);
+        if (e < n && isDigit(scan.code(e))) {
+          tally.waitingLabel = 0;
+          if (label !== 0) {
+            scan.readNumber(e, n);
+            const end = scan.numEnd;
+            if (scan.joinedEnd(end, n) < 0) {
+              const k = scan.skipSpaces(end, n);
+              const sep = k < n ? scan.code(k) : 0;
+              if (sep === COLON || sep === EQUALS) {
+                i = this.labelled(end, n, label);
+                continue;
+              }
+              if (e - i === 1 && (c === UPPER_T || c === UPPER_H)) {
+                const value = scan.numValue;
+                const unit = scan.readUnit(end, n);
+                if (unit !== IDENTIFIER) {
+                  tally.found(label, unit, value, 2);
+                  i = unit === UNIT_NONE ? end : scan.unitEnd;
+                  continue;
+                }
+              }
+            }
+          }
+          tally.otherWords = true;
+          i = scan.identifierEnd(e, n);
+          continue;
+        }
+        if (label !== 0) {
+          tally.labelTook = false;
+          const next = this.labelled(e, n, label);
+          if (!tally.labelTook && tally.waitingLabel === 0) tally.waitingLabel = label;
+          i = next > e ? next : e;
+          continue;
+        }
+        if (!conjunctions.has(line.slice(i, e).toLowerCase())) {
+          tally.otherWords = true;
+          tally.waitingLabel = tally.listLabel = 0;
+        }
+        i = e;
+        continue;
+      }
+      const before = i > 0 ? scan.code(i - 1) : 0;
+      const percentFirst = c === PERCENT && !isDigit(before) && scan.numberAt(i + 1, n);
+      if (percentFirst || ((isDigit(c) || c === PLUS || c === MINUS || c === DOT) && scan.numberAt(i, n))) {
+        const start = percentFirst ? i + 1 : i;
+        // A sign or point glued to a word or number ("x-5", "v.5") does not start one.
+        if (!percentFirst && !isDigit(c) && (isLetter(before) || isDigit(before) || before === DOT)) {
+          i++;
+          continue;
+        }
+        tally.waitingLabel = 0;
+        scan.readNumber(start, n);
+        const value = scan.numValue;
+        const joined = scan.joinedEnd(scan.numEnd, n);
+        if (joined >= 0) {
+          i = joined;
+          continue;
+        }
+        const unit = scan.readUnit(scan.numEnd, n);
+        if (unit === IDENTIFIER) {
+          tally.otherWords = true;
+          i = scan.unitEnd;
+          continue;
+        }
+        const end = unit === UNIT_NONE ? scan.numEnd : scan.unitEnd;
+        if (percentFirst) tally.found(0, UNIT_PERCENT, value, 1);
+        else if (unit === UNIT_NONE && tally.listLabel !== 0) tally.found(tally.listLabel, unit, value, 2);
+        else tally.found(0, unit, value, unit === UNIT_NONE ? 0 : 1);
+        tally.listLabel = 0;
+        i = end;
+        continue;
+      }
+      i++;
+    }
+    tally.fillPlain();
+    return tally.result();
+  }
+}
+
+// The receive path reads one line at a time and never re-enters, so one reader serves it.
+const shared = new AnyShapeReader();

@@ -1,23 +1,20 @@
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import { useMemo, useState } from 'react';
-import { useProvider, useStore } from '../components/ProviderScope';
+import { useFormatBook, useProvider, useStore } from '../components/ProviderScope';
 import { ShrinkText } from '../components/ShrinkText';
-import { MessageFormatBook } from '../data/MessageFormatBook';
 import {
   applyPreset,
   checkFormat,
   defaultFormat,
   encodeFormat,
-  formatPresets,
-  LETTER_DIRECTION_CODES,
+  formatOptions,
   matchingPreset,
-  templateFields,
+  presetsOf,
   type FormatProject,
 } from '../data/messageFormats';
-import type { TemplateKind } from '../data/messageTemplate';
+import { takesNumberFormats } from '../data/formatSpec';
 import { useA11yLabels } from '../generated/a11yLabels';
-import type { S } from '../generated/l10n';
 import { useS } from '../generated/useS';
 import { DatabaseItems, DEFAULT_CODES } from '../models/DatabaseItems';
 import { useNavigator } from '../platform/navigation/NavigatorView';
@@ -26,18 +23,12 @@ import { SharedDataProvider } from '../provider/SharedDataProvider';
 import { primaryColor } from '../utilities/basicTheme';
 import { MessageFormatConfirmDialog } from './MessageFormatConfirmDialog';
 import { fromDraft, previewSamples, toDraft, type FormatDraft } from './messageFormatDraft';
-import { LabelledSelect, MessageFormatFields, templateLabel } from './MessageFormatFields';
+import { LabelledSelect, MessageFormatFields } from './MessageFormatFields';
 import { MessageFormatPreview } from './MessageFormatPreview';
 import { allowedText, faultText, fillSlots } from './messageFormatText';
 import { useSaveAndClose } from './useSaveAndClose';
 
 const UP_ROW = 1;
-const NUMBER_FORMATS: ReadonlySet<FormatProject> = new Set(['lamp', 'motor']);
-
-function presetName(id: string, s: S): string {
-  const key = `messageFormatDialog_Preset${id[0]!.toUpperCase()}${id.slice(1)}` as keyof S;
-  return String(s[key]);
-}
 
 /** How one project's commands are shaped: its templates and options, a preview of the bytes, and SAVE. */
 export function MessageFormatDialog({ project }: { project: FormatProject }) {
@@ -47,7 +38,8 @@ export function MessageFormatDialog({ project }: { project: FormatProject }) {
   const { screenHeight: H, screenWidth: W } = useProvider(SharedDataProvider);
   const carProvider = useProvider(CarProvider);
   const databaseHelper = useStore();
-  const [draft, setDraft] = useState<FormatDraft>(() => toDraft(MessageFormatBook.instance().get(project)));
+  const book = useFormatBook();
+  const [draft, setDraft] = useState<FormatDraft>(() => toDraft(book.get(project)));
   // The settings rows a preset changes, written with the format at SAVE.
   const [presetRows, setPresetRows] = useState<DatabaseItems[]>([]);
   const [refusal, setRefusal] = useState<string | null>(null);
@@ -58,18 +50,23 @@ export function MessageFormatDialog({ project }: { project: FormatProject }) {
     setRefusal(null);
   };
 
-  const presets = formatPresets[project];
+  const presets = presetsOf(project);
+  const options = formatOptions(project);
   const matched = matchingPreset(project, fromDraft(project, draft));
   const isDefault = encodeFormat(fromDraft(project, draft)) === encodeFormat(defaultFormat(project));
   const choosePreset = async (id: string) => {
     const format = fromDraft(project, draft);
-    if (project === 'car') {
-      const agreed = await navigator.showDialog<boolean>(
-        <MessageFormatConfirmDialog text={s.messageFormatDialog_CarPresetConfirmText} />,
-        { barrierDismissible: true, label: s.messageFormatDialog_PresetLabel },
-      );
-      if (!agreed) return;
-      setPresetRows(LETTER_DIRECTION_CODES.map(([row, code]) => new DatabaseItems(row, code)));
+    const preset = presets.find((p) => p.id === id);
+    // A preset that also writes settings rows asks first; they are written at SAVE.
+    if (preset?.rows) {
+      if (preset.confirm) {
+        const agreed = await navigator.showDialog<boolean>(<MessageFormatConfirmDialog text={s[preset.confirm]} />, {
+          barrierDismissible: true,
+          label: s.messageFormatDialog_PresetLabel,
+        });
+        if (!agreed) return;
+      }
+      setPresetRows(preset.rows.map(([row, code]) => new DatabaseItems(row, code)));
     }
     edit(toDraft(applyPreset(project, format, id)));
   };
@@ -98,22 +95,21 @@ export function MessageFormatDialog({ project }: { project: FormatProject }) {
     const format = fromDraft(project, draft);
     const fault = checkFormat(project, format);
     if (fault) {
-      const kind = (templateFields[project] as readonly (readonly [string, TemplateKind])[]).find(
-        ([field]) => field === fault.field,
-      )?.[1];
-      setRefusal(faultText(fault, templateLabel(fault.field, s), kind ?? 'request', s));
+      const option = options.find((o) => o.key === fault.field);
+      const label = option ? s[option.label] : '';
+      setRefusal(faultText(fault, label, option?.kind === 'template' ? option.template : 'request', s));
       return;
     }
-    void saveAndClose(() => MessageFormatBook.instance().save(databaseHelper, project, format, presetRows));
+    void saveAndClose(() => book.save(databaseHelper, project, format, presetRows));
   };
 
   const fontSize = Math.max(13, H * 0.018);
-  const kinds = (templateFields[project] as readonly (readonly [string, TemplateKind])[]).map(([, kind]) => kind);
+  const kinds = options.flatMap((option) => (option.kind === 'template' ? [option.template] : []));
   const help = [
     fillSlots(s.messageFormatDialog_EscapesHelpText, {
       allowed: kinds.map((kind) => allowedText(kind, s)).join(' · '),
     }),
-    ...(NUMBER_FORMATS.has(project) ? [s.messageFormatDialog_NumberFormatsHelpText] : []),
+    ...(kinds.some(takesNumberFormats) ? [s.messageFormatDialog_NumberFormatsHelpText] : []),
   ];
 
   return (
@@ -162,7 +158,7 @@ export function MessageFormatDialog({ project }: { project: FormatProject }) {
                 label: isDefault ? s.messageFormatDialog_DefaultPreset : s.messageFormatDialog_CustomPreset,
                 disabled: true,
               },
-              ...presets.map((preset) => ({ value: preset.id, label: presetName(preset.id, s) })),
+              ...presets.map((preset) => ({ value: preset.id, label: s[preset.label] })),
             ]}
           />
         )}

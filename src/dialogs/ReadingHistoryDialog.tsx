@@ -73,7 +73,11 @@ export function ReadingHistoryDialog() {
     <HistoryFrame title={`${s.historyView_Caption}: ${s.temperatureMonitorScreen_Caption}`}>
       <HistoryActions
         file={() => ({ name: exportFileName('readings', 'csv'), type: 'text/csv', text: readingsCsv(ring.toArray()) })}
-        visibleText={() => readingsCsv(inRange())}
+        copy={() => {
+          const shownReadings = inRange();
+          return { text: readingsCsv(shownReadings), count: shownReadings.length };
+        }}
+        copiedText={s.historyView_CopiedReadingsText}
         onClear={async () => {
           setRange(null);
           await provider.clearReadingHistory();
@@ -98,6 +102,8 @@ export function ReadingHistoryDialog() {
           label={s.historyView_ChartLabel}
           temperatureLabel={`${s.temperatureMonitorScreen_TemperatureText} (°C)`}
           humidityLabel={`${s.temperatureMonitorScreen_HumidityText} (%)`}
+          timeLabel={s.historyView_TimeLabel}
+          locale={s.localeName.replace('_', '-')}
         />
       </div>
       <p style={{ margin: 0, fontSize: 13, color: '#ccc' }}>{s.historyView_ZoomHintText}</p>

@@ -13,7 +13,8 @@ export function TerminalGuideDialog() {
       paragraphs={[
         s.terminalGuideDialog_FirstInformationText,
         s.terminalGuideDialog_SecondInformationText,
-        s.terminalGuideDialog_ThirdInformationText,
+        // The frame has three stages; the Plot view's note comes with the log's, both about what arrives.
+        `${s.terminalGuideDialog_ThirdInformationText}${s.terminalGuideDialog_FourthInformationText}`,
       ]}
       footer={<GitHubSketchLink link={terminalSketchLink} size={h * 0.06} />}
     />

@@ -2,7 +2,13 @@ import Button from '@mui/material/Button';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Switch from '@mui/material/Switch';
 import { useCallback, useRef, useState, useSyncExternalStore } from 'react';
-import { HistoryActions } from '../components/HistoryActions';
+import {
+  ExportButtons,
+  HistoryActions,
+  historyButtonSx,
+  useHistoryMessage,
+  type CopiedEntries,
+} from '../components/HistoryActions';
 import { HistoryFrame } from '../components/HistoryFrame';
 import { useProvider } from '../components/ProviderScope';
 import { TerminalHistoryList } from '../components/TerminalHistoryList';
@@ -10,12 +16,9 @@ import { useHistoryFrame } from '../components/useHistoryFrame';
 import type { LineEntry } from '../data/history/History';
 import { exportFileName, localStamp, terminalText, traceCsv } from '../data/history/historyExport';
 import { useS } from '../generated/useS';
-import { canShareFiles, downloadFile, shareFile } from '../platform/share/shareFile';
 import { useNavigator } from '../platform/navigation/NavigatorView';
 import { TerminalProvider } from '../provider/TerminalProvider';
 import { TerminalLineDialog } from './TerminalLineDialog';
-
-const buttonSx = { color: '#fff', borderColor: 'rgba(255,255,255,0.6)', minWidth: 0, px: 1.2 } as const;
 
 /**
  * Every line received and sent, newest last, with a search and the exports. Only the list follows the
@@ -26,7 +29,7 @@ export function TerminalHistoryDialog() {
   const terminal = useProvider(TerminalProvider);
   const ring = terminal.history.ring;
   const [query, setQuery] = useState('');
-  const visibleRange = useRef<() => string>(() => '');
+  const listedLines = useRef<() => CopiedEntries>(() => ({ text: '', count: 0 }));
   const navigator = useNavigator();
   // The whole line, however long its row cut it.
   const openLine = (entry: LineEntry) =>
@@ -43,7 +46,8 @@ export function TerminalHistoryDialog() {
           type: 'text/plain',
           text: terminalText(ring.toArray()),
         })}
-        visibleText={() => visibleRange.current()}
+        copy={() => listedLines.current()}
+        copiedText={s.historyView_CopiedLinesText}
         onClear={() => terminal.clearHistory()}
       />
       <input
@@ -54,7 +58,7 @@ export function TerminalHistoryDialog() {
         onChange={(event) => setQuery(event.target.value)}
         style={{ font: 'inherit', fontSize: 16, padding: '6px 8px', borderRadius: 6, border: '1px solid #9e9e9e' }}
       />
-      <TerminalHistoryList history={terminal.history} query={query} visibleRange={visibleRange} onOpen={openLine} />
+      <TerminalHistoryList history={terminal.history} query={query} listedLines={listedLines} onOpen={openLine} />
       <TraceControls />
     </HistoryFrame>
   );
@@ -70,15 +74,12 @@ function TraceControls() {
     useCallback((onChange: () => void) => terminal.trace.addListener(onChange), [terminal]),
     () => terminal.trace.enabled,
   );
-  const exportTrace = async () => {
-    const file = {
-      name: exportFileName('trace', 'csv'),
-      type: 'text/csv',
-      text: traceCsv(terminal.trace.ring.toArray()),
-    };
-    if (!canShareFiles()) downloadFile(file);
-    else await shareFile(file).catch(() => undefined);
-  };
+  const [say, snackbar] = useHistoryMessage();
+  const traceFile = () => ({
+    name: exportFileName('trace', 'csv'),
+    type: 'text/csv',
+    text: traceCsv(terminal.trace.ring.toArray()),
+  });
   return (
     <div style={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: 6 }}>
       <FormControlLabel
@@ -87,14 +88,18 @@ function TraceControls() {
       />
       {terminal.trace.ring.length > 0 && (
         <>
-          <Button variant="outlined" size="small" sx={buttonSx} onClick={() => void exportTrace()}>
-            {canShareFiles() ? s.historyView_TraceShareText : s.historyView_TraceDownloadText}
-          </Button>
-          <Button variant="outlined" size="small" sx={buttonSx} onClick={() => void terminal.clearTrace()}>
+          <ExportButtons
+            file={traceFile}
+            shareText={s.historyView_TraceShareText}
+            downloadText={s.historyView_TraceDownloadText}
+            say={say}
+          />
+          <Button variant="outlined" size="small" sx={historyButtonSx} onClick={() => void terminal.clearTrace()}>
             {s.historyView_TraceClearText}
           </Button>
         </>
       )}
+      {snackbar}
     </div>
   );
 }

@@ -9,6 +9,8 @@ const texts = {
   usb: 'USB',
   demo: 'Demo',
   other: 'Port',
+  demoName: 'Demo board',
+  bluetoothName: 'Bluetooth serial device',
 };
 const device = (
   name: string | null,
@@ -49,6 +51,25 @@ describe('labelDevices', () => {
       { title: 'Bluetooth serial device 3', subtitle: 'Bluetooth' },
       { title: 'Demo board', subtitle: 'Demo' },
       { title: 'Unknown Device 3', subtitle: 'Port' },
+    ]);
+  });
+
+  it('names the demo board and Bluetooth serial ports in the texts it is given, a device’s own name as it is', () => {
+    const turkish = { ...texts, demoName: 'Demo kart', bluetoothName: 'Bluetooth seri cihaz' };
+    const labels = labelDevices(
+      [
+        device('Bluetooth serial device', 'rfcomm'),
+        device('Bluetooth serial device', 'rfcomm'),
+        device('HMSoft', 'ble'),
+        device('Demo board', 'demo'),
+      ],
+      turkish,
+    );
+    expect(labels.map((label) => label.title)).toEqual([
+      'Bluetooth seri cihaz',
+      'Bluetooth seri cihaz 2',
+      'HMSoft',
+      'Demo kart',
     ]);
   });
 });

@@ -7,6 +7,9 @@ export interface DeviceLabelTexts {
   usb: string;
   demo: string;
   other: string;
+  /** The names our own layers give where the device tells none: the demo board, a Bluetooth serial port. */
+  demoName: string;
+  bluetoothName: string;
 }
 
 export interface DeviceLabel {
@@ -43,7 +46,13 @@ export function deviceSubtitle(device: BluetoothDevice, texts: DeviceLabelTexts)
 export function labelDevices(devices: readonly BluetoothDevice[], texts: DeviceLabelTexts): DeviceLabel[] {
   const seen = new Map<string, number>();
   return devices.map((device) => {
-    const name = device.name ?? texts.unknown;
+    // A classic Bluetooth port reveals no name, and the demo board is ours: both named in the app's language.
+    const name =
+      device.kind === 'demo'
+        ? texts.demoName
+        : device.kind === 'rfcomm' && !device.usbIds
+          ? texts.bluetoothName
+          : (device.name ?? texts.unknown);
     const count = (seen.get(name) ?? 0) + 1;
     seen.set(name, count);
     return { title: count === 1 ? name : `${name} ${count}`, subtitle: deviceSubtitle(device, texts) };

@@ -35,8 +35,6 @@ export interface A11yLabels {
   countdown: string;
   /** The night lamp's swatches, in the picker's order. */
   swatchNames: readonly string[];
-  /** The demo board view's words; empty for English, which the view carries itself. */
-  demoBoard: Record<string, string>;
 }
 
 const english: A11yLabels = {
@@ -88,7 +86,6 @@ const english: A11yLabels = {
     'Blue grey',
     'Black',
   ],
-  demoBoard: {},
 };
 
 const turkish: A11yLabels = {
@@ -140,21 +137,6 @@ const turkish: A11yLabels = {
     'Mavi gri',
     'Siyah',
   ],
-  demoBoard: {
-    headlight: 'Far',
-    tailLight: 'Stop lambası',
-    horn: 'Korna',
-    lamp: 'Lamba',
-    car: 'Araç',
-    servo: 'Servo',
-    stepper: 'Adım motoru',
-    stopped: 'duruyor',
-    clockwise: 'saat yönünde',
-    anticlockwise: 'saat yönünün tersine',
-    stepsPerSecond: 'adım/sn',
-    temperature: 'Sıcaklık sensörü',
-    humidity: 'Nem sensörü',
-  },
 };
 
 /** The labels of a catalogue's language ("tr_TR" → Turkish); English for any other. */

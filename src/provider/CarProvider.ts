@@ -1,9 +1,8 @@
-import { carCommandBytes } from '../data/formattedCommands';
-import { MessageFormatBook } from '../data/MessageFormatBook';
-import { isLinkUp, sendBytes } from '../data/sendCommand';
+import type { CommandIntent } from '../data/messageFormats';
+import { eventControl, isLinkUp, ProjectCommands, valueControl, type Control } from '../data/ProjectCommands';
 import type { DatabaseItems } from '../models/DatabaseItems';
 import type { BluetoothConnection } from '../platform/bluetooth/types';
-import { ChangeNotifier } from './ChangeNotifier';
+import { ChangeNotifier } from '../models/ChangeNotifier';
 
 /** Colours as 0xAARRGGBB. */
 export const WHITE = 0xffffffff;
@@ -21,11 +20,9 @@ export type CarSendOutcome = 'ignored' | 'sent' | 'not-connected';
 
 type Connection = BluetoothConnection | null | undefined;
 
-/** Sends one car code through the car's message format, as one write; an empty code sends nothing. */
-export function sendCarCode(connection: BluetoothConnection, code: string): void {
-  const bytes = carCommandBytes(MessageFormatBook.instance().get('car'), code);
-  if (bytes) void sendBytes(connection, bytes);
-}
+const SPEED_CONTROL = valueControl('car.speed');
+const buttonControl = (row: number) => eventControl(`car.button.${row}`);
+const SWITCH_CONTROLS = { first: eventControl('car.headlights'), second: eventControl('car.tailLights') };
 
 type ColorField =
   | 'leftButtonColor'
@@ -65,6 +62,14 @@ export class CarProvider extends ChangeNotifier {
 
   /** Rows of the buttons whose finger is still down; a lost release must never leave the car driving. */
   private readonly held = new Set<number>();
+
+  constructor(private readonly commands: ProjectCommands = ProjectCommands.instance()) {
+    super();
+  }
+
+  private send(connection: Connection, control: Control, intent: CommandIntent): CarSendOutcome {
+    return this.commands.send(connection, control, intent).outcome === 'sent' ? 'sent' : 'not-connected';
+  }
 
   updateButtonColor(color: number, id: number): void {
     const field = COLOR_FIELDS[id];
@@ -111,10 +116,9 @@ export class CarProvider extends ChangeNotifier {
     this.held.add(item.id);
     // The bytes are queued before the colour notifies, so the write runs ahead of the redraw it
     // causes; both land in the same frame.
-    const up = isLinkUp(connection);
-    if (up) sendCarCode(connection, item.code);
+    const outcome = this.send(connection, buttonControl(item.id), { project: 'car', command: 'code', code: item.code });
     this.updateButtonColor(PRESSED_COLOR, item.id);
-    return up ? 'sent' : 'not-connected';
+    return outcome;
   }
 
   /**
@@ -123,7 +127,7 @@ export class CarProvider extends ChangeNotifier {
    */
   releaseButton(id: number, connection: Connection): boolean {
     if (!this.held.delete(id)) return false;
-    if (isLinkUp(connection)) sendCarCode(connection, MessageFormatBook.instance().get('car').releaseCode);
+    this.send(connection, buttonControl(id), { project: 'car', command: 'release' });
     this.updateButtonColor(WHITE, id);
     return true;
   }
@@ -148,11 +152,15 @@ export class CarProvider extends ChangeNotifier {
       on = !this.secondToggleValue;
       this.updateSecondToggleValue(on);
     }
-    if (!isLinkUp(connection)) return 'not-connected';
     const row = first ? (on ? HEADLIGHT_ON_ROW : HEADLIGHT_OFF_ROW) : on ? TAIL_LIGHT_ON_ROW : TAIL_LIGHT_OFF_ROW;
     const item = this.rowAt(row);
-    if (!item) return 'ignored';
-    sendCarCode(connection, item.code);
-    return 'sent';
+    const control = first ? SWITCH_CONTROLS.first : SWITCH_CONTROLS.second;
+    if (!item) return isLinkUp(connection) ? 'ignored' : 'not-connected';
+    return this.send(connection, control, { project: 'car', command: 'code', code: item.code });
+  }
+
+  /** The speed dial let go at `value`: its code under the car's format (a number or a level). */
+  sendSpeed(value: number, connection: Connection): CarSendOutcome {
+    return this.send(connection, SPEED_CONTROL, { project: 'car', command: 'speed', value });
   }
 }

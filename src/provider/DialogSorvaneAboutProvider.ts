@@ -1,4 +1,4 @@
-import { ChangeNotifier } from './ChangeNotifier';
+import { ChangeNotifier } from '../models/ChangeNotifier';
 
 /** The application's version text for the about dialog and the licence page. */
 export class DialogSorvaneAboutProvider extends ChangeNotifier {

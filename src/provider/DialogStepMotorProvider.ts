@@ -1,5 +1,5 @@
 import { DatabaseItems } from '../models/DatabaseItems';
-import { ChangeNotifier } from './ChangeNotifier';
+import { ChangeNotifier } from '../models/ChangeNotifier';
 import { TURN_LEFT_ROW, TURN_RIGHT_ROW } from './MotorProvider';
 import { TextEditingController } from './TerminalProvider';
 

@@ -1,5 +1,5 @@
 import { lerpColor } from '../utilities/colors';
-import { ChangeNotifier } from './ChangeNotifier';
+import { ChangeNotifier } from '../models/ChangeNotifier';
 
 /** A colour range an animation value runs through. */
 export class ColorTween {

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from './ChangeNotifier';
+import { ChangeNotifier } from '../models/ChangeNotifier';
 import { lerpColor } from '../utilities/colors';
 
 /** The labels' colours, 0xAARRGGBB: pale pink, peach, rose. */

@@ -1,8 +1,8 @@
-import { sendCommandNoWait } from '../data/sendCommand';
+import { eventControl, ProjectCommands } from '../data/ProjectCommands';
 import type { AnimationController, Artboard } from '../platform/animation/types';
 import type { BluetoothConnection } from '../platform/bluetooth/types';
 import { documentLifecycle, type PageLifecycle } from '../platform/lifecycle/pageLifecycle';
-import { ChangeNotifier } from './ChangeNotifier';
+import { ChangeNotifier } from '../models/ChangeNotifier';
 import { systemClock, type Clock } from '../platform/clock/clock';
 import { DeadlineCountdown } from './DeadlineCountdown';
 
@@ -18,6 +18,7 @@ export const INITIAL_COLOR = 0xff2196f3;
 const MIN_ANIMATED_SECONDS = 3;
 
 const ZERO: TimeList = [0, 0, 0];
+const KEY_CONTROL = eventControl('lamp.timerKey');
 
 export function toTimeList(totalSeconds: number): TimeList {
   const hours = Math.floor(totalSeconds / 3600);
@@ -58,6 +59,7 @@ export class NightProvider extends ChangeNotifier {
   constructor(
     private readonly clock: Clock = systemClock,
     private readonly lifecycle: PageLifecycle = documentLifecycle,
+    private readonly commands: ProjectCommands = ProjectCommands.instance(),
   ) {
     super();
   }
@@ -207,12 +209,15 @@ export class NightProvider extends ChangeNotifier {
     // An emptied key is the user's way of sending nothing: not a failure.
     if (key === '') return;
     const pageHidden = this.lifecycle.isHidden();
-    if (!sendCommandNoWait(connection, key)) {
+    const receipt = this.commands.sendText(connection, KEY_CONTROL, key);
+    if (receipt.outcome !== 'sent') {
       this.reportKeyNotSent({ key, pageHidden });
       return;
     }
     // Not waited for; a write that fails later is still told.
-    connection!.output.allSent.catch(() => this.reportKeyNotSent({ key, pageHidden }));
+    void receipt.delivered().then((outcome) => {
+      if (outcome !== 'sent') this.reportKeyNotSent({ key, pageHidden });
+    });
   }
 
   /** Tells `listener` each time a countdown ended but its key could not be sent; returns the unsubscribe. */

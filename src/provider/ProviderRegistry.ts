@@ -1,4 +1,4 @@
-import type { ChangeNotifier } from './ChangeNotifier';
+import type { ChangeNotifier } from '../models/ChangeNotifier';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- constructors of any signature
 export type ProviderClass<T extends ChangeNotifier = ChangeNotifier> = abstract new (...args: any[]) => T;

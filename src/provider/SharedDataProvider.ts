@@ -1,17 +1,10 @@
 import { DatabaseHelper } from '../data/DatabaseHelper';
-import type { LinkHolder } from '../data/LinkSession';
+import { MessageFormatBook } from '../data/MessageFormatBook';
+import { ProjectCommands } from '../data/ProjectCommands';
+import { linkSession } from '../data/appLinkSession';
 import type { BluetoothConnection } from '../platform/bluetooth/types';
 import { ScreenSize, type MediaQueryData } from '../models/ScreenSize';
-import { ChangeNotifier } from './ChangeNotifier';
-
-let heldLink: BluetoothConnection | null = null;
-
-/** Handed to the app's link session alone (lint keeps every other file from importing it). */
-export const sharedLinkHolder: LinkHolder = {
-  set: (link) => {
-    heldLink = link;
-  },
-};
+import { ChangeNotifier } from '../models/ChangeNotifier';
 
 /** Holder of the one serial link, the settings-code store and the measured screen size; it never notifies. */
 export class SharedDataProvider extends ChangeNotifier {
@@ -20,9 +13,19 @@ export class SharedDataProvider extends ChangeNotifier {
     super();
   }
 
-  /** The link every sender and the receiver use; none until the user has connected. */
+  /** The link the app's session holds, which every sender and the receiver use; none until the user has connected. */
   static get bluetoothConnection(): BluetoothConnection | null {
-    return heldLink;
+    return linkSession.link;
+  }
+
+  /** The one sender of the projects' commands: the views' way to the link's writer. */
+  get commands(): ProjectCommands {
+    return ProjectCommands.instance();
+  }
+
+  /** The message formats as they stand, for the message format dialog and the home screen's load. */
+  get formats(): MessageFormatBook {
+    return MessageFormatBook.instance();
   }
 
   /** The settings-code store the views read and write through. */

@@ -3,7 +3,7 @@ import { readingHistory, type History, type ReadingEntry } from '../data/history
 import { historyStore } from '../data/history/keptHistories';
 import { S } from '../generated/l10n';
 import { notifications, type NotificationPermissionState, type NotificationService } from '../platform/notifications';
-import { ChangeNotifier } from './ChangeNotifier';
+import { ChangeNotifier } from '../models/ChangeNotifier';
 
 export type TemperatureUnit = '°C' | '°F';
 export type Direction = '<' | '>';

@@ -1,6 +1,6 @@
 import { S } from '../generated/l10n';
 import type { AnimationController, Artboard } from '../platform/animation/types';
-import { ChangeNotifier } from './ChangeNotifier';
+import { ChangeNotifier } from '../models/ChangeNotifier';
 
 /** Colours as 0xAARRGGBB. */
 export const BUTTON_COLOR = 0x99ffffff; // white at 60 %

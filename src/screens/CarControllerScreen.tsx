@@ -15,22 +15,20 @@ import { CircularSlider } from '../components/CircularSlider';
 import { useProvider, useStore, useWatch } from '../components/ProviderScope';
 import { useLink } from '../components/useLink';
 import { ShrinkGroup, ShrinkText } from '../components/ShrinkText';
-import { carSpeedCode } from '../data/formattedCommands';
-import { MessageFormatBook } from '../data/MessageFormatBook';
-import { isLinkUp } from '../data/sendCommand';
+import { CAR_SPEED } from '../data/messageFormats';
 import { CarControllerGuideDialog } from '../dialogs/CarControllerGuideDialog';
 import { CarControllerSettingsDialog } from '../dialogs/CarControllerSettingsDialog';
 import { MessageFormatDialog } from '../dialogs/MessageFormatDialog';
 import { useS } from '../generated/useS';
 import { useNavigator, useRoute } from '../platform/navigation/NavigatorView';
-import { CarProvider, sendCarCode } from '../provider/CarProvider';
+import { CarProvider } from '../provider/CarProvider';
 import { ScreenSize } from '../models/ScreenSize';
 import { useLandscapeWindow, useMediaQueryData } from '../utilities/PortraitFrame';
 import { indicatorColor } from '../utilities/basicTheme';
 import { useNotConnectedDialog } from './useNotConnectedDialog';
 
 const BACKGROUND = 'assets/images/car_controller_background.png';
-const SPEED = { min: 100, max: 200, initial: 140, startAngle: 180, sweep: 180 } as const;
+const SPEED = { ...CAR_SPEED, initial: 140, startAngle: 180, sweep: 180 } as const;
 const QUARTER = Math.PI / 2;
 
 interface ButtonLayout {
@@ -96,9 +94,7 @@ export default function CarControllerScreen() {
   };
 
   const _speedController = (value: number) => {
-    const format = MessageFormatBook.instance().get('car');
-    if (isLinkUp(link)) sendCarCode(link, carSpeedCode(format, value, SPEED.min, SPEED.max));
-    else showNotConnected();
+    if (carProvider.sendSpeed(value, link) === 'not-connected') showNotConnected();
   };
 
   const openSettings = async () => {

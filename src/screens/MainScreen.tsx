@@ -5,13 +5,12 @@ import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type Re
 import { CircularMenuWidget, menuButtonReach } from '../components/CircularMenuWidget';
 import { LinkStateIndicator } from '../components/LinkStateIndicator';
 import { ProjectCarousel } from '../components/ProjectCarousel';
-import { useProvider, useStore, useWatch } from '../components/ProviderScope';
+import { useFormatBook, useProvider, useStore, useWatch } from '../components/ProviderScope';
 import { SorvaneLogoWidget } from '../components/SorvaneLogoWidget';
 import { ToastMessageWidget } from '../components/ToastMessageWidget';
 import { linkFailureText } from '../components/linkFailureText';
-import { linkSession } from '../data/appLinkSession';
+import { linkSession, linkSettings, macroBook } from '../data/appLinkSession';
 import type { LinkOutcome } from '../data/LinkSession';
-import { MessageFormatBook } from '../data/MessageFormatBook';
 import { appOwnership } from '../platform/ownership';
 import { BluetoothConnectionDialog } from '../dialogs/BluetoothConnectionDialog';
 import { S } from '../generated/l10n';
@@ -62,6 +61,7 @@ export default function MainScreen() {
   const projects = createProjects(s);
   const alive = useRef(true);
   const databaseHelper = useStore();
+  const formatBook = useFormatBook();
 
   const _showToastMessage = useCallback(
     (icon: ReactNode, text: string, color: string, durationMs?: number) =>
@@ -101,7 +101,22 @@ export default function MainScreen() {
 
   useEffect(() => {
     alive.current = true;
+    const _firstRun = () => {
+      main.defaultsPending = databaseHelper
+        .insertDefaultDatabaseItems()
+        .catch(() => {})
+        // The precache waits for the engine, which a first run loads behind the introduction.
+        .finally(markStartSettled);
+      // This screen is on its way out: the pairing dialog it opened closes with it, and says nothing.
+      alive.current = false;
+      void navigator.replaceAll('/intro');
+    };
     const _checkFirstSeen = async () => {
+      // Nothing was ever stored here: a first run, known without waiting for the engine.
+      if (await databaseHelper.neverStored()) {
+        if (alive.current) _firstRun();
+        return;
+      }
       let items;
       try {
         await main.defaultsPending;
@@ -111,17 +126,20 @@ export default function MainScreen() {
         markStartSettled();
         return;
       }
-      markStartSettled();
-      if (!alive.current) return;
-      if (items.length === 0) {
-        main.defaultsPending = databaseHelper.insertDefaultDatabaseItems().catch(() => {});
-        // This screen is on its way out: the pairing dialog it opened closes with it, and says nothing.
-        alive.current = false;
-        void navigator.replaceAll('/intro');
+      if (!alive.current) {
+        markStartSettled();
         return;
       }
+      if (items.length === 0) {
+        _firstRun();
+        return;
+      }
+      markStartSettled();
       // The senders use the defaults until the stored formats are in.
-      void MessageFormatBook.instance().load(databaseHelper);
+      void formatBook.load(databaseHelper);
+      // Every open waits for the link settings, so a port is never opened at the wrong rate.
+      void linkSettings.load(databaseHelper);
+      void macroBook.load(databaseHelper);
       const notice = databaseHelper.takeStorageNotice();
       if (notice) {
         const texts = S.current;
@@ -163,7 +181,7 @@ export default function MainScreen() {
       // The holder is emptied too: a disposed link left in it would stop the next home screen offering pairing.
       void linkSession.dispose();
     };
-  }, [navigator, controller, toaster, databaseHelper, main, _bluetoothCheck, _showToastMessage]);
+  }, [navigator, controller, toaster, databaseHelper, formatBook, main, _bluetoothCheck, _showToastMessage]);
 
   const onLinkReturn = useCallback(
     () =>

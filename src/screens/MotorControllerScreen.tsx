@@ -4,11 +4,10 @@ import { useLayoutSize } from '../components/GuideDialogFrame';
 import { ServoMotorPanel } from '../components/ServoMotorPanel';
 import { StepMotorPanel } from '../components/StepMotorPanel';
 import { useMotorColorAnimation } from '../components/useMotorColorAnimation';
-import { useProvider, useStore } from '../components/ProviderScope';
+import { useCommands, useProvider, useStore } from '../components/ProviderScope';
 import { useLink } from '../components/useLink';
-import { servoCommandBytes, stepCommandBytes } from '../data/formattedCommands';
-import { MessageFormatBook } from '../data/MessageFormatBook';
-import { isLinkUp, sendBytes } from '../data/sendCommand';
+import type { CommandIntent } from '../data/messageFormats';
+import { eventControl, valueControl, type Control } from '../data/ProjectCommands';
 import { MessageFormatDialog } from '../dialogs/MessageFormatDialog';
 import { ServoMotorSettingsDialog } from '../dialogs/ServoMotorSettingsDialog';
 import { StepMotorSettingsDialog } from '../dialogs/StepMotorSettingsDialog';
@@ -26,6 +25,12 @@ import { useNotConnectedDialog } from './useNotConnectedDialog';
 import { MotorControllerGuideDialog } from '../dialogs/MotorControllerGuideDialog';
 
 const BACKGROUND = `${import.meta.env.BASE_URL}assets/images/motor_controller_background.png`;
+const SERVO_CONTROL = valueControl('motor.servo');
+const SPEED_CONTROL = valueControl('motor.speed');
+const TURN_CONTROLS: Readonly<Record<number, Control>> = {
+  [TURN_LEFT_ROW]: eventControl('motor.turnLeft'),
+  [TURN_RIGHT_ROW]: eventControl('motor.turnRight'),
+};
 
 /** Drives a servo (an angle) and a step motor (a speed and two turn keys) over the screen's own link. */
 export default function MotorControllerScreen() {
@@ -36,6 +41,7 @@ export default function MotorControllerScreen() {
   const colors = useMotorColorAnimation(motorProvider);
   const databaseHelper = useStore();
   const connection = useLink();
+  const commands = useCommands();
   // Read at the press, never drawn: loading them triggers no redraw.
   const rows = useRef<DatabaseItems[]>([]);
   const loads = useRef(0);
@@ -72,18 +78,16 @@ export default function MotorControllerScreen() {
 
   const showNotConnected = (barrierDismissible: boolean) => void notConnected({ barrierDismissible });
 
-  /** Sends `bytes` (none for an empty key) or, with no usable link, tells the user. A write that fails later ends quietly. */
-  const send = (bytes: Uint8Array | null, barrierDismissible: boolean) => {
-    if (!isLinkUp(connection)) showNotConnected(barrierDismissible);
-    else if (bytes) void sendBytes(connection, bytes);
+  /** Sends `intent` (nothing for an empty key) or, with no usable link, tells the user. A write that fails later ends quietly. */
+  const send = (control: Control, intent: CommandIntent, barrierDismissible: boolean) => {
+    if (commands.send(connection, control, intent).outcome !== 'sent') showNotConnected(barrierDismissible);
   };
-  const stepCommand = (code: string) => stepCommandBytes(MessageFormatBook.instance().get('motor'), code);
 
   const sendTurn = (row: number) => {
     const item = rows.current[row];
     // Pressed before the rows have arrived: there is no key to send yet.
     if (!item) return;
-    send(stepCommand(item.code), false);
+    send(TURN_CONTROLS[row]!, { project: 'motor', command: 'step', code: item.code }, false);
   };
 
   const openServoSettings = () =>
@@ -135,7 +139,7 @@ export default function MotorControllerScreen() {
         colors={colors}
         onOpenSettings={openServoSettings}
         onRelease={(value) =>
-          send(servoCommandBytes(MessageFormatBook.instance().get('motor'), Number(servoAngleText(value))), true)
+          send(SERVO_CONTROL, { project: 'motor', command: 'servo', angle: Number(servoAngleText(value)) }, true)
         }
       />
       <StepMotorPanel
@@ -148,7 +152,9 @@ export default function MotorControllerScreen() {
         }}
         colors={colors}
         onOpenSettings={() => void openStepSettings()}
-        onSpeed={(position) => send(stepCommand(speedDelayText(position)), false)}
+        onSpeed={(position) =>
+          send(SPEED_CONTROL, { project: 'motor', command: 'step', code: speedDelayText(position) }, false)
+        }
         onTurnLeft={() => sendTurn(TURN_LEFT_ROW)}
         onTurnRight={() => sendTurn(TURN_RIGHT_ROW)}
       />

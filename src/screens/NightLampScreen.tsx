@@ -5,11 +5,9 @@ import { ColorSwatches } from '../components/ColorSwatches';
 import { CountdownDisplay } from '../components/CountdownDisplay';
 import { GeneralAppBarWidget } from '../components/GeneralAppBarWidget';
 import { HelpExpansionPanel } from '../components/HelpExpansionPanel';
-import { useProvider, useWatch } from '../components/ProviderScope';
+import { useCommands, useProvider, useWatch } from '../components/ProviderScope';
 import { useLink } from '../components/useLink';
-import { lampCommandBytes } from '../data/formattedCommands';
-import { MessageFormatBook } from '../data/MessageFormatBook';
-import { isLinkUp, sendBytes } from '../data/sendCommand';
+import { isLinkUp, valueControl } from '../data/ProjectCommands';
 import { MessageFormatDialog } from '../dialogs/MessageFormatDialog';
 import type { AlarmDialogResult } from '../dialogs/alarmDialogResult';
 import { useA11yLabels } from '../generated/a11yLabels';
@@ -28,6 +26,7 @@ import { NightLampGuideDialog } from '../dialogs/NightLampGuideDialog';
 const BACKGROUND = `${import.meta.env.BASE_URL}assets/images/night_lamp_background.png`;
 const LAMP_FILE = 'assets/images/lamp.riv';
 const TITLE_COLORS = [indicatorColor, '#FFC46B'] as const;
+const COLOR_CONTROL = valueControl('lamp.color');
 
 // The time picker is the dialog's alone: it loads with the dialog's chunk, not with this screen.
 const loadAlarmDialog = () => import('../dialogs/NightLampSetAlarmDialog');
@@ -54,6 +53,7 @@ export default function NightLampScreen() {
   const H = shared.screenHeight || media.height;
   const W = shared.screenWidth || media.width;
   const bluetoothConnection = useLink();
+  const commands = useCommands();
   const dialogShown = useRef(false);
 
   // Each opening starts with the panel closed and asks the countdown display to set the lamp right.
@@ -91,12 +91,12 @@ export default function NightLampScreen() {
   const showNotConnected = useCallback(() => void notConnected(), [notConnected]);
 
   const _pickColor = async (color: number) => {
-    if (isLinkUp(bluetoothConnection)) {
-      const bytes = lampCommandBytes(MessageFormatBook.instance().get('lamp'), color);
-      if (!(await sendBytes(bluetoothConnection, bytes))) showNotConnected();
-    } else {
-      showNotConnected();
-    }
+    const receipt = commands.send(bluetoothConnection, COLOR_CONTROL, {
+      project: 'lamp',
+      command: 'color',
+      argb: color,
+    });
+    if (receipt.outcome !== 'sent' || (await receipt.delivered()) !== 'sent') showNotConnected();
     night.setInitialColor(color);
   };
 

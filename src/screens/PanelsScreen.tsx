@@ -9,7 +9,7 @@ import { useProvider } from '../components/ProviderScope';
 import { ToastMessageWidget } from '../components/ToastMessageWidget';
 import { PanelGrid } from '../components/panels/PanelGrid';
 import { PanelRuntimeContext, type PanelRuntime } from '../components/panels/panelContext';
-import { panelReadings, usePanelLibrary } from '../components/panels/usePanelLibrary';
+import { usePanelLibrary } from '../components/panels/usePanelLibrary';
 import { useLink } from '../components/useLink';
 import {
   MAX_CONTROLS,
@@ -18,7 +18,8 @@ import {
   type ControlType,
   type PanelControl,
 } from '../data/panels/panelSchema';
-import { sendPanelBytes } from '../data/panels/panelSender';
+import { panelControlKey, ReplacingSender, sendPanelBytes } from '../data/panels/panelSender';
+import { plotRecording } from '../data/plot/PlotRecording';
 import { readPanelLink } from '../data/panels/panelLink';
 import { saveFailureText } from '../data/storeErrors';
 import { ControlSettingsDialog } from '../dialogs/panels/ControlSettingsDialog';
@@ -70,7 +71,6 @@ export default function PanelsScreen() {
     linkRef.current = link;
   });
   const notConnected = useNotConnectedDialog();
-  const readings = panelReadings();
 
   const current = library.find(currentId) ?? library.panels[0];
   const open = useCallback((id: string) => {
@@ -106,10 +106,11 @@ export default function PanelsScreen() {
   }, [loaded, linkData, offerLink]);
   useEffect(() => () => toaster.hide(), [toaster]);
 
+  const panelId = current?.id ?? '';
   const runtime = useMemo<PanelRuntime>(
     () => ({
-      send: (bytes) => {
-        const outcome = sendPanelBytes(linkRef.current, bytes);
+      send: (controlId, bytes) => {
+        const outcome = sendPanelBytes(linkRef.current, panelControlKey(panelId, controlId), bytes);
         if (outcome === 'not-connected') void notConnected();
         return outcome;
       },
@@ -118,9 +119,10 @@ export default function PanelsScreen() {
         if (outcome === 'not-connected') void notConnected();
         return outcome;
       },
-      readings,
+      valueSender: (controlId) => new ReplacingSender(panelControlKey(panelId, controlId)),
+      readings: plotRecording,
     }),
-    [notConnected, readings],
+    [notConnected, panelId],
   );
 
   const saveControls = useCallback(

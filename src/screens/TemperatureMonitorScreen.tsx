@@ -91,7 +91,7 @@ function ChartCard({ h, w }: { h: number; w: number }) {
         yRange={Y_RANGE}
         yLabelValues={Y_LABELS}
         animationMs={CHANGE_MS}
-        fontSize={Math.max(10, Math.round(h * 0.015))}
+        fontSize={Math.max(12, Math.round(h * 0.015))}
         height={h * 0.45}
       />
       <div

@@ -1,20 +1,17 @@
 import { useA11yLabels } from '../generated/a11yLabels';
 import { useEffect, useRef, useSyncExternalStore, type KeyboardEvent } from 'react';
-import { HistoryButton } from '../components/HistoryButton';
 import { ProjectScreenFrame } from '../components/ProjectScreenFrame';
-import { useProvider, useWatch } from '../components/ProviderScope';
+import { useCommands, useProvider, useWatch } from '../components/ProviderScope';
 import { TypewriterText } from '../components/TypewriterText';
 import { TerminalLog } from '../components/TerminalLog';
 import { MessageFormatDialog } from '../dialogs/MessageFormatDialog';
 import { TerminalLineDialog } from '../dialogs/TerminalLineDialog';
 import { useLink } from '../components/useLink';
 import { BluetoothDataListener } from '../data/BluetoothDataListener';
-import { terminalCommandBytes } from '../data/formattedCommands';
-import { MessageFormatBook } from '../data/MessageFormatBook';
-import { sendBytesNoWait } from '../data/sendCommand';
+import { eventControl, type ProjectCommands } from '../data/ProjectCommands';
 import type { BluetoothConnection } from '../platform/bluetooth/types';
-import { TerminalHistoryDialog } from '../dialogs/TerminalHistoryDialog';
 import { S } from '../generated/l10n';
+import type { S as Texts } from '../generated/l10n';
 import { useS } from '../generated/useS';
 import { useNavigator } from '../platform/navigation/NavigatorView';
 import { SharedDataProvider } from '../provider/SharedDataProvider';
@@ -25,20 +22,43 @@ import {
   type TextEditingController,
 } from '../provider/TerminalProvider';
 import { TerminalGuideDialog } from '../dialogs/TerminalGuideDialog';
+import { MacroChips } from '../components/MacroChips';
+import { TerminalSpeedNotice } from '../components/TerminalSpeedNotice';
+import { parseHexInput, type HexInputFault } from '../data/hexInput';
+import { macroBytes } from '../data/MacroBook';
+import type { Macro } from '../data/macroFile';
+import { HexSwitch, ShowBytesSwitch, TerminalAppBarActions } from './TerminalTools';
 
 const TERMINAL_BACKGROUND = `${import.meta.env.BASE_URL}assets/images/terminal_screen_background.png`;
 const appBarColor = 'rgba(0, 83, 84, 0.5)';
+const LINE_CONTROL = eventControl('terminal.line');
+const MACRO_CONTROL = eventControl('terminal.macro');
 
 /**
  * Submits input line N. Every line tests the link: text refused by a dropped link must not look
  * sent, so the line then says so and keeps its place. Sends do not wait for delivery.
  */
-function submitLine(terminal: TerminalProvider, link: BluetoothConnection | null, index: number): void {
+function submitLine(
+  terminal: TerminalProvider,
+  commands: ProjectCommands,
+  link: BluetoothConnection | null,
+  index: number,
+): void {
   const name = inputLineNames[index]!;
   const controller = terminal.controllerOf(name);
-  const text = controller.text;
-  const bytes = terminalCommandBytes(MessageFormatBook.instance().get('terminal'), text);
-  if (!sendBytesNoWait(link, bytes)) {
+  const line = controller.text;
+  let receipt;
+  if (terminal.sendAsHex) {
+    // Hex is the bytes themselves: no line end of the format is added, and a refused line sends nothing.
+    const parsed = parseHexInput(line);
+    if (!parsed.ok) {
+      terminal.setSendNotice(hexFaultText(parsed.fault, S.current));
+      return;
+    }
+    receipt = commands.sendBytes(link, LINE_CONTROL, parsed.bytes);
+  } else receipt = commands.send(link, LINE_CONTROL, { project: 'terminal', command: 'line', line });
+  terminal.setSendNotice(null);
+  if (receipt.outcome !== 'sent') {
     controller.text = S.current.terminalScreen_NoConnectionText;
     return;
   }
@@ -55,6 +75,30 @@ function submitLine(terminal: TerminalProvider, link: BluetoothConnection | null
     controller.text = '';
   }
   terminal.updateWidgets();
+}
+
+function hexFaultText(fault: HexInputFault, s: Texts): string {
+  switch (fault.code) {
+    case 'bad-digit':
+      return s.terminalScreen_HexBadDigitError.replace(/\{(\w+)\}/g, (whole, slot: string) =>
+        slot === 'character' ? fault.character : slot === 'position' ? String(fault.position) : whole,
+      );
+    case 'odd-count':
+      return s.terminalScreen_HexOddCountError.replace('{digits}', String(fault.digits));
+    case 'empty':
+      return s.terminalScreen_HexEmptyError;
+  }
+}
+
+/** A macro's chip: its bytes as they are, in one write; without a link the input says so. */
+function sendMacro(
+  terminal: TerminalProvider,
+  commands: ProjectCommands,
+  link: BluetoothConnection | null,
+  macro: Macro,
+): void {
+  const sent = commands.sendBytes(link, MACRO_CONTROL, macroBytes(macro)).outcome === 'sent';
+  terminal.setSendNotice(sent ? null : S.current.terminalScreen_NoConnectionText);
 }
 
 /** "Clear": empties the input lines and returns to line One; the log keeps its entries. */
@@ -98,6 +142,7 @@ function InputLine({
   const enabled = terminal.isEnabled(name);
   const input = useRef<HTMLInputElement>(null);
   const link = useLink();
+  const commands = useCommands();
 
   // Asks for the keyboard when first shown, and again when "Clear" hands line One back.
   useEffect(() => {
@@ -107,7 +152,7 @@ function InputLine({
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
     if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
     event.preventDefault();
-    submitLine(terminal, link, index);
+    submitLine(terminal, commands, link, index);
   };
 
   return (
@@ -191,6 +236,7 @@ export default function TerminalScreen() {
   const terminal = useProvider(TerminalProvider);
   const navigator = useNavigator();
   const link = useLink();
+  const commands = useCommands();
   const h = shared.screenHeight > 0 ? shared.screenHeight : window.innerHeight;
   const w = shared.screenWidth > 0 ? shared.screenWidth : window.innerWidth;
 
@@ -202,6 +248,7 @@ export default function TerminalScreen() {
     return () => cancelAnimationFrame(frame);
   }, [terminal, link]);
 
+  const small = Math.max(13, h * 0.02);
   const heading = { color: '#fff', fontSize: Math.max(18, h * 0.03), fontFamily: 'monospace', minHeight: '1.3em' };
   const frame = { border: '2px solid #9e9e9e', borderRadius: 8, boxSizing: 'border-box', padding: w * 0.03 } as const;
 
@@ -217,9 +264,8 @@ export default function TerminalScreen() {
       screenHeight={h}
       screenWidth={w}
       mainStyle={{ padding: `${h * 0.015}px ${w * 0.04}px` }}
-      appBarActions={
-        <HistoryButton view={TerminalHistoryDialog} iconSize={Math.max(20, Math.min(h * 0.04, w * 0.09))} />
-      }
+      compactAppBar
+      appBarActions={<TerminalAppBarActions iconSize={Math.max(20, Math.min(h * 0.04, w * 0.09))} />}
     >
       <TypewriterText
         text={s.terminalScreen_TerminalScreenText}
@@ -228,11 +274,12 @@ export default function TerminalScreen() {
         pauseMs={5000}
         style={heading}
       />
+      <MacroChips fontSize={small} onSend={(macro) => sendMacro(terminal, commands, link, macro)} />
       <section
         aria-label={s.terminalScreen_TerminalScreenText}
         style={{
           ...frame,
-          height: h * 0.5,
+          height: h * 0.42,
           overflowY: 'auto',
           background: 'rgba(0, 0, 0, 0.7)',
           margin: `${h * 0.01}px 0`,
@@ -240,7 +287,12 @@ export default function TerminalScreen() {
       >
         <InputArea fontSize={Math.max(16, h * 0.024)} />
       </section>
-      <TypewriterText text={s.terminalScreen_LogScreenText} speedMs={300} repeat={3} pauseMs={6500} style={heading} />
+      <HexSwitch fontSize={small} />
+      <TerminalSpeedNotice fontSize={small} />
+      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8, flexWrap: 'wrap' }}>
+        <TypewriterText text={s.terminalScreen_LogScreenText} speedMs={300} repeat={3} pauseMs={6500} style={heading} />
+        <ShowBytesSwitch fontSize={small} />
+      </div>
       <section
         aria-label={s.terminalScreen_LogScreenText}
         // Its own layout and paint: the log's text copy relays out this box, not the page.

@@ -1,8 +1,6 @@
 import type { ReactNode } from 'react';
 import { ToastMessageWidget } from '../components/ToastMessageWidget';
-import { voiceCommandBytes } from '../data/formattedCommands';
-import { MessageFormatBook } from '../data/MessageFormatBook';
-import { isLinkUp, sendBytes } from '../data/sendCommand';
+import { eventControl } from '../data/ProjectCommands';
 import { S } from '../generated/l10n';
 import type { BluetoothConnection } from '../platform/bluetooth/types';
 import { SpeechRecognizer, type LocaleName, type SpeechResult, type SpeechStatus } from '../platform/speech';
@@ -19,6 +17,7 @@ export const LISTEN_FOR_MS = 10_000;
 export const SEND_DELAY_MS = 200;
 export const IDLE_DIAMETER = 0.2;
 export const LISTENING_DIAMETER = 0.25;
+const WORDS_CONTROL = eventControl('voice.words');
 
 export interface VoiceScreenHooks {
   voice: VoiceProvider;
@@ -124,8 +123,13 @@ export class VoiceControlScreenState {
     const link = this.bluetoothConnection;
     // An empty text writes no bytes; only the link is tested.
     const locale = S.current.localeName.startsWith('tr') ? 'tr-TR' : undefined;
-    const bytes = voiceCommandBytes(MessageFormatBook.instance().get('voice'), words, locale);
-    const sent = bytes === null ? isLinkUp(link) : await sendBytes(link, bytes);
+    const receipt = this.hooks.shared.commands.send(link, WORDS_CONTROL, {
+      project: 'voice',
+      command: 'words',
+      words,
+      locale,
+    });
+    const sent = receipt.outcome === 'sent' && (await receipt.delivered()) === 'sent';
     // The hook opens one dialog at a time, so two listenings ended close together ask once.
     if (!sent && this.mounted) void this.hooks.showNotConnected();
   }

@@ -1,4 +1,14 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import type { MediaQueryData } from '../models/ScreenSize';
 import { mediaQueryDataFor, portraitFrame, readSafeAreaInsets } from './orientation';
 
@@ -110,11 +120,40 @@ export function PortraitFrame({
       held = false;
     };
   }, []);
+  // The part of the frame the window shows, for dialogs (NavigatorView) to sit in: a landscape window
+  // lower than the 568 px frame scrolls it, and a dialog centred in the whole frame had its actions
+  // below the window. Written to the frame's style on each scroll, never through React.
+  const scroller = useRef<HTMLDivElement>(null);
+  const frame = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const outer = scroller.current;
+    const inner = frame.current;
+    if (!outer || !inner) return;
+    const publish = () => {
+      const top = Math.max(0, outer.scrollTop - inner.offsetTop);
+      const height = Math.min(inner.offsetHeight, outer.clientHeight);
+      const short = outer.clientHeight < inner.offsetHeight - 1;
+      inner.style.setProperty('--sorvane-visible-top', `${top}px`);
+      inner.style.setProperty('--sorvane-visible-height', short ? `${height}px` : '100%');
+      inner.style.setProperty('--sorvane-dialog-overflow', short ? 'auto' : 'visible');
+    };
+    publish();
+    outer.addEventListener('scroll', publish, { passive: true });
+    const resize = new ResizeObserver(publish);
+    resize.observe(outer);
+    resize.observe(inner);
+    return () => {
+      outer.removeEventListener('scroll', publish);
+      resize.disconnect();
+    };
+  }, []);
   const landscape = !!data && claims > 0 && data.width > data.height;
   const landscapeWindow = useMemo(() => ({ landscape, claim }), [landscape, claim]);
 
   return (
     <div
+      ref={scroller}
+      data-window-scroller
       style={{
         position: 'fixed',
         inset: 0,
@@ -138,7 +177,11 @@ export function PortraitFrame({
       />
       {/* Sized by its CSS alone, before and after measuring: the numbers the app lays out with are
           read from the same rule, so the frame never moves when they arrive. */}
-      <div data-testid="portrait-frame" className={claims > 0 ? 'sorvane-frame sorvane-frame-whole' : 'sorvane-frame'}>
+      <div
+        ref={frame}
+        data-testid="portrait-frame"
+        className={claims > 0 ? 'sorvane-frame sorvane-frame-whole' : 'sorvane-frame'}
+      >
         <div className="sorvane-frame-content">
           <LandscapeContext.Provider value={landscapeWindow}>
             <MediaQueryContext.Provider value={data}>{children}</MediaQueryContext.Provider>

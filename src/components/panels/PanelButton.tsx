@@ -29,7 +29,7 @@ export function PanelButton({ control, fontSize }: { control: ButtonControl; fon
   };
   const press = () => {
     if (held.current) return;
-    const outcome = runtime.send(buttonPressBytes(latest.current));
+    const outcome = runtime.send(latest.current.id, buttonPressBytes(latest.current));
     if (outcome === 'not-connected') return;
     held.current = true;
     setPressed(true);
@@ -38,7 +38,7 @@ export function PanelButton({ control, fontSize }: { control: ButtonControl; fon
       repeat.current = setInterval(
         () => {
           // A link gone mid-hold ends the press: the not-connected dialog has opened once.
-          if (runtime.send(buttonPressBytes(latest.current)) === 'not-connected') end(false);
+          if (runtime.send(latest.current.id, buttonPressBytes(latest.current)) === 'not-connected') end(false);
         },
         Math.max(MIN_REPEAT_MS, every),
       );
@@ -49,7 +49,7 @@ export function PanelButton({ control, fontSize }: { control: ButtonControl; fon
     if (!held.current) return;
     held.current = false;
     setPressed(false);
-    if (sendRelease) runtime.send(buttonReleaseBytes(latest.current));
+    if (sendRelease) runtime.send(latest.current.id, buttonReleaseBytes(latest.current));
   };
   // Leaving the screen (or the panel changing) ends a held press as a lift.
   const endRef = useRef(end);

@@ -2,7 +2,6 @@ import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type 
 import { joystickBytes, joystickCentre } from '../../data/panels/panelCommands';
 import { ValuePacer } from '../../data/panels/panelPacing';
 import type { JoystickControl } from '../../data/panels/panelSchema';
-import { ReplacingSender } from '../../data/panels/panelSender';
 import { useS } from '../../generated/useS';
 import { fill } from './fillText';
 import { panelColors, usePanelRuntime } from './panelContext';
@@ -31,7 +30,7 @@ export function PanelJoystick({ control, fontSize }: { control: JoystickControl;
   const runtime = usePanelRuntime();
   const centre: Point = [joystickCentre(control), joystickCentre(control)];
   const [point, setPoint] = useState<Point>(centre);
-  const [sender] = useState(() => new ReplacingSender());
+  const [sender] = useState(() => runtime.valueSender(control.id));
   const latest = useRef(control);
   useLayoutEffect(() => {
     latest.current = control;

@@ -1,16 +1,16 @@
 import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
-import type { PanelReadings } from '../../data/panels/PanelReadings';
+import { latestReading, plotTraces } from '../../data/panels/panelReadouts';
 import { plotSeries, type IndicatorControl, type PlotControl, type ValueControl } from '../../data/panels/panelSchema';
-import { seriesName } from '../../data/panels/panelSeries';
+import type { PlotRecording } from '../../data/plot/PlotRecording';
 import { useS } from '../../generated/useS';
 import { cancelFrame, onNextFrame } from '../frameBatch';
 import { panelColors, usePanelRuntime } from './panelContext';
 
 /** Redraws with the readings at most once a frame, however fast lines come. */
-function useReadingsFrame(readings: PanelReadings): number {
+function useReadingsFrame(readings: PlotRecording): number {
   const subscribe = useCallback(
     (onChange: () => void) => {
-      const off = readings.subscribe(() => onNextFrame(onChange));
+      const off = readings.addListener(() => onNextFrame(onChange));
       return () => {
         off();
         cancelFrame(onChange);
@@ -47,15 +47,17 @@ export function PanelValue({ control, fontSize }: { control: ValueControl; fontS
   const s = useS();
   const { readings } = usePanelRuntime();
   useReadingsFrame(readings);
-  const value = readings.latest(seriesName(control.shows));
+  const reading = latestReading(readings, control.shows);
+  // With no unit of its own, the value shows the one its line came with.
+  const unit = control.unit === '' ? (reading?.unit ?? '') : control.unit;
   const text =
-    value === undefined
+    reading === null
       ? s.panelControl_NoReading
-      : `${value.toLocaleString(s.localeName.replace('_', '-'), {
+      : `${reading.value.toLocaleString(s.localeName.replace('_', '-'), {
           minimumFractionDigits: control.decimals,
           maximumFractionDigits: control.decimals,
           useGrouping: false,
-        })}${control.unit === '' ? '' : ` ${control.unit}`}`;
+        })}${unit === '' ? '' : ` ${unit}`}`;
   return (
     <div role="group" aria-label={control.label} data-control={control.id} style={tile(fontSize)}>
       <span style={{ color: panelColors.muted, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
@@ -73,8 +75,8 @@ export function PanelIndicator({ control, fontSize }: { control: IndicatorContro
   const s = useS();
   const { readings } = usePanelRuntime();
   useReadingsFrame(readings);
-  const value = readings.latest(seriesName(control.shows));
-  const on = value !== undefined && value > control.onAbove;
+  const reading = latestReading(readings, control.shows);
+  const on = reading !== null && reading.value > control.onAbove;
   return (
     <div
       role="group"
@@ -112,16 +114,12 @@ export function PanelPlot({ control, fontSize }: { control: PlotControl; fontSiz
   const { readings } = usePanelRuntime();
   const version = useReadingsFrame(readings);
   const canvas = useRef<HTMLCanvasElement>(null);
-  const wanted = plotSeries(control).map(seriesName);
-  const names = wanted.length === 0 ? [...readings.names] : wanted;
-  const summary = names
-    .map((name) => {
-      const value = readings.latest(name);
-      return value === undefined ? null : `${name} ${value}`;
-    })
-    .filter((part) => part !== null)
+  const traces = plotTraces(readings, plotSeries(control));
+  const names = traces.map((trace) => trace.name);
+  const summary = traces
+    .filter((trace) => trace.values.length > 0)
+    .map((trace) => `${trace.name} ${trace.values.at(-1)}`)
     .join(', ');
-  const namesKey = names.join('\u0000');
 
   useEffect(() => {
     const element = canvas.current;
@@ -134,31 +132,34 @@ export function PanelPlot({ control, fontSize }: { control: PlotControl; fontSiz
     element.height = Math.max(1, Math.round(height * ratio));
     context.setTransform(ratio, 0, 0, ratio, 0, 0);
     context.clearRect(0, 0, width, height);
-    const series = namesKey === '' ? [] : namesKey.split('\u0000');
-    const all = series.flatMap((name) => readings.points(name)?.values ?? []);
-    if (all.length === 0) return;
-    let low = Math.min(...all.slice(-2000));
-    let high = Math.max(...all.slice(-2000));
+    const drawn = plotTraces(readings, plotSeries(control));
+    let low = Infinity;
+    let high = -Infinity;
+    for (const { values } of drawn) {
+      for (const value of values) {
+        if (value < low) low = value;
+        if (value > high) high = value;
+      }
+    }
+    if (low > high) return;
     if (low === high) {
       low -= 1;
       high += 1;
     }
-    series.forEach((name, i) => {
-      const points = readings.points(name);
-      if (!points || points.values.length === 0) return;
-      const shown = points.values.slice(-200);
+    drawn.forEach(({ values }, i) => {
+      if (values.length === 0) return;
       context.strokeStyle = PLOT_COLORS[i % PLOT_COLORS.length]!;
       context.lineWidth = 2;
       context.beginPath();
-      shown.forEach((value, j) => {
-        const px = shown.length === 1 ? width / 2 : (j / (shown.length - 1)) * width;
+      values.forEach((value, j) => {
+        const px = values.length === 1 ? width / 2 : (j / (values.length - 1)) * width;
         const py = height - 2 - ((value - low) / (high - low)) * (height - 4);
         if (j === 0) context.moveTo(px, py);
         else context.lineTo(px, py);
       });
       context.stroke();
     });
-  }, [version, namesKey, readings]);
+  }, [version, control, readings]);
 
   return (
     <div

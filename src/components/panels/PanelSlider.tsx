@@ -3,7 +3,6 @@ import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent } from
 import { sliderBytes, snapSliderValue } from '../../data/panels/panelCommands';
 import { ValuePacer } from '../../data/panels/panelPacing';
 import type { SliderControl } from '../../data/panels/panelSchema';
-import { ReplacingSender } from '../../data/panels/panelSender';
 import { panelColors, usePanelRuntime } from './panelContext';
 
 const KEYS = new Set(['ArrowLeft', 'ArrowRight', 'ArrowUp', 'ArrowDown', 'Home', 'End', 'PageUp', 'PageDown']);
@@ -15,7 +14,7 @@ const KEYS = new Set(['ArrowLeft', 'ArrowRight', 'ArrowUp', 'ArrowDown', 'Home',
 export function PanelSlider({ control, fontSize }: { control: SliderControl; fontSize: number }) {
   const runtime = usePanelRuntime();
   const [value, setValue] = useState(control.min);
-  const [sender] = useState(() => new ReplacingSender());
+  const [sender] = useState(() => runtime.valueSender(control.id));
   const latest = useRef(control);
   useLayoutEffect(() => {
     latest.current = control;

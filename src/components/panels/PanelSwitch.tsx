@@ -9,7 +9,7 @@ export function PanelSwitch({ control, fontSize }: { control: SwitchControl; fon
   const [on, setOn] = useState(false);
   const toggle = () => {
     const next = !on;
-    if (runtime.send(switchBytes(control, next)) === 'not-connected') return;
+    if (runtime.send(control.id, switchBytes(control, next)) === 'not-connected') return;
     setOn(next);
   };
   return (

@@ -11,7 +11,7 @@ export function PanelTextField({ control, fontSize }: { control: TextControl; fo
   const runtime = usePanelRuntime();
   const [text, setText] = useState('');
   const submit = () => {
-    if (runtime.send(textBytes(control, text)) === 'sent') setText('');
+    if (runtime.send(control.id, textBytes(control, text)) === 'sent') setText('');
   };
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
     if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;

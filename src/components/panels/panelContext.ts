@@ -1,14 +1,17 @@
 import { createContext, useContext } from 'react';
-import type { PanelReadings } from '../../data/panels/PanelReadings';
+import type { PlotRecording } from '../../data/plot/PlotRecording';
 import type { ReplacingSender, SendOutcome } from '../../data/panels/panelSender';
 
 /** What a panel's controls need from their screen: the link's writer and the readings. */
 export interface PanelRuntime {
-  /** Writes a press, a switch or a text; on no link, the screen's not-connected dialog opens. */
-  send(bytes: Uint8Array | null): SendOutcome;
+  /** Writes a press, a switch or a text of control `controlId`; on no link, the not-connected dialog opens. */
+  send(controlId: number, bytes: Uint8Array | null): SendOutcome;
   /** Writes a moving control's value through its own sender, newest replacing what waits. */
   sendValue(sender: ReplacingSender, bytes: Uint8Array): SendOutcome;
-  readings: PanelReadings;
+  /** The sender of a moving control, keyed by its panel and id. */
+  valueSender(controlId: number): ReplacingSender;
+  /** The Plot view's recording of the received lines. */
+  readings: PlotRecording;
 }
 
 export const PanelRuntimeContext = createContext<PanelRuntime | null>(null);

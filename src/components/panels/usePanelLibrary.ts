@@ -1,7 +1,5 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { PanelLibrary, type PanelStore } from '../../data/panels/PanelLibrary';
-import { PanelReadings } from '../../data/panels/PanelReadings';
-import { BluetoothDataListener } from '../../data/BluetoothDataListener';
 import { appOwnership } from '../../platform/ownership';
 import { useStore } from '../ProviderScope';
 
@@ -48,16 +46,4 @@ export function usePanelLibrary(): { library: PanelLibrary; loaded: boolean; fai
     };
   }, [lib]);
   return { library: lib, loaded, failed };
-}
-
-let readings: PanelReadings | null = null;
-
-/** The readings every panel shows, fed from every received line since a panel screen first opened. */
-export function panelReadings(): PanelReadings {
-  if (!readings) {
-    const made = new PanelReadings();
-    BluetoothDataListener.instance().addLineListener((line) => made.addLine(line));
-    readings = made;
-  }
-  return readings;
 }

@@ -1,5 +1,5 @@
 import { HistoryRing, WEEK_MS, type HistoryBounds, type Stamped } from '../../models/HistoryRing';
-import { ChangeNotifier } from '../../provider/ChangeNotifier';
+import { ChangeNotifier } from '../../models/ChangeNotifier';
 
 export type Direction = 'in' | 'out';
 

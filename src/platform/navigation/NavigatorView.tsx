@@ -204,6 +204,13 @@ function DialogHost({ entry, isCurrent, navigator }: { entry: NavEntry; isCurren
       // dialog, and back to its opener when it closes.
       disableRestoreFocus
       disableEnforceFocus={!isCurrent}
+      // In the part of the frame the window shows (the frame says which), so a landscape window lower
+      // than the frame has the whole dialog in view, scrolling within it.
+      sx={{
+        top: 'var(--sorvane-visible-top, 0px)',
+        bottom: 'auto',
+        height: 'var(--sorvane-visible-height, 100%)',
+      }}
       onClose={(event, reason) => {
         if (!isCurrent) return;
         // Escape is the keyboard's back: it closes any dialog, as Android's back does.
@@ -226,7 +233,7 @@ function DialogHost({ entry, isCurrent, navigator }: { entry: NavEntry; isCurren
                 m: 0,
                 maxWidth: 'none',
                 maxHeight: '100%',
-                overflow: 'visible',
+                overflow: 'var(--sorvane-dialog-overflow, visible)',
               },
         },
       }}

@@ -25,10 +25,33 @@ function hostOf(root: HTMLElement, key: number): HTMLElement | null {
   return root.querySelector<HTMLElement>(`[data-entry-key="${key}"]`);
 }
 
-/** Focus without the page jumping; an element that takes no focus is made to take it from script. */
+/**
+ * The window's own scroller (a landscape window lower than the portrait frame scrolls it): brought
+ * to show the element, by the least scroll. Only that box moves: the browser's scrollIntoView also
+ * scrolls boxes that clip their overflow (a carousel's, a page's).
+ */
+function showInWindow(el: HTMLElement): void {
+  // A dialog stands in the part of the frame the window shows, and moves with it.
+  if (el.closest('[role="dialog"]')) return;
+  const scroller = el.closest<HTMLElement>('[data-window-scroller]');
+  if (!scroller) return;
+  const box = scroller.getBoundingClientRect();
+  const rect = el.getBoundingClientRect();
+  if (rect.top < box.top) scroller.scrollTop -= box.top - rect.top;
+  else if (rect.bottom > box.bottom) scroller.scrollTop += Math.min(rect.bottom - box.bottom, rect.top - box.top);
+}
+
+/** Focus without the browser's jump, then into the window's view; an element that takes no focus is made to take it. */
 function focusOn(el: HTMLElement): void {
   if (el.tabIndex < 0 && !el.hasAttribute('tabindex')) el.setAttribute('tabindex', '-1');
   el.focus({ preventScroll: true });
+  showInWindow(el);
+}
+
+/** A page that opens starts at its top, whatever the window was scrolled to for the one before. */
+function toWindowTop(host: HTMLElement): void {
+  const scroller = host.closest<HTMLElement>('[data-window-scroller]');
+  if (scroller) scroller.scrollTop = 0;
 }
 
 // A screen's chunk may still be loading when its route comes in: look for its controls a while.
@@ -65,6 +88,10 @@ export function useStackFocus(
     // Closing: what opened the closed entry, if it is still there to take it.
     const opener = closed ? (known.current.get(before.key)?.opener ?? null) : null;
     if (closed) known.current.delete(before.key);
+    if (now.kind === 'page' && now.phase === 'entering') {
+      const host = hostOf(root, now.key);
+      if (host) toWindowTop(host);
+    }
     let timer = 0;
     const started = performance.now();
     const attempt = () => {
@@ -73,7 +100,7 @@ export function useStackFocus(
       const active = document.activeElement;
       if (active !== host && host.contains(active)) return;
       if (usable(opener, true) && host.contains(opener)) {
-        opener.focus({ preventScroll: true });
+        focusOn(opener);
         return;
       }
       if (now.kind === 'dialog') {
@@ -83,7 +110,7 @@ export function useStackFocus(
       }
       const first = firstTabbable(host);
       if (first) {
-        first.focus({ preventScroll: true });
+        focusOn(first);
       } else {
         if (active !== host) focusOn(host);
         if (performance.now() - started < SETTLE_MS) timer = window.setTimeout(attempt, 50);

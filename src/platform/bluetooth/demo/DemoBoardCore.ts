@@ -31,6 +31,7 @@ import { ANALOG_INPUTS, initialDemoBoardState } from './DemoBoardState';
 import { DigitalPinWatch, nominalBaud } from './DigitalPinWatch';
 import { parseIntelHex } from './intelHex';
 import { SoftSerialBridge } from './SoftSerialBridge';
+import { misread, ratesAgree } from './uartMisread';
 
 /** The Uno's crystal. */
 export const CLOCK_HZ = 16_000_000;
@@ -70,6 +71,10 @@ export class DemoBoardCore {
   private bridge: SoftSerialBridge | null = null;
   private held: number[] = [];
   private sleeping = false;
+  // The rate the page's end of the link is opened at; null reads the USART at whatever rate it runs.
+  private linkBaud: number | null = null;
+  // USART bytes sent at a rate the link does not read, misread at the end of the slice.
+  private garbled: number[] = [];
 
   // Bytes for the board's RX, fed one frame at a time at the firmware's baud rate.
   private rx: number[] = [];
@@ -128,7 +133,8 @@ export class DemoBoardCore {
           (pin) => (pin === 0 && usart.rxEnable) || (pin === 1 && usart.txEnable),
         )
       : null;
-    this.usart.onByteTransmit = this.bridge ? (value) => this.usartTx(value) : (value) => this.pushTx(value);
+    this.garbled = [];
+    this.usart.onByteTransmit = this.bridge ? (value) => this.usartTx(value) : (value) => this.toLink(value);
     this.usart.onRxComplete = () => this.feedRx();
     this.applySensors();
   }
@@ -139,7 +145,14 @@ export class DemoBoardCore {
 
   /** Queues bytes for the board; they reach its RX pin back to back, ~1.04 ms each at 9600 baud. */
   writeSerial(bytes: Uint8Array): void {
-    for (const b of bytes) this.rx.push(b);
+    const link = this.linkBaud;
+    const usart = this.usart;
+    // Sent at the link's rate, read at the sketch's: a board at another rate than the port's gets noise.
+    const received =
+      link !== null && usart.rxEnable && !this.bridge?.link() && !ratesAgree(usart.baudRate, link)
+        ? misread(bytes, link, usart.baudRate)
+        : bytes;
+    for (const b of received) this.rx.push(b);
     this.feedRx();
   }
 
@@ -148,6 +161,11 @@ export class DemoBoardCore {
     const out = this.tx.slice(0, this.txLength);
     this.txLength = 0;
     return out;
+  }
+
+  /** The rate the link's end is opened at (the page's port settings); null for none. */
+  setLinkBaud(baud: number | null): void {
+    this.linkBaud = baud;
   }
 
   get pendingSerialInput(): number {
@@ -218,6 +236,17 @@ export class DemoBoardCore {
       this.bridge.settle();
       if (this.held.length > 0 && cpu.cycles >= USART_HOLD_CYCLES) this.releaseHeld();
     }
+    if (this.garbled.length > 0) {
+      const sent = Uint8Array.from(this.garbled);
+      this.garbled = [];
+      for (const b of misread(sent, this.usart.baudRate, this.linkBaud ?? this.usart.baudRate)) this.pushTx(b);
+    }
+  }
+
+  private toLink(value: number): void {
+    const link = this.linkBaud;
+    if (link === null || ratesAgree(this.usart.baudRate, link)) this.pushTx(value);
+    else this.garbled.push(value);
   }
 
   // With a software serial line set up, the USART is the sketch's USB port: its bytes stay off the link.
@@ -227,13 +256,13 @@ export class DemoBoardCore {
       return;
     }
     if (this.held.length > 0) this.releaseHeld();
-    if (!this.bridge?.link()) this.pushTx(value);
+    if (!this.bridge?.link()) this.toLink(value);
   }
 
   private releaseHeld(): void {
     const held = this.held;
     this.held = [];
-    if (!this.bridge?.link()) for (const b of held) this.pushTx(b);
+    if (!this.bridge?.link()) for (const b of held) this.toLink(b);
   }
 
   // Idle sleep: the core stops until an interrupt, while timers and the USART run on.

@@ -46,7 +46,14 @@ describe('DemoTransport', () => {
     const transport = demo();
     expect(await transport.getState()).toBe(BluetoothState.STATE_ON);
     expect(await transport.getBondedDevices()).toEqual([
-      { name: 'Demo board', address: 'demo:board', isConnected: false, isBonded: true, kind: 'demo' },
+      {
+        name: 'Demo board',
+        address: 'demo:board',
+        isConnected: false,
+        isBonded: true,
+        kind: 'demo',
+        linkIdentity: 'demo:uno',
+      },
     ]);
     expect(await transport.openSettings()).toBe(false);
     const link = await transport.connect('demo:board');

@@ -43,7 +43,9 @@ export class DigitalPinWatch {
   private readonly lastEdge = new Float64Array(DIGITAL_PINS).fill(-1);
   private readonly high = new Float64Array(DIGITAL_PINS);
   private readonly period = new Float64Array(DIGITAL_PINS);
-  // Longer than a servo frame and than the slowest PWM the core makes (490 Hz).
+  // The view's window: two of the slowest servo frames (30 ms) fit in it, and far more of the core's
+  // slowest PWM (490 Hz). A pin counts as toggling only when its period fits in the window twice, so a
+  // slow blink caught just after an edge reads high or low, not PWM at 50 %.
   private readonly steadyCycles: number;
 
   constructor(
@@ -52,7 +54,7 @@ export class DigitalPinWatch {
     portD: AVRIOPort,
     private readonly clockHz: number,
   ) {
-    this.steadyCycles = clockHz * 0.035;
+    this.steadyCycles = clockHz * 0.065;
     portD.addListener((value, old) => this.onPort(value, old, 0, 8));
     portB.addListener((value, old) => this.onPort(value, old, 8, 6));
   }
@@ -99,7 +101,7 @@ export class DigitalPinWatch {
       const output = (ddr >> (pin < 8 ? pin : pin - 8)) & 1;
       const edge = this.lastEdge[pin] ?? -1;
       const period = this.period[pin] ?? 0;
-      const toggling = edge >= 0 && now - edge <= this.steadyCycles && period > 0;
+      const toggling = edge >= 0 && now - edge <= this.steadyCycles && period > 0 && period * 2 <= this.steadyCycles;
       if (!output) {
         readings.push({ kind: 'input' });
         continue;

@@ -12,6 +12,8 @@ export type ToBoard =
   /** Volts on A0–A5 for a user's sketch; null gives the example's sensors back. */
   | { readonly type: 'analog'; readonly volts: readonly number[] | null }
   | { readonly type: 'write'; readonly bytes: Uint8Array }
+  /** The rate the page's end of the link is opened at. */
+  | { readonly type: 'linkBaud'; readonly baud: number | null }
   | { readonly type: 'sensors'; readonly temperature: number; readonly humidity: number };
 
 /** Board worker to page. */

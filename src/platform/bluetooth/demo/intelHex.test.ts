@@ -35,7 +35,7 @@ describe('checkIntelHex accepts', () => {
       16,
     ],
     ['a program that ends exactly at the bootloader', file(data(SKETCH_LIMIT_BYTES - 16), EOF), SKETCH_LIMIT_BYTES],
-    ['the demo firmware as the compiler wrote it', exampleHex, 0x228e],
+    ['the demo firmware as the compiler wrote it', exampleHex, 0x2596],
   ])('%s', (_name, text, size) => {
     const result = checkIntelHex(text);
     expect(result.ok && result.size).toBe(size);
@@ -92,6 +92,12 @@ describe('checkIntelHex refuses', () => {
     ['a record after the end record', file(data(0), EOF, data(16)), { code: 'after-end', line: 3 }],
     ['only the end record', file(EOF), { code: 'no-program' }],
     ['data in the bootloader', file(data(0), data(0x7e00), EOF), { code: 'bootloader', line: 2 }],
+    [
+      // The shape of an export "with bootloader": a loader image at 0x7E00 that runs 20 bytes past the flash.
+      'a bootloader image that runs past the end of the flash',
+      file(data(0), ...Array.from({ length: 33 }, (_, i) => data(0x7e00 + i * 16)), data(0x8010, 4), EOF),
+      { code: 'bootloader', line: 2 },
+    ],
     [
       'data past the flash through a linear address',
       file(data(0), record(0x04, 0, [0, 1]), data(0), EOF),

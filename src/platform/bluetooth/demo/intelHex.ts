@@ -79,8 +79,10 @@ export function checkIntelHex(file: Uint8Array | string): HexCheck {
   let end = -1;
   let size = 0;
   let highLine = 0;
+  // The end of the sketch's part, where the data past it starts, and whether a record runs across.
   let lowEnd = 0;
-  let onlyBootloaderSpace = true;
+  let highStart = Infinity;
+  let crossesLimit = false;
   let sawData = false;
   let sawRecord = false;
   for (let n = 0; n < lines.length; n++) {
@@ -108,7 +110,8 @@ export function checkIntelHex(file: Uint8Array | string): HexCheck {
         if (stop > SKETCH_LIMIT_BYTES) {
           // Keep reading: the sentence gives the whole program's size, not the first record past the limit.
           if (highLine === 0) highLine = lineNumber;
-          if (start < SKETCH_LIMIT_BYTES || stop > FLASH_BYTES) onlyBootloaderSpace = false;
+          if (start < SKETCH_LIMIT_BYTES) crossesLimit = true;
+          else highStart = Math.min(highStart, start);
         } else {
           flash.set(record.subarray(4, 4 + count), start);
           lowEnd = Math.max(lowEnd, stop);
@@ -141,8 +144,10 @@ export function checkIntelHex(file: Uint8Array | string): HexCheck {
   if (end < 0) return fail(sawRecord ? { code: 'no-end' } : { code: 'empty' });
   if (!sawData) return fail({ code: 'no-program' });
   if (size > SKETCH_LIMIT_BYTES) {
-    // An export "with bootloader" leaves a gap between the sketch and the bootloader's own space.
-    if (onlyBootloaderSpace && lowEnd < SKETCH_LIMIT_BYTES) return fail({ code: 'bootloader', line: highLine });
+    // An export "with bootloader" puts the loader's image at its own place, after a gap; older Optiboot
+    // images run a few bytes past the end of the flash, so only where that data starts counts.
+    if (!crossesLimit && lowEnd < highStart && highStart < FLASH_BYTES)
+      return fail({ code: 'bootloader', line: highLine });
     return fail({ code: 'too-big', line: highLine, size, limit: SKETCH_LIMIT_BYTES });
   }
   return { ok: true, program: new Uint16Array(flash.buffer), size };

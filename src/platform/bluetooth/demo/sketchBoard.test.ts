@@ -59,6 +59,8 @@ describe('a sketch on the board', { timeout: 60_000 }, () => {
       return core.state().pins[13]?.kind;
     };
     expect([at(450), at(750), at(1250)]).toEqual(['low', 'high', 'low']);
+    // Just after a toggle a whole slow period is behind the pin: still high or low, never PWM.
+    expect([at(1510), at(2010), at(2510)]).toEqual(['high', 'low', 'high']);
   });
 });
 
