@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test, type SerialControl } from './fixtures';
 import { openConnectedHome, openDeclinedHome } from './flows';
 import { addControl, fillSettings, newPanel, openPanels, panelScreen, setEditing } from './panelFlows';
+import { Fingers } from './touch';
 import { wire } from './wire';
 import { SERIAL_PORT_PROFILE as SPP } from '../src/platform/bluetooth/WebSerialTransport';
 
@@ -334,5 +335,82 @@ test.describe('with the keyboard alone', () => {
     await expect(screen.getByRole('button', { name: 'Go', exact: true })).toHaveAttribute('aria-pressed', 'true');
     await page.keyboard.up('Space');
     expect(await sentSince(serial, from)).toBe('1\nG\n0');
+  });
+});
+
+test.describe('fingers and drags', () => {
+  test.use({ serialOptions: { ports: [{ info: { bluetoothServiceClassId: SPP }, granted: true }] } });
+
+  test('a joystick and a button held by two fingers at once; a finger sliding off a button releases only it', async ({
+    page,
+    serial,
+  }) => {
+    await openConnectedHome(page);
+    const screen = await openPanels(page);
+    await newPanel(page, 'Joystick car');
+    await setEditing(page, true);
+    await fillSettings(await addControl(page, 'Button'), { Label: 'Beam', 'Press sends': 'B', 'Release sends': 'b' });
+    await setEditing(page, false);
+    const fingers = await Fingers.on(page);
+    const pad = (await screen.getByRole('slider', { name: 'Drive', exact: true }).boundingBox())!;
+    const horn = screen.getByRole('button', { name: 'Horn', exact: true });
+    const beam = screen.getByRole('button', { name: 'Beam', exact: true });
+
+    await fingers.pressAt(1, pad.x + pad.width / 2, pad.y + 2);
+    await expect.poll(() => wire(serial)).toMatch(/^0,9\d\n$/);
+    await fingers.press(2, horn);
+    await fingers.press(3, beam);
+    await expect.poll(() => wire(serial)).toMatch(/^0,9\d\nVB$/);
+    const beamBox = (await beam.boundingBox())!;
+    await fingers.move(3, beamBox.x + beamBox.width / 2, beamBox.y + beamBox.height + 30);
+    await expect.poll(() => wire(serial)).toMatch(/^0,9\d\nVBb$/);
+    await expect(horn).toHaveAttribute('aria-pressed', 'true');
+    await fingers.lift(2);
+    await fingers.lift(1);
+    await expect.poll(() => wire(serial)).toMatch(/^0,9\d\nVBbv0,0\n$/);
+    await fingers.lift(3);
+    await expect.poll(() => sentSince(serial, 0)).toMatch(/^0,9\d\nVBbv0,0\n$/);
+  });
+
+  test('a joystick with "Back to centre" off stays where it was let go', async ({ page, serial }) => {
+    await openConnectedHome(page);
+    const screen = await openPanels(page);
+    await newPanel(page, 'Joystick car');
+    await setEditing(page, true);
+    await screen.getByRole('button', { name: 'Drive', exact: true }).click();
+    const settings = page.getByTestId('control-settings');
+    await expect(settings.locator('[data-preview-sample="x 0, y 0"] [data-preview-text]')).toHaveText('0,0␊');
+    await fillSettings(settings, { 'Back to centre': false, Minimum: '0', Maximum: '255', Sends: '{x:byte}{y:byte}' });
+    await setEditing(page, false);
+    const drive = screen.getByRole('slider', { name: 'Drive', exact: true });
+    await expect(drive).toHaveAttribute('aria-valuetext', 'x 127, y 127');
+    await drive.focus();
+    await page.keyboard.down('ArrowDown');
+    await page.keyboard.up('ArrowDown');
+    await expect(drive).toHaveAttribute('aria-valuetext', 'x 127, y 114');
+    expect(await sentSince(serial, 0)).toBe(String.fromCharCode(127, 114));
+    expect(await serial.written(0)).toEqual([127, 114]);
+  });
+
+  test('in edit mode a tile dragged onto another takes its place; a tap still opens the settings', async ({
+    page,
+    serial,
+  }) => {
+    void serial;
+    await openConnectedHome(page);
+    const screen = await openPanels(page);
+    await newPanel(page, 'Four relays');
+    await setEditing(page, true);
+    const tile = (name: string) => screen.getByRole('button', { name, exact: true });
+    const from = (await tile('Relay 4').boundingBox())!;
+    const to = (await tile('Relay 1').boundingBox())!;
+    await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(to.x + to.width / 2, to.y + to.height / 2, { steps: 8 });
+    await page.mouse.up();
+    await expect(page.getByTestId('control-settings')).toHaveCount(0);
+    await expect(screen.locator('[data-tile]')).toHaveText([/^Relay 4/, /^Relay 1/, /^Relay 2/, /^Relay 3/]);
+    await tile('Relay 2').click();
+    await expect(page.getByTestId('control-settings').getByRole('textbox', { name: 'Label' })).toHaveValue('Relay 2');
   });
 });
