@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type SerialControl } from './fixtures';
-import { openConnectedHome, openDeclinedHome } from './flows';
+import { openConnectedHome, openDeclinedHome, openProject } from './flows';
 import { addControl, fillSettings, newPanel, openPanels, panelScreen, setEditing } from './panelFlows';
 import { Fingers } from './touch';
 import { wire } from './wire';
@@ -412,5 +412,71 @@ test.describe('fingers and drags', () => {
     await expect(screen.locator('[data-tile]')).toHaveText([/^Relay 4/, /^Relay 1/, /^Relay 2/, /^Relay 3/]);
     await tile('Relay 2').click();
     await expect(page.getByTestId('control-settings').getByRole('textbox', { name: 'Label' })).toHaveValue('Relay 2');
+  });
+});
+
+for (const { motion, knobMs } of [
+  { motion: 'reduce', knobMs: 1 },
+  { motion: 'no-preference', knobMs: 150 },
+] as const) {
+  test.describe(`with reduced motion ${motion}`, () => {
+    test.use({ reducedMotion: motion });
+
+    test('a switch slides its knob only when motion is welcome', async ({ page }) => {
+      await openDeclinedHome(page);
+      const screen = await openPanels(page);
+      await newPanel(page, 'Four relays');
+      const knob = screen.getByRole('switch', { name: 'Relay 1', exact: true }).locator('span span');
+      const longest = await knob.evaluate((el) =>
+        Math.max(
+          ...getComputedStyle(el)
+            .transitionDuration.split(',')
+            .map((v) => Number.parseFloat(v) * (v.trim().endsWith('ms') ? 1 : 1000)),
+        ),
+      );
+      expect(longest).toBe(knobMs);
+    });
+  });
+}
+
+test.describe('in Turkish', () => {
+  test.use({ locale: 'tr-TR', serialOptions: { ports: [{ info: { bluetoothServiceClassId: SPP }, granted: true }] } });
+
+  test('the starters, the controls and the readings speak Turkish, numbers with a decimal comma', async ({
+    page,
+    serial,
+  }) => {
+    await openConnectedHome(page, 'Bluetooth seri cihaz');
+    await openProject(page, 6);
+    const screen = panelScreen(page);
+    await expect(screen).toHaveAttribute('data-phase', 'shown');
+    await expect(page).toHaveTitle('Panellerim – Sorvane');
+    await screen.getByRole('button', { name: 'Paneller', exact: true }).click();
+    await page.getByTestId('panel-list').getByRole('button', { name: 'Sensör paneli', exact: true }).click();
+    await expect(screen.getByRole('heading', { name: 'Sensör paneli' })).toBeVisible();
+    const value = screen.getByRole('group', { name: 'Sıcaklık', exact: true });
+    await expect(value).toContainText('Henüz okuma yok');
+    await serial.push(0, 'temperature: 31.55\n');
+    await expect(value).toContainText('31,6 °C');
+    await expect(screen.getByRole('group', { name: 'Sıcak', exact: true })).toContainText('Açık');
+
+    await screen.getByRole('button', { name: 'Paneli düzenle', exact: true }).click();
+    await screen.getByRole('button', { name: 'Kontrol ekle' }).click();
+    await page.getByTestId('add-control').getByRole('button', { name: 'Kaydırıcı', exact: true }).click();
+    const settings = page.getByTestId('control-settings');
+    await settings.getByRole('textbox', { name: 'Adım', exact: true }).fill('0,5');
+    await settings.getByRole('textbox', { name: 'Gönderir', exact: true }).fill('{value:x}');
+    await expect(settings.getByText('8. karakter: "x" bir biçim değil', { exact: false })).toBeVisible();
+    await settings.getByRole('button', { name: 'KAYDET' }).click();
+    await expect(settings.getByRole('alert')).toBeVisible();
+    await settings.getByRole('textbox', { name: 'Gönderir', exact: true }).fill('S{value}\\n');
+    await expect(settings.locator('[data-preview-hex]').last()).toHaveText('53 31 38 30 0A');
+    await settings.getByRole('button', { name: 'KAYDET' }).click();
+    await expect(settings).toHaveCount(0);
+    await screen.getByRole('button', { name: 'Bitti', exact: true }).click();
+    const slider = screen.getByRole('slider', { name: 'Kaydırıcı', exact: true });
+    await slider.focus();
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(() => wire(serial)).toBe('S0.5\n');
   });
 });
