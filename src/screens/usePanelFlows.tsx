@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 import { encodePanel, panelFileName, readPanelFile, type PanelFileResult } from '../data/panels/panelFile';
 import type { PanelLibrary } from '../data/panels/PanelLibrary';
 import { panelLink } from '../data/panels/panelLink';
-import type { Panel } from '../data/panels/panelSchema';
+import { MAX_NAME_LENGTH, type Panel } from '../data/panels/panelSchema';
 import { starterPanel } from '../data/panels/panelStarters';
 import { saveFailureText } from '../data/storeErrors';
 import { PanelListDialog, type PanelListChoice } from '../dialogs/panels/PanelListDialog';
@@ -109,7 +109,7 @@ export function usePanelFlows({
           try {
             const copy = await library.duplicate(
               current.id,
-              fill(s.panelList_CopyName, { name: current.name }).slice(0, 60),
+              [...fill(s.panelList_CopyName, { name: current.name })].slice(0, MAX_NAME_LENGTH).join(''),
             );
             if (copy) open(copy.id);
           } catch (error) {
