@@ -2,6 +2,8 @@
 import {
   APOSTROPHE,
   CASE_BIT,
+  CLOSE_BRACKET,
+  CLOSE_PAREN,
   COLON,
   DOT,
   LOWER_I,
@@ -197,7 +199,13 @@ export class PlotLineReader {
         continue;
       }
       if ((c === OPEN_PAREN || c === OPEN_BRACKET) && this.pendStart >= 0 && !this.pendColon) {
-        const close = scan.s.indexOf(c === OPEN_PAREN ? ')' : ']', i + 1);
+        // Looked for only as far as a unit goes, so a line of brackets stays linear.
+        const close = bracketEnd(
+          scan,
+          i,
+          Math.min(to, i + MAX_BRACKET + 1),
+          c === OPEN_PAREN ? CLOSE_PAREN : CLOSE_BRACKET,
+        );
         const after = close < 0 ? to : scan.skipSpaces(close + 1, to);
         const sep = after < to ? scan.code(after) : 0;
         if (close > i + 1 && close < to && close - i <= MAX_BRACKET && (sep === COLON || sep === EQUALS)) {
@@ -335,6 +343,11 @@ export class PlotLineReader {
     while (this.valueNames.length < place) this.valueNames.push(`value ${this.valueNames.length + 1}`);
     return this.valueNames[place - 1]!;
   }
+}
+
+function bracketEnd(scan: LineScanner, open: number, limit: number, close: number): number {
+  for (let k = open + 1; k < limit; k++) if (scan.code(k) === close) return k;
+  return -1;
 }
 
 function trimEnd(scan: LineScanner, start: number, end: number): number {
