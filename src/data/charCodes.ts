@@ -42,6 +42,8 @@ export const UPPER_Z = 0x5a;
 export const OPEN_BRACE = 0x7b;
 export const VERTICAL_BAR = 0x7c;
 export const CLOSE_BRACE = 0x7d;
+/** Past the last ASCII code. */
+export const ASCII_END = 0x80;
 /** OR-ed into an ASCII letter, gives its lower case. */
 export const CASE_BIT = 0x20;
 export const NO_BREAK_SPACE = 0xa0;
