@@ -32,6 +32,8 @@ export const MAX_SERIES = 16;
 /** A name longer than this is prose, not a label. */
 const MAX_NAME = 40;
 const MAX_BRACKET = 16;
+/** Digits of a time in ms since 1970 (ten digits since 1970-01-05). */
+const MIN_STAMP_DIGITS = 10;
 
 /** What `read` made of a line. */
 export type PlotLineKind = 'values' | 'header' | 'none';
@@ -244,7 +246,16 @@ export class PlotLineReader {
   private number(i: number, to: number): number {
     const scan = this.scan;
     scan.readNumber(i, to);
-    const end = scan.numEnd;
+    let end = scan.numEnd;
+    if (this.pendColon && end - i >= MIN_STAMP_DIGITS && end + 1 < to && scan.code(end) === COLON) {
+      // "name:1627551892437:23.5": the board's own time in ms, then the value; the record keeps its arrival.
+      let digits = true;
+      for (let k = i; k < end && digits; k++) digits = isDigit(scan.code(k));
+      if (digits && scan.numberAt(end + 1, to)) {
+        scan.readNumber(end + 1, to);
+        end = scan.numEnd;
+      }
+    }
     const joined = scan.joinedEnd(end, to);
     if (joined >= 0) {
       this.clearPending();
