@@ -59,7 +59,17 @@ test.describe("the demo board with the user's own sketch", () => {
     await expect(dialog.getByText(running, { exact: true })).toBeVisible();
     await pairPort(page, 'Demo board');
 
+    // The sketch begins its port at 57600, the link opens at 9600: noise, as on a real board, until the speed is found.
     const terminal = await openTerminal(page);
+    const notice = terminal.getByTestId('speed-notice');
+    await expect(notice.getByRole('status')).toHaveText(
+      'The bytes coming in look like noise: the board may send at another rate than 9600 baud.',
+      { timeout: 20_000 },
+    );
+    await notice.getByRole('button', { name: 'Find the speed' }).click();
+    await expect(notice.getByRole('status')).toHaveText('The board sends at 57600 baud; the link now uses that rate.', {
+      timeout: 40_000,
+    });
     await submitLine(page, 1, 'Hello Board');
     await expect(logLine(terminal, 'SHOUT: HELLO BOARD')).toHaveCount(1, { timeout: 15_000 });
 

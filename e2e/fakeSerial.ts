@@ -34,6 +34,15 @@ export interface FakeSerialHandle {
   holdWrites(index: number): void;
   /** How many writes are waiting on this port. */
   heldWrites(index: number): number;
+  /** The held writes leave, in order, and writes leave at once again. */
+  releaseWrites(index: number): void;
+  /** The options of every open() of this port, in order. */
+  openOptions(index: number): Record<string, unknown>[];
+  /**
+   * The board behind the port prints `line` every `everyMs` while the port is open; read at any rate
+   * but `baudRate` it comes out as framing garbage, as a UART at the wrong rate makes of it.
+   */
+  talk(index: number, spec: { baudRate: number; line: string; everyMs: number }): void;
 }
 
 declare global {
@@ -57,6 +66,9 @@ export function installFakeSerial(options: FakeSerialOptions): void {
     present = true;
     opened = false;
     opens = 0;
+    readonly openOptions: Record<string, unknown>[] = [];
+    openRate = 0;
+    talking: { baudRate: number; line: string; everyMs: number; timer: number } | null = null;
     readable: ReadableStream<Uint8Array> | null = null;
     writable: WritableStream<Uint8Array> | null = null;
     private controller: ReadableStreamDefaultController<Uint8Array> | null = null;
@@ -93,6 +105,8 @@ export function installFakeSerial(options: FakeSerialOptions): void {
       if (!this.present || this.setup.failOpen) throw new DOMException('Failed to open serial port.', 'NetworkError');
       this.opened = true;
       this.opens++;
+      this.openOptions.push({ ...opts });
+      this.openRate = opts.baudRate;
       this.readable = new ReadableStream<Uint8Array>({
         start: (c) => {
           this.controller = c;
@@ -136,6 +150,17 @@ export function installFakeSerial(options: FakeSerialOptions): void {
 
     async forget(): Promise<void> {
       this.granted = false;
+    }
+
+    talk(spec: { baudRate: number; line: string; everyMs: number }): void {
+      const bytes = [...new TextEncoder().encode(spec.line)];
+      // What a UART at a wrong rate reads: stray high bytes, NULs and breaks, no line ends.
+      const noise = bytes.map((b, i) => [0xf8, 0x80, 0x00, 0xfe, 0xe0][(b + i) % 5]!);
+      const timer = window.setInterval(() => {
+        if (!this.opened || !this.controller) return;
+        this.controller.enqueue(new Uint8Array(this.openRate === spec.baudRate ? bytes : noise));
+      }, spec.everyMs);
+      this.talking = { ...spec, timer };
     }
 
     push(bytes: ArrayLike<number>): void {
@@ -230,5 +255,13 @@ export function installFakeSerial(options: FakeSerialOptions): void {
     openCount: (i) => portAt(i).opens,
     holdWrites: (i) => void (portAt(i).held ??= []),
     heldWrites: (i) => portAt(i).held?.length ?? 0,
+    releaseWrites: (i) => {
+      const port = portAt(i);
+      const held = port.held ?? [];
+      port.held = null;
+      for (const write of held) write.resolve();
+    },
+    openOptions: (i) => portAt(i).openOptions.map((o) => ({ ...o })),
+    talk: (i, spec) => portAt(i).talk(spec),
   };
 }

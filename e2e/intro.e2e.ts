@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { homeScreen, openDeclinedHome, pairingDialog, textsOf } from './flows';
+import { finishFirstRun, homeScreen, openDeclinedHome, pairingDialog, textsOf } from './flows';
 
 const current = '[aria-current="step"]';
 
@@ -27,7 +27,9 @@ test('a first run shows the introduction; next, Skip and Done lead to a new home
   const dots = intro.getByRole('button', { name: /^Page \d of 5$/ });
   await expect
     .poll(async () => {
-      const widths = await dots.evaluateAll((all) => all.map((d) => d.getBoundingClientRect().width));
+      const widths = await dots.evaluateAll((all) =>
+        all.map((d) => d.querySelector('[data-dot-mark]')!.getBoundingClientRect().width),
+      );
       return widths[4]! > 2 * Math.max(...widths.slice(0, 4));
     })
     .toBe(true);
@@ -79,4 +81,27 @@ test('opened from the menu, Done returns to the same home screen', async ({ app 
   await expect(homeScreen(page)).toBeVisible();
   // The same home screen has no reason to ask for a connection again.
   await expect(await pairingDialog(page)).toHaveCount(0);
+});
+
+test('a first visit shows the introduction without waiting for the store engine, and keeps the defaults it writes then', async ({
+  page,
+  context,
+}) => {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await context.route('**/*.wasm', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/');
+  const intro = page.locator('[data-route="/intro"]');
+  await expect(intro).toBeVisible({ timeout: 15_000 });
+  release();
+  await finishFirstRun(page);
+  // The defaults went in behind the introduction: the next start is no first run.
+  await page.reload();
+  await expect(page.locator('[data-route="/"] [data-testid="home"][data-first-run-checked]')).toBeVisible({
+    timeout: 15_000,
+  });
+  await expect(intro).toHaveCount(0);
 });

@@ -30,12 +30,34 @@ async function render(source, output, width) {
 
 for (const [source, output, width] of fixed) await render(source, output, width);
 
+// Pictures drawn as <img> at start (the carousel, the introduction) also come at the SVG's own size,
+// NAME-1x.png, for the srcset of src/utilities/imageSources.ts: a screen of low density fetches that.
+const oneX = new Set([
+  'project_car',
+  'project_lamp',
+  'project_motor',
+  'project_temp',
+  'project_terminal',
+  'project_voice',
+  'project_panels',
+  'guide',
+  'code',
+  'pair',
+  'contact',
+  'rate',
+  'circular_menu_bluetooth',
+  'circular_menu_about',
+  'circular_menu_thanks',
+]);
+
 // assets-src/images/NAME.svg -> public/assets/images/NAME.png, at twice the SVG's own size.
 const images = join(root, 'assets-src/images');
 for (const file of safeList(images).filter((f) => f.endsWith('.svg'))) {
   const svg = readFileSync(join(images, file), 'utf8');
-  const width = Number(/\bwidth="(\d+)/.exec(svg)?.[1] ?? 512) * 2;
-  await render(`assets-src/images/${file}`, `public/assets/images/${file.replace(/\.svg$/, '.png')}`, width);
+  const width = Number(/\bwidth="(\d+)/.exec(svg)?.[1] ?? 512);
+  const name = file.replace(/\.svg$/, '');
+  await render(`assets-src/images/${file}`, `public/assets/images/${name}.png`, width * 2);
+  if (oneX.has(name)) await render(`assets-src/images/${file}`, `public/assets/images/${name}-1x.png`, width);
 }
 
 function safeList(dir) {
@@ -47,5 +69,7 @@ function safeList(dir) {
 }
 
 // The animation files are written by our own generator, from TypeScript sources.
-const generated = spawnSync(process.execPath, ['--import', 'tsx', join(root, 'scripts/riv/assets.ts')], { stdio: 'inherit' });
+const generated = spawnSync(process.execPath, ['--import', 'tsx', join(root, 'scripts/riv/assets.ts')], {
+  stdio: 'inherit',
+});
 if (generated.status !== 0) process.exitCode = 1;

@@ -5,6 +5,7 @@ import { Sorvane } from './Sorvane';
 import { DatabaseHelper } from './data/DatabaseHelper';
 import { S, deviceLocale } from './generated/l10n';
 import { languageOf } from './generated/locale';
+import { introShown } from './utilities/introShown';
 import { registerServiceWorker } from './utilities/registerServiceWorker';
 
 const root = document.getElementById('root');
@@ -35,6 +36,16 @@ if (root.dataset.prerendered === languageOf(S.current.localeName)) {
   root.replaceChildren();
   createRoot(root).render(app);
 }
-// The first run needs the store right after the first frame: fetch and compile its engine meanwhile.
-DatabaseHelper.instance().prepare();
+// The first run's check needs the store right after the first frame: fetch and compile its engine
+// meanwhile. A device that never kept the store is on its first run without asking the engine: the
+// introduction comes first, and the engine (400 KB) loads once its first picture is in, so on a slow
+// link the two do not share the bandwidth. 3 s covers an introduction that never shows.
+const store = DatabaseHelper.instance();
+const firstRun = store.neverStored();
+store.holdEngineUntil(firstRun.then((never) => (never ? introShown(3000) : undefined)));
+void firstRun.then((never) => {
+  // The introduction is what a first run shows next: its chunk comes while the home screen hydrates.
+  if (never) void import('./screens/IntroScreen');
+  else store.prepare();
+});
 registerServiceWorker();

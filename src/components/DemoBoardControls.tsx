@@ -1,6 +1,6 @@
 import { Button, Stack, Typography } from '@mui/material';
 import { useS } from '../generated/useS';
-import type { DemoBoard } from '../platform/bluetooth/demo/DemoTransport';
+import type { DemoBoard } from '../platform/bluetooth/demo/DemoBoard';
 import type { DemoBoardState } from '../platform/bluetooth/demo/DemoBoardState';
 import { runningText } from './hexProblemText';
 

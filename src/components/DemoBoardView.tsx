@@ -1,6 +1,6 @@
 import { Box, Slider, Stack, Typography } from '@mui/material';
 import { useCallback, useSyncExternalStore } from 'react';
-import type { DemoBoard } from '../platform/bluetooth/demo/DemoTransport';
+import type { DemoBoard } from '../platform/bluetooth/demo/DemoBoard';
 import type { DemoBoardState } from '../platform/bluetooth/demo/DemoBoardState';
 import { useS } from '../generated/useS';
 import { DemoBoardControls } from './DemoBoardControls';

@@ -1,6 +1,7 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import DataObject from '@mui/icons-material/DataObject';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
+import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import type { ComponentType, ReactElement, ReactNode } from 'react';
 import { useNavigator } from '../platform/navigation/NavigatorView';
@@ -15,12 +16,14 @@ export interface GeneralAppBarWidgetProps {
   guide: ComponentType;
   /** The guide's own caption, which names its button and its dialog alike. */
   guideName: string;
-  /** The screen's message format dialog, handed in by the screen for the same reason. */
-  format: ReactElement;
+  /** The screen's message format dialog, handed in by the screen for the same reason; none for My Panels. */
+  format?: ReactElement;
   screenHeight: number;
   screenWidth: number;
   /** The screen's own buttons, before the guide button. */
   actions?: ReactNode;
+  /** Many buttons: each keeps a 24 px target and its label, with less padding, so all fit at 320 px. */
+  compact?: boolean;
 }
 
 const plainButton = { color: indicatorColor, '&:hover': { backgroundColor: 'transparent' } } as const;
@@ -34,31 +37,43 @@ export function GeneralAppBarWidget({
   screenHeight,
   screenWidth,
   actions,
+  compact = false,
 }: GeneralAppBarWidgetProps) {
   const navigator = useNavigator();
   const labels = useA11yLabels();
   const s = useS();
   const iconSize = Math.max(20, Math.min(screenHeight * 0.04, screenWidth * 0.09));
   return (
-    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', width: '100%', gap: 4 }}>
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+        width: '100%',
+        gap: compact ? 0 : '4px',
+        ...(compact && { '& .MuiIconButton-root': { padding: '4px' } }),
+      }}
+    >
       <IconButton aria-label={labels.back} disableRipple sx={plainButton} onClick={() => navigator.pop()}>
         <ArrowBack sx={{ fontSize: iconSize }} />
       </IconButton>
-      <ShrinkingTitle text={caption} maxSize={Math.max(16, screenHeight * 0.035)} />
+      <ShrinkingTitle text={caption} maxSize={Math.max(16, screenHeight * 0.035)} minSize={compact ? 12 : 8} />
       {actions}
-      <IconButton
-        aria-label={s.messageFormatDialog_Caption}
-        disableRipple
-        sx={plainButton}
-        onClick={() =>
-          void navigator.showDialog(format, {
-            barrierDismissible: false,
-            label: s.messageFormatDialog_Caption,
-          })
-        }
-      >
-        <DataObject sx={{ fontSize: iconSize }} />
-      </IconButton>
+      {format && (
+        <IconButton
+          aria-label={s.messageFormatDialog_Caption}
+          disableRipple
+          sx={plainButton}
+          onClick={() =>
+            void navigator.showDialog(format, {
+              barrierDismissible: false,
+              label: s.messageFormatDialog_Caption,
+            })
+          }
+        >
+          <DataObject sx={{ fontSize: iconSize }} />
+        </IconButton>
+      )}
       <IconButton
         aria-label={guideName}
         disableRipple
@@ -67,13 +82,13 @@ export function GeneralAppBarWidget({
       >
         <InfoOutlined sx={{ fontSize: iconSize }} />
       </IconButton>
-    </div>
+    </Box>
   );
 }
 
 /** One line, centred; the font shrinks until the whole caption fits the room left for it. */
-function ShrinkingTitle({ text, maxSize }: { text: string; maxSize: number }) {
-  const ref = useFitFontSize<HTMLHeadingElement>(maxSize, 8, 'x', [text]);
+function ShrinkingTitle({ text, maxSize, minSize }: { text: string; maxSize: number; minSize: number }) {
+  const ref = useFitFontSize<HTMLHeadingElement>(maxSize, minSize, 'x', [text]);
   return (
     <h1
       ref={ref}

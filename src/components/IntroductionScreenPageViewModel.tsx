@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { densitySrcSet } from '../utilities/imageSources';
 import { JustifiedText } from './JustifiedText';
 
 export interface IntroductionPage {
@@ -10,6 +11,10 @@ export interface IntroductionPage {
   imageWidth: number;
   footer?: ReactNode;
   icon?: ReactNode;
+  /** Pages the user has not turned to yet load their picture when it comes near. */
+  lazy?: boolean;
+  /** Told once the picture has loaded or failed. */
+  onPictureDone?: () => void;
 }
 
 /** Builds the pages of the introduction: picture, text with an optional icon, optional footer. */
@@ -23,6 +28,8 @@ export class IntroductionScreenPageViewModel {
     imageWidth,
     footer,
     icon,
+    lazy = false,
+    onPictureDone,
   }: IntroductionPage): ReactNode {
     // The text is sized from the page so the longest of them fits on a small phone without scrolling.
     const fontSize = Math.max(13, Math.min(w * 0.048, h * 0.027));
@@ -41,6 +48,10 @@ export class IntroductionScreenPageViewModel {
       >
         <img
           src={imagePath}
+          srcSet={densitySrcSet(imagePath)}
+          loading={lazy ? 'lazy' : undefined}
+          onLoad={onPictureDone}
+          onError={onPictureDone}
           alt=""
           width={imageWidth}
           height={imageHeight}

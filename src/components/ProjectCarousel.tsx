@@ -8,6 +8,7 @@ import { useA11yLabels } from '../generated/a11yLabels';
 import { primaryColor } from '../utilities/basicTheme';
 import { useReducedMotion } from '../utilities/useReducedMotion';
 import { ofH } from '../utilities/frameUnits';
+import { densitySrcSet } from '../utilities/imageSources';
 
 export interface ProjectCarouselProps {
   projects: Projects[];
@@ -130,9 +131,13 @@ function ProjectCard({
     >
       <img
         src={project.image}
+        srcSet={densitySrcSet(project.image)}
         alt=""
+        // The pictures' own 3:2, which the height below scales.
+        width={600}
+        height={400}
         draggable={false}
-        style={{ height: ofH(0.25), maxWidth: '100%', objectFit: 'contain', alignSelf: 'center' }}
+        style={{ height: ofH(0.25), width: 'auto', maxWidth: '100%', objectFit: 'contain', alignSelf: 'center' }}
       />
       <span
         style={{

@@ -13,8 +13,8 @@ export interface ProjectScreenFrameProps {
   guide: ComponentType;
   /** The guide's own caption. */
   guideName: string;
-  /** The message format dialog its app bar opens. */
-  format: ReactElement;
+  /** The message format dialog its app bar opens, if the screen has one. */
+  format?: ReactElement;
   screenHeight: number;
   screenWidth: number;
   /** More for the screen's root, which fills the frame as a column. */
@@ -26,6 +26,8 @@ export interface ProjectScreenFrameProps {
   mainStyle?: CSSProperties;
   /** The screen's own app bar buttons, before the guide button. */
   appBarActions?: ReactNode;
+  /** Tighter buttons, for a bar that holds many (the terminal's). */
+  compactAppBar?: boolean;
   /** Drawn over the screen after the body (its toasts). */
   overlay?: ReactNode;
   children: ReactNode;
@@ -46,6 +48,7 @@ export function ProjectScreenFrame({
   mainStyle,
   overlay,
   appBarActions,
+  compactAppBar = false,
   children,
 }: ProjectScreenFrameProps) {
   const { style, ...attributes } = rootProps ?? {};
@@ -82,6 +85,7 @@ export function ProjectScreenFrame({
           screenHeight={h}
           screenWidth={w}
           actions={appBarActions}
+          compact={compactAppBar}
         />
       </header>
       <main style={{ flex: 1, overflowY: 'auto', ...mainStyle }}>{children}</main>

@@ -6,12 +6,16 @@ import { createLineFramer, type LineFramer } from './lineFramer';
 import { MessageFormatBook } from './MessageFormatBook';
 import { plotRecording } from './plot/PlotRecording';
 import { defaultReadingsMode, parseReadingLine, type ReadingsMode } from './readingParser';
+import { SpeedMismatchDetector } from './speedMismatch';
+import { LineBytesSplitter, lineHex } from './lineBytes';
 
 export { parseReading } from './readingParser';
 
 /** Receives every completed line (the terminal log). */
 export interface LineReceiver {
-  setWidgets(text: string): void;
+  /** `bytes`, when the receiver asked for them (`wantsLineBytes`), is the line's raw bytes in hex. */
+  setWidgets(text: string, bytes?: string): void;
+  readonly wantsLineBytes?: boolean;
 }
 
 /** Receives temperature and humidity readings. */
@@ -27,6 +31,11 @@ export class BluetoothDataListener {
   connection: BluetoothConnection | null = null;
   temperatureProvider: ReadingReceiver | null = null;
   logProvider: LineReceiver | null = null;
+  /** Told once per link when its bytes look like a rate mismatch; null while nobody asks. */
+  onSpeedMismatch: (() => void) | null = null;
+  private readonly mismatch = new SpeedMismatchDetector();
+  private bytes = new LineBytesSplitter();
+  private splitting = false;
   private framer: LineFramer = createLineFramer((line) => this.forward(line));
   private subscription: Subscription | null = null;
   private linkWatch: Subscription | null = null;
@@ -68,14 +77,26 @@ export class BluetoothDataListener {
     // The plot shows what came since this link opened.
     plotRecording.restart();
     this.framer = createLineFramer((line) => this.forward(line));
+    this.mismatch.reset();
+    this.bytes = new LineBytesSplitter();
     this.subscription = connection.input.listen((chunk) => {
       recordBytes('in', chunk);
+      // Only while the log shows bytes: the split costs a pass over every byte.
+      this.splitting = this.logProvider?.wantsLineBytes === true;
+      if (this.splitting) this.bytes.push(chunk);
       this.framer.push(chunk);
+      if (this.splitting) this.bytes.endChunk();
+      const told = this.onSpeedMismatch;
+      if (told && this.mismatch.push(chunk)) callGuarded(told);
     });
     // A link that came back starts on a clean line: the half line from before the drop is stale.
     if (isReturningLink(connection)) {
       this.linkWatch = connection.onLinkStateChanged((state) => {
-        if (state === 'connected') this.framer = createLineFramer((line) => this.forward(line));
+        if (state !== 'connected') return;
+        this.framer = createLineFramer((line) => this.forward(line));
+        this.bytes = new LineBytesSplitter();
+        // Reopened, perhaps at another rate: its bytes are judged afresh.
+        this.mismatch.reset();
       });
     }
   }
@@ -94,7 +115,11 @@ export class BluetoothDataListener {
     recordLine('in', line, time);
     callGuarded(() => plotRecording.record(line, time));
     const log = this.logProvider;
-    if (log) callGuarded(() => log.setWidgets(line));
+    if (log) {
+      const raw = this.splitting ? this.bytes.take() : null;
+      const hex = raw ? lineHex(raw.bytes, raw.more) : undefined;
+      callGuarded(() => log.setWidgets(line, hex));
+    }
     const readings = parseReadingLine(line, this.readingsMode());
     if (!readings) return;
     const { temperature, humidity } = readings;

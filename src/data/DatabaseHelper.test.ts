@@ -157,6 +157,49 @@ describe('DatabaseHelper on SQLite', () => {
   });
 });
 
+describe('DatabaseHelper on a device that never kept the store', () => {
+  /** The memory engine with a probe that answers `never`, counting the openings it is asked for. */
+  function probed(never: boolean | Error) {
+    const access = createMemorySqlite();
+    const opens = vi.spyOn(access, 'openDatabase');
+    const probe = vi.fn(() => (never instanceof Error ? Promise.reject(never) : Promise.resolve(never)));
+    return { helper: new DatabaseHelper(Object.assign(access, { neverStored: probe })), opens, probe };
+  }
+
+  it.each([
+    ['a device with nothing kept', true, true],
+    ['a device with a store', false, false],
+  ])('answers once for %s, and false once the defaults are asked for', async (_name, never, first) => {
+    const { helper, probe } = probed(never);
+    expect(await helper.neverStored()).toBe(first);
+    expect(await helper.neverStored()).toBe(first);
+    expect(probe).toHaveBeenCalledTimes(1);
+    const writing = helper.insertDefaultDatabaseItems();
+    expect(await helper.neverStored()).toBe(false);
+    await writing;
+    expect(await helper.getDatabaseItems()).toHaveLength(15);
+  });
+
+  it('says false where the access layer cannot tell', async () => {
+    expect(await new DatabaseHelper(createMemorySqlite()).neverStored()).toBe(false);
+  });
+
+  it.each([
+    ['resolves', (release: { resolve(): void; reject(e: Error): void }) => release.resolve()],
+    ['rejects', (release: { resolve(): void; reject(e: Error): void }) => release.reject(new Error('gone'))],
+  ])('opens nothing while held, and opens once the hold %s', async (_name, settle) => {
+    const { helper, opens } = probed(true);
+    let release!: { resolve(): void; reject(e: Error): void };
+    helper.holdEngineUntil(new Promise<void>((resolve, reject) => (release = { resolve, reject })));
+    const items = helper.getDatabaseItems();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(opens).not.toHaveBeenCalled();
+    settle(release);
+    expect(await items).toEqual([]);
+    expect(opens).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('DatabaseItems', () => {
   it('maps to and from a row', () => {
     expect(new DatabaseItems(3, 'b').toMap()).toEqual({ id: 3, code: 'b' });

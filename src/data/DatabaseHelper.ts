@@ -18,6 +18,18 @@ const FORMAT_TABLE = 'message_format';
 // Made by the first save of a format, so a store without it (written before formats existed) reads as all defaults.
 export const CREATE_FORMAT_TABLE = 'CREATE TABLE IF NOT EXISTS message_format(project TEXT PRIMARY KEY,value TEXT)';
 
+const PANEL_TABLE = 'panel';
+// The user's panels, each the text of its file (checked again when read); made by the first save.
+export const CREATE_PANEL_TABLE =
+  'CREATE TABLE IF NOT EXISTS panel(id TEXT PRIMARY KEY,position INTEGER NOT NULL,value TEXT NOT NULL)';
+
+/** One stored panel: its key, its place in the list and its file's text. */
+export interface StoredPanel {
+  id: string;
+  position: number;
+  value: string;
+}
+
 /** Told to the user once when the codes are not kept where they normally are. */
 export interface StorageNotice {
   /** 'local-storage': kept in this browser's local storage; 'memory': not saved, the defaults are used. */
@@ -43,6 +55,9 @@ export class DatabaseHelper {
   /** Counts the rebuilds, so operations that failed on the same lost file rebuild it only once. */
   private generation = 0;
   private readonly resetListeners = new Set<() => void>();
+  /** Opening waits for this (holdEngineUntil); nothing holds it back unless asked. */
+  private hold: Promise<void> = Promise.resolve();
+  private neverStoredProbe: Promise<boolean> | null = null;
 
   /** The one store of the app, made on first use. */
   static instance(): DatabaseHelper {
@@ -57,10 +72,12 @@ export class DatabaseHelper {
 
   /** The open database; two first uses at once share one opening. */
   get db(): Promise<Database> {
-    this.database ??= this.initializeDb().catch((error: unknown) => {
-      this.database = null;
-      throw error;
-    });
+    this.database ??= this.hold
+      .then(() => this.initializeDb())
+      .catch((error: unknown) => {
+        this.database = null;
+        throw error;
+      });
     return this.database;
   }
 
@@ -113,6 +130,7 @@ export class DatabaseHelper {
    * either all fifteen or none. Rows already there keep their codes.
    */
   async insertDefaultDatabaseItems(): Promise<void> {
+    this.neverStoredProbe = Promise.resolve(false);
     await this.withDb((db) => db.batch(defaultsFor(defaultDatabaseItems())));
   }
 
@@ -150,6 +168,46 @@ export class DatabaseHelper {
     if (changed < rows.length) throw new Error(`saved ${changed} of the ${rows.length} codes`);
   }
 
+  /** The stored panels in their list order; empty when none was ever saved. */
+  async getPanels(): Promise<StoredPanel[]> {
+    return this.withDb(async (db) => {
+      const tables = await db.query('sqlite_master', {
+        columns: ['name'],
+        where: "type='table' AND name=?",
+        whereArgs: [PANEL_TABLE],
+      });
+      if (tables.length === 0) return [];
+      const rows = await db.query(PANEL_TABLE, {
+        columns: ['id', 'position', 'value'],
+        orderBy: 'position ASC, id ASC',
+      });
+      return rows.map((row) => ({
+        id: String(row['id']),
+        position: Number(row['position']),
+        value: String(row['value']),
+      }));
+    });
+  }
+
+  /** Writes one panel (new or changed) in one transaction. */
+  async savePanel(panel: StoredPanel): Promise<void> {
+    await this.withDb((db) =>
+      db.batch([
+        { kind: 'execute', sql: CREATE_PANEL_TABLE },
+        { kind: 'insert', table: PANEL_TABLE, values: { ...panel }, conflict: 'replace' },
+      ]),
+    );
+  }
+
+  async deletePanel(id: string): Promise<void> {
+    await this.withDb((db) =>
+      db.batch([
+        { kind: 'execute', sql: CREATE_PANEL_TABLE },
+        { kind: 'execute', sql: 'DELETE FROM panel WHERE id=?', args: [id] },
+      ]),
+    );
+  }
+
   /**
    * Runs `work` on the open store, for tables of the app's own beside the codes: it gets the same
    * handling of a lost file as the codes do (rebuilt once, then run again).
@@ -161,6 +219,23 @@ export class DatabaseHelper {
   /** Starts loading the database engine without opening the store: called while the first frame is drawn. */
   prepare(): void {
     this.access.prepare?.();
+  }
+
+  /**
+   * True when this device had surely never kept the store when first asked: a first run, known
+   * without loading the engine. False once the first run's defaults have been asked for.
+   */
+  neverStored(): Promise<boolean> {
+    this.neverStoredProbe ??= this.access.neverStored?.() ?? Promise.resolve(false);
+    return this.neverStoredProbe;
+  }
+
+  /** The store opens (and the engine loads) only once `until` has settled, however it settles. */
+  holdEngineUntil(until: Promise<unknown>): void {
+    this.hold = until.then(
+      () => undefined,
+      () => undefined,
+    );
   }
 
   /** Closes the store and frees its file for another window; the next operation opens it again. */

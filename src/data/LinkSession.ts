@@ -104,6 +104,13 @@ export class LinkSession {
     return { kind: 'connected', link: connection };
   }
 
+  /** Opens the held link again at the settings in force now (a rate changed); true when it is up afterwards. */
+  async reopen(): Promise<boolean> {
+    const link = this.current;
+    if (!link || !isReturningLink(link)) return false;
+    return link.reopenNow();
+  }
+
   /** Another window takes the app: the link goes, and nothing opened from now on is kept until `takeBack`. */
   async handOver(): Promise<void> {
     this.away = true;

@@ -12,6 +12,7 @@ import IconButton from '@mui/material/IconButton';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import List from '@mui/material/List';
+import TuneIcon from '@mui/icons-material/Tune';
 import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
@@ -42,6 +43,8 @@ const DemoBoardView = lazy(() => import('../components/DemoBoardView').then((m) 
 // The add menu (MUI's menu and popover) loads once the home screen is idle, or with the first tap on Add.
 const loadAddDeviceMenu = () => import('./AddDeviceMenu').then((m) => ({ default: m.AddDeviceMenu }));
 const AddDeviceMenu = lazy(loadAddDeviceMenu);
+// Link settings load with their first opening: most picks never need them.
+const LinkSettingsDialog = lazy(() => import('./LinkSettingsDialog').then((m) => ({ default: m.LinkSettingsDialog })));
 
 const isOn = (state: BluetoothStateValue) => state === BluetoothState.STATE_ON;
 
@@ -94,6 +97,11 @@ function demoRowExtras(navigator: Navigator, device: BluetoothDevice, labels: A1
       <VisibilityIcon />
     </IconButton>
   );
+}
+
+/** How many buttons stand at the end of a device's row. */
+function rowButtons(device: BluetoothDevice): number {
+  return (device.linkIdentity !== undefined ? 1 : 0) + (device.kind === 'demo' ? 1 : 0);
 }
 
 /** Chrome on Android has Web Serial for Bluetooth ports only; USB serial is for computers. */
@@ -299,7 +307,32 @@ export function BluetoothConnectionDialog({
                 <ListItem
                   key={device.address}
                   disablePadding
-                  secondaryAction={rowExtras ? rowExtras(device) : demoRowExtras(navigator, device, labels)}
+                  // Room for each button at the row's end, so the row's own text never runs under them.
+                  sx={{ '& > .MuiListItemButton-root': { paddingRight: `${8 + 40 * rowButtons(device)}px` } }}
+                  secondaryAction={
+                    <span style={{ display: 'flex' }}>
+                      {device.linkIdentity !== undefined && (
+                        <IconButton
+                          edge={device.kind === 'demo' ? false : 'end'}
+                          aria-label={`${s.linkSettingsDialog_Caption}: ${title}`}
+                          onClick={() =>
+                            void navigator.showDialog(
+                              <Suspense fallback={null}>
+                                <LinkSettingsDialog identity={device.linkIdentity!} />
+                              </Suspense>,
+                              {
+                                barrierDismissible: false,
+                                label: s.linkSettingsDialog_Caption,
+                              },
+                            )
+                          }
+                        >
+                          <TuneIcon />
+                        </IconButton>
+                      )}
+                      {rowExtras ? rowExtras(device) : demoRowExtras(navigator, device, labels)}
+                    </span>
+                  }
                 >
                   <ListItemButton onClick={() => void connectToDevice(device)} sx={rowGridSx}>
                     <ListItemIcon sx={{ minWidth: 40 }}>{deviceIcon(device.kind)}</ListItemIcon>

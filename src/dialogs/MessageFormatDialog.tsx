@@ -2,7 +2,7 @@ import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import { useMemo, useState } from 'react';
 import { useFormatBook, useProvider, useStore } from '../components/ProviderScope';
-import { ShrinkText } from '../components/ShrinkText';
+import { DialogCard } from '../components/DialogCard';
 import {
   applyPreset,
   checkFormat,
@@ -24,6 +24,7 @@ import { MessageFormatConfirmDialog } from './MessageFormatConfirmDialog';
 import { fromDraft, previewSamples, rowsToRestore, toDraft, type FormatDraft } from './messageFormatDraft';
 import { LabelledSelect, MessageFormatFields } from './MessageFormatFields';
 import { MessageFormatPreview } from './MessageFormatPreview';
+import { MessageFormatTrial } from './MessageFormatTrial';
 import { faultText, formatHelpTexts } from './messageFormatText';
 import { useSaveAndClose } from './useSaveAndClose';
 
@@ -111,7 +112,8 @@ export function MessageFormatDialog({ project }: { project: FormatProject }) {
     if (fault) {
       const option = options.find((o) => o.key === fault.field);
       const label = option ? s[option.label] : '';
-      setRefusal(faultText(fault, label, option?.kind === 'template' ? option.template : 'request', s));
+      const rangeError = option?.kind === 'seconds' || option?.kind === 'milliseconds' ? option.error : undefined;
+      setRefusal(faultText(fault, label, option?.kind === 'template' ? option.template : 'request', s, rangeError));
       return;
     }
     void saveAndClose(() => book.save(databaseHelper, project, format, presetRows));
@@ -122,30 +124,13 @@ export function MessageFormatDialog({ project }: { project: FormatProject }) {
   const help = formatHelpTexts(kinds, s);
 
   return (
-    <div
-      data-testid="message-format-dialog"
-      data-project={project}
-      style={{
-        width: W * 0.92,
-        maxHeight: H * 0.9,
-        display: 'flex',
-        flexDirection: 'column',
-        background: '#fff',
-        borderRadius: 16,
-        overflow: 'hidden',
-        color: 'rgba(0,0,0,0.87)',
-      }}
+    <DialogCard
+      widthShare={0.92}
+      heightShare={0.9}
+      caption={s.messageFormatDialog_Caption}
+      color="rgba(0,0,0,0.87)"
+      rootProps={{ 'data-testid': 'message-format-dialog', 'data-project': project }}
     >
-      <div style={{ height: H * 0.06, padding: `0 ${W * 0.04}px`, flex: 'none', textAlign: 'center' }}>
-        <ShrinkText
-          component="h2"
-          fontSize={H * 0.06 * 0.45}
-          style={{ margin: 0, lineHeight: `${H * 0.06}px`, fontWeight: 500, color: primaryColor, whiteSpace: 'nowrap' }}
-        >
-          {s.messageFormatDialog_Caption}
-        </ShrinkText>
-      </div>
-      <Divider />
       <div
         style={{
           flex: '1 1 auto',
@@ -178,6 +163,20 @@ export function MessageFormatDialog({ project }: { project: FormatProject }) {
           </p>
         ))}
         <MessageFormatPreview samples={samples} fontSize={fontSize} />
+        <MessageFormatTrial
+          project={project}
+          format={checkFormat(project, fromDraft(project, draft)) ? null : fromDraft(project, draft)}
+          pendingRows={presetRows.map((row) => [row.id, row.code] as const)}
+          presetName={(id) => {
+            const preset = presets.find((p) => p.id === id);
+            return preset ? s[preset.label] : id;
+          }}
+          onUse={(fit) => {
+            setPresetRows(fit.candidate.rows.map(([row, code]) => new DatabaseItems(row, code)));
+            edit(toDraft(fit.candidate.format));
+          }}
+          fontSize={fontSize}
+        />
       </div>
       {(refusal ?? saveError) && (
         <p role="alert" style={{ margin: 0, padding: `${H * 0.01}px ${W * 0.04}px`, color: '#d32f2f', flex: 'none' }}>
@@ -196,6 +195,6 @@ export function MessageFormatDialog({ project }: { project: FormatProject }) {
           {s.messageFormatDialog_SaveText}
         </Button>
       </div>
-    </div>
+    </DialogCard>
   );
 }

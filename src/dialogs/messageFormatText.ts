@@ -59,8 +59,14 @@ export function templateErrorText(error: TemplateError, kind: TemplateKind, s: S
 }
 
 /** Why SAVE refused the format, led by the name of the field at fault. */
-export function faultText(fault: FormatFault, fieldLabel: string, kind: TemplateKind, s: S): string {
-  if (fault.kind === 'period') return s.messageFormatDialog_PeriodError;
+export function faultText(
+  fault: FormatFault,
+  fieldLabel: string,
+  kind: TemplateKind,
+  s: S,
+  rangeError?: keyof S & string,
+): string {
+  if (fault.kind === 'period') return rangeError ? String(s[rangeError]) : s.messageFormatDialog_PeriodError;
   return `${fieldLabel}: ${templateErrorText(fault.error, kind, s)}`;
 }
 

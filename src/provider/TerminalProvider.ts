@@ -2,6 +2,7 @@ import type { LineReceiver } from '../data/BluetoothDataListener';
 import { byteTrace, terminalHistory, type History, type LineEntry, type TraceEntry } from '../data/history/History';
 import { historyStore, setTraceKept } from '../data/history/keptHistories';
 import { plotRecording, type PlotRecording } from '../data/plot/PlotRecording';
+import { readTerminalSwitch, writeTerminalSwitch } from '../data/terminalPrefs';
 import { ChangeNotifier } from '../models/ChangeNotifier';
 
 /** The text of one input line; its field redraws when the text changes from outside. */
@@ -79,6 +80,36 @@ export class TerminalProvider extends ChangeNotifier implements LineReceiver {
   /** Bumped by `updateWidgets`: the input lines redraw for it, not for received lines. */
   inputVersion = 0;
 
+  /** "Send as hex": the input lines are read as hex bytes. */
+  sendAsHex = readTerminalSwitch('sendAsHex');
+  /** "Show bytes": each received line is logged with its bytes in hex before its text. */
+  showBytes = readTerminalSwitch('showBytes');
+  /** Why the last send went nowhere (a refused hex line, no link for a macro); cleared by the next send. */
+  sendNotice: string | null = null;
+
+  get wantsLineBytes(): boolean {
+    return this.showBytes;
+  }
+
+  setSendAsHex(on: boolean): void {
+    this.sendAsHex = on;
+    this.sendNotice = null;
+    writeTerminalSwitch('sendAsHex', on);
+    this.updateWidgets();
+  }
+
+  setShowBytes(on: boolean): void {
+    this.showBytes = on;
+    writeTerminalSwitch('showBytes', on);
+    this.updateWidgets();
+  }
+
+  setSendNotice(text: string | null): void {
+    if (text === this.sendNotice) return;
+    this.sendNotice = text;
+    this.updateWidgets();
+  }
+
   /** Every line received and sent, beyond the four of the log, and the raw bytes when kept. */
   readonly history: History<LineEntry> = terminalHistory;
   readonly trace: History<TraceEntry> = byteTrace;
@@ -103,8 +134,8 @@ export class TerminalProvider extends ChangeNotifier implements LineReceiver {
   }
 
   /** One entry per received line: fills the four slots in order, then rolls the oldest out. */
-  setWidgets(line: string): void {
-    const entry = this._addLeadingTime(line);
+  setWidgets(line: string, bytes?: string): void {
+    const entry = this._addLeadingTime(bytes === undefined ? line : `${bytes} │ ${line}`);
     this.receivedCount++;
     if (!this.logLineOneFilled) {
       this.logLineOne = entry;

@@ -10,6 +10,17 @@ import { useNavigator, useRoute } from '../platform/navigation/NavigatorView';
 import { primaryColor } from '../utilities/basicTheme';
 import { useMediaQueryData } from '../utilities/PortraitFrame';
 import { useA11yLabels } from '../generated/a11yLabels';
+import { densitySrcSet } from '../utilities/imageSources';
+import { markIntroShown } from '../utilities/introShown';
+
+const FIRST_PICTURE = 'assets/images/guide.png';
+// The first page's picture is the first thing the introduction shows: fetched as soon as this chunk is,
+// not once the page has been laid out.
+if (typeof Image !== 'undefined')
+  Object.assign(new Image(), { srcset: densitySrcSet(FIRST_PICTURE), src: FIRST_PICTURE });
+
+/** The menu pictures at the foot of three pages: 480x220 as rendered. */
+const FOOTER_ASPECT = 480 / 220;
 
 /** Page changes take 350 ms on an ease-in curve. */
 const PAGE_MS = 350;
@@ -30,35 +41,51 @@ export default function IntroScreen() {
   const l = useA11yLabels();
 
   const picture = { imageHeight: h * 0.36, imageWidth: w * 0.8, screenHeight: h, screenWidth: w };
-  const footer = (path: string) => <img src={path} alt="" height={h * 0.12} style={{ objectFit: 'contain' }} />;
+  // Every page but the first is off screen at start.
+  const footer = (path: string) => (
+    <img
+      src={path}
+      srcSet={densitySrcSet(path)}
+      loading="lazy"
+      alt=""
+      width={h * 0.12 * FOOTER_ASPECT}
+      height={h * 0.12}
+      style={{ objectFit: 'contain', maxWidth: '100%' }}
+    />
+  );
   const pages: ReactNode[] = [
     viewModel.createPage({
       ...picture,
-      imagePath: 'assets/images/guide.png',
+      imagePath: FIRST_PICTURE,
+      onPictureDone: markIntroShown,
       text: s.introScreen_FirstPageViewModelText,
       icon: <InfoOutlined titleAccess={l.guideIcon} sx={{ fontSize: h * 0.05, color: primaryColor }} />,
     }),
     viewModel.createPage({
       ...picture,
       imagePath: 'assets/images/code.png',
+      lazy: true,
       text: s.introScreen_SecondPageViewModelText,
-      icon: <img src="assets/images/github.svg" alt="GitHub" height={h * 0.05} width={h * 0.05} />,
+      icon: <img src="assets/images/github.svg" alt="GitHub" loading="lazy" height={h * 0.05} width={h * 0.05} />,
     }),
     viewModel.createPage({
       ...picture,
       imagePath: 'assets/images/pair.png',
+      lazy: true,
       text: s.introScreen_ThirdPageViewModelText,
       footer: footer('assets/images/circular_menu_bluetooth.png'),
     }),
     viewModel.createPage({
       ...picture,
       imagePath: 'assets/images/contact.png',
+      lazy: true,
       text: s.introScreen_FourthPageViewModelText,
       footer: footer('assets/images/circular_menu_about.png'),
     }),
     viewModel.createPage({
       ...picture,
       imagePath: 'assets/images/rate.png',
+      lazy: true,
       text: s.introScreen_FifthPageViewModelText,
       footer: footer('assets/images/circular_menu_thanks.png'),
     }),
@@ -163,7 +190,7 @@ export default function IntroScreen() {
             </Button>
           )}
         </div>
-        <div style={{ display: 'flex', gap: dot * 0.6, alignItems: 'center' }}>
+        <div style={{ display: 'flex', alignItems: 'center' }}>
           {pages.map((_, i) => (
             <button
               key={i}
@@ -172,16 +199,29 @@ export default function IntroScreen() {
               aria-current={i === page ? 'step' : undefined}
               onClick={() => goTo(i)}
               style={{
-                width: i === page ? dot * 2.2 : dot,
-                height: dot,
-                borderRadius: dot / 2,
+                // A 24 px target around the small dot, which keeps its size.
+                minWidth: 24,
+                minHeight: 24,
+                padding: `0 ${dot * 0.3}px`,
                 border: 0,
-                padding: 0,
-                background: i === page ? primaryColor : 'rgba(0, 0, 0, 0.26)',
-                transition: `width ${PAGE_MS}ms ease-in, background-color ${PAGE_MS}ms ease-in`,
+                background: 'transparent',
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
                 cursor: 'pointer',
               }}
-            />
+            >
+              <span
+                data-dot-mark
+                style={{
+                  width: i === page ? dot * 2.2 : dot,
+                  height: dot,
+                  borderRadius: dot / 2,
+                  background: i === page ? primaryColor : 'rgba(0, 0, 0, 0.26)',
+                  transition: `width ${PAGE_MS}ms ease-in, background-color ${PAGE_MS}ms ease-in`,
+                }}
+              />
+            </button>
           ))}
         </div>
         <div style={{ justifySelf: 'end' }}>

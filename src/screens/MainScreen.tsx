@@ -9,7 +9,7 @@ import { useFormatBook, useProvider, useStore, useWatch } from '../components/Pr
 import { SorvaneLogoWidget } from '../components/SorvaneLogoWidget';
 import { ToastMessageWidget } from '../components/ToastMessageWidget';
 import { linkFailureText } from '../components/linkFailureText';
-import { linkSession } from '../data/appLinkSession';
+import { linkSession, linkSettings, macroBook } from '../data/appLinkSession';
 import type { LinkOutcome } from '../data/LinkSession';
 import { appOwnership } from '../platform/ownership';
 import { BluetoothConnectionDialog } from '../dialogs/BluetoothConnectionDialog';
@@ -29,8 +29,9 @@ import { usePortraitMode } from '../utilities/orientation';
 import { markStartSettled } from '../utilities/registerServiceWorker';
 import { srOnly } from '../utilities/srOnly';
 import { openAbout, openThanks } from './homeDialogs';
+import { takePanelLinkData } from '../utilities/panelLinkHash';
 
-const PROJECT_COUNT = 6;
+const PROJECT_COUNT = PROJECT_COLORS.length;
 const COLOR_MS = 500;
 const PAIRED_COLOR = 'rgba(105, 240, 174, 0.8)';
 const NOT_PAIRED_COLOR = 'rgba(255, 82, 82, 0.8)';
@@ -100,7 +101,22 @@ export default function MainScreen() {
 
   useEffect(() => {
     alive.current = true;
+    const _firstRun = () => {
+      main.defaultsPending = databaseHelper
+        .insertDefaultDatabaseItems()
+        .catch(() => {})
+        // The precache waits for the engine, which a first run loads behind the introduction.
+        .finally(markStartSettled);
+      // This screen is on its way out: the pairing dialog it opened closes with it, and says nothing.
+      alive.current = false;
+      void navigator.replaceAll('/intro');
+    };
     const _checkFirstSeen = async () => {
+      // Nothing was ever stored here: a first run, known without waiting for the engine.
+      if (await databaseHelper.neverStored()) {
+        if (alive.current) _firstRun();
+        return;
+      }
       let items;
       try {
         await main.defaultsPending;
@@ -110,17 +126,20 @@ export default function MainScreen() {
         markStartSettled();
         return;
       }
-      markStartSettled();
-      if (!alive.current) return;
-      if (items.length === 0) {
-        main.defaultsPending = databaseHelper.insertDefaultDatabaseItems().catch(() => {});
-        // This screen is on its way out: the pairing dialog it opened closes with it, and says nothing.
-        alive.current = false;
-        void navigator.replaceAll('/intro');
+      if (!alive.current) {
+        markStartSettled();
         return;
       }
+      if (items.length === 0) {
+        _firstRun();
+        return;
+      }
+      markStartSettled();
       // The senders use the defaults until the stored formats are in.
       void formatBook.load(databaseHelper);
+      // Every open waits for the link settings, so a port is never opened at the wrong rate.
+      void linkSettings.load(databaseHelper);
+      void macroBook.load(databaseHelper);
       const notice = databaseHelper.takeStorageNotice();
       if (notice) {
         const texts = S.current;
@@ -131,17 +150,24 @@ export default function MainScreen() {
         );
       }
       setFirstRunChecked(true);
+      // A panel that came in the address opens My Panels, once the pairing dialog has had its answer.
+      const panelLink = takePanelLinkData();
+      if (panelLink !== null) {
+        await pairing;
+        if (alive.current) void navigator.pushNamed('/panels', { bluetoothConnection: linkSession.link, panelLink });
+      }
     };
     // After the first frame: nothing touches the store or the serial service before it. And only in
     // the window that owns the app: another window has them, until the user takes the app here.
     let timer = 0;
+    let pairing: Promise<void> = Promise.resolve();
     const frame = requestAnimationFrame(() => {
       timer = window.setTimeout(() => {
         void appOwnership()
           .whenOwner()
           .then(() => {
             if (!alive.current) return;
-            if (!linkSession.link) void _bluetoothCheck();
+            if (!linkSession.link) pairing = _bluetoothCheck();
             void _checkFirstSeen();
           });
       }, 0);

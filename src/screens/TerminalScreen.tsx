@@ -1,6 +1,5 @@
 import { useA11yLabels } from '../generated/a11yLabels';
 import { useEffect, useRef, useSyncExternalStore, type KeyboardEvent } from 'react';
-import { HistoryButton } from '../components/HistoryButton';
 import { ProjectScreenFrame } from '../components/ProjectScreenFrame';
 import { useCommands, useProvider, useWatch } from '../components/ProviderScope';
 import { TypewriterText } from '../components/TypewriterText';
@@ -11,8 +10,8 @@ import { useLink } from '../components/useLink';
 import { BluetoothDataListener } from '../data/BluetoothDataListener';
 import { eventControl, type ProjectCommands } from '../data/ProjectCommands';
 import type { BluetoothConnection } from '../platform/bluetooth/types';
-import { TerminalHistoryDialog } from '../dialogs/TerminalHistoryDialog';
 import { S } from '../generated/l10n';
+import type { S as Texts } from '../generated/l10n';
 import { useS } from '../generated/useS';
 import { useNavigator } from '../platform/navigation/NavigatorView';
 import { SharedDataProvider } from '../provider/SharedDataProvider';
@@ -23,10 +22,17 @@ import {
   type TextEditingController,
 } from '../provider/TerminalProvider';
 import { TerminalGuideDialog } from '../dialogs/TerminalGuideDialog';
+import { MacroChips } from '../components/MacroChips';
+import { TerminalSpeedNotice } from '../components/TerminalSpeedNotice';
+import { parseHexInput, type HexInputFault } from '../data/hexInput';
+import { macroBytes } from '../data/MacroBook';
+import type { Macro } from '../data/macroFile';
+import { HexSwitch, ShowBytesSwitch, TerminalAppBarActions } from './TerminalTools';
 
 const TERMINAL_BACKGROUND = `${import.meta.env.BASE_URL}assets/images/terminal_screen_background.png`;
 const appBarColor = 'rgba(0, 83, 84, 0.5)';
 const LINE_CONTROL = eventControl('terminal.line');
+const MACRO_CONTROL = eventControl('terminal.macro');
 
 /**
  * Submits input line N. Every line tests the link: text refused by a dropped link must not look
@@ -41,7 +47,18 @@ function submitLine(
   const name = inputLineNames[index]!;
   const controller = terminal.controllerOf(name);
   const line = controller.text;
-  if (commands.send(link, LINE_CONTROL, { project: 'terminal', command: 'line', line }).outcome !== 'sent') {
+  let receipt;
+  if (terminal.sendAsHex) {
+    // Hex is the bytes themselves: no line end of the format is added, and a refused line sends nothing.
+    const parsed = parseHexInput(line);
+    if (!parsed.ok) {
+      terminal.setSendNotice(hexFaultText(parsed.fault, S.current));
+      return;
+    }
+    receipt = commands.sendBytes(link, LINE_CONTROL, parsed.bytes);
+  } else receipt = commands.send(link, LINE_CONTROL, { project: 'terminal', command: 'line', line });
+  terminal.setSendNotice(null);
+  if (receipt.outcome !== 'sent') {
     controller.text = S.current.terminalScreen_NoConnectionText;
     return;
   }
@@ -58,6 +75,30 @@ function submitLine(
     controller.text = '';
   }
   terminal.updateWidgets();
+}
+
+function hexFaultText(fault: HexInputFault, s: Texts): string {
+  switch (fault.code) {
+    case 'bad-digit':
+      return s.terminalScreen_HexBadDigitError.replace(/\{(\w+)\}/g, (whole, slot: string) =>
+        slot === 'character' ? fault.character : slot === 'position' ? String(fault.position) : whole,
+      );
+    case 'odd-count':
+      return s.terminalScreen_HexOddCountError.replace('{digits}', String(fault.digits));
+    case 'empty':
+      return s.terminalScreen_HexEmptyError;
+  }
+}
+
+/** A macro's chip: its bytes as they are, in one write; without a link the input says so. */
+function sendMacro(
+  terminal: TerminalProvider,
+  commands: ProjectCommands,
+  link: BluetoothConnection | null,
+  macro: Macro,
+): void {
+  const sent = commands.sendBytes(link, MACRO_CONTROL, macroBytes(macro)).outcome === 'sent';
+  terminal.setSendNotice(sent ? null : S.current.terminalScreen_NoConnectionText);
 }
 
 /** "Clear": empties the input lines and returns to line One; the log keeps its entries. */
@@ -195,8 +236,8 @@ export default function TerminalScreen() {
   const terminal = useProvider(TerminalProvider);
   const navigator = useNavigator();
   const link = useLink();
-  const h = shared.screenHeight > 0 ? shared.screenHeight : window.innerHeight;
-  const w = shared.screenWidth > 0 ? shared.screenWidth : window.innerWidth;
+  const commands = useCommands();
+  const { h, w } = shared.frameSize();
 
   // After the first frame: any connection object, connected or not, gets the log registered.
   useEffect(() => {
@@ -206,6 +247,7 @@ export default function TerminalScreen() {
     return () => cancelAnimationFrame(frame);
   }, [terminal, link]);
 
+  const small = Math.max(13, h * 0.02);
   const heading = { color: '#fff', fontSize: Math.max(18, h * 0.03), fontFamily: 'monospace', minHeight: '1.3em' };
   const frame = { border: '2px solid #9e9e9e', borderRadius: 8, boxSizing: 'border-box', padding: w * 0.03 } as const;
 
@@ -221,9 +263,8 @@ export default function TerminalScreen() {
       screenHeight={h}
       screenWidth={w}
       mainStyle={{ padding: `${h * 0.015}px ${w * 0.04}px` }}
-      appBarActions={
-        <HistoryButton view={TerminalHistoryDialog} iconSize={Math.max(20, Math.min(h * 0.04, w * 0.09))} />
-      }
+      compactAppBar
+      appBarActions={<TerminalAppBarActions iconSize={Math.max(20, Math.min(h * 0.04, w * 0.09))} />}
     >
       <TypewriterText
         text={s.terminalScreen_TerminalScreenText}
@@ -232,11 +273,12 @@ export default function TerminalScreen() {
         pauseMs={5000}
         style={heading}
       />
+      <MacroChips fontSize={small} onSend={(macro) => sendMacro(terminal, commands, link, macro)} />
       <section
         aria-label={s.terminalScreen_TerminalScreenText}
         style={{
           ...frame,
-          height: h * 0.5,
+          height: h * 0.42,
           overflowY: 'auto',
           background: 'rgba(0, 0, 0, 0.7)',
           margin: `${h * 0.01}px 0`,
@@ -244,7 +286,12 @@ export default function TerminalScreen() {
       >
         <InputArea fontSize={Math.max(16, h * 0.024)} />
       </section>
-      <TypewriterText text={s.terminalScreen_LogScreenText} speedMs={300} repeat={3} pauseMs={6500} style={heading} />
+      <HexSwitch fontSize={small} />
+      <TerminalSpeedNotice fontSize={small} />
+      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8, flexWrap: 'wrap' }}>
+        <TypewriterText text={s.terminalScreen_LogScreenText} speedMs={300} repeat={3} pauseMs={6500} style={heading} />
+        <ShowBytesSwitch fontSize={small} />
+      </div>
       <section
         aria-label={s.terminalScreen_LogScreenText}
         // Its own layout and paint: the log's text copy relays out this box, not the page.

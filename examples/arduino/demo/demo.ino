@@ -30,6 +30,9 @@
 //   numbers      100-200 car speed; 0-270 servo angle; 1-100 step delay in ms
 //   words        voice or terminal text: "on"/"aç" and "off"/"kapat" switch
 //                the headlight, "red", "green", "blue", "white" colour the lamp
+//   plot         starts the plot demo, and stops it when sent again: ten lines
+//                a second of three labelled waves and the A0 input, such as
+//                "sine:0.71 triangle:-0.40 square:1 A0:153", for the Plot view
 //
 // The app sends its commands without line ends. One command arrives as a
 // burst of bytes about 1 ms apart at 9600 baud, so the sketch collects bytes
@@ -45,12 +48,15 @@ const int COIL_PINS[4] = {A2, A3, A4, A5};
 
 const unsigned long QUIET_MS = 15;         // longer than one byte (1.04 ms), shorter than a tap
 const unsigned long READING_MS = 2000;
+const unsigned long PLOT_MS = 100;         // ten lines a second: 9600 baud carries one in about 45 ms
 const int MAX_MESSAGE = 64;
 
 char message[MAX_MESSAGE + 1];
 int messageLength = 0;
 unsigned long lastByte = 0;
 unsigned long lastReading = 0;
+bool plotting = false;
+unsigned long lastPlot = 0;
 
 int stepDirection = 0;                     // 1 clockwise, -1 anticlockwise, 0 stopped
 int stepDelay = 10;
@@ -179,6 +185,26 @@ void onWords(char *text) {
   if (hasWord(text, "green")) setColor(0, 255, 0);
   if (hasWord(text, "blue")) setColor(0, 0, 255);
   if (hasWord(text, "white")) setColor(255, 255, 255);
+  if (hasWord(text, "plot") || hasWord(text, "grafik")) {
+    plotting = !plotting;
+    Serial.println(plotting ? "plot: on" : "plot: off");
+  }
+}
+
+// Three waves (periods 4 s, 2 s and 3 s) and the A0 input, each named, on one line.
+void sendPlotLine(unsigned long now) {
+  float sine = sin(TWO_PI * (now % 4000) / 4000.0);
+  float phase = (now % 2000) / 2000.0;
+  float triangle = phase < 0.5 ? 4 * phase - 1 : 3 - 4 * phase;
+  int square = (now % 3000) < 1500 ? 1 : 0;
+  Serial.print("sine:");
+  Serial.print(sine, 2);
+  Serial.print(" triangle:");
+  Serial.print(triangle, 2);
+  Serial.print(" square:");
+  Serial.print(square);
+  Serial.print(" A0:");
+  Serial.println(analogRead(TEMPERATURE_PIN));
 }
 
 bool isWordChar(char c) {
@@ -252,6 +278,11 @@ void loop() {
   if (now - lastReading >= READING_MS) {
     lastReading = now;
     sendReadings();
+  }
+
+  if (plotting && now - lastPlot >= PLOT_MS) {
+    lastPlot = now;
+    sendPlotLine(now);
   }
 
   // Nothing to do until the next interrupt: the millis() timer wakes the

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { plotColumns } from './plotColumns';
 import { plotCsv } from './plotCsv';
 import { PlotRecording } from './PlotRecording';
 
@@ -83,5 +84,42 @@ describe('the plot recording', () => {
         '',
       ].join('\r\n'),
     );
+  });
+});
+
+describe('the chart columns', () => {
+  const filled = (count: number, bound = count) => {
+    const recording = new PlotRecording(bound);
+    for (let i = 0; i < count; i++) recording.record(i % 2 ? `a:${i} b:${-i}` : `a:${i}`, T0 + i * 10);
+    return recording;
+  };
+
+  it('hands every point over while they fit, by time in seconds or by sample, null where a record lacks one', () => {
+    const recording = filled(6, 4);
+    const [xs, a, b] = plotColumns(recording, 1, 4, 'time', 10);
+    expect([...xs]).toEqual([T0 + 30, T0 + 40, T0 + 50].map((t) => t / 1000));
+    expect([a, b]).toEqual([
+      [3, 4, 5],
+      [-3, null, -5],
+    ]);
+    expect([...plotColumns(recording, 0, 4, 'sample', 10)[0]]).toEqual([3, 4, 5, 6]);
+  });
+
+  it('past two points a slice, keeps each slice’s lowest and highest of each series in their order', () => {
+    const recording = new PlotRecording();
+    const values = [5, 1, 9, 3, 2, 8, 7, 0, 4, 6, 100, 5];
+    values.forEach((v, i) => recording.record(`a:${v} b:${-v}`, T0 + i * 1000));
+    const [xs, a, b] = plotColumns(recording, 0, values.length, 'sample', 3);
+    expect([...xs]).toEqual([1, 4, 5, 8, 9, 12]);
+    expect(a).toEqual([1, 9, 8, 0, 4, 100]);
+    expect(b).toEqual([-1, -9, -8, 0, -4, -100]);
+  });
+
+  it('draws 100,000 records a series in a width of points, and a lone spike among them shows', () => {
+    const recording = new PlotRecording();
+    for (let i = 0; i < 100_000; i++) recording.record(i === 54_321 ? 'a:1000,b:1' : `a:${i % 7},b:1`, T0 + i);
+    const [xs, a] = plotColumns(recording, 0, recording.length, 'time', 400);
+    expect(xs.length).toBeLessThanOrEqual(802);
+    expect(Math.max(...a!.map((v) => v ?? -Infinity))).toBe(1000);
   });
 });

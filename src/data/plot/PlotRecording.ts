@@ -40,6 +40,8 @@ export class PlotRecording extends ChangeNotifier {
   skipped = 0;
   /** The most values one line had that found no series (past 16 on the line, or new past 16 in all). */
   leftOut = 0;
+  /** Bumped when the series change (one is added, or Clear): a chart then lays itself out anew. */
+  seriesVersion = 0;
 
   constructor(readonly maxRecords: number = historyBounds.maxEntries) {
     super();
@@ -67,6 +69,23 @@ export class PlotRecording extends ChangeNotifier {
   /** The sample number of kept record i: 1 for the first record since the recording began. */
   sampleAt(i: number): number {
     return this.total - this.size + i + 1;
+  }
+
+  /** The first kept record at or after `time` (times only grow, bar a clock set back). */
+  indexAtTime(time: number): number {
+    let lo = 0;
+    let hi = this.size;
+    while (lo < hi) {
+      const mid = (lo + hi) >>> 1;
+      if (this.timeAt(mid) < time) lo = mid + 1;
+      else hi = mid;
+    }
+    return lo;
+  }
+
+  /** For a walk over many records: the ring's columns, where kept record i sits, and their length. */
+  get ring(): { times: Float64Array; columns: readonly Float64Array[]; head: number; capacity: number } {
+    return { times: this.times, columns: this.columns, head: this.head, capacity: this.capacity };
   }
 
   /** The newest value of the series of that name, or null before it has one. */
@@ -117,6 +136,7 @@ export class PlotRecording extends ChangeNotifier {
     this.columns = [];
     this.series.length = 0;
     this.byName.clear();
+    this.seriesVersion++;
     this.notifyListeners();
   }
 
@@ -139,6 +159,7 @@ export class PlotRecording extends ChangeNotifier {
     this.series.push(series);
     this.byName.set(name, series);
     this.columns.push(new Float64Array(this.capacity).fill(NaN));
+    this.seriesVersion++;
     return series;
   }
 

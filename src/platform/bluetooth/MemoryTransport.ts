@@ -1,4 +1,5 @@
 import { BroadcastByteStream } from './BroadcastByteStream';
+import { LinkEnding } from './LinkEnding';
 import { SerialError, throwIfAborted } from './SerialError';
 import {
   BluetoothState,
@@ -17,38 +18,34 @@ export class MemoryConnection implements BluetoothConnection {
   readonly writes: Uint8Array[] = [];
   readonly output: ConnectionOutput;
   private connected = true;
-  private readonly listeners = new Set<() => void>();
+  private readonly ending = new LinkEnding();
   /** When set, the next write fails as a lost device would. */
   failNextWrite = false;
   private tail: Promise<void> = Promise.resolve();
 
   constructor(readonly address = 'memory:1') {
-    const link = (): this => this;
-    this.output = {
-      add(bytes) {
-        const self = link();
-        if (!self.connected) throw new SerialError('not-connected', 'The link is not connected');
-        if (bytes.length === 0) return;
-        const copy = bytes.slice();
-        const fail = self.failNextWrite;
-        self.failNextWrite = false;
-        self.tail = self.tail.then(() => {
-          if (fail) {
-            self.lose();
-            throw new SerialError('write-failed', 'The device has been lost');
-          }
-          self.writes.push(copy);
-          for (const b of copy) self.written.push(b);
-        });
-        self.tail.catch(() => {});
-      },
-      get allSent() {
-        return link().tail;
-      },
-      get isConnected() {
-        return link().connected;
-      },
-    };
+    this.output = this.ending.output(
+      (bytes) => this.add(bytes),
+      () => this.tail,
+      () => this.connected,
+    );
+  }
+
+  private add(bytes: Uint8Array): void {
+    if (!this.connected) throw new SerialError('not-connected', 'The link is not connected');
+    if (bytes.length === 0) return;
+    const copy = bytes.slice();
+    const fail = this.failNextWrite;
+    this.failNextWrite = false;
+    this.tail = this.tail.then(() => {
+      if (fail) {
+        this.lose();
+        throw new SerialError('write-failed', 'The device has been lost');
+      }
+      this.writes.push(copy);
+      for (const b of copy) this.written.push(b);
+    });
+    this.tail.catch(() => {});
   }
 
   get isConnected(): boolean {
@@ -63,13 +60,11 @@ export class MemoryConnection implements BluetoothConnection {
   lose(): void {
     if (!this.connected) return;
     this.connected = false;
-    for (const l of [...this.listeners]) l();
-    this.listeners.clear();
+    this.ending.end(new SerialError('device-lost', 'The device has been lost'));
   }
 
   onDisconnected(listener: () => void): Subscription {
-    this.listeners.add(listener);
-    return { cancel: () => void this.listeners.delete(listener) };
+    return this.ending.onDisconnected(listener);
   }
 
   async dispose(): Promise<void> {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { SerialError } from './SerialError';
+import { DEFAULT_LINK_OPTIONS } from './linkOptions';
 import { BluetoothState } from './types';
 import { SERIAL_PORT_PROFILE, WebSerialTransport, describePort } from './WebSerialTransport';
 
@@ -11,6 +12,9 @@ class NodePort extends EventTarget {
   writable: WritableStream<Uint8Array> | null = null;
   written: number[] = [];
   opened = false;
+  opens: SerialOptions[] = [];
+  /** The rate the test expects, as a strict port would refuse any other. */
+  expectedRate = 9600;
   gone = false;
   failWrites = false;
   private controller: ReadableStreamDefaultController<Uint8Array> | null = null;
@@ -22,7 +26,8 @@ class NodePort extends EventTarget {
   }
   async open(options: SerialOptions) {
     if (this.opened) throw dom('InvalidStateError');
-    if (options.baudRate !== 9600) throw new Error(`unexpected baud rate ${options.baudRate}`);
+    if (options.baudRate !== this.expectedRate) throw new Error(`unexpected baud rate ${options.baudRate}`);
+    this.opens.push(options);
     this.opened = true;
     this.freshReadable();
     this.writable = new WritableStream({
@@ -88,6 +93,32 @@ async function connected(port = new NodePort({ bluetoothServiceClassId: SERIAL_P
 }
 
 describe('WebSerialTransport', () => {
+  it('opens each port with the settings of its identity, the defaults exactly as { baudRate: 9600 }', async () => {
+    const uno = new NodePort({ usbVendorId: 0x2341, usbProductId: 0x0043 });
+    const module = new NodePort({ bluetoothServiceClassId: SERIAL_PORT_PROFILE });
+    const asked: string[] = [];
+    const custom = { baudRate: 115200, dataBits: 7, parity: 'even', stopBits: 2, flowControl: 'hardware' } as const;
+    const transport = new WebSerialTransport({
+      serial: fakeSerial([uno, module]).serial,
+      linkOptions: {
+        optionsFor: (identity) => {
+          asked.push(identity);
+          return identity === 'usb:2341:0043' ? custom : DEFAULT_LINK_OPTIONS;
+        },
+      },
+    });
+    uno.expectedRate = 115200;
+    const devices = await transport.getBondedDevices();
+    expect(devices.map((d) => d.linkIdentity)).toEqual(['usb:2341:0043', `bt:${SERIAL_PORT_PROFILE}`]);
+    const links = await Promise.all(devices.map((d) => transport.connect(d.address)));
+    expect(uno.opens).toEqual([custom]);
+    expect(module.opens).toEqual([{ baudRate: 9600 }]);
+    expect(links.map((l) => l.linkIdentity)).toEqual(asked);
+    await links[0]!.dispose();
+    await transport.connect(devices[0]!.address);
+    expect(uno.opens).toEqual([custom, custom]);
+  });
+
   it.each([
     [{ bluetoothServiceClassId: SERIAL_PORT_PROFILE }, 'Bluetooth serial device', 'rfcomm'],
     [{ usbVendorId: 0x2341, usbProductId: 0x0043 }, 'Arduino Uno', 'usb'],

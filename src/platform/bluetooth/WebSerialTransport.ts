@@ -1,6 +1,7 @@
 import { BroadcastByteStream } from './BroadcastByteStream';
 import { KNOWN_USB, describePort, infoKey, sameInfo } from './serialPortInfo';
 import { LinkEnding } from './LinkEnding';
+import { defaultLinkOptionsSource, linkIdentityOf, openOptionsOf, type LinkOptionsSource } from './linkOptions';
 import { SerialError, fromDomError, throwIfAborted } from './SerialError';
 import {
   BluetoothState,
@@ -14,7 +15,7 @@ import {
 
 /** Serial Port Profile: the service class of HC-05/HC-06 style modules. */
 export const SERIAL_PORT_PROFILE = '00001101-0000-1000-8000-00805f9b34fb';
-export const DEFAULT_BAUD_RATE = 9600;
+export { DEFAULT_BAUD_RATE } from './linkOptions';
 export { describePort };
 
 // Read errors after which Chrome hands out a fresh `readable`; the port is still usable.
@@ -22,7 +23,8 @@ const RECOVERABLE_READ_ERRORS = new Set(['BreakError', 'FramingError', 'ParityEr
 
 export interface WebSerialOptions {
   serial?: Serial | undefined;
-  baudRate?: number;
+  /** Asked at every open (a reconnect too) how the port is to be opened; 9600 8N1 without one. */
+  linkOptions?: LinkOptionsSource;
   /** How long closing waits for queued bytes before it drops them (a stalled link never drains). */
   drainTimeoutMs?: number;
 }
@@ -33,7 +35,7 @@ const DEFAULT_DRAIN_MS = 1000;
 export class WebSerialTransport implements SerialTransport {
   readonly id = 'serial';
   private readonly serial: Serial | undefined;
-  private readonly baudRate: number;
+  private linkOptions: LinkOptionsSource;
   private readonly ids = new WeakMap<SerialPort, number>();
   private readonly ports = new Map<number, SerialPort>();
   /** The last link opened on each port, kept until the next one so a reconnect can wait for its close. */
@@ -43,8 +45,13 @@ export class WebSerialTransport implements SerialTransport {
 
   constructor(options: WebSerialOptions = {}) {
     this.serial = 'serial' in options ? options.serial : globalThis.navigator?.serial;
-    this.baudRate = options.baudRate ?? DEFAULT_BAUD_RATE;
+    this.linkOptions = options.linkOptions ?? defaultLinkOptionsSource;
     this.drainTimeoutMs = options.drainTimeoutMs ?? DEFAULT_DRAIN_MS;
+  }
+
+  /** The link's owner hands in where the stored settings are read. */
+  setLinkOptions(source: LinkOptionsSource): void {
+    this.linkOptions = source;
   }
 
   get isSupported(): boolean {
@@ -136,7 +143,7 @@ export class WebSerialTransport implements SerialTransport {
     await existing?.closed;
     throwIfAborted(signal);
     try {
-      await port.open({ baudRate: this.baudRate });
+      await port.open(openOptionsOf(this.linkOptions.optionsFor(linkIdentityOf(port.getInfo()))));
     } catch (error) {
       throw openError(error, port);
     }
@@ -147,7 +154,7 @@ export class WebSerialTransport implements SerialTransport {
       });
       throwIfAborted(signal);
     }
-    const connection = new WebSerialConnection(address, port, this.drainTimeoutMs);
+    const connection = new WebSerialConnection(address, port, this.drainTimeoutMs, linkIdentityOf(port.getInfo()));
     this.open.set(port, connection);
     return connection;
   }
@@ -192,6 +199,7 @@ export class WebSerialTransport implements SerialTransport {
       address: `${this.id}:${this.idOf(port)}`,
       isBonded: true,
       isConnected: this.open.get(port)?.isConnected ?? false,
+      linkIdentity: linkIdentityOf(info),
       ...(info.usbVendorId !== undefined && { usbIds: { vendorId: info.usbVendorId, productId: info.usbProductId } }),
       // A port has no identity of its own across loads: its kind and place among its like ones is the best there is.
       stableKey: `${this.id}:${infoKey(info)}#${ordinal}`,
@@ -218,6 +226,7 @@ class WebSerialConnection implements BluetoothConnection {
     readonly address: string,
     private readonly port: SerialPort,
     private readonly drainTimeoutMs: number,
+    readonly linkIdentity: string,
   ) {
     this.output = this.ending.output(
       (bytes) => this.append(bytes),

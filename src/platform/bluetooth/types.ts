@@ -27,6 +27,8 @@ export interface BluetoothDevice {
   readonly usbIds?: { readonly vendorId: number; readonly productId: number | undefined };
   /** The same device across page loads (addresses are given out per load for Web Serial). */
   readonly stableKey?: string;
+  /** Under which identity its link settings (rate, framing) are kept; only ports that are opened at a rate have one. */
+  readonly linkIdentity?: string;
 }
 
 export interface Subscription {
@@ -51,6 +53,8 @@ export interface BluetoothConnection {
   readonly input: ByteStream;
   readonly output: ConnectionOutput;
   readonly isConnected: boolean;
+  /** Under which identity its link settings are kept, for links opened at a rate. */
+  readonly linkIdentity?: string;
   /** Called when the link is lost or closed (a link that comes back by itself calls it at every drop). */
   onDisconnected(listener: () => void): Subscription;
   /** Releases the link; safe to call more than once. */

@@ -6,7 +6,14 @@ export interface TextFile {
   text: string;
 }
 
-function toFile(file: TextFile): File {
+/** A file of any bytes, such as a picture. */
+export interface BlobFile {
+  name: string;
+  blob: Blob;
+}
+
+function toFile(file: TextFile | BlobFile): File {
+  if ('blob' in file) return new File([file.blob], file.name, { type: file.blob.type });
   return new File([file.text], file.name, { type: `${file.type};charset=utf-8` });
 }
 
@@ -34,8 +41,29 @@ export async function shareFile(file: TextFile): Promise<boolean> {
   }
 }
 
+/** Whether these files, together, can go to the share sheet. */
+export function canShareThese(files: readonly (TextFile | BlobFile)[]): boolean {
+  if (typeof navigator.canShare !== 'function' || typeof navigator.share !== 'function') return false;
+  try {
+    return navigator.canShare({ files: files.map(toFile) });
+  } catch {
+    return false;
+  }
+}
+
+/** Opens the share sheet with several files; false when the user closed it without sharing. */
+export async function shareFiles(files: readonly (TextFile | BlobFile)[], title: string): Promise<boolean> {
+  try {
+    await navigator.share({ files: files.map(toFile), title });
+    return true;
+  } catch (error) {
+    if (error instanceof DOMException && error.name === 'AbortError') return false;
+    throw error;
+  }
+}
+
 /** Saves the file through the browser's download. */
-export function downloadFile(file: TextFile): void {
+export function downloadFile(file: TextFile | BlobFile): void {
   const url = URL.createObjectURL(toFile(file));
   const link = document.createElement('a');
   link.href = url;

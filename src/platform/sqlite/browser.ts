@@ -2,6 +2,7 @@ import { HostedAccess, type EngineHost } from './hosted';
 import { InPageHost } from './inPage';
 import { loadSqlite } from './loadSqlite';
 import { SqliteError, toSqliteError, type SqliteErrorCode } from './SqliteError';
+import { POOL_DIRECTORY } from './protocol';
 import type { SqliteAccess, StorageStatus } from './types';
 import { WorkerHost } from './workerHost';
 
@@ -79,7 +80,31 @@ export function createBrowserSqlite(options: BrowserSqliteOptions = {}): SqliteA
       return { host: new InPageHost(() => new sqlite3.oo1.DB(':memory:')), storage: memory };
     },
     warmUp,
+    neverStored,
   );
+}
+
+/**
+ * No pool folder in the origin's private file system and no localStorage copy: nothing was ever
+ * kept here. Anything that cannot be looked at counts as kept, so the caller waits for the engine.
+ */
+async function neverStored(): Promise<boolean> {
+  try {
+    const root = await navigator.storage.getDirectory();
+    try {
+      await root.getDirectoryHandle(POOL_DIRECTORY);
+      return false;
+    } catch (error) {
+      if (!(error instanceof DOMException && error.name === 'NotFoundError')) return false;
+    }
+    // The localStorage fallback (the engine's kvvfs) keeps its pages under this prefix.
+    for (let i = 0; i < localStorage.length; i++) {
+      if (localStorage.key(i)?.startsWith('kvvfs-local-')) return false;
+    }
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 const BUSY_RETRY_DELAYS_MS = [100, 200, 400, 800, 1600];

@@ -99,10 +99,15 @@ export class HostedAccess implements SqliteAccess {
     private readonly directory: string,
     private readonly chooseHost: () => Promise<{ host: EngineHost; storage: StorageStatus }>,
     private readonly warmUp?: () => void,
+    private readonly probeNeverStored?: () => Promise<boolean>,
   ) {}
 
   prepare(): void {
     if (!this.hostPromise) this.warmUp?.();
+  }
+
+  neverStored(): Promise<boolean> {
+    return this.probeNeverStored?.() ?? Promise.resolve(false);
   }
 
   get storage(): StorageStatus | null {

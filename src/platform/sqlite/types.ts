@@ -73,6 +73,11 @@ export interface SqliteAccess {
   release(): Promise<void>;
   /** Starts loading the engine ahead of the first open, touching no database; optional and idempotent. */
   prepare?(): void;
+  /**
+   * True only when this device has surely never kept a database of ours (no files, no fallback
+   * copy), found without the engine; false when it has or when that cannot be told.
+   */
+  neverStored?(): Promise<boolean>;
 }
 
 export function joinPath(directory: string, name: string): string {

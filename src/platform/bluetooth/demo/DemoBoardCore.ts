@@ -28,9 +28,10 @@ import {
 import { DemoBoardPins } from './DemoBoardPins';
 import type { DemoBoardState } from './DemoBoardState';
 import { ANALOG_INPUTS, initialDemoBoardState } from './DemoBoardState';
-import { DigitalPinWatch, nominalBaud } from './DigitalPinWatch';
+import { ALL_PINS, DigitalPinWatch, nominalBaud, type PinReading } from './DigitalPinWatch';
 import { parseIntelHex } from './intelHex';
 import { SoftSerialBridge } from './SoftSerialBridge';
+import { misread, ratesAgree } from './uartMisread';
 
 /** The Uno's crystal. */
 export const CLOCK_HZ = 16_000_000;
@@ -70,6 +71,10 @@ export class DemoBoardCore {
   private bridge: SoftSerialBridge | null = null;
   private held: number[] = [];
   private sleeping = false;
+  // The rate the page's end of the link is opened at; null reads the USART at whatever rate it runs.
+  private linkBaud: number | null = null;
+  // USART bytes sent at a rate the link does not read, misread at the end of the slice.
+  private garbled: number[] = [];
 
   // Bytes for the board's RX, fed one frame at a time at the firmware's baud rate.
   private rx: number[] = [];
@@ -82,10 +87,14 @@ export class DemoBoardCore {
   // A user's sketch reads A0–A5 as plain volts; the example firmware reads its two sensors there.
   private analogVolts: number[] | null = null;
 
-  /** `softSerial` false keeps the link on the USART alone, as the example firmware wants. */
+  /**
+   * `softSerial` false keeps the link on the USART alone, as the example firmware wants; `allPins`
+   * also follows A0–A5 and holds a pin as toggling for 100 ms, as a trial reads them.
+   */
   constructor(
     hex: string,
     private readonly softSerial = true,
+    private readonly allPins = false,
   ) {
     this.program = parseIntelHex(hex);
     this.reset();
@@ -110,7 +119,9 @@ export class DemoBoardCore {
     this.usart = new AVRUSART(cpu, usart0Config, CLOCK_HZ);
     this.adc = new AVRADC(cpu, adcConfig);
     this.pins = new DemoBoardPins(cpu, portB, portC, portD, CLOCK_HZ);
-    this.digital = new DigitalPinWatch(cpu, portB, portD, CLOCK_HZ);
+    this.digital = this.allPins
+      ? new DigitalPinWatch(cpu, portB, portD, CLOCK_HZ, portC, 0.1)
+      : new DigitalPinWatch(cpu, portB, portD, CLOCK_HZ);
     this.cpu = cpu;
     this.sleeping = false;
     this.rx = [];
@@ -128,7 +139,8 @@ export class DemoBoardCore {
           (pin) => (pin === 0 && usart.rxEnable) || (pin === 1 && usart.txEnable),
         )
       : null;
-    this.usart.onByteTransmit = this.bridge ? (value) => this.usartTx(value) : (value) => this.pushTx(value);
+    this.garbled = [];
+    this.usart.onByteTransmit = this.bridge ? (value) => this.usartTx(value) : (value) => this.toLink(value);
     this.usart.onRxComplete = () => this.feedRx();
     this.applySensors();
   }
@@ -139,7 +151,14 @@ export class DemoBoardCore {
 
   /** Queues bytes for the board; they reach its RX pin back to back, ~1.04 ms each at 9600 baud. */
   writeSerial(bytes: Uint8Array): void {
-    for (const b of bytes) this.rx.push(b);
+    const link = this.linkBaud;
+    const usart = this.usart;
+    // Sent at the link's rate, read at the sketch's: a board at another rate than the port's gets noise.
+    const received =
+      link !== null && usart.rxEnable && !this.bridge?.link() && !ratesAgree(usart.baudRate, link)
+        ? misread(bytes, link, usart.baudRate)
+        : bytes;
+    for (const b of received) this.rx.push(b);
     this.feedRx();
   }
 
@@ -148,6 +167,11 @@ export class DemoBoardCore {
     const out = this.tx.slice(0, this.txLength);
     this.txLength = 0;
     return out;
+  }
+
+  /** The rate the link's end is opened at (the page's port settings); null for none. */
+  setLinkBaud(baud: number | null): void {
+    this.linkBaud = baud;
   }
 
   get pendingSerialInput(): number {
@@ -194,6 +218,19 @@ export class DemoBoardCore {
     };
   }
 
+  /** Pins 0–13 and A0–A5 (the last six only followed with `allPins`), the serial line's pins marked. */
+  pinReadings(): PinReading[] {
+    const usart = this.usart;
+    const link = this.bridge?.link() ?? null;
+    const pins = this.digital.read(usart.rxEnable, usart.txEnable, ALL_PINS);
+    return link ? pins.map((p, i) => (i === link.rx ? { kind: 'rx' } : i === link.tx ? { kind: 'tx' } : p)) : pins;
+  }
+
+  /** The sketch has opened the line the page's bytes reach it on: its USART, or a software serial pin. */
+  get listening(): boolean {
+    return this.usart.rxEnable || (this.bridge !== null && this.bridge.rxPin() >= 0);
+  }
+
   runMs(ms: number): void {
     this.runUntil(this.cpu.cycles + Math.round((ms * CLOCK_HZ) / 1000));
   }
@@ -218,6 +255,17 @@ export class DemoBoardCore {
       this.bridge.settle();
       if (this.held.length > 0 && cpu.cycles >= USART_HOLD_CYCLES) this.releaseHeld();
     }
+    if (this.garbled.length > 0) {
+      const sent = Uint8Array.from(this.garbled);
+      this.garbled = [];
+      for (const b of misread(sent, this.usart.baudRate, this.linkBaud ?? this.usart.baudRate)) this.pushTx(b);
+    }
+  }
+
+  private toLink(value: number): void {
+    const link = this.linkBaud;
+    if (link === null || ratesAgree(this.usart.baudRate, link)) this.pushTx(value);
+    else this.garbled.push(value);
   }
 
   // With a software serial line set up, the USART is the sketch's USB port: its bytes stay off the link.
@@ -227,13 +275,13 @@ export class DemoBoardCore {
       return;
     }
     if (this.held.length > 0) this.releaseHeld();
-    if (!this.bridge?.link()) this.pushTx(value);
+    if (!this.bridge?.link()) this.toLink(value);
   }
 
   private releaseHeld(): void {
     const held = this.held;
     this.held = [];
-    if (!this.bridge?.link()) for (const b of held) this.pushTx(b);
+    if (!this.bridge?.link()) for (const b of held) this.toLink(b);
   }
 
   // Idle sleep: the core stops until an interrupt, while timers and the USART run on.

@@ -32,6 +32,7 @@ export class DemoBoardRunner {
   private lastStateWall = -Infinity;
   private written = 0;
   private consumedSent = 0;
+  private linkBaud: number | null = null;
 
   /**
    * `load` makes a core for other firmware (Intel HEX, or null for the example); without it
@@ -67,6 +68,7 @@ export class DemoBoardRunner {
         if (!this.load) break;
         try {
           this.core = this.load(message.hex);
+          this.core.setLinkBaud(this.linkBaud);
         } catch (error) {
           this.running = false;
           this.host.post({ type: 'error', message: error instanceof Error ? error.message : String(error) });
@@ -80,6 +82,10 @@ export class DemoBoardRunner {
         this.written += message.bytes.length;
         if (this.running) this.core.writeSerial(message.bytes);
         else this.postConsumed();
+        break;
+      case 'linkBaud':
+        this.linkBaud = message.baud;
+        this.core.setLinkBaud(message.baud);
         break;
       case 'sensors':
         this.core.setTemperature(message.temperature);

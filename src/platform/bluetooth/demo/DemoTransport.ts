@@ -1,4 +1,5 @@
 import { BroadcastByteStream } from '../BroadcastByteStream';
+import { LinkEnding } from '../LinkEnding';
 import { SerialError, throwIfAborted } from '../SerialError';
 import {
   BluetoothState,
@@ -9,102 +10,19 @@ import {
   type SerialTransport,
   type Subscription,
 } from '../types';
-import { ANALOG_INPUTS, initialDemoBoardState, type DemoBoardState, type SketchInfo } from './DemoBoardState';
+import { DemoBoard } from './DemoBoard';
 import { DemoFirmware, opfsSketchStore, type SketchStore } from './DemoFirmware';
 import type { BoardWorker, FromBoard } from './demoBoardProtocol';
+import type { TrialStep, TrialTrace } from './boardTrial';
+import { defaultLinkOptionsSource, type LinkOptionsSource } from '../linkOptions';
 
 export const DEMO_ADDRESS = 'demo:board';
 export const DEMO_NAME = 'Demo board';
-
-/** What the board view asks of the running board's worker. */
-interface BoardSink {
-  sensors(temperature: number, humidity: number): void;
-  analog(volts: readonly number[]): void;
-  control(command: 'stop' | 'reset'): void;
-}
-
-/** The board's outputs and its simulated sensors, kept across connections. */
-export class DemoBoard {
-  private current: DemoBoardState = initialDemoBoardState;
-  private readonly listeners = new Set<(state: DemoBoardState) => void>();
-  private sink: BoardSink | null = null;
-
-  get state(): DemoBoardState {
-    return this.current;
-  }
-
-  /** Called with every new state; returns the way to stop. */
-  subscribe(listener: (state: DemoBoardState) => void): Subscription {
-    this.listeners.add(listener);
-    return { cancel: () => void this.listeners.delete(listener) };
-  }
-
-  /** The TMP36 on A0, in °C; the firmware reads it at its next reading. */
-  setTemperature(celsius: number): void {
-    if (!Number.isFinite(celsius)) return;
-    this.emit({ ...this.current, temperature: celsius });
-    this.sink?.sensors(celsius, this.current.humidity);
-  }
-
-  /** The humidity sensor on A1, in %RH. */
-  setHumidity(percent: number): void {
-    if (!Number.isFinite(percent)) return;
-    this.emit({ ...this.current, humidity: percent });
-    this.sink?.sensors(this.current.temperature, percent);
-  }
-
-  /** Volts on analog input A0–A5 (`index` 0–5), which a user's sketch reads; 0–5 V. */
-  setAnalog(index: number, volts: number): void {
-    if (!Number.isInteger(index) || index < 0 || index >= ANALOG_INPUTS || !Number.isFinite(volts)) return;
-    const analog = this.current.analog.slice();
-    analog[index] = Math.min(5, Math.max(0, volts));
-    this.emit({ ...this.current, analog });
-    if (this.current.sketch) this.sink?.analog(analog);
-  }
-
-  /** True while a link runs the board, so Stop and Reset have something to act on. */
-  get isPowered(): boolean {
-    return this.sink !== null;
-  }
-
-  /** Halts the program where it is; Reset starts it again. */
-  stop(): void {
-    this.sink?.control('stop');
-  }
-
-  /** Starts the program again from power-on. */
-  reset(): void {
-    this.sink?.control('reset');
-  }
-
-  /** @internal the live connection's worker, or null. */
-  attach(sink: BoardSink | null): void {
-    this.sink = sink;
-    sink?.sensors(this.current.temperature, this.current.humidity);
-    if (this.current.sketch) sink?.analog(this.current.analog);
-  }
-
-  /** @internal which program the board runs, shown by the board view. */
-  setSketch(sketch: SketchInfo | null): void {
-    this.emit({ ...this.current, sketch });
-  }
-
-  /** @internal a state from the worker; the inputs and the program are the page's own. */
-  update(state: DemoBoardState): void {
-    const { temperature, humidity, analog, sketch } = this.current;
-    this.emit({ ...state, temperature, humidity, analog, sketch });
-  }
-
-  /** @internal at power-off the outputs fall back; the sensors stay as the user set them. */
-  powerOff(): void {
-    this.update(initialDemoBoardState);
-  }
-
-  private emit(state: DemoBoardState): void {
-    this.current = state;
-    for (const listener of this.listeners) listener(state);
-  }
-}
+// The format search runs two trials at a time; a worker idle this long gives its memory back.
+const MAX_IDLE_TRIAL_WORKERS = 2;
+const TRIAL_WORKER_IDLE_MS = 20_000;
+/** The board's USB port is one identity whatever runs on it. */
+export const DEMO_LINK_IDENTITY = 'demo:uno';
 
 function createBoardWorker(): BoardWorker {
   return new Worker(new URL('./demoBoard.worker.ts', import.meta.url), { type: 'module' }) as BoardWorker;
@@ -112,10 +30,11 @@ function createBoardWorker(): BoardWorker {
 
 class DemoConnection implements BluetoothConnection {
   readonly address = DEMO_ADDRESS;
+  readonly linkIdentity = DEMO_LINK_IDENTITY;
   readonly input = new BroadcastByteStream();
   readonly output: ConnectionOutput;
   private connected = true;
-  private readonly disconnectListeners = new Set<() => void>();
+  private readonly ending = new LinkEnding();
   private written = 0;
   private consumed = 0;
   private readonly waiters: { total: number; resolve: () => void; reject: (e: SerialError) => void }[] = [];
@@ -125,30 +44,25 @@ class DemoConnection implements BluetoothConnection {
     private readonly board: DemoBoard,
     private readonly onEnd: (connection: DemoConnection) => void,
     sketchHex: string | null,
+    linkBaud: number,
   ) {
     worker.onmessage = (event) => this.receive(event.data);
     worker.onerror = (event) => {
       event.preventDefault();
       this.end(new SerialError('device-lost', `Demo board stopped: ${event.message}`));
     };
-    const add = (bytes: Uint8Array) => this.add(bytes);
-    const allSent = () => this.allSent();
-    const isConnected = () => this.connected;
-    this.output = {
-      add,
-      get allSent() {
-        return allSent();
-      },
-      get isConnected() {
-        return isConnected();
-      },
-    };
+    this.output = this.ending.output(
+      (bytes) => this.add(bytes),
+      () => this.allSent(),
+      () => this.connected,
+    );
     if (sketchHex !== null) worker.postMessage({ type: 'firmware', hex: sketchHex });
     board.attach({
       sensors: (temperature, humidity) => worker.postMessage({ type: 'sensors', temperature, humidity }),
       analog: (volts) => worker.postMessage({ type: 'analog', volts }),
       control: (command) => worker.postMessage({ type: command }),
     });
+    worker.postMessage({ type: 'linkBaud', baud: linkBaud });
     worker.postMessage({ type: 'start' });
   }
 
@@ -165,12 +79,7 @@ class DemoConnection implements BluetoothConnection {
   }
 
   onDisconnected(listener: () => void): Subscription {
-    if (!this.connected) {
-      queueMicrotask(listener);
-      return { cancel: () => undefined };
-    }
-    this.disconnectListeners.add(listener);
-    return { cancel: () => void this.disconnectListeners.delete(listener) };
+    return this.ending.onDisconnected(listener);
   }
 
   async dispose(): Promise<void> {
@@ -223,9 +132,7 @@ class DemoConnection implements BluetoothConnection {
     this.board.powerOff();
     for (const waiter of this.waiters.splice(0)) waiter.reject(reason);
     this.onEnd(this);
-    const listeners = [...this.disconnectListeners];
-    this.disconnectListeners.clear();
-    for (const listener of listeners) listener();
+    this.ending.end(reason);
   }
 }
 
@@ -234,6 +141,8 @@ export interface DemoTransportOptions {
   createWorker?: () => BoardWorker;
   /** Keeps the user's sketch between visits; the origin private file system by default. */
   sketchStore?: SketchStore;
+  /** The rate the page's end of the board's USB port is opened at; 9600 without one. */
+  linkOptions?: LinkOptionsSource;
 }
 
 /**
@@ -250,14 +159,24 @@ export class DemoTransport implements SerialTransport {
   private readonly stateListeners = new Set<(state: BluetoothStateValue) => void>();
   private connection: DemoConnection | null = null;
   private readonly createWorker: () => BoardWorker;
+  private trials = 0;
+  private readonly idleTrialWorkers: BoardWorker[] = [];
+  private idleTimer: ReturnType<typeof setTimeout> | null = null;
+  private linkOptions: LinkOptionsSource;
 
   constructor(options: DemoTransportOptions = {}) {
     this.createWorker = options.createWorker ?? createBoardWorker;
+    this.linkOptions = options.linkOptions ?? defaultLinkOptionsSource;
     this.firmware = new DemoFirmware(options.sketchStore ?? opfsSketchStore());
     this.firmware.subscribe((sketch) => {
       this.board.setSketch(sketch && { name: sketch.name, size: sketch.size });
       this.connection?.load(sketch?.hex ?? null);
     });
+  }
+
+  /** The link's owner hands in where the stored settings are read. */
+  setLinkOptions(source: LinkOptionsSource): void {
+    this.linkOptions = source;
   }
 
   async getState(): Promise<BluetoothStateValue> {
@@ -278,6 +197,7 @@ export class DemoTransport implements SerialTransport {
         isConnected: this.connection?.isConnected ?? false,
         isBonded: true,
         kind: 'demo',
+        linkIdentity: DEMO_LINK_IDENTITY,
       },
     ];
   }
@@ -321,9 +241,68 @@ export class DemoTransport implements SerialTransport {
         if (this.connection === ended) this.connection = null;
       },
       this.firmware.current?.hex ?? null,
+      this.linkOptions.optionsFor(DEMO_LINK_IDENTITY).baudRate,
     );
     this.connection = connection;
     return connection;
+  }
+
+  /**
+   * Runs the program the board would run (the user's sketch, else the example firmware) on a
+   * throw-away board in a worker of its own, through `steps`; the live board and its link are
+   * not touched. Aborting ends that worker at once.
+   */
+  async trial(steps: readonly TrialStep[], options: { signal?: AbortSignal } = {}): Promise<TrialTrace> {
+    throwIfAborted(options.signal);
+    await this.firmware.ready();
+    throwIfAborted(options.signal);
+    // A worker kept from the last trial has its AVR code compiled hot already.
+    const worker = this.idleTrialWorkers.pop() ?? this.createWorker();
+    const id = ++this.trials;
+    return new Promise<TrialTrace>((resolve, reject) => {
+      const detach = () => {
+        options.signal?.removeEventListener('abort', abort);
+        worker.onmessage = null;
+        worker.onerror = null;
+      };
+      const fail = (error: unknown) => {
+        detach();
+        worker.terminate();
+        reject(error);
+      };
+      const abort = () => fail(options.signal?.reason ?? new DOMException('The trial was given up', 'AbortError'));
+      options.signal?.addEventListener('abort', abort, { once: true });
+      worker.onmessage = (event) => {
+        const message = event.data;
+        if (message.type === 'trialDone' && message.id === id) {
+          detach();
+          this.keepTrialWorker(worker);
+          resolve(message.trace);
+        } else if (message.type === 'trialFailed' && message.id === id) {
+          fail(new SerialError('device-lost', `The trial failed: ${message.message}`));
+        } else if (message.type === 'error') {
+          fail(new SerialError('device-lost', `The trial board failed: ${message.message}`));
+        }
+      };
+      worker.onerror = (event) => {
+        event.preventDefault();
+        fail(new SerialError('device-lost', `The trial board stopped: ${event.message}`));
+      };
+      worker.postMessage({ type: 'trial', id, hex: this.firmware.current?.hex ?? null, steps });
+    });
+  }
+
+  private keepTrialWorker(worker: BoardWorker): void {
+    if (this.idleTrialWorkers.length >= MAX_IDLE_TRIAL_WORKERS) {
+      worker.terminate();
+      return;
+    }
+    this.idleTrialWorkers.push(worker);
+    if (this.idleTimer !== null) clearTimeout(this.idleTimer);
+    this.idleTimer = setTimeout(() => {
+      this.idleTimer = null;
+      for (const idle of this.idleTrialWorkers.splice(0)) idle.terminate();
+    }, TRIAL_WORKER_IDLE_MS);
   }
 
   private setAdapter(state: BluetoothStateValue): void {

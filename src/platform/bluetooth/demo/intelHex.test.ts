@@ -35,7 +35,7 @@ describe('checkIntelHex accepts', () => {
       16,
     ],
     ['a program that ends exactly at the bootloader', file(data(SKETCH_LIMIT_BYTES - 16), EOF), SKETCH_LIMIT_BYTES],
-    ['the demo firmware as the compiler wrote it', exampleHex, 0x228e],
+    ['the demo firmware as the compiler wrote it', exampleHex, 0x2596],
   ])('%s', (_name, text, size) => {
     const result = checkIntelHex(text);
     expect(result.ok && result.size).toBe(size);

@@ -1,4 +1,5 @@
 import { BroadcastByteStream } from '../BroadcastByteStream';
+import { LinkEnding } from '../LinkEnding';
 import { callGuarded } from '../reportLater';
 import { SerialError } from '../SerialError';
 import type { BluetoothConnection, ConnectionOutput, Subscription } from '../types';
@@ -14,6 +15,8 @@ export interface ReturningLink extends BluetoothConnection {
   onLinkStateChanged(listener: (state: LinkState) => void): Subscription;
   /** Tries at once (the user picked this device again); true when the link is up afterwards. */
   reconnectNow(): Promise<boolean>;
+  /** Closes the device and opens it again at once (its link settings changed); true when it is up afterwards. */
+  reopenNow(): Promise<boolean>;
 }
 
 export function isReturningLink(connection: BluetoothConnection | null | undefined): connection is ReturningLink {
@@ -47,6 +50,8 @@ export class ReconnectingConnection implements ReturningLink {
   private state: LinkState = 'connected';
   private readonly stateListeners = new Set<(state: LinkState) => void>();
   private readonly downListeners = new Set<() => void>();
+  /** Its end for good, at dispose: drops in between are told through `downListeners`, again each time. */
+  private readonly ending = new LinkEnding();
   private readonly schedule: RetrySchedule;
   private readonly clock: Clock;
   private readonly attemptTimeoutMs: number;
@@ -65,26 +70,23 @@ export class ReconnectingConnection implements ReturningLink {
     this.clock = options.clock ?? systemClock;
     this.attemptTimeoutMs = options.attemptTimeoutMs ?? DEFAULT_ATTEMPT_TIMEOUT_MS;
     this.inner = first;
-    const isConnected = () => this.isConnected;
-    const add = (bytes: Uint8Array) => {
-      if (!this.isConnected) throw new SerialError('not-connected', 'The link is not connected');
-      this.inner.output.add(bytes);
-    };
-    const allSent = () => this.inner.output.allSent;
-    this.output = {
-      add,
-      get allSent() {
-        return allSent();
+    this.output = this.ending.output(
+      (bytes) => {
+        if (!this.isConnected) throw new SerialError('not-connected', 'The link is not connected');
+        this.inner.output.add(bytes);
       },
-      get isConnected() {
-        return isConnected();
-      },
-    };
+      () => this.inner.output.allSent,
+      () => this.isConnected,
+    );
     this.attach(first);
   }
 
   get isConnected(): boolean {
     return this.state === 'connected' && this.inner.isConnected;
+  }
+
+  get linkIdentity(): string | undefined {
+    return this.inner.linkIdentity;
   }
 
   get linkState(): LinkState {
@@ -98,10 +100,7 @@ export class ReconnectingConnection implements ReturningLink {
 
   /** Called each time the link goes down (it may come back and drop again), and at once if it is down now. */
   onDisconnected(listener: () => void): Subscription {
-    if (this.state === 'closed') {
-      queueMicrotask(listener);
-      return { cancel: () => {} };
-    }
+    if (this.state === 'closed') return this.ending.onDisconnected(listener);
     if (!this.isConnected) queueMicrotask(listener);
     this.downListeners.add(listener);
     return { cancel: () => void this.downListeners.delete(listener) };
@@ -117,6 +116,21 @@ export class ReconnectingConnection implements ReturningLink {
     return this.tryOnce();
   }
 
+  async reopenNow(): Promise<boolean> {
+    if (this.state === 'closed') return false;
+    if (this.running) await this.running;
+    if (this.linkState === 'closed') return false;
+    this.clearTimer();
+    const wasUp = this.isConnected;
+    const inner = this.inner;
+    this.detach();
+    this.startRetrying();
+    if (wasUp) this.tellDown();
+    // The port must be closed before it can be opened at other settings.
+    await inner.dispose().catch(() => {});
+    return this.tryOnce();
+  }
+
   async dispose(): Promise<void> {
     if (this.state === 'closed') return;
     const wasUp = this.isConnected;
@@ -125,6 +139,7 @@ export class ReconnectingConnection implements ReturningLink {
     this.detach();
     this.setState('closed');
     if (wasUp) this.tellDown();
+    this.ending.end(new SerialError('not-connected', 'The link was closed'));
     await this.inner.dispose();
   }
 

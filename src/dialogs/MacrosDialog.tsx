@@ -1,0 +1,208 @@
+import ArrowDownward from '@mui/icons-material/ArrowDownward';
+import ArrowUpward from '@mui/icons-material/ArrowUpward';
+import DeleteOutline from '@mui/icons-material/DeleteOutlined';
+import EditOutlined from '@mui/icons-material/EditOutlined';
+import Button from '@mui/material/Button';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import { useState } from 'react';
+import { useProvider, useStore } from '../components/ProviderScope';
+import { ShrinkText } from '../components/ShrinkText';
+import { useMacros } from '../components/useLinkTools';
+import { visibleText } from '../components/visibleText';
+import { macroBook } from '../data/appLinkSession';
+import { MacroRefusedError } from '../data/MacroBook';
+import { decodeMacroFile, encodeMacroFile, MAX_MACROS, type Macro } from '../data/macroFile';
+import { saveFailureText } from '../data/storeErrors';
+import { useS } from '../generated/useS';
+import { pickFile } from '../platform/files/pickFile';
+import { useNavigator } from '../platform/navigation/NavigatorView';
+import { downloadFile } from '../platform/share/shareFile';
+import { SharedDataProvider } from '../provider/SharedDataProvider';
+import { primaryColor } from '../utilities/basicTheme';
+import { MacroEditorDialog } from './MacroEditorDialog';
+import { fillMacroText, macroFileRefusal, macroReason } from './macroText';
+
+const MACRO_FILE = 'sorvane-macros.json';
+const small = { padding: '6px', color: 'rgba(0,0,0,0.7)' } as const;
+
+/** The terminal's macros: new, edit, delete, reorder, export and import; every change is stored at once. */
+export function MacrosDialog() {
+  const s = useS();
+  const navigator = useNavigator();
+  const store = useStore();
+  const macros = useMacros();
+  const { screenHeight: H, screenWidth: W } = useProvider(SharedDataProvider);
+  const [problem, setProblem] = useState<string | null>(null);
+  const [news, setNews] = useState<string | null>(null);
+  const fontSize = Math.max(13, H * 0.018);
+
+  const store_ = async (next: readonly Macro[]): Promise<boolean> => {
+    setProblem(null);
+    try {
+      await macroBook.save(store, next);
+      return true;
+    } catch (error) {
+      setProblem(
+        error instanceof MacroRefusedError
+          ? fillMacroText(s.macroEditor_SaveFailedPrefix, { reason: macroReason(error.fault, s) })
+          : saveFailureText(error, s),
+      );
+      return false;
+    }
+  };
+
+  const edit = async (index: number | null) => {
+    setNews(null);
+    const macro = await navigator.showDialog<Macro>(
+      <MacroEditorDialog macro={index === null ? undefined : macros[index]} />,
+      { barrierDismissible: false, label: index === null ? s.macroEditor_NewCaption : s.macroEditor_EditCaption },
+    );
+    if (!macro) return;
+    const list = macroBook.macros;
+    await store_(index === null ? [...list, macro] : list.map((m, i) => (i === index ? macro : m)));
+  };
+
+  const move = (index: number, by: -1 | 1) => {
+    const list = [...macroBook.macros];
+    const [macro] = list.splice(index, 1);
+    if (!macro) return;
+    list.splice(index + by, 0, macro);
+    void store_(list);
+  };
+
+  const importFile = async () => {
+    setNews(null);
+    setProblem(null);
+    const file = await pickFile({ description: s.macrosDialog_Caption, extensions: ['.json'] });
+    if (!file) return;
+    const decoded = decodeMacroFile(await file.text(), macroBook.macros.length);
+    if (!decoded.ok) {
+      setProblem(macroFileRefusal(file.name, decoded.fault, s));
+      return;
+    }
+    if (await store_([...macroBook.macros, ...decoded.macros])) {
+      setNews(fillMacroText(s.macrosDialog_ImportedText, { count: String(decoded.macros.length), file: file.name }));
+    }
+  };
+
+  return (
+    <div
+      data-testid="macros-dialog"
+      style={{
+        width: W * 0.92,
+        maxHeight: H * 0.9,
+        display: 'flex',
+        flexDirection: 'column',
+        background: '#fff',
+        borderRadius: 16,
+        overflow: 'hidden',
+        color: 'rgba(0,0,0,0.87)',
+        fontSize,
+      }}
+    >
+      <div style={{ height: H * 0.06, padding: `0 ${W * 0.04}px`, flex: 'none', textAlign: 'center' }}>
+        <ShrinkText
+          component="h2"
+          fontSize={H * 0.06 * 0.45}
+          style={{ margin: 0, lineHeight: `${H * 0.06}px`, fontWeight: 500, color: primaryColor, whiteSpace: 'nowrap' }}
+        >
+          {s.macrosDialog_Caption}
+        </ShrinkText>
+      </div>
+      <Divider />
+      <div style={{ flex: '1 1 auto', overflowY: 'auto', padding: `${H * 0.01}px ${W * 0.03}px` }}>
+        {macros.length === 0 ? (
+          <p style={{ margin: `${H * 0.01}px 0` }}>{s.macrosDialog_EmptyText}</p>
+        ) : (
+          <ol aria-label={s.macrosDialog_Caption} style={{ listStyle: 'none', margin: 0, padding: 0 }}>
+            {macros.map((macro, i) => (
+              <li
+                key={`${i}:${macro.name}`}
+                style={{ display: 'flex', alignItems: 'center', gap: 2, borderBottom: '1px solid #eee' }}
+              >
+                <div style={{ flex: 1, minWidth: 0, padding: '4px 0' }}>
+                  <div style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', fontWeight: 500 }}>
+                    {macro.name}
+                  </div>
+                  <div
+                    style={{
+                      overflow: 'hidden',
+                      textOverflow: 'ellipsis',
+                      whiteSpace: 'nowrap',
+                      fontFamily: 'monospace',
+                      color: 'rgba(0,0,0,0.65)',
+                    }}
+                  >
+                    {visibleText(macro.sends)}
+                  </div>
+                </div>
+                <IconButton
+                  sx={small}
+                  aria-label={fillMacroText(s.macrosDialog_MoveUpLabel, { name: macro.name })}
+                  disabled={i === 0}
+                  onClick={() => move(i, -1)}
+                >
+                  <ArrowUpward fontSize="small" />
+                </IconButton>
+                <IconButton
+                  sx={small}
+                  aria-label={fillMacroText(s.macrosDialog_MoveDownLabel, { name: macro.name })}
+                  disabled={i === macros.length - 1}
+                  onClick={() => move(i, 1)}
+                >
+                  <ArrowDownward fontSize="small" />
+                </IconButton>
+                <IconButton
+                  sx={small}
+                  aria-label={fillMacroText(s.macrosDialog_EditLabel, { name: macro.name })}
+                  onClick={() => void edit(i)}
+                >
+                  <EditOutlined fontSize="small" />
+                </IconButton>
+                <IconButton
+                  sx={small}
+                  aria-label={fillMacroText(s.macrosDialog_DeleteLabel, { name: macro.name })}
+                  onClick={() => void store_(macroBook.macros.filter((_, j) => j !== i))}
+                >
+                  <DeleteOutline fontSize="small" />
+                </IconButton>
+              </li>
+            ))}
+          </ol>
+        )}
+      </div>
+      {problem && (
+        <p role="alert" style={{ margin: 0, padding: `${H * 0.01}px ${W * 0.04}px`, color: '#d32f2f', flex: 'none' }}>
+          {problem}
+        </p>
+      )}
+      <p role="status" style={{ margin: 0, padding: news ? `${H * 0.01}px ${W * 0.04}px` : 0, flex: 'none' }}>
+        {news}
+      </p>
+      <Divider />
+      <div style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'flex-end', padding: 4, flex: 'none' }}>
+        <Button
+          sx={{ color: primaryColor, marginRight: 'auto' }}
+          disabled={macros.length >= MAX_MACROS}
+          onClick={() => void edit(null)}
+        >
+          {s.macrosDialog_NewMacroButton}
+        </Button>
+        <Button
+          sx={{ color: primaryColor }}
+          disabled={macros.length === 0}
+          onClick={() => downloadFile({ name: MACRO_FILE, type: 'application/json', text: encodeMacroFile(macros) })}
+        >
+          {s.macrosDialog_ExportButton}
+        </Button>
+        <Button sx={{ color: primaryColor }} onClick={() => void importFile()}>
+          {s.macrosDialog_ImportButton}
+        </Button>
+        <Button sx={{ color: primaryColor }} onClick={() => navigator.pop()}>
+          {s.macrosDialog_CloseButton}
+        </Button>
+      </div>
+    </div>
+  );
+}
