@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryConnection } from '../platform/bluetooth/MemoryTransport';
-import type { CommandIntent } from './messageFormats';
+import { SerialError } from '../platform/bluetooth/SerialError';
+import type { BluetoothConnection } from '../platform/bluetooth/types';
+import { compileFormat, formatSpecs, type CommandIntent } from './messageFormats';
 import { terminalHistory } from './history/History';
 import { MessageFormatBook, type MessageFormatStore } from './MessageFormatBook';
 import { eventControl, ProjectCommands, valueControl } from './ProjectCommands';
@@ -52,6 +54,28 @@ describe('a text as stored', () => {
     const receipt = commands.sendText(make(), KEY, 'f');
     expect(receipt.outcome).toBe('not-connected');
     expect(await receipt.delivered()).toBe('not-connected');
+  });
+
+  it('reports a write the link refuses at once as not sent, though it still says it is up', async () => {
+    // Web Serial's port can lose its writable stream before the link has heard of the loss.
+    const memory = new MemoryConnection();
+    const refusing: BluetoothConnection = {
+      address: memory.address,
+      input: memory.input,
+      isConnected: true,
+      onDisconnected: (listener) => memory.onDisconnected(listener),
+      dispose: () => memory.dispose(),
+      output: {
+        add: () => {
+          throw new SerialError('not-connected', 'no writable');
+        },
+        allSent: Promise.resolve(),
+        isConnected: true,
+      },
+    };
+    const commands = new ProjectCommands(new MessageFormatBook());
+    expect(commands.sendText(refusing, KEY, 'f').outcome).toBe('not-connected');
+    expect(commands.send(refusing, KEY, { project: 'car', command: 'code', code: 'f' }).outcome).toBe('not-connected');
   });
 
   it('reports a write that fails as not sent, and the link as lost', async () => {
@@ -136,6 +160,20 @@ describe('an intent shaped by its project format', () => {
       ['out', 'A\r\n'],
       ['out', 'B;'],
     ]);
+  });
+});
+
+describe('a format entry of its own', () => {
+  it('shapes with the entry given, not the book, and tests the link first', async () => {
+    const commands = new ProjectCommands(new MessageFormatBook());
+    const format = { servoTemplate: 'S{angle:03};', stepTemplate: '{code}', servoSending: 'every' as const };
+    const entry = { spec: formatSpecs.motor, format, compiled: compileFormat('motor', format) };
+    const link = new MemoryConnection();
+    expect(commands.sendWith(link, KEY, entry, { command: 'servo', angle: 7 }).outcome).toBe('sent');
+    expect(commands.sendWith(link, KEY, entry, { command: 'step', code: '' }).outcome).toBe('sent');
+    expect(commands.sendWith(lost(), KEY, entry, { command: 'servo', angle: 7 }).outcome).toBe('not-connected');
+    await link.output.allSent;
+    expect(link.writes.map(text)).toEqual(['S007;']);
   });
 });
 

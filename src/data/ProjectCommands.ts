@@ -1,9 +1,11 @@
 import type { BluetoothConnection } from '../platform/bluetooth/types';
+import { renderWith, type FormatSpec } from './formatSpec';
 import { recordBytes, recordLine } from './history/History';
 import { MessageFormatBook } from './MessageFormatBook';
 import { PeriodicRequest } from './PeriodicRequest';
 import type { CommandIntent } from './messageFormats';
-import { Pacer, type Moment } from './commandPacing';
+import type { ParsedTemplate } from './messageTemplate';
+import { Pacer, type Moment, type Sending } from './commandPacing';
 import { systemClock, type Clock } from '../platform/clock/clock';
 
 type Connection = BluetoothConnection | null | undefined;
@@ -104,6 +106,25 @@ export class ProjectCommands {
       stopped = true;
       if (timer !== null) this.clock.clearTimeout(timer);
     };
+  }
+
+  /**
+   * `intent` shaped by a format entry that is not a project's (a control of a panel the user built), with
+   * its templates parsed beforehand; otherwise as `send`, a value paced by the control's own `sending`.
+   */
+  sendWith<F, I>(
+    link: Connection,
+    control: Control,
+    entry: { spec: FormatSpec<F, I>; format: F; compiled: ReadonlyMap<string, ParsedTemplate> },
+    intent: I,
+    moment: Moment = 'final',
+    sending: Sending = 'every',
+  ): SendReceipt {
+    if (!isLinkUp(link)) return NOT_CONNECTED;
+    const bytes = renderWith(entry.spec, entry.format, entry.compiled, intent);
+    if (bytes === null) return NOTHING_TO_SEND;
+    if (control.pace === 'value') return this.pacer.value(link, control.key, bytes, sending, moment);
+    return this.writeNow(link, bytes);
   }
 
   /** A text exactly as the user stored it, as UTF-8 with no terminator (the night lamp's key). */

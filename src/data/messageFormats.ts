@@ -21,7 +21,7 @@ import {
   type IntentOf,
   type MessageFormatMap,
 } from './projectFormats';
-import type { ParsedTemplate, TemplateKind } from './messageTemplate';
+import type { ParsedTemplate } from './messageTemplate';
 
 export {
   CAR_SPEED,
@@ -46,7 +46,17 @@ export type { AnyOption, DraftValue, FormatFault, Pacing, PresetView, PreviewSam
 
 export type AnyFormat = MessageFormatMap[FormatProject];
 
-export const formatProjects: readonly FormatProject[] = ['car', 'lamp', 'motor', 'voice', 'terminal', 'temperature'];
+export const formatProjects = [
+  'car',
+  'lamp',
+  'motor',
+  'voice',
+  'terminal',
+  'temperature',
+] as const satisfies readonly FormatProject[];
+// A project added to the table and left out of the list fails to compile here.
+const everyProjectListed: Exclude<FormatProject, (typeof formatProjects)[number]> extends never ? true : never = true;
+void everyProjectListed;
 
 /** The formats that send exactly the bytes the app sent before formats could be changed. */
 export function defaultFormat<P extends FormatProject>(project: P): MessageFormatMap[P] {
@@ -56,13 +66,6 @@ export function defaultFormat<P extends FormatProject>(project: P): MessageForma
 /** The fields of `project`'s format, in the order the dialog draws them. */
 export function formatOptions(project: FormatProject): readonly AnyOption[] {
   return formatSpecs[project].options;
-}
-
-/** The template fields of `project`, with the kind each one parses as. */
-export function templateFields(project: FormatProject): readonly (readonly [field: string, kind: TemplateKind])[] {
-  return formatOptions(project).flatMap((option) =>
-    option.kind === 'template' ? [[option.key, option.template] as const] : [],
-  );
 }
 
 /** The presets of `project`, as the dialog offers them. */

@@ -60,6 +60,8 @@ export class CarProvider extends ChangeNotifier {
   firstToggleValue = false;
   secondToggleValue = false;
   databaseItemsList: DatabaseItems[] = [];
+  /** Bumped with every new list of rows: a reloaded row is a new object, and its button must redraw. */
+  rowsVersion = 0;
 
   /** Rows of the buttons whose finger is still down; a lost release must never leave the car driving. */
   private readonly held = new Set<number>();
@@ -98,6 +100,7 @@ export class CarProvider extends ChangeNotifier {
 
   updateDatabaseItemList(list: DatabaseItems[]): void {
     this.databaseItemsList = list;
+    this.rowsVersion++;
     this.notifyListeners();
   }
 
