@@ -13,8 +13,9 @@ import { runTrial, trialCore } from '../src/platform/bluetooth/demo/boardTrial';
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
-/** axe-core's serious and critical findings on the page as it stands. */
+/** axe-core's serious and critical findings on the page once its transitions are over (axe measures colours as they end up). */
 async function seriousFindings(page: Page): Promise<string[]> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
   await page.evaluate(axeSource);
   return page.evaluate(async () => {
     type Result = { violations: { id: string; impact: string | null; nodes: { target: string[] }[] }[] };
@@ -189,6 +190,7 @@ test('a sketch made for the saved settings downloads, and (with the toolchain) c
   await maker.getByRole('combobox', { name: 'Module RXD to pin' }).selectOption({ label: 'D3' });
   await expect(maker.getByRole('alert')).toHaveText('Choose two different pins.');
   await expect(maker.getByRole('button', { name: 'DOWNLOAD', exact: true })).toBeDisabled();
+  expect(await seriousFindings(page)).toEqual([]);
   await maker.getByRole('combobox', { name: 'Module RXD to pin' }).selectOption({ label: 'D5' });
   const downloading = page.waitForEvent('download');
   await maker.getByRole('button', { name: 'DOWNLOAD', exact: true }).click();
