@@ -12,6 +12,8 @@ const projects = [
   { index: 4, route: '/voice', key: 'mainScreen_VoiceControlProjectName' },
   { index: 5, route: '/terminal', key: 'mainScreen_TerminalProjectName' },
 ] as const;
+// My Panels has no message format of its own (each control carries its templates), so only its title is walked here.
+const titled = [...projects, { index: 6, route: '/panels', key: 'mainScreen_PanelsProjectName' }] as const;
 
 /** The focus is inside the page or dialog that `locator` is in. */
 const holdsFocus = (locator: import('@playwright/test').Locator) =>
@@ -45,7 +47,7 @@ for (const { locale, texts } of [
     test('the window title names each screen and follows Back', async ({ app: page }) => {
       await openDeclinedHome(page);
       await expect(page).toHaveTitle('Sorvane');
-      for (const { index, route, key } of projects) {
+      for (const { index, route, key } of titled) {
         await openProject(page, index);
         await expect(page.locator(`[data-route="${route}"]`)).toHaveAttribute('data-phase', 'shown');
         await expect(page).toHaveTitle(`${texts[key]} – Sorvane`);
@@ -165,9 +167,9 @@ test('a project screen takes the focus, its guide gives it back, and Back return
     }
 
     const guideButton = screen.getByRole('button', { name: 'Guide' });
-    // The bar reads Back, the screen's own actions (History), Message format, Guide.
+    // The bar reads Back, the screen's own actions (History; the terminal's Plot and Macros too), Message format, Guide.
     const formatButton = screen.getByRole('button', { name: 'Message format' });
-    for (let step = 0; step < 3 && !(await formatButton.evaluate((el) => el === document.activeElement)); step++) {
+    for (let step = 0; step < 6 && !(await formatButton.evaluate((el) => el === document.activeElement)); step++) {
       await page.keyboard.press('Tab');
     }
     await expect(formatButton).toBeFocused();

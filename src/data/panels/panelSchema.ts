@@ -1,0 +1,222 @@
+/**
+ * A panel: the user's own screen of controls, and the table that says, per kind of control, which
+ * fields it has, what each holds and its default. The file, the settings dialog and the checks all
+ * loop over this one table.
+ */
+import type { TemplateKind } from '../messageTemplate';
+
+export const PANEL_FILE_MARK = 'sorvane-panel';
+export const PANEL_FILE_VERSION = 1;
+export const PANEL_COLUMNS = 4;
+export const MAX_ROWS_SPAN = 3;
+export const MAX_CONTROLS = 64;
+export const MAX_NAME_LENGTH = 60;
+export const MAX_LABEL_LENGTH = 40;
+export const MAX_TEMPLATE_LENGTH = 200;
+
+export const controlTypes = ['button', 'switch', 'slider', 'joystick', 'text', 'value', 'indicator', 'plot'] as const;
+export type ControlType = (typeof controlTypes)[number];
+
+export const pacings = ['every', 'tenPerSecond', 'release'] as const;
+export type Pacing = (typeof pacings)[number];
+
+interface ControlBase {
+  /** Unique within its panel while it is in memory; never written to a file. */
+  id: number;
+  label: string;
+  columns: number;
+  rows: number;
+}
+
+export interface ButtonControl extends ControlBase {
+  type: 'button';
+  press: string;
+  release: string;
+  repeatMs: number;
+}
+export interface SwitchControl extends ControlBase {
+  type: 'switch';
+  on: string;
+  off: string;
+}
+export interface SliderControl extends ControlBase {
+  type: 'slider';
+  min: number;
+  max: number;
+  step: number;
+  send: string;
+  pacing: Pacing;
+}
+export interface JoystickControl extends ControlBase {
+  type: 'joystick';
+  send: string;
+  min: number;
+  max: number;
+  centre: boolean;
+  pacing: Pacing;
+}
+export interface TextControl extends ControlBase {
+  type: 'text';
+  send: string;
+}
+export interface ValueControl extends ControlBase {
+  type: 'value';
+  shows: string;
+  unit: string;
+  decimals: number;
+}
+export interface IndicatorControl extends ControlBase {
+  type: 'indicator';
+  shows: string;
+  onAbove: number;
+}
+export interface PlotControl extends ControlBase {
+  type: 'plot';
+  shows: string;
+}
+
+export type PanelControl =
+  | ButtonControl
+  | SwitchControl
+  | SliderControl
+  | JoystickControl
+  | TextControl
+  | ValueControl
+  | IndicatorControl
+  | PlotControl;
+
+export type ControlOf<T extends ControlType> = Extract<PanelControl, { type: T }>;
+
+export interface Panel {
+  /** The store's key; a file does not carry it, so an imported panel never replaces one. */
+  id: string;
+  name: string;
+  controls: PanelControl[];
+}
+
+/** What a field holds, and the bounds a file's value must keep to. */
+export type FieldKind =
+  | { kind: 'label' }
+  | { kind: 'template'; template: TemplateKind }
+  | { kind: 'number'; min: number; max: number; whole: boolean }
+  | { kind: 'choice'; options: readonly string[] }
+  | { kind: 'flag' }
+  | { kind: 'text'; maxLength: number };
+
+export interface FieldSpec {
+  readonly key: string;
+  readonly field: FieldKind;
+  readonly default: string | number | boolean;
+}
+
+export interface ControlSpec {
+  readonly type: ControlType;
+  readonly columns: number;
+  readonly rows: number;
+  /** Every field but the common ones (label, size), in the settings dialog's order. */
+  readonly fields: readonly FieldSpec[];
+}
+
+const template = (template: TemplateKind): FieldKind => ({ kind: 'template', template });
+const number = (min: number, max: number, whole = false): FieldKind => ({ kind: 'number', min, max, whole });
+// Wide enough for any servo, PWM or sensor scale; beyond it a number stops reading as typed.
+const LIMIT = 1_000_000;
+const pacing: FieldSpec = { key: 'pacing', field: { kind: 'choice', options: pacings }, default: 'every' };
+
+export const controlSpecs: { readonly [T in ControlType]: ControlSpec } = {
+  button: {
+    type: 'button',
+    columns: 1,
+    rows: 1,
+    fields: [
+      { key: 'press', field: template('panelSend'), default: '1' },
+      { key: 'release', field: template('panelSend'), default: '0' },
+      { key: 'repeatMs', field: number(0, 60_000, true), default: 0 },
+    ],
+  },
+  switch: {
+    type: 'switch',
+    columns: 2,
+    rows: 1,
+    fields: [
+      { key: 'on', field: template('panelSend'), default: 'A' },
+      { key: 'off', field: template('panelSend'), default: 'a' },
+    ],
+  },
+  slider: {
+    type: 'slider',
+    columns: 4,
+    rows: 1,
+    fields: [
+      { key: 'min', field: number(-LIMIT, LIMIT), default: 0 },
+      { key: 'max', field: number(-LIMIT, LIMIT), default: 180 },
+      { key: 'step', field: number(0.001, LIMIT), default: 1 },
+      { key: 'send', field: template('panelValue'), default: '{value}\\n' },
+      pacing,
+    ],
+  },
+  joystick: {
+    type: 'joystick',
+    columns: 2,
+    rows: 2,
+    fields: [
+      { key: 'send', field: template('panelJoystick'), default: '{x},{y}\\n' },
+      { key: 'min', field: number(-LIMIT, LIMIT, true), default: -100 },
+      { key: 'max', field: number(-LIMIT, LIMIT, true), default: 100 },
+      { key: 'centre', field: { kind: 'flag' }, default: true },
+      { ...pacing, default: 'tenPerSecond' },
+    ],
+  },
+  text: {
+    type: 'text',
+    columns: 4,
+    rows: 1,
+    fields: [{ key: 'send', field: template('panelText'), default: '{text}\\n' }],
+  },
+  value: {
+    type: 'value',
+    columns: 2,
+    rows: 1,
+    fields: [
+      { key: 'shows', field: { kind: 'text', maxLength: MAX_LABEL_LENGTH }, default: 'value 1' },
+      { key: 'unit', field: { kind: 'text', maxLength: 12 }, default: '' },
+      { key: 'decimals', field: number(0, 6, true), default: 1 },
+    ],
+  },
+  indicator: {
+    type: 'indicator',
+    columns: 1,
+    rows: 1,
+    fields: [
+      { key: 'shows', field: { kind: 'text', maxLength: MAX_LABEL_LENGTH }, default: 'value 1' },
+      { key: 'onAbove', field: number(-LIMIT, LIMIT), default: 0 },
+    ],
+  },
+  plot: {
+    type: 'plot',
+    columns: 4,
+    rows: 2,
+    fields: [{ key: 'shows', field: { kind: 'text', maxLength: MAX_TEMPLATE_LENGTH }, default: '' }],
+  },
+};
+
+/** A new control of `type` with every field at its default. */
+export function newControl<T extends ControlType>(type: T, id: number, label: string): ControlOf<T> {
+  const spec = controlSpecs[type];
+  const control: Record<string, unknown> = { type, id, label, columns: spec.columns, rows: spec.rows };
+  for (const field of spec.fields) control[field.key] = field.default;
+  return control as unknown as ControlOf<T>;
+}
+
+/** The series a Plot shows: the names, comma separated; none means every series. */
+export function plotSeries(control: PlotControl): string[] {
+  return control.shows
+    .split(',')
+    .map((name) => name.trim())
+    .filter((name) => name !== '');
+}
+
+/** The next free control id of a panel. */
+export function nextControlId(panel: Pick<Panel, 'controls'>): number {
+  return panel.controls.reduce((top, control) => Math.max(top, control.id), 0) + 1;
+}
