@@ -4,6 +4,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { finishFirstRun, openProject, pairingDialog, pairPort } from './flows';
 import { openCar } from './carFlows';
+import { newPanel, openPanels, setEditing } from './panelFlows';
 import { compileAll, missingToolchain } from '../scripts/madeSketches/compile';
 import { defaultFormat } from '../src/data/messageFormats';
 import { trialScript, trialSteps } from '../src/data/testBench/trialScripts';
@@ -218,4 +219,36 @@ test('a sketch made for the saved settings downloads, and (with the toolchain) c
     // The headlight button turns the headlight on and leaves it on, as the example does.
     { kind: 'release', row: 4 },
   ]);
+});
+
+test("a panel's controls tried on the example firmware, each row named by the control's own label", async ({
+  page,
+  serial,
+}) => {
+  void serial;
+  test.setTimeout(60_000);
+  await finishFirstRun(page);
+  await pairPort(page, 'Demo board');
+  const screen = await openPanels(page);
+  await newPanel(page, 'Joystick car');
+  await setEditing(page, true);
+  await screen.getByRole('button', { name: 'Try on my sketch', exact: true }).click();
+  const dialog = page.getByTestId('panel-trial-dialog');
+  await expect(dialog.getByText('Runs the example firmware on a board of its own', { exact: false })).toBeVisible();
+  const rows = await tableRows(dialog);
+  expect(rows.map((row) => row[0])).toEqual([
+    'Drive: x 100, y 100',
+    'Drive: let go (x 0, y 0)',
+    'Lights: on',
+    'Lights: off',
+    'Horn: press',
+    'Horn: release',
+  ]);
+  expect(rows[2]).toEqual(['Lights: on', 'W', 'D12 high', 'headlight: on']);
+  expect(rows[3]).toEqual(['Lights: off', 'w', 'D12 low', 'headlight: off']);
+  // The example firmware knows no "V": the horn's press changes nothing, so nothing can keep going.
+  expect(rows[4]?.slice(1, 3)).toEqual(['V', '–']);
+  expect(await seriousFindings(page)).toEqual([]);
+  await dialog.getByRole('button', { name: 'CLOSE', exact: true }).click();
+  await expect(dialog).toHaveCount(0);
 });
