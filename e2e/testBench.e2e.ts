@@ -251,4 +251,17 @@ test("a panel's controls tried on the example firmware, each row named by the co
   expect(await seriousFindings(page)).toEqual([]);
   await dialog.getByRole('button', { name: 'CLOSE', exact: true }).click();
   await expect(dialog).toHaveCount(0);
+
+  // The Panels menu makes a sketch for the panel, each control on a pin of its own.
+  await screen.getByRole('button', { name: 'Panels', exact: true }).click();
+  await page.getByTestId('panel-list').getByRole('button', { name: 'Make a sketch for these settings' }).click();
+  const maker = page.getByTestId('sketch-maker-dialog');
+  const downloading = page.waitForEvent('download');
+  await maker.getByRole('button', { name: 'DOWNLOAD', exact: true }).click();
+  const download = await downloading;
+  expect(download.suggestedFilename()).toBe('sorvane_Joystick_car.ino');
+  const source = readFileSync(await download.path(), 'utf8');
+  expect(source).toContain('//   Joystick "Drive": x -> pin 3, y -> pin 5 (PWM: the centre is half)');
+  expect(source).toContain('//   Switch "Lights" -> pin 2 (an LED or a relay)');
+  expect(source).toContain('//   "W"  "Lights": on, pin 2 high');
 });
