@@ -227,6 +227,20 @@ export default function PanelsScreen() {
             >
               {s.panelScreen_AddControl}
             </Button>
+            <Button
+              variant="outlined"
+              sx={{ color: '#eceff1', borderColor: '#90a4ae' }}
+              onClick={() =>
+                void import('../dialogs/panels/PanelTrialDialog').then(({ PanelTrialDialog }) =>
+                  navigator.showDialog(<PanelTrialDialog panel={current} />, {
+                    barrierDismissible: true,
+                    label: S.current.testBench_PanelTryCaption,
+                  }),
+                )
+              }
+            >
+              {s.testBench_TryText}
+            </Button>
             <span style={{ color: '#cfd8dc', fontSize: Math.max(12, fontSize * 0.85), flex: 1, minWidth: 140 }}>
               {s.panelScreen_EditHint}
             </span>

@@ -126,6 +126,14 @@ export function usePanelFlows({
         }
         case 'export':
           return exportPanel(current);
+        case 'sketch': {
+          const { SketchMakerDialog } = await import('../dialogs/SketchMakerDialog');
+          await navigator.showDialog(<SketchMakerDialog panel={current} />, {
+            barrierDismissible: true,
+            label: s.sketchMaker_Caption,
+          });
+          return;
+        }
         case 'link': {
           const base = `${location.origin}${location.pathname}`;
           try {
