@@ -11,7 +11,7 @@ import {
   controlSpecs,
   MAX_ROWS_SPAN,
   PANEL_COLUMNS,
-  pacings,
+  commonFields,
   type FieldSpec,
   type PanelControl,
 } from '../../data/panels/panelSchema';
@@ -25,7 +25,7 @@ import { allowedText, fillSlots } from '../messageFormatText';
 import { useSaveAndClose } from '../useSaveAndClose';
 import { fromDraft, readNumber, toDraft, type ControlDraft } from './controlDraft';
 import { controlPreview } from './controlPreview';
-import { controlTypeName, fieldLabel, fill, pacingName, panelTemplateErrorText, problemText } from './panelText';
+import { controlTypeName, fill, panelTemplateErrorText, problemText } from './panelText';
 
 export interface ControlSettingsProps {
   control: PanelControl;
@@ -37,14 +37,6 @@ export interface ControlSettingsProps {
 }
 
 const monospace = { fontFamily: 'monospace' } as const;
-const HELP: Record<string, 'panelSettings_EmptySendsNothing' | 'panelSettings_RepeatHelp' | 'panelSettings_ShowsHelp'> =
-  {
-    release: 'panelSettings_EmptySendsNothing',
-    on: 'panelSettings_EmptySendsNothing',
-    off: 'panelSettings_EmptySendsNothing',
-    repeatMs: 'panelSettings_RepeatHelp',
-  };
-
 /** One control's settings: its fields from the kind's table, the exact bytes it would send, its place. */
 export function ControlSettingsDialog({
   control,
@@ -73,20 +65,16 @@ export function ControlSettingsDialog({
   const numberError = (key: string, min: number, max: number, whole: boolean) => {
     const n = readNumber(text(key));
     if (n !== null && n >= min && n <= max && (!whole || Number.isInteger(n))) return undefined;
-    const range = { min: min.toLocaleString(s.localeName.replace('_', '-')), max: max.toLocaleString(s.localeName.replace('_', '-')) };
+    const range = {
+      min: min.toLocaleString(s.localeName.replace('_', '-')),
+      max: max.toLocaleString(s.localeName.replace('_', '-')),
+    };
     return fill(whole ? s.panelSettings_WholeError : s.panelSettings_NumberError, range);
   };
 
-  const field = ({ key, field: kind }: FieldSpec) => {
-    const label = fieldLabel(key, s);
-    const help =
-      key === 'shows'
-        ? control.type === 'plot'
-          ? s.panelSettings_PlotShowsHelp
-          : s.panelSettings_ShowsHelp
-        : HELP[key]
-          ? s[HELP[key]]
-          : undefined;
+  const field = ({ key, field: kind, label: labelKey, help: helpKey }: FieldSpec) => {
+    const label = s[labelKey];
+    const help = helpKey ? s[helpKey] : undefined;
     switch (kind.kind) {
       case 'template': {
         const parsed = parseTemplate(text(key), kind.template);
@@ -129,7 +117,7 @@ export function ControlSettingsDialog({
             label={label}
             value={text(key)}
             onChange={(value) => set(key, value)}
-            options={pacings.map((pacing) => ({ value: pacing, label: pacingName(pacing, s) }))}
+            options={kind.options.map((value, i) => ({ value, label: s[kind.labels[i]!] }))}
           />
         );
       case 'flag':
@@ -223,7 +211,7 @@ export function ControlSettingsDialog({
           gap: H * 0.018,
         }}
       >
-        {field({ key: 'label', field: { kind: 'label' }, default: '' })}
+        {field(commonFields[0]!)}
         {spec.fields.map(field)}
         {template?.kind === 'template' && (
           <p style={{ margin: 0, fontSize: fontSize * 0.9, color: 'rgba(0,0,0,0.6)' }}>
