@@ -21,10 +21,9 @@ import {
 import { panelControlKey, ReplacingSender, sendPanelBytes } from '../data/panels/panelSender';
 import { plotRecording } from '../data/plot/PlotRecording';
 import { readPanelLink } from '../data/panels/panelLink';
-import { saveFailureText } from '../data/storeErrors';
 import { ControlSettingsDialog } from '../dialogs/panels/ControlSettingsDialog';
 import { AddControlDialog } from '../dialogs/panels/PanelSmallDialogs';
-import { controlTypeName } from '../dialogs/panels/panelText';
+import { controlTypeName, panelSaveFailureText } from '../dialogs/panels/panelText';
 import { PanelsGuideDialog } from '../dialogs/PanelsGuideDialog';
 import { S } from '../generated/l10n';
 import { useS } from '../generated/useS';
@@ -161,7 +160,7 @@ export default function PanelsScreen() {
     try {
       await saveControls(controls);
     } catch (error) {
-      say(saveFailureText(error, S.current), true);
+      say(panelSaveFailureText(error, S.current), true);
       return;
     }
     openSettings(control, controls.length - 1, controls);
@@ -171,7 +170,7 @@ export default function PanelsScreen() {
     const controls = [...current.controls];
     const [moved] = controls.splice(from, 1);
     controls.splice(to, 0, moved!);
-    void saveControls(controls);
+    saveControls(controls).catch((error: unknown) => say(panelSaveFailureText(error, S.current), true));
   };
 
   const iconSize = Math.max(20, Math.min(h * 0.04, w * 0.09));
@@ -205,7 +204,7 @@ export default function PanelsScreen() {
     <p style={{ color: '#eceff1', fontSize, margin: `${h * 0.02}px 0`, textAlign: 'center' }}>{text}</p>
   );
   let body: ReactNode;
-  if (!loaded) body = message(failed ? s.storeNotice_SaveFailedText : s.panelScreen_LoadingText);
+  if (!loaded) body = message(failed ? s.panelScreen_LoadFailedText : s.panelScreen_LoadingText);
   else if (!current)
     body = (
       <>

@@ -25,7 +25,7 @@ import { allowedText, fillSlots } from '../messageFormatText';
 import { useSaveAndClose } from '../useSaveAndClose';
 import { fromDraft, readNumber, toDraft, type ControlDraft } from './controlDraft';
 import { controlPreview } from './controlPreview';
-import { controlTypeName, fill, panelTemplateErrorText, problemText } from './panelText';
+import { controlTypeName, fill, panelSaveFailureText, panelTemplateErrorText, problemText } from './panelText';
 
 export interface ControlSettingsProps {
   control: PanelControl;
@@ -51,7 +51,7 @@ export function ControlSettingsDialog({
   const [draft, setDraft] = useState<ControlDraft>(() => toDraft(control));
   const [position, setPosition] = useState(startPosition);
   const [refusal, setRefusal] = useState<string | null>(null);
-  const { saving, saveError, saveAndClose } = useSaveAndClose();
+  const { saving, saveError, saveAndClose } = useSaveAndClose(panelSaveFailureText);
   const spec = controlSpecs[control.type];
   const set = (key: string, value: string | boolean) => {
     setDraft((d) => ({ ...d, [key]: value }));

@@ -5,6 +5,7 @@ import type { TextKey } from '../../data/formatSpec';
 import type { StarterKind, StarterTexts } from '../../data/panels/panelStarters';
 import { templatePlaceholders, type TemplateError, type TemplateKind } from '../../data/messageTemplate';
 import type { S } from '../../generated/l10n';
+import { SqliteError } from '../../platform/sqlite/SqliteError';
 import { templateErrorText } from '../messageFormatText';
 import { fill } from '../../components/panels/fillText';
 
@@ -113,4 +114,10 @@ export function starterTexts(s: S): StarterTexts {
     hot: s.panelStarter_Hot,
     plot: s.panelStarter_Plot,
   };
+}
+
+/** Why a change of a panel was not kept. */
+export function panelSaveFailureText(error: unknown, s: S): string {
+  if (error instanceof SqliteError && error.code === 'storage-full') return s.panelScreen_FullText;
+  return s.panelScreen_SaveFailedText;
 }
