@@ -6,10 +6,8 @@
 // is measured on a blank page too, so the app's share can be told from the browser's.
 import { type Browser, type CDPSession } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
-import { installFakeSerial } from '../e2e/fakeSerial';
 import { openConnectedHome, openProject } from '../e2e/flows';
-import { SERIAL_PORT_PROFILE } from '../src/platform/bluetooth/WebSerialTransport';
-import { buildApp, percentile, serveApp } from './support';
+import { buildApp, openBenchPage, percentile, serveApp } from './support';
 
 const PRESSES = 200;
 const CPU_SLOWDOWN = 4;
@@ -61,13 +59,7 @@ export default async function carBench(): Promise<void> {
   await buildApp();
   const { url, browser, close } = await serveApp(fileURLToPath(new URL('../dist', import.meta.url)));
   try {
-    const context = await browser.newContext({ hasTouch: true, viewport: { width: 412, height: 860 }, baseURL: url });
-    const page = await context.newPage();
-    // tsx keeps function names with a `__name` helper that a function sent to the page does not carry.
-    await page.addInitScript('globalThis.__name ??= (fn) => fn;');
-    await page.addInitScript(installFakeSerial, {
-      ports: [{ info: { bluetoothServiceClassId: SERIAL_PORT_PROFILE }, granted: true }],
-    });
+    const { context, page } = await openBenchPage(browser, url, { hasTouch: true, serial: true });
     await page.goto('/');
     await openConnectedHome(page);
     await openProject(page, 0);

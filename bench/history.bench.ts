@@ -3,16 +3,14 @@
 // 100,000 entries already kept; and what writing the histories to the store costs per second of data.
 import { type BrowserContext, type Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
-import { installFakeSerial } from '../e2e/fakeSerial';
 import { openConnectedHome, openProject } from '../e2e/flows';
-import { SERIAL_PORT_PROFILE } from '../src/platform/bluetooth/WebSerialTransport';
 import { DatabaseHelper } from '../src/data/DatabaseHelper';
 import { History, lineSize, readingSize, traceSize } from '../src/data/history/History';
 import type { LineEntry, ReadingEntry, TraceEntry } from '../src/data/history/History';
 import { HistoryStore } from '../src/data/history/HistoryStore';
 import { createMemorySqlite } from '../src/platform/sqlite/memory';
 import { installReceiveBench } from './receivePage';
-import { buildApp, median, percentile, serveApp } from './support';
+import { buildApp, median, openBenchContext, percentile, serveApp } from './support';
 
 const CPU_SLOWDOWN = 4;
 const FLOOD_SECONDS = 20;
@@ -107,24 +105,14 @@ export default async function historyBench(): Promise<void> {
   await buildApp();
   const { url, browser, close } = await serveApp(fileURLToPath(new URL('../dist', import.meta.url)));
   try {
-    const context = await browser.newContext({ viewport: { width: 412, height: 860 }, baseURL: url });
-    await context.addInitScript('globalThis.__name ??= (fn) => fn;');
-    await context.addInitScript(installFakeSerial, {
-      ports: [{ info: { bluetoothServiceClassId: SERIAL_PORT_PROFILE }, granted: true }],
-    });
-    await context.addInitScript(installReceiveBench);
+    const context = await openBenchContext(browser, url, { serial: true, scripts: [installReceiveBench] });
     const terminal = await floodFrames(context, 5, '/terminal', 3);
     console.log(
       `terminal history flood frame p95 (100,000 kept, 4x slower): ${percentile(terminal, 95).toFixed(1)} ms`,
     );
     await context.close();
     // A fresh profile, so the readings chart starts from its own 100,000.
-    const second = await browser.newContext({ viewport: { width: 412, height: 860 }, baseURL: url });
-    await second.addInitScript('globalThis.__name ??= (fn) => fn;');
-    await second.addInitScript(installFakeSerial, {
-      ports: [{ info: { bluetoothServiceClassId: SERIAL_PORT_PROFILE }, granted: true }],
-    });
-    await second.addInitScript(installReceiveBench);
+    const second = await openBenchContext(browser, url, { serial: true, scripts: [installReceiveBench] });
     const readings = await floodFrames(second, 3, '/temperature', 1);
     console.log(`readings history flood frame p95 (uPlot, 4x slower): ${percentile(readings, 95).toFixed(1)} ms`);
     await second.close();

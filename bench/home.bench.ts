@@ -2,11 +2,15 @@
 // the app served from its service-worker cache after one earlier visit (the usual start of an
 // installed app). Prints first paint, when the home screen is usable, the JS it fetched before
 // that, and the JS it has fetched once idle (the start and the prefetches of what may open next).
-import { type Page } from '@playwright/test';
+// With PEER_DIST, also the warm first paint beside that of another PWA built into that folder.
+import { type Browser, type BrowserContext, type Page } from '@playwright/test';
+import type { Server } from 'node:http';
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { finishFirstRun } from '../e2e/flows';
 import { benchRoot, buildApp, median, serveApp } from './support';
+// @ts-expect-error plain ESM script shared with `npm start`
+import { startServer } from '../scripts/serve.mjs';
 
 const RUNS = 11;
 const CPU_SLOWDOWN = 4;
@@ -82,6 +86,65 @@ async function scriptsOnceIdle(page: Page): Promise<string[]> {
   ]);
 }
 
+/** A context that has visited `url` once and whose service worker now serves it (a warm start). */
+async function warmContext(browser: Browser, url: string, firstRun: boolean): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  if (firstRun) await finishFirstRun(page);
+  await page.reload();
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 30_000 });
+  await page.close();
+  return context;
+}
+
+/** First contentful paint of one warm load at 4x, in ms from the navigation's start. */
+async function warmPaint(context: BrowserContext, url: string): Promise<number> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.goto(url);
+  await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, null, {
+    timeout: 30_000,
+  });
+  const paint = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]!.startTime);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await page.close();
+  return paint;
+}
+
+/**
+ * Our warm first paint beside another PWA's (PEER_DIST, its built folder), served the same way:
+ * three rounds of seven loads each, the two apps alternating, so both meet the same machine load.
+ */
+async function peerComparison(browser: Browser, ownUrl: string): Promise<void> {
+  const peerRoot = process.env.PEER_DIST;
+  if (!peerRoot) {
+    console.log('home warm first paint vs peer: not measured (set PEER_DIST to its built folder)');
+    return;
+  }
+  const { server, url: peerUrl } = (await startServer({ root: peerRoot, port: 0 })) as { server: Server; url: string };
+  try {
+    const own = await warmContext(browser, ownUrl, true);
+    const peer = await warmContext(browser, peerUrl, false);
+    const paints = { own: [] as number[], peer: [] as number[] };
+    for (let round = 0; round < 3; round++) {
+      for (let load = 0; load < 7; load++) paints.own.push(await warmPaint(own, ownUrl));
+      for (let load = 0; load < 7; load++) paints.peer.push(await warmPaint(peer, peerUrl));
+    }
+    await own.close();
+    await peer.close();
+    console.log(`home warm first paint: ${median(paints.own).toFixed(0)} ms`);
+    console.log(`peer warm first paint: ${median(paints.peer).toFixed(0)} ms`);
+    console.log(`home warm first paint vs peer: ${(median(paints.own) / median(paints.peer)).toFixed(2)} x`);
+  } finally {
+    await new Promise((r) => server.close(r));
+  }
+}
+
 export default async function homeBench(): Promise<void> {
   await buildApp();
   const root = benchRoot();
@@ -145,6 +208,7 @@ export default async function homeBench(): Promise<void> {
     console.log(`home js once idle: ${(gz(idlePageScripts) / 1024).toFixed(1)} KB gz`);
     console.log(`home js requests once idle: ${idlePageScripts.length} files`);
     console.log(`intro visible: ${median(intro).toFixed(0)} ms`);
+    await peerComparison(browser, url);
   } finally {
     await close();
   }

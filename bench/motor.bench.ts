@@ -3,7 +3,7 @@
 // microtask after it), over 300 frames, against the 16.7 ms a 60 Hz frame has in all.
 import { fileURLToPath } from 'node:url';
 import { openDeclinedHome, openProject } from '../e2e/flows';
-import { buildApp, median, percentile, serveApp } from './support';
+import { buildApp, median, openBenchPage, percentile, serveApp } from './support';
 
 const FRAMES = 300;
 const CPU_SLOWDOWN = 4;
@@ -18,10 +18,7 @@ export default async function motorBench(): Promise<void> {
   await buildApp();
   const { url, browser, close } = await serveApp(fileURLToPath(new URL('../dist', import.meta.url)));
   try {
-    const context = await browser.newContext({ viewport: { width: 412, height: 860 }, baseURL: url });
-    const page = await context.newPage();
-    // tsx keeps function names with a `__name` helper that a function sent to the page does not carry.
-    await page.addInitScript('globalThis.__name ??= (fn) => fn;');
+    const { context, page } = await openBenchPage(browser, url);
     await page.goto('/');
     await openDeclinedHome(page);
     await openProject(page, 2);

@@ -13,12 +13,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromiumArgs, findChromium } from '../e2e/chromium';
-import { installFakeSerial } from '../e2e/fakeSerial';
 import { openConnectedHome, openProject } from '../e2e/flows';
 // @ts-expect-error plain ESM script shared with `npm start`
 import { startServer } from '../scripts/serve.mjs';
-import { SERIAL_PORT_PROFILE } from '../src/platform/bluetooth/WebSerialTransport';
-import { buildApp } from './support';
+import { addBenchScripts, buildApp } from './support';
 
 interface Stamps {
   start: number | null;
@@ -111,11 +109,7 @@ async function run(url: string, seconds: number): Promise<Stamps> {
     const endpoint = `http://127.0.0.1:${await devToolsPort(dir)}`;
     let browser = await chromium.connectOverCDP(endpoint);
     const page = browser.contexts()[0]!.pages()[0]!;
-    // tsx keeps function names with a `__name` helper that a function sent to the page does not carry.
-    await page.addInitScript('globalThis.__name ??= (fn) => fn;');
-    await page.addInitScript(installFakeSerial, {
-      ports: [{ info: { bluetoothServiceClassId: SERIAL_PORT_PROFILE }, granted: true }],
-    });
+    await addBenchScripts(page, { serial: true });
     await page.goto(url);
     await openConnectedHome(page);
     await openProject(page, 1);

@@ -1,3 +1,4 @@
+import { PlotLineReader } from '../src/data/plot/plotLines';
 import { parseReadingLine, type ReadingsMode } from '../src/data/readingParser';
 
 // Lines as boards print them: the default T/H lines, labelled and CSV readings, and chatter that is
@@ -31,9 +32,24 @@ function linesPerSecond(lines: string[], mode: ReadingsMode): number {
   return lines.length / (fastest / 1000);
 }
 
+/** The plotter's reading of the same lines, which the receiver also does for every line. */
+function plotLinesPerSecond(lines: string[]): number {
+  const reader = new PlotLineReader();
+  let fastest = Infinity;
+  let values = 0;
+  for (let round = 0; round < 5; round++) {
+    const t0 = performance.now();
+    for (const line of lines) if (reader.read(line) === 'values') values += reader.count;
+    fastest = Math.min(fastest, performance.now() - t0);
+  }
+  if (values === 0) throw new Error('no values found');
+  return lines.length / (fastest / 1000);
+}
+
 export default async function readingsBench(): Promise<void> {
   const lines = makeLines(200_000, 11);
   for (const mode of ['automatic', 'thLines'] as const) {
     console.log(`readings ${mode}: ${(linesPerSecond(lines, mode) / 1e6).toFixed(2)} M lines/s`);
   }
+  console.log(`plot lines: ${(plotLinesPerSecond(lines) / 1e6).toFixed(2)} M lines/s`);
 }

@@ -3,13 +3,11 @@
 // inside the page at 115200 baud (seeded, so every run sends the same bytes in the same chunks).
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { systemChromium } from '../e2e/chromium';
-import { installFakeSerial } from '../e2e/fakeSerial';
 import { homeScreen, openConnectedHome, openProject } from '../e2e/flows';
 // @ts-expect-error plain ESM script shared with `npm start`
 import { startServer } from '../scripts/serve.mjs';
-import { SERIAL_PORT_PROFILE } from '../src/platform/bluetooth/WebSerialTransport';
 import { installReceiveBench, type FloodResult } from './receivePage';
-import { benchRoot, buildApp, percentile } from './support';
+import { benchRoot, buildApp, openBenchContext, percentile } from './support';
 import { traceWhile } from './trace';
 
 const CPU_SLOWDOWN = 4;
@@ -334,13 +332,7 @@ export default async function receiveBench(): Promise<void> {
   let browser: Browser | null = null;
   try {
     browser = await chromium.launch(systemChromium({}));
-    const context = await browser.newContext({ viewport: { width: 412, height: 860 }, baseURL: url });
-    // tsx keeps function names with a `__name` helper that a function sent to the page does not carry.
-    await context.addInitScript('globalThis.__name ??= (fn) => fn;');
-    await context.addInitScript(installFakeSerial, {
-      ports: [{ info: { bluetoothServiceClassId: SERIAL_PORT_PROFILE }, granted: true }],
-    });
-    await context.addInitScript(installReceiveBench);
+    const context = await openBenchContext(browser, url, { serial: true, scripts: [installReceiveBench] });
     const only = process.env.RECEIVE_BENCH;
     if (!only || only.includes('redraw')) await terminalRedraw(context);
     if (!only || only.includes('terminal')) await terminalFlood(context);

@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { finishFirstRun, pairingDialog, pairPort } from '../e2e/flows';
 import { CLOCK_HZ, DemoBoardCore } from '../src/platform/bluetooth/demo/DemoBoardCore';
-import { buildApp, serveApp } from './support';
+import { buildApp, openBenchPage, serveApp } from './support';
 
 const CPU_SLOWDOWN = 4;
 const WALL_MS = 15_000;
@@ -18,9 +18,7 @@ async function inBrowser(): Promise<number> {
   await buildApp();
   const { url, browser, close } = await serveApp(fileURLToPath(new URL('../dist', import.meta.url)));
   try {
-    const context = await browser.newContext({ viewport: { width: 412, height: 860 }, baseURL: url });
-    const page = await context.newPage();
-    await page.addInitScript('globalThis.__name ??= (fn) => fn;');
+    const { context, page } = await openBenchPage(browser, url);
     // The file input path, which Playwright's file chooser drives.
     await page.addInitScript('delete window.showOpenFilePicker; delete Window.prototype.showOpenFilePicker;');
     await page.goto('/');

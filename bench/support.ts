@@ -1,8 +1,10 @@
-import { chromium, type Browser } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import type { Server } from 'node:http';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { systemChromium } from '../e2e/chromium';
+import { installFakeSerial } from '../e2e/fakeSerial';
+import { SERIAL_PORT_PROFILE } from '../src/platform/bluetooth/WebSerialTransport';
 // @ts-expect-error plain ESM script shared with `npm start`
 import { startServer } from '../scripts/serve.mjs';
 
@@ -42,4 +44,55 @@ export async function serveApp(root: string): Promise<{ url: string; browser: Br
       await new Promise((r) => server.close(r));
     },
   };
+}
+
+/** The phone-sized window every bench that drives the app lays it out in. */
+export const BENCH_VIEWPORT = { width: 412, height: 860 } as const;
+
+export interface BenchPageOptions {
+  hasTouch?: boolean;
+  /** The strict serial fake with one granted Bluetooth serial port. */
+  serial?: boolean;
+  /** More scripts to run in every page before the app's own (the receive bench's recorder). */
+  scripts?: readonly (() => void)[];
+}
+
+/** The scripts every bench page starts with, on a context (each page it opens) or on one page. */
+export async function addBenchScripts(
+  target: Pick<BrowserContext, 'addInitScript'>,
+  options: BenchPageOptions = {},
+): Promise<void> {
+  // tsx keeps function names with a `__name` helper that a function sent to the page does not carry.
+  await target.addInitScript('globalThis.__name ??= (fn) => fn;');
+  if (options.serial) {
+    await target.addInitScript(installFakeSerial, {
+      ports: [{ info: { bluetoothServiceClassId: SERIAL_PORT_PROFILE }, granted: true }],
+    });
+  }
+  for (const script of options.scripts ?? []) await target.addInitScript(script);
+}
+
+/** A context on the build served at `url`, at the bench's phone size, with the bench's start-up scripts. */
+export async function openBenchContext(
+  browser: Browser,
+  url: string,
+  options: BenchPageOptions = {},
+): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport: BENCH_VIEWPORT,
+    baseURL: url,
+    ...(options.hasTouch ? { hasTouch: true } : {}),
+  });
+  await addBenchScripts(context, options);
+  return context;
+}
+
+/** `openBenchContext` and its first page, not yet navigated. */
+export async function openBenchPage(
+  browser: Browser,
+  url: string,
+  options: BenchPageOptions = {},
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await openBenchContext(browser, url, options);
+  return { context, page: await context.newPage() };
 }

@@ -167,9 +167,9 @@ test('a project screen takes the focus, its guide gives it back, and Back return
     }
 
     const guideButton = screen.getByRole('button', { name: 'Guide' });
-    // The bar reads Back, the screen's own actions (History), Message format, Guide.
+    // The bar reads Back, the screen's own actions (History; the terminal's Plot and Macros too), Message format, Guide.
     const formatButton = screen.getByRole('button', { name: 'Message format' });
-    for (let step = 0; step < 3 && !(await formatButton.evaluate((el) => el === document.activeElement)); step++) {
+    for (let step = 0; step < 6 && !(await formatButton.evaluate((el) => el === document.activeElement)); step++) {
       await page.keyboard.press('Tab');
     }
     await expect(formatButton).toBeFocused();

@@ -160,6 +160,37 @@ export const accessStates: AccessState[] = [
     },
   },
   {
+    name: 'link settings',
+    open: async (page) => {
+      await menuItem(page, 1);
+      const t = await textsOf(page);
+      await page
+        .getByRole('button', { name: new RegExp(`^${t.linkSettingsDialog_Caption}: `) })
+        .first()
+        .click();
+      await expect(page.getByTestId('link-settings-dialog')).toBeVisible();
+    },
+  },
+  {
+    name: 'macros',
+    open: async (page) => {
+      await project(page, 5);
+      const t = await textsOf(page);
+      await page.getByRole('button', { name: t.macrosDialog_Caption, exact: true }).click();
+      await expect(page.getByTestId('macros-dialog')).toBeVisible();
+    },
+  },
+  {
+    name: 'macro editor',
+    open: async (page) => {
+      await project(page, 5);
+      const t = await textsOf(page);
+      await page.getByRole('button', { name: t.macrosDialog_Caption, exact: true }).click();
+      await page.getByRole('button', { name: t.macrosDialog_NewMacroButton, exact: true }).click();
+      await expect(page.getByTestId('macro-editor')).toBeVisible();
+    },
+  },
+  {
     name: 'step settings',
     open: async (page) => {
       await project(page, 2);

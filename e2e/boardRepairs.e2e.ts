@@ -146,6 +146,14 @@ test.describe('the pairing dialog and the board view in Turkish on a small phone
     const example = dialog.getByRole('button', { name: 'Örnek yazılımı kullan', exact: true });
     await expect(example).toBeVisible();
     await expect.poll(() => fullyShown(example)).toBe(true);
+
+    // The note that answers Settings' choice, under the list, is in view as well.
+    await page.evaluate(() => window.__fakeSerial.answerNextRequest(null));
+    await dialog.getByRole('button', { name: 'Ayarlar', exact: true }).click();
+    await page.getByRole('menuitem', { name: /^Bluetooth seri modül/ }).click();
+    const note = dialog.getByRole('status');
+    await expect(note).toHaveText(/^Yeni bir modülü önce telefonunuzun Bluetooth ayarlarından eşleştirin/);
+    await expect.poll(() => fullyShown(note)).toBe(true);
   });
 
   test("the board view's lights are named in Turkish for a screen reader", async ({ page }) => {

@@ -34,6 +34,8 @@ export interface FakeSerialHandle {
   holdWrites(index: number): void;
   /** How many writes are waiting on this port. */
   heldWrites(index: number): number;
+  /** The held writes leave, in order, and writes leave at once again. */
+  releaseWrites(index: number): void;
   /** The options of every open() of this port, in order. */
   openOptions(index: number): Record<string, unknown>[];
   /**
@@ -253,6 +255,12 @@ export function installFakeSerial(options: FakeSerialOptions): void {
     openCount: (i) => portAt(i).opens,
     holdWrites: (i) => void (portAt(i).held ??= []),
     heldWrites: (i) => portAt(i).held?.length ?? 0,
+    releaseWrites: (i) => {
+      const port = portAt(i);
+      const held = port.held ?? [];
+      port.held = null;
+      for (const write of held) write.resolve();
+    },
     openOptions: (i) => portAt(i).openOptions.map((o) => ({ ...o })),
     talk: (i, spec) => portAt(i).talk(spec),
   };

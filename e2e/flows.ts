@@ -52,10 +52,11 @@ export async function pairPort(page: Page, portName: string): Promise<void> {
   await expect(dialog).toHaveCount(0);
 }
 
-/** A fresh page to a home screen connected to `portName` (the first granted port by default). */
-export async function openConnectedHome(page: Page, portName = 'Bluetooth serial device'): Promise<void> {
+/** A fresh page to a home screen connected to `portName` (the first granted Bluetooth port by default). */
+export async function openConnectedHome(page: Page, portName?: string): Promise<void> {
   await finishFirstRun(page);
-  await pairPort(page, portName);
+  // The list names a Bluetooth serial port in the page's language.
+  await pairPort(page, portName ?? (await textsOf(page)).bluetoothConnectionDialog_BluetoothNameText);
 }
 
 /** A fresh page past the first run to the home screen, with the pairing dialog declined (Escape). */

@@ -7,7 +7,7 @@ const terminalTexts = [
   '     This section is created for those who want to test their projects quickly. Also, the projects which are not included in Sorvane yet can be handled in this section easily.',
   '\n     Via Terminal Screen, you can send data to your project once your phone and Bluetooth module in your project are paired. To be able to do it properly, we strongly recommend you to check our example Arduino code by simply tapping on the GitHub icon.',
   '\n     Via Log Screen, you will be able to see received data if your project sends any.' +
-    '\n     The Plot button draws every number your project prints as a live chart: lines such as "Temperature: 23.5", "12,45,-3" or JSON. On the demo board, send plot to start a demo of a few waves and the A0 input, and plot again to stop it.',
+    '\n     Plot charts the numbers your project prints. On the demo board, send plot to start or stop a demo.',
 ];
 
 const stages = ['opacity_text1', 'opacity_text2', 'opacity_text3', 'opacity_images'] as const;

@@ -139,7 +139,7 @@ test.describe('the readings chart in Turkish', () => {
 
   test('its legend names the time "Zaman" and writes it as Turkish does', async ({ page, serial }) => {
     void serial;
-    await openConnectedHome(page, 'Bluetooth seri cihaz');
+    await openConnectedHome(page);
     await pushSpreadReadings(page, 3);
     await openReadings(page);
     const plot = chart(page).locator('.u-over');

@@ -48,6 +48,13 @@ test.describe('a 915x412 window', () => {
     const terminal = page.locator('[data-route="/terminal"]');
     for (const name of ['Back', 'History', 'Message format'])
       await expect.poll(() => inWindow(terminal.getByRole('button', { name, exact: true }).first())).toBe(true);
+
+    // A returning user's start: home under the pairing dialog, at its top.
+    await page.reload();
+    await finishFirstRun(page);
+    await expect(await pairingDialog(page)).toBeVisible();
+    await expect.poll(() => inWindow(page.getByRole('dialog').first())).toBe(true);
+    expect(await scrollTop(page)).toBe(0);
   });
 
   test('the focus given back after Escape is brought into the window', async ({ page, serial }) => {

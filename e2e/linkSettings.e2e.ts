@@ -147,4 +147,23 @@ test.describe('find the speed', () => {
     await pairPort(page, 'Arduino Uno');
     expect(await openOptions(page)).toEqual([{ baudRate: 9600 }]);
   });
+
+  test("the terminal's Link settings offer the search too, before any noise is noticed", async ({ page, serial }) => {
+    void serial;
+    await page.addInitScript(() => {
+      window.addEventListener('load', () =>
+        window.__fakeSerial.talk(0, { baudRate: 38400, line: 'pong\r\n', everyMs: 300 }),
+      );
+    });
+    await finishFirstRun(page);
+    await pairPort(page, 'Arduino Uno');
+    const terminal = await openTerminal(page);
+    await page.getByRole('button', { name: 'Link settings', exact: true }).click();
+    await page.getByTestId('link-settings-dialog').getByRole('button', { name: 'Find the speed' }).click();
+    await expect(terminal.getByTestId('speed-notice').getByRole('status')).toHaveText(
+      'The board sends at 38400 baud; the link now uses that rate.',
+      { timeout: 20_000 },
+    );
+    expect((await openOptions(page)).map((o) => o['baudRate'])).toEqual([9600, 9600, 19200, 38400]);
+  });
 });

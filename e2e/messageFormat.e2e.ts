@@ -136,6 +136,72 @@ test.describe('message formats', () => {
     await expect.poll(() => since(serial, 13)).toEqual(bytes('FWF'));
   });
 
+  test('RESET TO DEFAULT after the letters preset asks first, then puts the direction codes back too', async ({
+    app: page,
+    serial,
+  }) => {
+    const car = await openCar(page);
+    let dialog = await openFormat(page, car);
+    await choosePreset(dialog, 'Letters F B L R, stop S');
+    const confirm = page.getByTestId('message-format-confirm');
+    await confirm.getByRole('button', { name: 'APPLY', exact: true }).click();
+    await save(dialog);
+
+    dialog = await openFormat(page, car);
+    const reset = dialog.getByRole('button', { name: 'RESET TO DEFAULT', exact: true });
+    await reset.click();
+    await expect(confirm).toHaveText(/The default also sets the direction codes back: Up f, Down b, Left l, Right r\./);
+    // Declined: the dialog is as it was.
+    await confirm.getByRole('button', { name: 'CANCEL', exact: true }).click();
+    await expect(dialog.getByRole('textbox', { name: 'Release code' })).toHaveValue('S');
+    await reset.click();
+    await confirm.getByRole('button', { name: 'APPLY', exact: true }).click();
+    await expect(dialog.getByRole('textbox', { name: 'Release code' })).toHaveValue(']');
+    await expect(dialog.getByRole('combobox', { name: 'Preset' }).locator('option:checked')).toHaveText('Default');
+    await expect(dialog.locator('[data-preview-text]').first()).toHaveText('f');
+    await save(dialog);
+
+    const fingers = await Fingers.on(page);
+    await fingers.press(1, button(car, 'Up Button'));
+    await fingers.lift(1);
+    await fingers.press(1, button(car, 'Left Button'));
+    await fingers.lift(1);
+    await expect.poll(() => serial.written(0)).toEqual(bytes('f]l]'));
+    // Codes of the user's own are not a preset's: a reset leaves them and asks nothing.
+    await car.getByRole('button', { name: 'Car Controller Settings', exact: true }).click();
+    const settings = page.getByTestId('car-settings-dialog');
+    await settings.getByRole('textbox', { name: 'Up Button' }).fill('w');
+    await settings.getByRole('button', { name: 'SAVE', exact: true }).click();
+    await expect(settings).toHaveCount(0);
+    dialog = await openFormat(page, car);
+    await reset.click();
+    await expect(confirm).toHaveCount(0);
+    await expect(dialog.locator('[data-preview-text]').first()).toHaveText('w');
+  });
+
+  test("each dialog's help shows its own placeholders, and its number formats on its own number", async ({
+    app: page,
+  }) => {
+    await openProject(page, 1);
+    let dialog = await openFormat(page, lampScreen(page));
+    await expect(dialog).toContainText('{r:03} pads it with zeros');
+    await expect(dialog).toContainText('{r:byte} sends it as one raw byte');
+    await expect(dialog).not.toContainText('{angle');
+    // The example is one this dialog takes.
+    await dialog.getByRole('textbox', { name: 'Command template' }).fill('{r:byte}{g:03}');
+    await expect(dialog.locator('[data-preview-hex]')).toHaveText('F4 30 36 37');
+    await page.keyboard.press('Escape');
+    await lampScreen(page).getByRole('button', { name: 'Back', exact: true }).click();
+
+    await openProject(page, 2);
+    dialog = await openFormat(page, motorScreen(page));
+    await expect(dialog).toContainText('{angle:03} pads it with zeros');
+    await expect(dialog).toContainText('{angle:byte} sends it as one raw byte');
+    await expect(dialog).not.toContainText('{r:');
+    await dialog.getByRole('textbox', { name: 'Servo template' }).fill('{angle:03}');
+    await expect(dialog.locator('[data-preview-text]').first()).toHaveText('090');
+  });
+
   test('declining the car preset changes nothing', async ({ app: page }) => {
     const car = await openCar(page);
     const dialog = await openFormat(page, car);

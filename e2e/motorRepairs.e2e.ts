@@ -96,6 +96,8 @@ for (const size of SIZES) {
       const motor = await openMotor(page);
       const speed = motor.getByRole('slider', { name: 'Speed', exact: true });
       await expect(speed).toHaveAttribute('aria-valuenow', '80');
+      // A landscape window shows the top of the frame first; the finger goes where the user scrolled.
+      await motor.getByTestId('speed-slider').scrollIntoViewIfNeeded();
       const rail = (await motor.getByTestId('speed-slider').boundingBox())!;
       const point = (position: number) => ({
         x: rail.x + 1 + ((rail.width - 2) * position) / 100,

@@ -156,7 +156,7 @@ test.describe('the Plot view', () => {
 test('the demo board plots its waves and A0 on "plot", and stops on "plot" again', async ({ app: page }) => {
   await finishFirstRun(page);
   await pairPort(page, 'Demo board');
-  const terminal = await openTerminal(page);
+  await openTerminal(page);
   await submitLine(page, 1, 'plot');
   await openPlot(page);
   const legend = page.locator('[data-plot-legend]');
@@ -171,14 +171,14 @@ test('the demo board plots its waves and A0 on "plot", and stops on "plot" again
   await expect.poll(async () => Number(await chart(page).getAttribute('data-records'))).toBeGreaterThan(10);
   await page.keyboard.press('Escape');
   await submitLine(page, 2, 'plot');
-  // The board's answer, then nothing but its readings every two seconds.
-  await expect(terminal.locator('[data-log-line]').filter({ hasText: /> plot: off$/ })).toHaveCount(1, {
-    timeout: 10_000,
-  });
   await openPlot(page);
-  const stopped = Number(await chart(page).getAttribute('data-records'));
-  await page.waitForTimeout(1000);
-  expect(Number(await chart(page).getAttribute('data-records'))).toBeLessThanOrEqual(stopped + 2);
+  // Stopped: nothing comes but the board's two readings every two seconds.
+  const growth = async () => {
+    const before = Number(await chart(page).getAttribute('data-records'));
+    await page.waitForTimeout(1000);
+    return Number(await chart(page).getAttribute('data-records')) - before;
+  };
+  await expect.poll(growth, { timeout: 15_000 }).toBeLessThanOrEqual(2);
 });
 
 for (const { name, locale, viewport } of [

@@ -87,16 +87,6 @@ test.describe('app shell', () => {
     await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
     await context.setOffline(true);
     await page.reload();
-    // Headless Chromium under load now and then drops an offline page that the worker served to
-    // about:blank, aborting its store worker's script on the way; nothing of the app navigates there.
-    // A second start from the cache must then work as the first should have.
-    const started = page.locator(
-      '[data-route="/intro"], [data-route="/"] [data-testid="home"][data-first-run-checked]',
-    );
-    await expect
-      .poll(async () => page.url() === 'about:blank' || (await started.count()) > 0, { timeout: 15_000 })
-      .toBe(true);
-    if (page.url() === 'about:blank') await page.goto('/');
     await readyHome(page);
     await openProject(page, 2);
     await expect(page.locator('[data-route="/motor"]')).toHaveAttribute('data-phase', 'shown');

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { accessStates } from './accessStates';
-import { openDeclinedHome, openProject } from './flows';
+import { openDeclinedHome, openProject, textsOf } from './flows';
 
 interface Finding {
   text: string;
@@ -80,4 +80,39 @@ for (const size of [
     await expect(history).toHaveAttribute('data-axis-font', /^\d+$/);
     expect(Number(await history.getAttribute('data-axis-font'))).toBeGreaterThanOrEqual(12);
   });
+}
+
+// Every project's message format dialog, with the help under its fields.
+for (const locale of ['en-US', 'tr-TR']) {
+  for (const size of [
+    { width: 320, height: 568 },
+    { width: 915, height: 412 },
+  ]) {
+    test.describe(`${locale} at ${size.width}x${size.height}`, () => {
+      test.use({ locale, viewport: size });
+      test('no text under 12 px or cut off in any message format dialog', async ({ app: page }) => {
+        test.setTimeout(60_000);
+        await openDeclinedHome(page);
+        const texts = await textsOf(page);
+        const routes = ['/car', '/nightLamp', '/motor', '/temperature', '/voice', '/terminal'];
+        for (const [index, route] of routes.entries()) {
+          await openProject(page, index);
+          const screen = page.locator(`[data-route="${route}"][data-phase="shown"]`);
+          await screen.getByRole('button', { name: texts.messageFormatDialog_Caption, exact: true }).click();
+          const dialog = page.getByTestId('message-format-dialog');
+          await expect(dialog).toBeVisible();
+          await page.waitForTimeout(300);
+          expect(await findSmallOrCut(page), route).toEqual([]);
+          await page.keyboard.press('Escape');
+          await expect(dialog).toHaveCount(0);
+          await screen
+            .getByRole('button', { name: 'Back', exact: true })
+            .or(screen.getByRole('button', { name: 'Geri', exact: true }))
+            .first()
+            .click();
+          await expect(page.locator('[data-route="/"][data-phase="shown"]')).toBeVisible();
+        }
+      });
+    });
+  }
 }

@@ -2,6 +2,7 @@
 // (Turkish), so the phone paints it from HTML and CSS before the app's JavaScript has run; the page
 // then hydrates that markup. The app is built a second time for Node to render it.
 import react from '@vitejs/plugin-react';
+import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -25,7 +26,16 @@ export function prerenderPlugin(define: UserConfig['define']): Plugin {
     async generateBundle(_options, bundle) {
       const page = bundle['index.html'];
       if (!page || page.type !== 'asset') return;
-      const template = String(page.source);
+      // The chunk that holds the entry module: Rolldown's start-up group does not mark it an entry.
+      const entry = Object.values(bundle).find(
+        (file) => file.type === 'chunk' && (file.isEntry || file.moduleIds.some((id) => id.endsWith('/src/main.tsx'))),
+      );
+      if (!entry) throw new Error('prerender: no chunk holds src/main.tsx');
+      const template = deferEntry(String(page.source), `/${entry.fileName}`, (source) => {
+        const fileName = `assets/boot-${createHash('sha256').update(source).digest('hex').slice(0, 8)}.js`;
+        this.emitFile({ type: 'asset', fileName, source });
+        return fileName;
+      });
       const outDir = mkdtempSync(join(tmpdir(), 'sorvane-prerender-'));
       try {
         await renderPages(this, bundle, template, outDir);
@@ -56,6 +66,27 @@ export function prerenderPlugin(define: UserConfig['define']): Plugin {
       else context.emitFile({ type: 'asset', fileName, source });
     }
   }
+}
+
+/**
+ * The page's module scripts become preloads, fetched and compiled as before, and a small boot script
+ * imports the entry once the browser has painted the first frame that the page already holds: on a
+ * fast link the entry would otherwise be evaluated first and the paint wait for it. A hidden page
+ * has no paint to wait for. `emit` writes the boot script and names its file.
+ * `entry` is the entry chunk's path.
+ */
+export function deferEntry(page: string, entry: string, emit: (source: string) => string): string {
+  const scripts = [...page.matchAll(/<script type="module" crossorigin src="(\/[^"]+)"><\/script>/g)];
+  if (!scripts.some(([, src]) => src === entry)) throw new Error(`prerender: index.html does not load ${entry}`);
+  const boot = emit(
+    `const start = () => void import(${JSON.stringify(entry)});\n` +
+      `if (document.visibilityState === 'visible') requestAnimationFrame(() => setTimeout(start, 0));\n` +
+      `else start();\n`,
+  );
+  let source = page;
+  for (const [tag, src] of scripts)
+    source = source.replace(tag, `<link rel="modulepreload" crossorigin href="${src}">`);
+  return source.replace('</head>', `<script type="module" src="/${boot}"></script></head>`);
 }
 
 /**

@@ -6,7 +6,7 @@ import { HistoryKeeper } from './components/HistoryKeeper';
 import { NightKeyNotice } from './components/NightKeyNotice';
 import MainScreen from './screens/MainScreen';
 import { WindowNotices } from './components/WindowNotices';
-import { Navigator, type RouteSettings } from './platform/navigation/Navigator';
+import { Navigator, originHistory, type RouteSettings } from './platform/navigation/Navigator';
 import { NavigatorView } from './platform/navigation/NavigatorView';
 import { SharedDataProvider } from './provider/SharedDataProvider';
 import { TemperatureProvider } from './provider/TemperatureProvider';
@@ -74,7 +74,11 @@ export function Sorvane() {
 
   useEffect(() => {
     notePanelLink();
-    return navigator.attachHistory(window, window.history);
+    return navigator.attachHistory(
+      window,
+      window.history,
+      originHistory((window as { navigation?: Navigation }).navigation),
+    );
   }, [navigator]);
   // A tapped notification opens the monitor even if this window has not opened it yet.
   useEffect(() => registry.get(TemperatureProvider).attachRootNavigator(navigator), [registry, navigator]);

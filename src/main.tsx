@@ -44,6 +44,8 @@ const store = DatabaseHelper.instance();
 const firstRun = store.neverStored();
 store.holdEngineUntil(firstRun.then((never) => (never ? introShown(3000) : undefined)));
 void firstRun.then((never) => {
-  if (!never) store.prepare();
+  // The introduction is what a first run shows next: its chunk comes while the home screen hydrates.
+  if (never) void import('./screens/IntroScreen');
+  else store.prepare();
 });
 registerServiceWorker();

@@ -7,7 +7,8 @@ export interface ColorSwatchesProps {
   /** Each swatch's accessible name, in the order of `colors`. */
   names: readonly string[];
   current: number;
-  onPick: (color: number) => void;
+  /** A colour picked: 'moving' while arrow keys walk the swatches, 'final' at a tap or the key's release. */
+  onPick: (color: number, moment: 'moving' | 'final') => void;
   /** The group's accessible name. */
   label: string;
   size: number;
@@ -37,7 +38,12 @@ export function ColorSwatches({ colors, names, current, onPick, label, size, col
     if (next === null) return;
     event.preventDefault();
     buttons.current[next]?.focus();
-    onPick(colors[next]!);
+    onPick(colors[next]!, 'moving');
+  };
+
+  const onKeyUp = (event: KeyboardEvent, index: number) => {
+    if (!(event.key in STEP) && event.key !== 'Home' && event.key !== 'End') return;
+    onPick(colors[index]!, 'final');
   };
 
   return (
@@ -66,8 +72,9 @@ export function ColorSwatches({ colors, names, current, onPick, label, size, col
             aria-label={names[index]}
             data-color={color.toString(16)}
             tabIndex={index === focusable ? 0 : -1}
-            onClick={() => onPick(color)}
+            onClick={() => onPick(color, 'final')}
             onKeyDown={(event) => onKeyDown(event, index)}
+            onKeyUp={(event) => onKeyUp(event, index)}
             style={{
               width: size,
               height: size,

@@ -34,11 +34,7 @@ export function useGuideClock(durationMs: number = guideDurationMs): number {
 
 /** H and W of the proportional layout, with the window as a stand-in before the home screen measured it. */
 export function useLayoutSize(): { h: number; w: number } {
-  const shared = useProvider(SharedDataProvider);
-  return {
-    h: shared.screenHeight > 0 ? shared.screenHeight : window.innerHeight,
-    w: shared.screenWidth > 0 ? shared.screenWidth : window.innerWidth,
-  };
+  return useProvider(SharedDataProvider).frameSize();
 }
 
 export interface GuideDialogFrameProps {

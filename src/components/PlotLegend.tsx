@@ -2,7 +2,10 @@ import type { PlotRecording } from '../data/plot/PlotRecording';
 import { useS } from '../generated/useS';
 import { DASHES, seriesColor, seriesLine } from './plotStyle';
 import { valueText } from './plotStyle';
-import { useHistoryFrame } from './useHistoryFrame';
+import { useRecordingFrame } from './useRecordingFrame';
+
+/** How often the texts follow a stream: four times a second reads as live. */
+const TEXT_EVERY_MS = 250;
 
 /** A short sample of the series' line: its colour and its dashes. */
 function LineSample({ index }: { index: number }) {
@@ -33,7 +36,7 @@ export interface PlotLegendProps {
  */
 export function PlotLegend({ recording, hidden, onToggle }: PlotLegendProps) {
   const s = useS();
-  useHistoryFrame(recording);
+  useRecordingFrame(recording, TEXT_EVERY_MS);
   return (
     <ul
       aria-label={s.plotView_LegendLabel}
@@ -78,7 +81,7 @@ export function PlotLegend({ recording, hidden, onToggle }: PlotLegendProps) {
 /** The series as big numbers with their latest, lowest and highest values, for reading across a room. */
 export function PlotTiles({ recording }: { recording: PlotRecording }) {
   const s = useS();
-  useHistoryFrame(recording);
+  useRecordingFrame(recording, TEXT_EVERY_MS);
   return (
     <ul
       aria-label={s.plotView_TilesText}

@@ -3,7 +3,10 @@ import type { PlotRecording } from '../data/plot/PlotRecording';
 import { localStamp } from '../data/history/historyExport';
 import { useS } from '../generated/useS';
 import { valueText } from './plotStyle';
-import { useHistoryFrame } from './useHistoryFrame';
+import { useRecordingFrame } from './useRecordingFrame';
+
+/** How often the texts follow a stream: four times a second reads as live. */
+const TEXT_EVERY_MS = 250;
 
 /** The values of the record nearest a tap. */
 export interface Readout {
@@ -19,7 +22,7 @@ const noteStyle = { margin: 0, fontSize: 13, color: '#ddd' } as const;
 /** How many records are kept and dropped, lines without numbers, and values left out past 16 series. */
 export function PlotStatus({ recording }: { recording: PlotRecording }) {
   const s = useS();
-  useHistoryFrame(recording);
+  useRecordingFrame(recording, TEXT_EVERY_MS);
   const locale = s.localeName.replace('_', '-');
   const count = (n: number) => n.toLocaleString(locale);
   if (recording.length === 0 && recording.skipped === 0)

@@ -17,6 +17,7 @@ export function ServoMotorPanel({
   colors,
   onOpenSettings,
   onRelease,
+  onMove,
 }: {
   size: number;
   label: string;
@@ -24,6 +25,8 @@ export function ServoMotorPanel({
   colors: MotorColors;
   onOpenSettings: () => void;
   onRelease: (value: number) => void;
+  /** Each change while the dial moves. */
+  onMove?: (value: number) => void;
 }) {
   // The label sits in the plate's top-left corner: a dial of 0.78 leaves the track and the thumb
   // (out to 0.4825 of the dial from the centre) clear of the label, whose nearest point lies
@@ -55,6 +58,7 @@ export function ServoMotorPanel({
           progressColors={PROGRESS_COLORS}
           trackColor="rgba(255, 255, 255, 0.3)"
           valueText={(value) => `${servoAngleText(value)}°`}
+          onChange={onMove}
           onChangeEnd={onRelease}
         >
           {(value) => (

@@ -41,17 +41,23 @@ describe('message formats in the settings store', () => {
     const files = await olderStore();
     let helper = new DatabaseHelper(createMemorySqlite({ files }));
     const book = freshBook();
-    const car = { template: '{code}\\n', releaseCode: 'S', speedAs: 'level' as const };
+    const car = {
+      template: '{code}\\n',
+      releaseCode: 'S',
+      speedAs: 'level' as const,
+      speedSending: 'released' as const,
+      repeatMs: 0,
+    };
     await book.save(helper, 'car', car, [new DatabaseItems(1, 'F'), new DatabaseItems(3, 'B')]);
-    await book.save(helper, 'lamp', { template: '{r:03}{g:03}{b:03}\\n' });
-    await book.save(helper, 'lamp', { template: '{r},{g},{b}\\n' });
+    await book.save(helper, 'lamp', { template: '{r:03}{g:03}{b:03}\\n', colorSending: 'every' });
+    await book.save(helper, 'lamp', { template: '{r},{g},{b}\\n', colorSending: 'every' });
     expect(book.get('car')).toEqual(car);
 
     helper = await reopen(helper, files);
     const again = freshBook();
     await again.load(helper);
     expect(again.get('car')).toEqual(car);
-    expect(again.get('lamp')).toEqual({ template: '{r},{g},{b}\\n' });
+    expect(again.get('lamp')).toEqual({ template: '{r},{g},{b}\\n', colorSending: 'every' });
     expect(again.get('voice')).toEqual(defaultFormat('voice'));
     const expected = [...DEFAULT_CODES];
     expected[1] = 'F';
@@ -63,7 +69,11 @@ describe('message formats in the settings store', () => {
     const files = await olderStore();
     const helper = new DatabaseHelper(createMemorySqlite({ files }));
     const book = freshBook();
-    const refused = book.save(helper, 'motor', { servoTemplate: '{angle}', stepTemplate: '{angle}' });
+    const refused = book.save(helper, 'motor', {
+      servoTemplate: '{angle}',
+      stepTemplate: '{angle}',
+      servoSending: 'released',
+    });
     await expect(refused).rejects.toBeInstanceOf(FormatRefusedError);
     await expect(refused).rejects.toMatchObject({
       fault: { kind: 'template', field: 'stepTemplate', error: { code: 'otherProject', position: 1 } },

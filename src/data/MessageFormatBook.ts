@@ -6,6 +6,8 @@ import {
   defaultFormat,
   encodeFormat,
   renderIntent,
+  pacingOf,
+  type Pacing,
   type CommandIntent,
   type FormatFault,
   type FormatProject,
@@ -75,6 +77,15 @@ export class MessageFormatBook {
   /** The bytes of `intent` under its project's format in use; null sends nothing. */
   render(intent: CommandIntent): Uint8Array | null {
     return this.renderFor(intent);
+  }
+
+  /** How `intent`'s control is paced under its project's format in use ("Send while moving", repeats). */
+  pacing(intent: CommandIntent): Pacing {
+    return this.pacingFor(intent);
+  }
+
+  private pacingFor<P extends FormatProject>(intent: IntentOf<P>): Pacing {
+    return pacingOf(this.formats[intent.project].format, intent);
   }
 
   private renderFor<P extends FormatProject>(intent: IntentOf<P>): Uint8Array | null {

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryConnection } from '../platform/bluetooth/MemoryTransport';
-import type { CommandIntent } from './messageFormats';
+import { SerialError } from '../platform/bluetooth/SerialError';
+import type { BluetoothConnection } from '../platform/bluetooth/types';
+import { compileFormat, formatSpecs, type CommandIntent } from './messageFormats';
 import { terminalHistory } from './history/History';
 import { MessageFormatBook, type MessageFormatStore } from './MessageFormatBook';
 import { eventControl, ProjectCommands, valueControl } from './ProjectCommands';
@@ -54,6 +56,28 @@ describe('a text as stored', () => {
     expect(await receipt.delivered()).toBe('not-connected');
   });
 
+  it('reports a write the link refuses at once as not sent, though it still says it is up', async () => {
+    // Web Serial's port can lose its writable stream before the link has heard of the loss.
+    const memory = new MemoryConnection();
+    const refusing: BluetoothConnection = {
+      address: memory.address,
+      input: memory.input,
+      isConnected: true,
+      onDisconnected: (listener) => memory.onDisconnected(listener),
+      dispose: () => memory.dispose(),
+      output: {
+        add: () => {
+          throw new SerialError('not-connected', 'no writable');
+        },
+        allSent: Promise.resolve(),
+        isConnected: true,
+      },
+    };
+    const commands = new ProjectCommands(new MessageFormatBook());
+    expect(commands.sendText(refusing, KEY, 'f').outcome).toBe('not-connected');
+    expect(commands.send(refusing, KEY, { project: 'car', command: 'code', code: 'f' }).outcome).toBe('not-connected');
+  });
+
   it('reports a write that fails as not sent, and the link as lost', async () => {
     const link = new MemoryConnection();
     link.failNextWrite = true;
@@ -70,9 +94,19 @@ describe('an intent shaped by its project format', () => {
   const commands = new ProjectCommands(book);
   const store = memoryStore();
   beforeEach(async () => {
-    await book.save(store, 'car', { template: '<{code}>\\n', releaseCode: 'S', speedAs: 'level' });
-    await book.save(store, 'lamp', { template: '{r:03}{g:03}{b:03}\\n' });
-    await book.save(store, 'motor', { servoTemplate: '{angle:byte}', stepTemplate: 'M{code};' });
+    await book.save(store, 'car', {
+      template: '<{code}>\\n',
+      releaseCode: 'S',
+      speedAs: 'level',
+      speedSending: 'released',
+      repeatMs: 0,
+    });
+    await book.save(store, 'lamp', { template: '{r:03}{g:03}{b:03}\\n', colorSending: 'every' });
+    await book.save(store, 'motor', {
+      servoTemplate: '{angle:byte}',
+      stepTemplate: 'M{code};',
+      servoSending: 'released',
+    });
     await book.save(store, 'voice', { template: '*{words}#', lowerCase: true });
     await book.save(store, 'terminal', { template: '{line}\\r\\n' });
     await book.save(store, 'temperature', { readings: 'automatic', requestTemplate: 'READ\\n', everySeconds: 2 });
@@ -126,6 +160,20 @@ describe('an intent shaped by its project format', () => {
       ['out', 'A\r\n'],
       ['out', 'B;'],
     ]);
+  });
+});
+
+describe('a format entry of its own', () => {
+  it('shapes with the entry given, not the book, and tests the link first', async () => {
+    const commands = new ProjectCommands(new MessageFormatBook());
+    const format = { servoTemplate: 'S{angle:03};', stepTemplate: '{code}', servoSending: 'every' as const };
+    const entry = { spec: formatSpecs.motor, format, compiled: compileFormat('motor', format) };
+    const link = new MemoryConnection();
+    expect(commands.sendWith(link, KEY, entry, { command: 'servo', angle: 7 }).outcome).toBe('sent');
+    expect(commands.sendWith(link, KEY, entry, { command: 'step', code: '' }).outcome).toBe('sent');
+    expect(commands.sendWith(lost(), KEY, entry, { command: 'servo', angle: 7 }).outcome).toBe('not-connected');
+    await link.output.allSent;
+    expect(link.writes.map(text)).toEqual(['S007;']);
   });
 });
 

@@ -1,8 +1,12 @@
 import type { BluetoothConnection } from '../platform/bluetooth/types';
+import { renderWith, type FormatSpec } from './formatSpec';
 import { recordBytes, recordLine } from './history/History';
 import { MessageFormatBook } from './MessageFormatBook';
 import { PeriodicRequest } from './PeriodicRequest';
 import type { CommandIntent } from './messageFormats';
+import type { ParsedTemplate } from './messageTemplate';
+import { Pacer, type Moment, type Sending } from './commandPacing';
+import { systemClock, type Clock } from '../platform/clock/clock';
 
 type Connection = BluetoothConnection | null | undefined;
 
@@ -51,7 +55,14 @@ const NOTHING_TO_SEND: SendReceipt = { outcome: 'sent', delivered: () => Promise
 export class ProjectCommands {
   private static _singleton: ProjectCommands | undefined;
 
-  constructor(private readonly book: MessageFormatBook = MessageFormatBook.instance()) {}
+  private readonly pacer: Pacer;
+
+  constructor(
+    private readonly book: MessageFormatBook = MessageFormatBook.instance(),
+    private readonly clock: Clock = systemClock,
+  ) {
+    this.pacer = new Pacer(clock, (link, bytes, text) => this.writeNow(link, bytes, text));
+  }
 
   static instance(): ProjectCommands {
     ProjectCommands._singleton ??= new ProjectCommands();
@@ -62,22 +73,70 @@ export class ProjectCommands {
    * Shapes `intent` with its project's format as it stands now and appends it to `link` in one write.
    * An intent that renders to nothing (an empty code or hearing) sends nothing and is 'sent' on a live link.
    */
-  send(link: Connection, control: Control, intent: CommandIntent): SendReceipt {
+  send(link: Connection, control: Control, intent: CommandIntent, moment: Moment = 'final'): SendReceipt {
     if (!isLinkUp(link)) return NOT_CONNECTED;
     const bytes = this.book.render(intent);
-    return bytes === null ? NOTHING_TO_SEND : this.write(link, control, bytes);
+    if (bytes === null) return NOTHING_TO_SEND;
+    if (control.pace === 'value') {
+      return this.pacer.value(link, control.key, bytes, this.book.pacing(intent).sending ?? 'every', moment);
+    }
+    return this.writeNow(link, bytes);
+  }
+
+  /**
+   * While a push button is held: its command again every "Repeat every (ms)" of its format (none for 0),
+   * for sketches that stop when commands stop coming. The press itself is sent by the caller; the
+   * returned stop ends the repeats (at the release). A repeat is skipped while the last is in flight.
+   */
+  repeatWhileHeld(linkOf: () => Connection, control: Control, intent: CommandIntent): () => void {
+    const every = this.book.pacing(intent).repeatMs ?? 0;
+    if (!(every > 0)) return () => {};
+    let timer: unknown = null;
+    let stopped = false;
+    const tick = () => {
+      timer = null;
+      if (stopped) return;
+      const link = linkOf();
+      const bytes = isLinkUp(link) ? this.book.render(intent) : null;
+      if (link && bytes) this.pacer.repeat(link, control.key, bytes);
+      timer = this.clock.setTimeout(tick, every);
+    };
+    timer = this.clock.setTimeout(tick, every);
+    return () => {
+      stopped = true;
+      if (timer !== null) this.clock.clearTimeout(timer);
+    };
+  }
+
+  /**
+   * `intent` shaped by a format entry that is not a project's (a control of a panel the user built), with
+   * its templates parsed beforehand; otherwise as `send`, a value paced by the control's own `sending`.
+   */
+  sendWith<F, I>(
+    link: Connection,
+    control: Control,
+    entry: { spec: FormatSpec<F, I>; format: F; compiled: ReadonlyMap<string, ParsedTemplate> },
+    intent: I,
+    moment: Moment = 'final',
+    sending: Sending = 'every',
+  ): SendReceipt {
+    if (!isLinkUp(link)) return NOT_CONNECTED;
+    const bytes = renderWith(entry.spec, entry.format, entry.compiled, intent);
+    if (bytes === null) return NOTHING_TO_SEND;
+    if (control.pace === 'value') return this.pacer.value(link, control.key, bytes, sending, moment);
+    return this.writeNow(link, bytes);
   }
 
   /** A text exactly as the user stored it, as UTF-8 with no terminator (the night lamp's key). */
   sendText(link: Connection, control: Control, text: string): SendReceipt {
     if (!isLinkUp(link)) return NOT_CONNECTED;
-    return this.write(link, control, encoder.encode(text), text);
+    return this.writeNow(link, encoder.encode(text), text);
   }
 
   /** Bytes exactly as given, in one write (the terminal's hex lines and macros). */
   sendBytes(link: Connection, control: Control, bytes: Uint8Array): SendReceipt {
     if (!isLinkUp(link)) return NOT_CONNECTED;
-    return bytes.length === 0 ? NOTHING_TO_SEND : this.write(link, control, bytes);
+    return bytes.length === 0 ? NOTHING_TO_SEND : this.writeNow(link, bytes);
   }
 
   /**
@@ -110,10 +169,9 @@ export class ProjectCommands {
 
   /**
    * Every write of the app ends here, as one `output.add` per command so a command's bytes stay
-   * together on the wire. A pacing rule (hold a `value` while a write is in flight, let a newer value
-   * of the same `control.key` replace it, pass every `event` in order) fits here and nowhere else.
+   * together on the wire; a `value` control's writes come through the pacer (`commandPacing.ts`).
    */
-  private write(link: BluetoothConnection, _control: Control, bytes: Uint8Array, text?: string): SendReceipt {
+  private writeNow(link: BluetoothConnection, bytes: Uint8Array, text?: string): SendReceipt {
     try {
       link.output.add(bytes);
     } catch {

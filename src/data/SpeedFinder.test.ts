@@ -7,8 +7,11 @@ import { SpeedFinder, type SpeedSettings, type TrialLink } from './SpeedFinder';
 
 const line = new TextEncoder().encode('Distance: 42 cm\r\n');
 
-/** A board at `boardRate` that prints a line every 500 ms; the port reads at the rate it was last opened at. */
-function rig(boardRate: number | null, saved = 9600) {
+/**
+ * A board at `boardRate` that prints a line every 500 ms (or, `once`, a line at its start only: an open
+ * resets it); the port reads at the rate it was last opened at.
+ */
+function rig(boardRate: number | null, saved = 9600, once = false) {
   const clock = new ManualClock();
   const kept: LinkOptions[] = [];
   let stored: LinkOptions = { ...DEFAULT_LINK_OPTIONS, baudRate: saved };
@@ -31,6 +34,7 @@ function rig(boardRate: number | null, saved = 9600) {
     reopenNow: async () => {
       rate = trial ?? stored.baudRate;
       opens.push(rate);
+      if (once && boardRate !== null) clock.setTimeout(() => input.emit(misread(line, boardRate, rate)), 50);
       return true;
     },
   };
@@ -38,7 +42,7 @@ function rig(boardRate: number | null, saved = 9600) {
     if (boardRate !== null) input.emit(misread(line, boardRate, rate));
     clock.setTimeout(tick, 500);
   };
-  tick();
+  if (!once) tick();
   const finder = new SpeedFinder(() => link, settings, clock);
   /** Runs the search on the fake clock to its end. */
   const run = async (work: Promise<void>) => {
@@ -66,6 +70,13 @@ describe('SpeedFinder', () => {
     expect(stored().baudRate).toBe(9600);
     expect(opens.at(-1)).toBe(9600);
     expect(finder.state.kind).toBe('quiet');
+  });
+
+  it('finds a board that prints one line at its start, which every reopen resets it to', async () => {
+    const { finder, opens, run } = rig(57600, 9600, true);
+    await run(finder.find());
+    expect(finder.state).toEqual({ kind: 'found', baudRate: 57600, previous: 9600 });
+    expect(opens).toEqual([9600, 19200, 38400, 57600]);
   });
 
   it('says nothing was found for a silent board, and reopens at the rate it had', async () => {

@@ -126,11 +126,12 @@ export class SpeedFinder {
     await link.reopenNow();
   }
 
-  /** What arrives within the listen; the part before the first line end is a line joined midway. */
+  /**
+   * What arrives within the listen. The port reopens the board (a USB board resets), so the first line
+   * is whole: a sketch that prints one line at its start is found by that line.
+   */
   private listen(link: TrialLink): Promise<TextTally> {
     const tally = new TextTally();
-    let started = false;
-    let skipped = 0;
     return new Promise((resolve) => {
       const done = () => {
         this.clock.clearTimeout(timer);
@@ -139,17 +140,7 @@ export class SpeedFinder {
       };
       const timer = this.clock.setTimeout(done, this.listenMs);
       const subscription = link.input.listen((chunk) => {
-        let from = 0;
-        if (!started) {
-          const end = chunk.findIndex((b) => b === 0x0a || b === 0x0d);
-          if (end < 0 && skipped + chunk.length <= 256) {
-            skipped += chunk.length;
-            return;
-          }
-          started = true;
-          from = Math.max(0, end);
-        }
-        tally.push(chunk.subarray(from));
+        tally.push(chunk);
         if (tally.cleanLines >= ENOUGH_LINES) done();
       });
     });

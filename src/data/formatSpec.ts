@@ -4,6 +4,7 @@
  * format is one such entry; so is any other set of controls that sends through templates.
  */
 import type { S } from '../generated/l10n';
+import type { Sending } from './commandPacing';
 import {
   isNumericPlaceholder,
   parseTemplate,
@@ -30,8 +31,10 @@ type Option<Text extends string, Flag extends string, Whole extends string> =
   | { kind: 'text'; key: Text; label: TextKey; emptyWarning?: TextKey }
   | { kind: 'choice'; key: Text; label: TextKey; choices: readonly { value: string; label: TextKey }[] }
   | { kind: 'switch'; key: Flag; label: TextKey }
-  /** A whole number of seconds within `min`…`max`. */
-  | { kind: 'seconds'; key: Whole; label: TextKey; help?: TextKey; min: number; max: number };
+  /** A whole number of seconds within `min`…`max`; `error` says so when it is not. */
+  | { kind: 'seconds'; key: Whole; label: TextKey; help?: TextKey; min: number; max: number; error?: TextKey }
+  /** A whole number of milliseconds within `min`…`max`. */
+  | { kind: 'milliseconds'; key: Whole; label: TextKey; help?: TextKey; min: number; max: number; error: TextKey };
 
 /** The fields of format `F`, in the order the dialog draws them. */
 export type OptionSpec<F> = Option<KeysOf<F, string>, KeysOf<F, boolean>, KeysOf<F, number>>;
@@ -78,6 +81,12 @@ export interface SampleSpec<I> {
   intent(t: SampleTexts): I;
 }
 
+/** How a control's sends are paced: "Send while moving" for a value, repeats while a button is held. */
+export interface Pacing {
+  readonly sending?: Sending;
+  readonly repeatMs?: number;
+}
+
 export interface FormatSpec<F, I> {
   /** The bytes the app sent before formats could be changed. */
   defaults: F;
@@ -86,6 +95,8 @@ export interface FormatSpec<F, I> {
   /** How `intent` fills the format's templates. */
   fill(format: F, intent: I): Filled<F>;
   samples: readonly SampleSpec<I>[];
+  /** How the control that sends `intent` is paced under `format`; none: every change, sent once. */
+  pacing?(format: F, intent: I): Pacing;
 }
 
 export type FormatFault = { kind: 'template'; field: string; error: TemplateError } | { kind: 'period'; field: string };
@@ -99,7 +110,7 @@ export function checkWith<F>(spec: FormatSpec<F, unknown>, format: F): FormatFau
     }
   }
   for (const option of spec.options) {
-    if (option.kind === 'seconds') {
+    if (option.kind === 'seconds' || option.kind === 'milliseconds') {
       const seconds = Number(format[option.key]);
       if (!Number.isInteger(seconds) || seconds < option.min || seconds > option.max) {
         return { kind: 'period', field: option.key };

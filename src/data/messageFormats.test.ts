@@ -20,7 +20,7 @@ import {
 
 const text = (bytes: Uint8Array | null) => (bytes === null ? null : new TextDecoder().decode(bytes));
 const lamp = (format: { template: string }, argb: number) =>
-  commandBytes(format, { project: 'lamp', command: 'color', argb });
+  commandBytes({ ...format, colorSending: 'every' }, { project: 'lamp', command: 'color', argb });
 const voice = (format: { template: string; lowerCase: boolean }, words: string, locale?: string) =>
   commandBytes(format, { project: 'voice', command: 'words', words, locale });
 const terminal = (format: { template: string }, line: string) =>
@@ -112,7 +112,7 @@ describe('stored formats', () => {
     [
       'a field of the wrong type',
       '{"template":5,"releaseCode":"S","speedAs":"level"}',
-      { template: '{code}', releaseCode: 'S', speedAs: 'level' },
+      { template: '{code}', releaseCode: 'S', speedAs: 'level', speedSending: 'released', repeatMs: 0 },
     ],
     ['an unknown speed', '{"template":"{code}","releaseCode":"S","speedAs":"fast"}', defaultFormat('car')],
     [
@@ -123,7 +123,7 @@ describe('stored formats', () => {
     [
       'a full one',
       '{"template":"{code}\\\\n","releaseCode":"","speedAs":"level"}',
-      { template: '{code}\\n', releaseCode: '', speedAs: 'level' },
+      { template: '{code}\\n', releaseCode: '', speedAs: 'level', speedSending: 'released', repeatMs: 0 },
     ],
   ])('%s', (_name, json, expected) => {
     expect(decodeFormat('car', json)).toEqual(expected);
@@ -167,7 +167,7 @@ describe('every entry of the format table', () => {
   });
 
   it('leaves out the samples of a template that does not parse, and keeps the others', () => {
-    const motor = { servoTemplate: '{angle', stepTemplate: '{code}\\n' };
+    const motor = { servoTemplate: '{angle', stepTemplate: '{code}\\n', servoSending: 'released' as const };
     expect(previewSamplesOf('motor', motor, t).map((sample) => [sample.label, text(sample.bytes)])).toEqual([
       ['Step 100', '100\n'],
     ]);

@@ -9,6 +9,7 @@ import {
   type AnyOption,
   type DraftValue,
   type FormatFault,
+  type Pacing,
   type PresetView,
   type PreviewSample,
   type SampleTexts,
@@ -20,7 +21,7 @@ import {
   type IntentOf,
   type MessageFormatMap,
 } from './projectFormats';
-import type { ParsedTemplate, TemplateKind } from './messageTemplate';
+import type { ParsedTemplate } from './messageTemplate';
 
 export {
   CAR_SPEED,
@@ -41,11 +42,21 @@ export {
   type TerminalFormat,
   type VoiceFormat,
 } from './projectFormats';
-export type { AnyOption, DraftValue, FormatFault, PresetView, PreviewSample, SampleTexts } from './formatSpec';
+export type { AnyOption, DraftValue, FormatFault, Pacing, PresetView, PreviewSample, SampleTexts } from './formatSpec';
 
 export type AnyFormat = MessageFormatMap[FormatProject];
 
-export const formatProjects: readonly FormatProject[] = ['car', 'lamp', 'motor', 'voice', 'terminal', 'temperature'];
+export const formatProjects = [
+  'car',
+  'lamp',
+  'motor',
+  'voice',
+  'terminal',
+  'temperature',
+] as const satisfies readonly FormatProject[];
+// A project added to the table and left out of the list fails to compile here.
+const everyProjectListed: Exclude<FormatProject, (typeof formatProjects)[number]> extends never ? true : never = true;
+void everyProjectListed;
 
 /** The formats that send exactly the bytes the app sent before formats could be changed. */
 export function defaultFormat<P extends FormatProject>(project: P): MessageFormatMap[P] {
@@ -55,13 +66,6 @@ export function defaultFormat<P extends FormatProject>(project: P): MessageForma
 /** The fields of `project`'s format, in the order the dialog draws them. */
 export function formatOptions(project: FormatProject): readonly AnyOption[] {
   return formatSpecs[project].options;
-}
-
-/** The template fields of `project`, with the kind each one parses as. */
-export function templateFields(project: FormatProject): readonly (readonly [field: string, kind: TemplateKind])[] {
-  return formatOptions(project).flatMap((option) =>
-    option.kind === 'template' ? [[option.key, option.template] as const] : [],
-  );
 }
 
 /** The presets of `project`, as the dialog offers them. */
@@ -140,6 +144,11 @@ export function renderIntent<P extends FormatProject>(
   intent: IntentOf<P>,
 ): Uint8Array | null {
   return renderWith(formatSpecs[intent.project], format, compiled, intent);
+}
+
+/** How `intent`'s control is paced under `format`; nothing said means every change, sent once. */
+export function pacingOf<P extends FormatProject>(format: MessageFormatMap[P], intent: IntentOf<P>): Pacing {
+  return formatSpecs[intent.project].pacing?.(format, intent) ?? {};
 }
 
 /**

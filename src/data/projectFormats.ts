@@ -3,7 +3,8 @@
  * sent), the options the dialog offers, the presets, the commands its controls send and the preview's
  * samples. Decoding, checking, the dialog, the preview and every send loop over this table.
  */
-import type { FormatSpec, PresetSpec } from './formatSpec';
+import type { Sending } from './commandPacing';
+import type { FormatSpec, OptionSpec, PresetSpec } from './formatSpec';
 import { defaultReadingsMode, type ReadingsMode } from './readingParser';
 
 export type SpeedAs = 'number' | 'level';
@@ -13,13 +14,21 @@ export interface CarFormat {
   /** Sent when a push button is let go; empty sends nothing. */
   releaseCode: string;
   speedAs: SpeedAs;
+  /** "Send while moving" for the speed dial. */
+  speedSending: Sending;
+  /** A held push button's code again every so many ms; 0 sends it once. */
+  repeatMs: number;
 }
 export interface LampFormat {
   template: string;
+  /** "Send while moving" for the colour picker (arrow keys through the swatches). */
+  colorSending: Sending;
 }
 export interface MotorFormat {
   servoTemplate: string;
   stepTemplate: string;
+  /** "Send while moving" for the servo dial. */
+  servoSending: Sending;
 }
 export interface VoiceFormat {
   template: string;
@@ -95,11 +104,28 @@ const STEP_SAMPLE = '100';
 /** Red, the first swatch. */
 const LAMP_SAMPLE = 0xfff44336;
 
+export const MAX_REPEAT_MS = 10_000;
+
+/** "Send while moving" for a control whose field is `key`. */
+function sendingOption<K extends string>(key: K) {
+  return {
+    kind: 'choice',
+    key,
+    label: 'messageFormatDialog_SendWhileMovingLabel',
+    choices: [
+      { value: 'every', label: 'messageFormatDialog_SendEveryChange' },
+      { value: 'tenPerSecond', label: 'messageFormatDialog_SendTenPerSecond' },
+      { value: 'released', label: 'messageFormatDialog_SendWhenReleased' },
+    ],
+  } as const;
+}
+
 /** An empty code or key sends nothing whatever the template. */
 const code = (text: string) => (text === '' ? null : { code: text });
 
 const car: FormatSpec<CarFormat, ProjectIntents['car']> = {
-  defaults: { template: '{code}', releaseCode: ']', speedAs: 'number' },
+  // The dials sent only where they were let go before "Send while moving" existed; the lamp sent every pick.
+  defaults: { template: '{code}', releaseCode: ']', speedAs: 'number', speedSending: 'released', repeatMs: 0 },
   options: [
     { kind: 'template', key: 'template', template: 'car', label: 'messageFormatDialog_CommandTemplateLabel' },
     {
@@ -116,6 +142,16 @@ const car: FormatSpec<CarFormat, ProjectIntents['car']> = {
         { value: 'number', label: 'messageFormatDialog_SpeedNumber' },
         { value: 'level', label: 'messageFormatDialog_SpeedLevel' },
       ],
+    },
+    sendingOption('speedSending') satisfies OptionSpec<CarFormat>,
+    {
+      kind: 'milliseconds',
+      key: 'repeatMs',
+      label: 'messageFormatDialog_RepeatEveryLabel',
+      help: 'messageFormatDialog_RepeatHelpText',
+      min: 0,
+      max: MAX_REPEAT_MS,
+      error: 'messageFormatDialog_RepeatError',
     },
   ],
   presets: [
@@ -137,11 +173,20 @@ const car: FormatSpec<CarFormat, ProjectIntents['car']> = {
     { label: (t) => t.release, intent: () => ({ command: 'release' }) },
     { label: (t) => `${t.speed} ${SPEED_SAMPLE}`, intent: () => ({ command: 'speed', value: SPEED_SAMPLE }) },
   ],
+  pacing: (format, intent) =>
+    intent.command === 'speed'
+      ? { sending: format.speedSending }
+      : intent.command === 'code'
+        ? { repeatMs: format.repeatMs }
+        : {},
 };
 
 const lamp: FormatSpec<LampFormat, ProjectIntents['lamp']> = {
-  defaults: { template: '({r},{g},{b})' },
-  options: [{ kind: 'template', key: 'template', template: 'lamp', label: 'messageFormatDialog_CommandTemplateLabel' }],
+  defaults: { template: '({r},{g},{b})', colorSending: 'every' },
+  options: [
+    { kind: 'template', key: 'template', template: 'lamp', label: 'messageFormatDialog_CommandTemplateLabel' },
+    sendingOption('colorSending') satisfies OptionSpec<LampFormat>,
+  ],
   presets: [
     { id: 'lampTuple', label: 'messageFormatDialog_PresetLampTuple', format: { template: '({r},{g},{b})' } },
     { id: 'lampCsvLine', label: 'messageFormatDialog_PresetLampCsvLine', format: { template: '{r},{g},{b}\\n' } },
@@ -160,13 +205,15 @@ const lamp: FormatSpec<LampFormat, ProjectIntents['lamp']> = {
     return { field: 'template', values: { r, g, b, hex } };
   },
   samples: [{ label: (t) => t.lamp, intent: () => ({ command: 'color', argb: LAMP_SAMPLE }) }],
+  pacing: (format) => ({ sending: format.colorSending }),
 };
 
 const motor: FormatSpec<MotorFormat, ProjectIntents['motor']> = {
-  defaults: { servoTemplate: '{angle}', stepTemplate: '{code}' },
+  defaults: { servoTemplate: '{angle}', stepTemplate: '{code}', servoSending: 'released' },
   options: [
     { kind: 'template', key: 'servoTemplate', template: 'servo', label: 'messageFormatDialog_ServoTemplateLabel' },
     { kind: 'template', key: 'stepTemplate', template: 'step', label: 'messageFormatDialog_StepTemplateLabel' },
+    sendingOption('servoSending') satisfies OptionSpec<MotorFormat>,
   ],
   presets: [
     {
@@ -194,6 +241,7 @@ const motor: FormatSpec<MotorFormat, ProjectIntents['motor']> = {
     { label: (t) => `${t.servo} ${SERVO_SAMPLE}°`, intent: () => ({ command: 'servo', angle: SERVO_SAMPLE }) },
     { label: (t) => `${t.step} ${STEP_SAMPLE}`, intent: () => ({ command: 'step', code: STEP_SAMPLE }) },
   ],
+  pacing: (format, intent) => (intent.command === 'servo' ? { sending: format.servoSending } : {}),
 };
 
 const voice: FormatSpec<VoiceFormat, ProjectIntents['voice']> = {

@@ -54,9 +54,10 @@ export class TextTally {
   }
 }
 
-// Thresholds: text at the right rate has no bad bytes at all; a wrong rate gives mostly bad ones. A
-// quarter leaves room for a sketch that prints a few raw bytes among its text.
-const MIN_BYTES = 12;
+// Thresholds: text at the right rate has no bad bytes at all; a wrong rate gives mostly bad ones. 30 %
+// leaves room for a stray byte at a board's reset and a few raw bytes among text. A UART reading a
+// faster board at a slower rate gets only a byte or two per line, so six bytes are enough to judge.
+const MIN_BYTES = 6;
 const BAD_SHARE = 0.3;
 const LONG_LINE = 256;
 const LONG_LINE_BAD_SHARE = 0.1;

@@ -18,7 +18,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Switch from '@mui/material/Switch';
-import { Suspense, lazy, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Suspense, lazy, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { DemoSketchPanel } from '../components/DemoSketchPanel';
 import { useProvider } from '../components/ProviderScope';
 import { linkFailureText } from '../components/linkFailureText';
@@ -137,6 +137,11 @@ export function BluetoothConnectionDialog({
   const [devices, setDevices] = useState<ListedDevice[]>([]);
   const [isConnecting, setIsConnecting] = useState(false);
   const [note, setNote] = useState<string | null>(null);
+  const noteBox = useRef<HTMLParagraphElement>(null);
+  // A note answers a tap (Add, the switch): on a small phone it lands below what the dialog shows.
+  useLayoutEffect(() => {
+    if (note) noteBox.current?.scrollIntoView?.({ block: 'nearest' });
+  }, [note]);
   const [realRadio, setRealRadio] = useState(false);
   const [addAnchor, setAddAnchor] = useState<HTMLElement | null>(null);
   // Drawn from the first tap on Add on, so that it closes with its own transition.
@@ -349,7 +354,7 @@ export function BluetoothConnectionDialog({
       </div>
       <Divider />
       {note && (
-        <p role="status" style={{ fontSize: textSize, margin: '8px 0 0', textAlign: 'justify' }}>
+        <p ref={noteBox} role="status" style={{ fontSize: textSize, margin: '8px 0 0', textAlign: 'justify' }}>
           {note}
         </p>
       )}

@@ -3,6 +3,7 @@ import Divider from '@mui/material/Divider';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { CarIcon } from '../components/carIcons';
 import { PinCodeField } from '../components/PinCodeField';
+import { DialogCard } from '../components/DialogCard';
 import { ScrollCue } from '../components/ScrollCue';
 import { useProvider, useStore } from '../components/ProviderScope';
 import { ShrinkGroup, ShrinkText } from '../components/ShrinkText';
@@ -60,28 +61,12 @@ export function CarControllerSettingsDialog() {
   const field = Math.max(36, rowHeight * 0.78);
 
   return (
-    <div
-      data-testid="car-settings-dialog"
-      style={{
-        width: W * 0.9,
-        maxHeight: H * 0.86,
-        display: 'flex',
-        flexDirection: 'column',
-        background: '#fff',
-        borderRadius: 16,
-        overflow: 'hidden',
-      }}
+    <DialogCard
+      widthShare={0.9}
+      heightShare={0.86}
+      caption={s.carControllerSettingsDialog_Caption}
+      rootProps={{ 'data-testid': 'car-settings-dialog' }}
     >
-      <div style={{ height: H * 0.06, padding: `0 ${W * 0.04}px`, flex: 'none', textAlign: 'center' }}>
-        <ShrinkText
-          component="h2"
-          fontSize={H * 0.06 * 0.45}
-          style={{ margin: 0, lineHeight: `${H * 0.06}px`, fontWeight: 500, color: primaryColor, whiteSpace: 'nowrap' }}
-        >
-          {s.carControllerSettingsDialog_Caption}
-        </ShrinkText>
-      </div>
-      <Divider />
       <ScrollCue component="ul" style={{ listStyle: 'none', margin: 0, padding: `0 ${W * 0.04}px`, flex: '1 1 auto' }}>
         {items.map((item, i) => (
           <li
@@ -144,6 +129,6 @@ export function CarControllerSettingsDialog() {
           </ShrinkText>
         </ButtonBase>
       </div>
-    </div>
+    </DialogCard>
   );
 }

@@ -4,7 +4,8 @@ import TextField from '@mui/material/TextField';
 import { useState } from 'react';
 import { useProvider, useStore } from '../components/ProviderScope';
 import { ShrinkText } from '../components/ShrinkText';
-import { linkSession, linkSettings } from '../data/appLinkSession';
+import { linkSession, linkSettings, speedFinder } from '../data/appLinkSession';
+import { rateApplies } from '../data/SpeedFinder';
 import { useS } from '../generated/useS';
 import {
   COMMON_BAUD_RATES,
@@ -38,6 +39,8 @@ export function LinkSettingsDialog({ identity }: { identity: string }) {
   const bluetooth = identity.startsWith('bt:');
   const demo = identity.startsWith('demo:');
   const fontSize = Math.max(13, H * 0.018);
+  // The search needs the port open and a rate that matters on it.
+  const canFind = rateApplies(identity) && linkSession.link?.linkIdentity === identity && linkSession.link.isConnected;
 
   const edit = (next: Partial<LinkOptions>) => {
     setOptions({ ...options, ...next });
@@ -128,6 +131,18 @@ export function LinkSettingsDialog({ identity }: { identity: string }) {
             }}
             slotProps={{ htmlInput: { inputMode: 'numeric', autoComplete: 'off' } }}
           />
+        )}
+        {canFind && (
+          <Button
+            variant="outlined"
+            sx={{ color: primaryColor, alignSelf: 'flex-start' }}
+            onClick={() => {
+              navigator.pop();
+              void speedFinder.find();
+            }}
+          >
+            {s.terminalScreen_FindSpeedButton}
+          </Button>
         )}
         <LabelledSelect
           label={s.linkSettingsDialog_DataBitsLabel}

@@ -2,7 +2,7 @@ import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import { useMemo, useState } from 'react';
 import { useFormatBook, useProvider, useStore } from '../components/ProviderScope';
-import { ShrinkText } from '../components/ShrinkText';
+import { DialogCard } from '../components/DialogCard';
 import {
   applyPreset,
   checkFormat,
@@ -13,7 +13,6 @@ import {
   presetsOf,
   type FormatProject,
 } from '../data/messageFormats';
-import { takesNumberFormats } from '../data/formatSpec';
 import { useA11yLabels } from '../generated/a11yLabels';
 import { useS } from '../generated/useS';
 import { DatabaseItems, DEFAULT_CODES } from '../models/DatabaseItems';
@@ -22,10 +21,11 @@ import { CarProvider } from '../provider/CarProvider';
 import { SharedDataProvider } from '../provider/SharedDataProvider';
 import { primaryColor } from '../utilities/basicTheme';
 import { MessageFormatConfirmDialog } from './MessageFormatConfirmDialog';
-import { fromDraft, previewSamples, toDraft, type FormatDraft } from './messageFormatDraft';
+import { fromDraft, previewSamples, rowsToRestore, toDraft, type FormatDraft } from './messageFormatDraft';
 import { LabelledSelect, MessageFormatFields } from './MessageFormatFields';
 import { MessageFormatPreview } from './MessageFormatPreview';
-import { allowedText, faultText, fillSlots } from './messageFormatText';
+import { MessageFormatTrial } from './MessageFormatTrial';
+import { faultText, formatHelpTexts } from './messageFormatText';
 import { useSaveAndClose } from './useSaveAndClose';
 
 const UP_ROW = 1;
@@ -71,6 +71,21 @@ export function MessageFormatDialog({ project }: { project: FormatProject }) {
     edit(toDraft(applyPreset(project, format, id)));
   };
 
+  // The default format, and the settings rows a preset wrote back to their defaults, after the same kind
+  // of question the preset asked: a reset that kept the car's letters sent F then the default release.
+  const reset = async () => {
+    const rows = rowsToRestore(project, (row) => carProvider.rowAt(row)?.code);
+    if (rows.length > 0) {
+      const agreed = await navigator.showDialog<boolean>(
+        <MessageFormatConfirmDialog text={s.messageFormatDialog_CarResetConfirmText} />,
+        { barrierDismissible: true, label: s.messageFormatDialog_ResetText },
+      );
+      if (!agreed) return;
+    }
+    setPresetRows(rows);
+    edit(toDraft(defaultFormat(project)));
+  };
+
   const upCode =
     presetRows.find((row) => row.id === UP_ROW)?.code ?? carProvider.rowAt(UP_ROW)?.code ?? DEFAULT_CODES[UP_ROW]!;
   const samples = useMemo(
@@ -97,7 +112,8 @@ export function MessageFormatDialog({ project }: { project: FormatProject }) {
     if (fault) {
       const option = options.find((o) => o.key === fault.field);
       const label = option ? s[option.label] : '';
-      setRefusal(faultText(fault, label, option?.kind === 'template' ? option.template : 'request', s));
+      const rangeError = option?.kind === 'seconds' || option?.kind === 'milliseconds' ? option.error : undefined;
+      setRefusal(faultText(fault, label, option?.kind === 'template' ? option.template : 'request', s, rangeError));
       return;
     }
     void saveAndClose(() => book.save(databaseHelper, project, format, presetRows));
@@ -105,38 +121,16 @@ export function MessageFormatDialog({ project }: { project: FormatProject }) {
 
   const fontSize = Math.max(13, H * 0.018);
   const kinds = options.flatMap((option) => (option.kind === 'template' ? [option.template] : []));
-  const help = [
-    fillSlots(s.messageFormatDialog_EscapesHelpText, {
-      allowed: kinds.map((kind) => allowedText(kind, s)).join(' · '),
-    }),
-    ...(kinds.some(takesNumberFormats) ? [s.messageFormatDialog_NumberFormatsHelpText] : []),
-  ];
+  const help = formatHelpTexts(kinds, s);
 
   return (
-    <div
-      data-testid="message-format-dialog"
-      data-project={project}
-      style={{
-        width: W * 0.92,
-        maxHeight: H * 0.9,
-        display: 'flex',
-        flexDirection: 'column',
-        background: '#fff',
-        borderRadius: 16,
-        overflow: 'hidden',
-        color: 'rgba(0,0,0,0.87)',
-      }}
+    <DialogCard
+      widthShare={0.92}
+      heightShare={0.9}
+      caption={s.messageFormatDialog_Caption}
+      color="rgba(0,0,0,0.87)"
+      rootProps={{ 'data-testid': 'message-format-dialog', 'data-project': project }}
     >
-      <div style={{ height: H * 0.06, padding: `0 ${W * 0.04}px`, flex: 'none', textAlign: 'center' }}>
-        <ShrinkText
-          component="h2"
-          fontSize={H * 0.06 * 0.45}
-          style={{ margin: 0, lineHeight: `${H * 0.06}px`, fontWeight: 500, color: primaryColor, whiteSpace: 'nowrap' }}
-        >
-          {s.messageFormatDialog_Caption}
-        </ShrinkText>
-      </div>
-      <Divider />
       <div
         style={{
           flex: '1 1 auto',
@@ -164,11 +158,25 @@ export function MessageFormatDialog({ project }: { project: FormatProject }) {
         )}
         <MessageFormatFields project={project} draft={draft} onChange={edit} />
         {help.map((text) => (
-          <p key={text} style={{ margin: 0, fontSize: fontSize * 0.9, color: 'rgba(0,0,0,0.6)' }}>
+          <p key={text} style={{ margin: 0, fontSize: Math.max(12, fontSize * 0.9), color: 'rgba(0,0,0,0.6)' }}>
             {text}
           </p>
         ))}
         <MessageFormatPreview samples={samples} fontSize={fontSize} />
+        <MessageFormatTrial
+          project={project}
+          format={checkFormat(project, fromDraft(project, draft)) ? null : fromDraft(project, draft)}
+          pendingRows={presetRows.map((row) => [row.id, row.code] as const)}
+          presetName={(id) => {
+            const preset = presets.find((p) => p.id === id);
+            return preset ? s[preset.label] : id;
+          }}
+          onUse={(fit) => {
+            setPresetRows(fit.candidate.rows.map(([row, code]) => new DatabaseItems(row, code)));
+            edit(toDraft(fit.candidate.format));
+          }}
+          fontSize={fontSize}
+        />
       </div>
       {(refusal ?? saveError) && (
         <p role="alert" style={{ margin: 0, padding: `${H * 0.01}px ${W * 0.04}px`, color: '#d32f2f', flex: 'none' }}>
@@ -177,13 +185,7 @@ export function MessageFormatDialog({ project }: { project: FormatProject }) {
       )}
       <Divider />
       <div style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'flex-end', padding: 4, flex: 'none' }}>
-        <Button
-          sx={{ color: primaryColor, marginRight: 'auto' }}
-          onClick={() => {
-            setPresetRows([]);
-            edit(toDraft(defaultFormat(project)));
-          }}
-        >
+        <Button sx={{ color: primaryColor, marginRight: 'auto' }} onClick={() => void reset()}>
           {s.messageFormatDialog_ResetText}
         </Button>
         <Button sx={{ color: primaryColor }} onClick={() => navigator.pop()}>
@@ -193,6 +195,6 @@ export function MessageFormatDialog({ project }: { project: FormatProject }) {
           {s.messageFormatDialog_SaveText}
         </Button>
       </div>
-    </div>
+    </DialogCard>
   );
 }

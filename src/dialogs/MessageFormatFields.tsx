@@ -119,6 +119,7 @@ export function MessageFormatFields({
           />
         );
       case 'seconds':
+      case 'milliseconds':
         return (
           <TextField
             key={option.key}

@@ -6,6 +6,7 @@ import Divider from '@mui/material/Divider';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import { useEffect, useId, useRef, useState, type CSSProperties } from 'react';
+import { DialogCard } from '../components/DialogCard';
 import { PinCodeField } from '../components/PinCodeField';
 import { useProvider, useStore } from '../components/ProviderScope';
 import { useA11yLabels } from '../generated/a11yLabels';
@@ -75,18 +76,7 @@ export default function NightLampSetAlarmDialog() {
   const barHeight = Math.max(48, H * 0.07);
 
   return (
-    <div
-      data-testid="night-alarm-dialog"
-      style={{
-        width: W * 0.9,
-        maxHeight: H * 0.88,
-        display: 'flex',
-        flexDirection: 'column',
-        background: '#fff',
-        borderRadius: 16,
-        overflow: 'hidden',
-      }}
-    >
+    <DialogCard widthShare={0.9} heightShare={0.88} rootProps={{ 'data-testid': 'night-alarm-dialog' }}>
       <Tabs
         value={tab}
         onChange={(_event, next: number) => setTab(next)}
@@ -193,6 +183,6 @@ export default function NightLampSetAlarmDialog() {
           </div>
         </div>
       </div>
-    </div>
+    </DialogCard>
   );
 }

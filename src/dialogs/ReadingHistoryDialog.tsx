@@ -1,4 +1,5 @@
 import ChevronLeft from '@mui/icons-material/ChevronLeft';
+import { fromFahrenheit } from '../models/TemperatureUnits';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import ZoomIn from '@mui/icons-material/ZoomIn';
 import ZoomOut from '@mui/icons-material/ZoomOut';
@@ -40,7 +41,7 @@ export function ReadingHistoryDialog() {
   // The chart is in °C; a threshold armed in °F is drawn where it falls in °C.
   const { isAlarmOn, alarmValue, isAlarmCelsius } = temperature;
   const thresholds = useMemo(
-    () => (isAlarmOn && alarmValue !== null ? [isAlarmCelsius ? alarmValue : (alarmValue - 32) / 1.8] : []),
+    () => (isAlarmOn && alarmValue !== null ? [isAlarmCelsius ? alarmValue : fromFahrenheit(alarmValue)] : []),
     [isAlarmOn, alarmValue, isAlarmCelsius],
   );
   const all = fullRange({ first: ring.at(0), last: ring.at(ring.length - 1) });

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { parseTemplate, type TemplateKind } from '../data/messageTemplate';
+import { formatOptions, formatProjects } from '../data/messageFormats';
+import { parseTemplate, templatePlaceholders, type TemplateKind } from '../data/messageTemplate';
 import { S } from '../generated/l10n';
-import { fillSlots, hexBytes, templateErrorText } from './messageFormatText';
+import { fillSlots, formatHelpTexts, hexBytes, templateErrorText } from './messageFormatText';
 
 async function refusal(locale: string, text: string, kind: TemplateKind): Promise<string> {
   const s = await S.load(locale);
@@ -30,5 +31,37 @@ describe('refusals say what and where, in both languages', () => {
   it('fill each slot once and show bytes as hex', () => {
     expect(fillSlots('{subject} at {position}', { subject: '{position}', position: '3' })).toBe('{position} at 3');
     expect(hexBytes(Uint8Array.of(0, 10, 255))).toBe('00 0A FF');
+  });
+});
+
+describe("each dialog's help names its own placeholders only, with examples its own check accepts", () => {
+  const allNames = new Set(Object.values(templatePlaceholders).flat());
+  it.each(formatProjects.flatMap((project) => ['en', 'tr'].map((locale) => [project, locale] as const)))(
+    '%s in %s',
+    async (project, locale) => {
+      const s = await S.load(locale);
+      const kinds = formatOptions(project).flatMap((option) => (option.kind === 'template' ? [option.template] : []));
+      const own = new Set(kinds.flatMap((kind) => templatePlaceholders[kind]));
+      const help = formatHelpTexts(kinds, s).join(' ');
+      const named = [...help.matchAll(/\{(\w+)(?::(\w+))?\}/g)];
+      for (const [whole, name] of named) {
+        expect(allNames.has(name as never) ? own.has(name as never) : true, `${project}: ${whole}`).toBe(true);
+        // Every example parses in one of this dialog's own templates.
+        if (allNames.has(name as never))
+          expect(
+            kinds.some((kind) => parseTemplate(whole, kind).ok),
+            `${project}: ${whole}`,
+          ).toBe(true);
+      }
+    },
+  );
+
+  it("shows the number formats on the dialog's own number: {r:03} for the lamp, {angle:byte} for the motor", async () => {
+    const s = await S.load('en');
+    expect(formatHelpTexts(['lamp'], s)[1]).toContain('{r:03} pads it');
+    expect(formatHelpTexts(['lamp'], s)[1]).toContain('{r:byte} sends');
+    expect(formatHelpTexts(['servo', 'step'], s)[1]).toContain('{angle:03} pads it');
+    expect(formatHelpTexts(['servo', 'step'], s)[1]).toContain('{angle:byte} sends');
+    expect(formatHelpTexts(['terminal'], s)).toHaveLength(1);
   });
 });

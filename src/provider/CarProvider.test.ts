@@ -24,10 +24,14 @@ describe('CarProvider with a message format', () => {
   it.each<[string, CarFormat, string[]]>([
     [
       'a stop letter and a line end',
-      { template: '{code}\\n', releaseCode: 'S', speedAs: 'number' },
+      { template: '{code}\\n', releaseCode: 'S', speedAs: 'number', speedSending: 'released', repeatMs: 0 },
       ['f\n', 'S\n', 'W\n'],
     ],
-    ['no release code', { template: '<{code}>', releaseCode: '', speedAs: 'number' }, ['<f>', '<W>']],
+    [
+      'no release code',
+      { template: '<{code}>', releaseCode: '', speedAs: 'number', speedSending: 'released', repeatMs: 0 },
+      ['<f>', '<W>'],
+    ],
   ])('%s: each code is one write, in order', async (_name, format, writes) => {
     await useCarFormat(format);
     const { car, link } = loaded();

@@ -1,5 +1,6 @@
 import type { CommandIntent } from '../data/messageFormats';
 import { eventControl, isLinkUp, ProjectCommands, valueControl, type Control } from '../data/ProjectCommands';
+import type { Moment } from '../data/commandPacing';
 import type { DatabaseItems } from '../models/DatabaseItems';
 import type { BluetoothConnection } from '../platform/bluetooth/types';
 import { ChangeNotifier } from '../models/ChangeNotifier';
@@ -59,16 +60,20 @@ export class CarProvider extends ChangeNotifier {
   firstToggleValue = false;
   secondToggleValue = false;
   databaseItemsList: DatabaseItems[] = [];
+  /** Bumped with every new list of rows: a reloaded row is a new object, and its button must redraw. */
+  rowsVersion = 0;
 
   /** Rows of the buttons whose finger is still down; a lost release must never leave the car driving. */
   private readonly held = new Set<number>();
+  /** The repeats of each held button ("Repeat every (ms)"), stopped at its release. */
+  private readonly repeats = new Map<number, () => void>();
 
   constructor(private readonly commands: ProjectCommands = ProjectCommands.instance()) {
     super();
   }
 
-  private send(connection: Connection, control: Control, intent: CommandIntent): CarSendOutcome {
-    return this.commands.send(connection, control, intent).outcome === 'sent' ? 'sent' : 'not-connected';
+  private send(connection: Connection, control: Control, intent: CommandIntent, moment?: Moment): CarSendOutcome {
+    return this.commands.send(connection, control, intent, moment).outcome === 'sent' ? 'sent' : 'not-connected';
   }
 
   updateButtonColor(color: number, id: number): void {
@@ -95,6 +100,7 @@ export class CarProvider extends ChangeNotifier {
 
   updateDatabaseItemList(list: DatabaseItems[]): void {
     this.databaseItemsList = list;
+    this.rowsVersion++;
     this.notifyListeners();
   }
 
@@ -116,7 +122,14 @@ export class CarProvider extends ChangeNotifier {
     this.held.add(item.id);
     // The bytes are queued before the colour notifies, so the write runs ahead of the redraw it
     // causes; both land in the same frame.
-    const outcome = this.send(connection, buttonControl(item.id), { project: 'car', command: 'code', code: item.code });
+    const control = buttonControl(item.id);
+    const intent = { project: 'car', command: 'code', code: item.code } as const;
+    const outcome = this.send(connection, control, intent);
+    this.repeats.get(item.id)?.();
+    this.repeats.set(
+      item.id,
+      this.commands.repeatWhileHeld(() => connection, control, intent),
+    );
     this.updateButtonColor(PRESSED_COLOR, item.id);
     return outcome;
   }
@@ -127,6 +140,9 @@ export class CarProvider extends ChangeNotifier {
    */
   releaseButton(id: number, connection: Connection): boolean {
     if (!this.held.delete(id)) return false;
+    // The repeats stop before the release code, so nothing of the press follows it.
+    this.repeats.get(id)?.();
+    this.repeats.delete(id);
     this.send(connection, buttonControl(id), { project: 'car', command: 'release' });
     this.updateButtonColor(WHITE, id);
     return true;
@@ -159,8 +175,11 @@ export class CarProvider extends ChangeNotifier {
     return this.send(connection, control, { project: 'car', command: 'code', code: item.code });
   }
 
-  /** The speed dial let go at `value`: its code under the car's format (a number or a level). */
-  sendSpeed(value: number, connection: Connection): CarSendOutcome {
-    return this.send(connection, SPEED_CONTROL, { project: 'car', command: 'speed', value });
+  /**
+   * The speed dial at `value`: its code under the car's format (a number or a level), while it moves
+   * or where it was let go; "Send while moving" decides what goes out.
+   */
+  sendSpeed(value: number, connection: Connection, moment: Moment = 'final'): CarSendOutcome {
+    return this.send(connection, SPEED_CONTROL, { project: 'car', command: 'speed', value }, moment);
   }
 }

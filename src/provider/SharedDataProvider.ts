@@ -38,6 +38,19 @@ export class SharedDataProvider extends ChangeNotifier {
   screenHeight = 0;
   screenWidth = 0;
 
+  /** H of the proportional layout, with the window as a stand-in before the frame has been measured. */
+  frameHeight(): number {
+    return this.screenHeight > 0 ? this.screenHeight : window.innerHeight;
+  }
+
+  frameWidth(): number {
+    return this.screenWidth > 0 ? this.screenWidth : window.innerWidth;
+  }
+
+  frameSize(): { h: number; w: number } {
+    return { h: this.frameHeight(), w: this.frameWidth() };
+  }
+
   updateScreenSize(mediaQueryData: MediaQueryData): void {
     this.mediaQueryData = mediaQueryData;
     const size = new ScreenSize(mediaQueryData);

@@ -1,4 +1,5 @@
 import type { ReadingReceiver } from '../data/BluetoothDataListener';
+import { toFahrenheit } from '../models/TemperatureUnits';
 import { readingHistory, type History, type ReadingEntry } from '../data/history/History';
 import { historyStore } from '../data/history/keptHistories';
 import { S } from '../generated/l10n';
@@ -56,7 +57,6 @@ const NOTIFICATION_PAYLOAD = 'Temperature';
 export const TEMPERATURE_COLORS = ['rgba(255, 123, 227, 0.6)', 'rgba(252, 66, 177, 0.6)'] as const;
 export const HUMIDITY_COLORS = ['rgba(136, 255, 202, 0.6)', 'rgba(74, 246, 153, 0.6)'] as const;
 
-export const toFahrenheit = (celsius: number): number => celsius * 1.8 + 32;
 const clampToHistory = (value: number): number => Math.min(HISTORY_MAX, Math.max(HISTORY_MIN, value));
 const zeros = (): number[] => Array.from({ length: HISTORY_LENGTH }, () => 0.0);
 

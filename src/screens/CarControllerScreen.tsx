@@ -1,18 +1,10 @@
 import { useA11yLabels } from '../generated/a11yLabels';
 import { useCallback, useEffect, useState } from 'react';
-import { AnimatedToggleButton } from '../components/AnimatedToggleButton';
 import { CarAppBar, Turned } from '../components/CarAppBar';
-import { CarControllerButton } from '../components/CarControllerButton';
-import {
-  CarIcon,
-  DRIVE_ICON,
-  HEADLIGHTS_ICON,
-  HORN_ICON,
-  LEFT_NAVIGATION_ICON,
-  REVERSE_ICON,
-} from '../components/carIcons';
+import { CarButtonSlot, SwitchSlot, type ButtonLayout } from '../components/CarControls';
+import { DRIVE_ICON, HEADLIGHTS_ICON, HORN_ICON, LEFT_NAVIGATION_ICON, REVERSE_ICON } from '../components/carIcons';
 import { CircularSlider } from '../components/CircularSlider';
-import { useProvider, useStore, useWatch } from '../components/ProviderScope';
+import { useProvider, useStore } from '../components/ProviderScope';
 import { useLink } from '../components/useLink';
 import { ShrinkGroup, ShrinkText } from '../components/ShrinkText';
 import { CAR_SPEED } from '../data/messageFormats';
@@ -25,18 +17,12 @@ import { CarProvider } from '../provider/CarProvider';
 import { ScreenSize } from '../models/ScreenSize';
 import { useLandscapeWindow, useMediaQueryData } from '../utilities/PortraitFrame';
 import { indicatorColor } from '../utilities/basicTheme';
+import { useCarPressLifecycle } from './useCarPressLifecycle';
 import { useNotConnectedDialog } from './useNotConnectedDialog';
 
 const BACKGROUND = 'assets/images/car_controller_background.png';
 const SPEED = { ...CAR_SPEED, initial: 140, startAngle: 180, sweep: 180 } as const;
 const QUARTER = Math.PI / 2;
-
-interface ButtonLayout {
-  row: number;
-  icon: string;
-  angle: number;
-  label: string;
-}
 
 /** Drives the car: eight push buttons, two light switches and the speed dial, laid out for a sideways phone. */
 export default function CarControllerScreen() {
@@ -67,23 +53,7 @@ export default function CarControllerScreen() {
     void _getCarControllerOutputs();
   }, [_getCarControllerOutputs]);
 
-  // A held button must not outlive the view of it: hiding the page, closing the screen or losing
-  // the link ends every press as a lift, so the car never keeps driving on a release that was lost.
-  useEffect(() => {
-    const endPresses = () => carProvider.releaseAllButtons(link);
-    const onVisibility = () => {
-      if (document.visibilityState === 'hidden') endPresses();
-    };
-    document.addEventListener('visibilitychange', onVisibility);
-    window.addEventListener('pagehide', endPresses);
-    const dropped = link?.onDisconnected(endPresses);
-    return () => {
-      document.removeEventListener('visibilitychange', onVisibility);
-      window.removeEventListener('pagehide', endPresses);
-      dropped?.cancel();
-      endPresses();
-    };
-  }, [carProvider, link]);
+  useCarPressLifecycle(carProvider, link);
 
   // A dial let go after back belongs to a screen the user has left: the hook opens nothing then.
   const notConnected = useNotConnectedDialog(true);
@@ -96,6 +66,8 @@ export default function CarControllerScreen() {
   const _speedController = (value: number) => {
     if (carProvider.sendSpeed(value, link) === 'not-connected') showNotConnected();
   };
+  // While the dial moves the not-connected prompt waits for the let-go, as it always did.
+  const _speedMoving = (value: number) => void carProvider.sendSpeed(value, link, 'moving');
 
   const openSettings = async () => {
     await navigator.showDialog(<CarControllerSettingsDialog />, {
@@ -230,6 +202,7 @@ export default function CarControllerScreen() {
               trackWidth={dial * 0.06}
               progressColors={['#ff1744', '#ffffff']}
               quarterTurns={landscape ? 0 : 1}
+              onChange={_speedMoving}
               onChangeEnd={_speedController}
             >
               {(value) => (
@@ -317,76 +290,5 @@ export default function CarControllerScreen() {
         />
       </div>
     </main>
-  );
-}
-
-const itemKeys = new WeakMap<object, number>();
-let nextItemKey = 0;
-/** A number per row object: a reloaded row is a new object, and its button must redraw. */
-function itemKey(item: object): number {
-  let key = itemKeys.get(item);
-  if (key === undefined) {
-    key = ++nextItemKey;
-    itemKeys.set(item, key);
-  }
-  return key;
-}
-
-/** What one button draws from the car's state: its row, its colour, whether it is held. */
-function slotState(provider: CarProvider, row: number): string {
-  const item = provider.databaseItemsList.length > 0 ? provider.rowAt(row) : null;
-  return item ? `${itemKey(item)}|${provider.buttonColor(item.id)}|${provider.isHeld(item.id)}` : '';
-}
-
-/**
- * One push button, redrawn when its row, its colour or its hold changes: a press redraws the
- * button pressed, not all of them, so the page is free again sooner for the next touch.
- */
-function CarButtonSlot({
-  layout,
-  size,
-  onNotConnected,
-}: {
-  layout: ButtonLayout;
-  size: number;
-  onNotConnected: () => void;
-}) {
-  const carProvider = useWatch(CarProvider, (provider) => slotState(provider, layout.row));
-  const item = carProvider.databaseItemsList.length > 0 ? carProvider.rowAt(layout.row) : null;
-  return (
-    <CarControllerButton
-      carProvider={carProvider}
-      databaseItem={item}
-      angle={layout.angle}
-      label={layout.label}
-      size={size}
-      onNotConnected={onNotConnected}
-      child={<CarIcon path={layout.icon} />}
-    />
-  );
-}
-
-function SwitchSlot({
-  first,
-  size,
-  label,
-  onTap,
-}: {
-  first: boolean;
-  size: { width: number; height: number };
-  label: string;
-  onTap: (first: boolean) => void;
-}) {
-  const carProvider = useWatch(CarProvider);
-  return (
-    <AnimatedToggleButton
-      width={size.width}
-      height={size.height}
-      iconSize={size.height * 0.8}
-      knobTravel={size.width - size.height}
-      isOn={first ? carProvider.firstToggleValue : carProvider.secondToggleValue}
-      label={label}
-      onTap={() => onTap(first)}
-    />
   );
 }

@@ -13,6 +13,12 @@ import { useA11yLabels } from '../generated/a11yLabels';
 import { densitySrcSet } from '../utilities/imageSources';
 import { markIntroShown } from '../utilities/introShown';
 
+const FIRST_PICTURE = 'assets/images/guide.png';
+// The first page's picture is the first thing the introduction shows: fetched as soon as this chunk is,
+// not once the page has been laid out.
+if (typeof Image !== 'undefined')
+  Object.assign(new Image(), { srcset: densitySrcSet(FIRST_PICTURE), src: FIRST_PICTURE });
+
 /** The menu pictures at the foot of three pages: 480x220 as rendered. */
 const FOOTER_ASPECT = 480 / 220;
 
@@ -50,7 +56,7 @@ export default function IntroScreen() {
   const pages: ReactNode[] = [
     viewModel.createPage({
       ...picture,
-      imagePath: 'assets/images/guide.png',
+      imagePath: FIRST_PICTURE,
       onPictureDone: markIntroShown,
       text: s.introScreen_FirstPageViewModelText,
       icon: <InfoOutlined titleAccess={l.guideIcon} sx={{ fontSize: h * 0.05, color: primaryColor }} />,

@@ -141,6 +141,15 @@ export default function MotorControllerScreen() {
         onRelease={(value) =>
           send(SERVO_CONTROL, { project: 'motor', command: 'servo', angle: Number(servoAngleText(value)) }, true)
         }
+        // While the dial moves nothing prompts; the let-go says whether there is a link.
+        onMove={(value) =>
+          void commands.send(
+            connection,
+            SERVO_CONTROL,
+            { project: 'motor', command: 'servo', angle: Number(servoAngleText(value)) },
+            'moving',
+          )
+        }
       />
       <StepMotorPanel
         size={stepSize}

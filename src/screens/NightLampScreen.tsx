@@ -8,6 +8,7 @@ import { HelpExpansionPanel } from '../components/HelpExpansionPanel';
 import { useCommands, useProvider, useWatch } from '../components/ProviderScope';
 import { useLink } from '../components/useLink';
 import { isLinkUp, valueControl } from '../data/ProjectCommands';
+import type { Moment } from '../data/commandPacing';
 import { MessageFormatDialog } from '../dialogs/MessageFormatDialog';
 import type { AlarmDialogResult } from '../dialogs/alarmDialogResult';
 import { useA11yLabels } from '../generated/a11yLabels';
@@ -90,14 +91,18 @@ export default function NightLampScreen() {
   const notConnected = useNotConnectedDialog();
   const showNotConnected = useCallback(() => void notConnected(), [notConnected]);
 
-  const _pickColor = async (color: number) => {
-    const receipt = commands.send(bluetoothConnection, COLOR_CONTROL, {
-      project: 'lamp',
-      command: 'color',
-      argb: color,
-    });
-    if (receipt.outcome !== 'sent' || (await receipt.delivered()) !== 'sent') showNotConnected();
+  const _pickColor = async (color: number, moment: Moment) => {
+    const receipt = commands.send(
+      bluetoothConnection,
+      COLOR_CONTROL,
+      { project: 'lamp', command: 'color', argb: color },
+      moment,
+    );
     night.setInitialColor(color);
+    // Arrow keys walking the swatches prompt once, where they stop.
+    if (moment === 'final' && (receipt.outcome !== 'sent' || (await receipt.delivered()) !== 'sent')) {
+      showNotConnected();
+    }
   };
 
   const _lampTap = async () => {
@@ -186,7 +191,7 @@ export default function NightLampScreen() {
           >
             <LampArea />
           </button>
-          <ColorPanel H={H} W={W} onPick={(color) => void _pickColor(color)} />
+          <ColorPanel H={H} W={W} onPick={(color, moment) => void _pickColor(color, moment)} />
         </section>
         <CountdownDisplay height={H * 0.09} width={W * 0.8} label={labels.countdown} />
       </main>
@@ -199,7 +204,7 @@ function LampArea() {
   return <ArtboardView artboard={night.lampArtboard} style={{ width: '100%', height: '100%' }} />;
 }
 
-function ColorPanel({ H, W, onPick }: { H: number; W: number; onPick: (color: number) => void }) {
+function ColorPanel({ H, W, onPick }: { H: number; W: number; onPick: (color: number, moment: Moment) => void }) {
   const s = useS();
   const labels = useA11yLabels();
   const night = useWatch(NightProvider);

@@ -242,8 +242,7 @@ export default function TemperatureMonitorScreen() {
   const navigator = useNavigator();
   const { settings, phase } = useRoute();
   const [toaster] = useState(() => new Toaster<ReactNode>());
-  const h = shared.screenHeight > 0 ? shared.screenHeight : window.innerHeight;
-  const w = shared.screenWidth > 0 ? shared.screenWidth : window.innerWidth;
+  const { h, w } = shared.frameSize();
 
   // The first build of each screen: series rebuilt in the unit of now, taps routed to this navigator.
   useState(() => temperature.initialize(navigator));

@@ -237,8 +237,7 @@ export default function TerminalScreen() {
   const navigator = useNavigator();
   const link = useLink();
   const commands = useCommands();
-  const h = shared.screenHeight > 0 ? shared.screenHeight : window.innerHeight;
-  const w = shared.screenWidth > 0 ? shared.screenWidth : window.innerWidth;
+  const { h, w } = shared.frameSize();
 
   // After the first frame: any connection object, connected or not, gets the log registered.
   useEffect(() => {

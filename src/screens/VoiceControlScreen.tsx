@@ -33,8 +33,7 @@ export default function VoiceControlScreen() {
   const { phase } = useRoute();
   const shared = useProvider(SharedDataProvider);
   const voice = useProvider(VoiceProvider);
-  const H = shared.screenHeight > 0 ? shared.screenHeight : window.innerHeight;
-  const W = shared.screenWidth > 0 ? shared.screenWidth : window.innerWidth;
+  const { h: H, w: W } = shared.frameSize();
   // Once per opening: the help panel starts closed, and the first opening in the run sizes the button.
   useState(() => {
     voice.prepareFirstBuild(IDLE_DIAMETER * H);

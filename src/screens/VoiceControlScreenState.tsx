@@ -55,7 +55,7 @@ export class VoiceControlScreenState {
   }
 
   private get screenHeight(): number {
-    return this.hooks.shared.screenHeight > 0 ? this.hooks.shared.screenHeight : window.innerHeight;
+    return this.hooks.shared.frameHeight();
   }
 
   /** Asks the recognizer whether it works here and which locale to listen in; nothing asks for the microphone. */

@@ -40,6 +40,8 @@ export class PlotRecording extends ChangeNotifier {
   skipped = 0;
   /** The most values one line had that found no series (past 16 on the line, or new past 16 in all). */
   leftOut = 0;
+  /** Bumped when the series change (one is added, or Clear): a chart then lays itself out anew. */
+  seriesVersion = 0;
 
   constructor(readonly maxRecords: number = historyBounds.maxEntries) {
     super();
@@ -134,6 +136,7 @@ export class PlotRecording extends ChangeNotifier {
     this.columns = [];
     this.series.length = 0;
     this.byName.clear();
+    this.seriesVersion++;
     this.notifyListeners();
   }
 
@@ -156,6 +159,7 @@ export class PlotRecording extends ChangeNotifier {
     this.series.push(series);
     this.byName.set(name, series);
     this.columns.push(new Float64Array(this.capacity).fill(NaN));
+    this.seriesVersion++;
     return series;
   }
 

@@ -118,6 +118,40 @@ describe('Navigator', () => {
     expect(history.entries.length).toBe(2);
   });
 
+  it.each([
+    ["to the app's own first entry where the browser lists them", 0, 1, [] as number[]],
+    ['as far as the depth says where the browser does not list them', null, 0, []],
+    ['to the entry the depth names, by that entry, when the app has that many', 3, 0, [1]],
+  ])('after a reload whose entry claims a depth of 1, steps back %s', async (_name, behind, index, traversed) => {
+    const history = new FakeHistory();
+    // Entry 0 is another site's; the app's first entry is the next one.
+    history.pushState(null);
+    const first = new Navigator({ name: '/' });
+    first.attachHistory(history, history);
+    void first.pushNamed('/car');
+    // The reload came as the push did: the pushed state sits on the app's first entry.
+    history.entries.splice(1, 1);
+    history.index = 1;
+    const steps: number[] = [];
+    const origin =
+      behind === null
+        ? null
+        : {
+            behind,
+            traverseBack: (n: number) => {
+              steps.push(n);
+              history.go(-n);
+            },
+          };
+    const reloaded = new Navigator({ name: '/' });
+    reloaded.attachHistory(history, history, origin);
+    await tick();
+    expect(steps).toEqual(traversed);
+    expect(history.index).toBe(index);
+    expect(names(reloaded)).toEqual(['/']);
+    expect((history.state as { depth: number }).depth).toBe(0);
+  });
+
   it('attached twice after a reload (as StrictMode does), rewinds once and keeps history in step', async () => {
     const history = new FakeHistory();
     const first = new Navigator({ name: '/' });

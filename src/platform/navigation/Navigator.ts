@@ -146,17 +146,35 @@ export class Navigator {
 
   // ---- history -----------------------------------------------------------
 
-  /** Ties the stack to the browser's history, so the back button and gesture pop it. */
-  attachHistory(target: Pick<Window, 'addEventListener' | 'removeEventListener'>, history: HistoryLike): () => void {
+  /**
+   * Ties the stack to the browser's history, so the back button and gesture pop it. `origin` is this
+   * origin's part of the history where the browser shows it (the Navigation API).
+   */
+  attachHistory(
+    target: Pick<Window, 'addEventListener' | 'removeEventListener'>,
+    history: HistoryLike,
+    origin: OriginHistory | null = null,
+  ): () => void {
     this.history = history;
     const onPopState = (event: PopStateEvent) => this.onPopState(event.state);
     target.addEventListener('popstate', onPopState as EventListener);
     const state = history.state;
     // A reload starts at "/": go back to where this page's first entry was, and reuse it. Only once:
     // a second attach (React's StrictMode attaches twice) would step back again, out of the app.
-    const rewind = !this.rewound && isOurs(state) && state.sorvane !== this.session && state.depth > 0;
+    // A reload that the browser starts just as the page pushes an entry can leave the page's index
+    // and the entry's recorded depth out of step, and stepping back by the count then left the app
+    // (to about:blank in a fresh tab). Where the browser lists this origin's entries, step to the
+    // entry itself, by its key, and never further back than the first of them.
+    const back = isOurs(state) ? Math.min(state.depth, origin?.behind ?? state.depth) : 0;
+    const rewind = !this.rewound && isOurs(state) && state.sorvane !== this.session && back > 0;
     this.rewound = true;
-    if (rewind) this.queueHistory(() => this.historyGo(-state.depth));
+    if (rewind) {
+      this.queueHistory(() => {
+        this.awaitingPop = true;
+        if (origin) origin.traverseBack(back);
+        else history.go(-back);
+      });
+    }
     this.queueHistory(() => {
       history.replaceState(this.stateFor(0), '');
     });
@@ -260,4 +278,32 @@ export class Navigator {
       opener: typeof document === 'undefined' ? null : document.activeElement,
     };
   }
+}
+
+/** The history entries of this origin, up to the current one, as the Navigation API lists them. */
+export interface OriginHistory {
+  /** How many of them come before the current one. */
+  behind: number;
+  /** Traverses to the entry `count` before the current one, named by its key. */
+  traverseBack(count: number): void;
+}
+
+/** This origin's history from the Navigation API (Chrome 102 on); null where it is missing. */
+export function originHistory(navigation: Navigation | undefined): OriginHistory | null {
+  const current = navigation?.currentEntry;
+  const entries = navigation?.entries() ?? [];
+  if (!navigation || !current || entries.length === 0) return null;
+  const position = entries.indexOf(current);
+  if (position < 0) return null;
+  return {
+    behind: position,
+    traverseBack: (count) => {
+      const target = entries[position - count];
+      if (!target) return;
+      const { committed, finished } = navigation.traverseTo(target.key);
+      // A traversal to an entry of the previous document unloads this one: both reject then.
+      committed?.catch(() => undefined);
+      finished?.catch(() => undefined);
+    },
+  };
 }

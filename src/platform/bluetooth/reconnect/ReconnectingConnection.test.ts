@@ -112,6 +112,30 @@ describe('ReconnectingConnection', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it('reopens at once when asked (new link settings): the old device link is closed first, the same object goes on', async () => {
+    const { device, link, states, received } = setUp();
+    let drops = 0;
+    link.onDisconnected(() => drops++);
+    const first = device.links[0]!;
+    expect(await link.reopenNow()).toBe(true);
+    expect(first.isConnected).toBe(false);
+    expect(device.links).toHaveLength(2);
+    expect(states).toEqual(['reconnecting', 'connected']);
+    expect(drops).toBe(1);
+    device.links[1]!.push('fresh');
+    first.push('stale');
+    expect(received).toEqual(['fresh']);
+    // A device that does not come back at the new settings is retried on the usual schedule.
+    device.present = false;
+    expect(await link.reopenNow()).toBe(false);
+    expect(link.linkState).toBe('reconnecting');
+    device.present = true;
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect(link.linkState).toBe('connected');
+    await link.dispose();
+    expect(await link.reopenNow()).toBe(false);
+  });
+
   it('gives up after five minutes, and a pick of the same device starts again', async () => {
     const { device, link, states, t0 } = setUp();
     device.drop();
