@@ -18,7 +18,13 @@ import {
   type ControlType,
   type PanelControl,
 } from '../data/panels/panelSchema';
-import { panelControlKey, ReplacingSender, sendPanelBytes } from '../data/panels/panelSender';
+import {
+  panelControlKey,
+  RepeatLane,
+  sendPanelBytes,
+  sendPanelValue,
+  type SendOutcome,
+} from '../data/panels/panelSender';
 import { plotRecording } from '../data/plot/PlotRecording';
 import { readPanelLink } from '../data/panels/panelLink';
 import { ControlSettingsDialog } from '../dialogs/panels/ControlSettingsDialog';
@@ -106,23 +112,27 @@ export default function PanelsScreen() {
   useEffect(() => () => toaster.hide(), [toaster]);
 
   const panelId = current?.id ?? '';
-  const runtime = useMemo<PanelRuntime>(
-    () => ({
-      send: (controlId, bytes) => {
-        const outcome = sendPanelBytes(linkRef.current, panelControlKey(panelId, controlId), bytes);
-        if (outcome === 'not-connected') void notConnected();
-        return outcome;
+  const runtime = useMemo<PanelRuntime>(() => {
+    const repeats = new Map<number, RepeatLane>();
+    const said = <T extends SendOutcome>(outcome: T) => {
+      if (outcome === 'not-connected') void notConnected();
+      return outcome;
+    };
+    return {
+      send: (controlId, bytes) => said(sendPanelBytes(linkRef.current, panelControlKey(panelId, controlId), bytes)),
+      repeat: (controlId, bytes) => {
+        let lane = repeats.get(controlId);
+        if (!lane) {
+          lane = new RepeatLane(panelControlKey(panelId, controlId));
+          repeats.set(controlId, lane);
+        }
+        return said(lane.send(linkRef.current, bytes));
       },
-      sendValue: (sender, bytes) => {
-        const outcome = sender.send(linkRef.current, bytes);
-        if (outcome === 'not-connected') void notConnected();
-        return outcome;
-      },
-      valueSender: (controlId) => new ReplacingSender(panelControlKey(panelId, controlId)),
+      sendValue: (controlId, entry, intent, moment, sending) =>
+        said(sendPanelValue(linkRef.current, panelControlKey(panelId, controlId), entry, intent, moment, sending)),
       readings: plotRecording,
-    }),
-    [notConnected, panelId],
-  );
+    };
+  }, [notConnected, panelId]);
 
   const saveControls = useCallback(
     (controls: PanelControl[]) => (current ? library.setControls(current.id, controls) : Promise.resolve()),

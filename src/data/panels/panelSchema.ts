@@ -3,6 +3,7 @@
  * fields it has, what each holds and its default. The file, the settings dialog and the checks all
  * loop over this one table.
  */
+import { SENDINGS, type Sending } from '../commandPacing';
 import type { TextKey } from '../formatSpec';
 import type { TemplateKind } from '../messageTemplate';
 
@@ -18,8 +19,9 @@ export const MAX_TEMPLATE_LENGTH = 200;
 export const controlTypes = ['button', 'switch', 'slider', 'joystick', 'text', 'value', 'indicator', 'plot'] as const;
 export type ControlType = (typeof controlTypes)[number];
 
-export const pacings = ['every', 'tenPerSecond', 'release'] as const;
-export type Pacing = (typeof pacings)[number];
+/** "Send while moving", in the command owner's own words. */
+export const pacings = SENDINGS;
+export type Pacing = Sending;
 
 interface ControlBase {
   /** Unique within its panel while it is in memory; never written to a file. */
@@ -131,7 +133,7 @@ const pacing: FieldSpec = {
   field: {
     kind: 'choice',
     options: pacings,
-    labels: ['panelSettings_every', 'panelSettings_tenPerSecond', 'panelSettings_release_pacing'],
+    labels: ['panelSettings_every', 'panelSettings_tenPerSecond', 'panelSettings_released'],
   },
   default: 'every',
   label: 'panelSettings_pacing',
