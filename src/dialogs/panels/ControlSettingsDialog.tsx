@@ -214,7 +214,7 @@ export function ControlSettingsDialog({
         {field(commonFields[0]!)}
         {spec.fields.map(field)}
         {template?.kind === 'template' && (
-          <p style={{ margin: 0, fontSize: fontSize * 0.9, color: 'rgba(0,0,0,0.6)' }}>
+          <p style={{ margin: 0, fontSize: Math.max(12, fontSize * 0.9), color: 'rgba(0,0,0,0.6)' }}>
             {fillSlots(s.messageFormatDialog_EscapesHelpText, { allowed: allowedText(template.template, s) })}
             {template.template === 'panelValue' || template.template === 'panelJoystick'
               ? ` ${s.panelSettings_NumberFormatsHelpText}`
