@@ -6,18 +6,15 @@ import { Fingers } from './touch';
 import { wire } from './wire';
 import { SERIAL_PORT_PROFILE as SPP } from '../src/platform/bluetooth/WebSerialTransport';
 
-/** What went out since `from` bytes, as text, once it has stopped changing. */
+/** What went out since `from` bytes, as text, once nothing more has come for a while (paced sends wait 100 ms). */
 async function sentSince(serial: SerialControl, from: number): Promise<string> {
   let last = await wire(serial, from);
-  await expect
-    .poll(async () => {
-      const now = await wire(serial, from);
-      const same = now === last;
-      last = now;
-      return same;
-    })
-    .toBe(true);
-  return last;
+  for (;;) {
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    const now = await wire(serial, from);
+    if (now === last) return now;
+    last = now;
+  }
 }
 
 const sentCount = async (serial: SerialControl) => (await serial.written(0)).length;
