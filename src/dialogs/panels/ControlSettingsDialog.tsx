@@ -12,6 +12,8 @@ import {
   MAX_ROWS_SPAN,
   PANEL_COLUMNS,
   commonFields,
+  MAX_LABEL_LENGTH,
+  MAX_TEMPLATE_LENGTH,
   type FieldSpec,
   type PanelControl,
 } from '../../data/panels/panelSchema';
@@ -72,12 +74,16 @@ export function ControlSettingsDialog({
     return fill(whole ? s.panelSettings_WholeError : s.panelSettings_NumberError, range);
   };
 
+  const tooLong = (key: string, max: number) =>
+    [...text(key)].length > max ? fill(s.panelSettings_TooLongError, { max }) : undefined;
+
   const field = ({ key, field: kind, label: labelKey, help: helpKey }: FieldSpec) => {
     const label = s[labelKey];
     const help = helpKey ? s[helpKey] : undefined;
     switch (kind.kind) {
       case 'template': {
         const parsed = parseTemplate(text(key), kind.template);
+        const long = tooLong(key, MAX_TEMPLATE_LENGTH);
         return (
           <TextField
             key={key}
@@ -85,8 +91,8 @@ export function ControlSettingsDialog({
             size="small"
             label={label}
             value={text(key)}
-            error={!parsed.ok}
-            helperText={parsed.ok ? help : panelTemplateErrorText(parsed.error, kind.template, s)}
+            error={!parsed.ok || long !== undefined}
+            helperText={long ?? (parsed.ok ? help : panelTemplateErrorText(parsed.error, kind.template, s))}
             onChange={(event) => set(key, event.target.value)}
             slotProps={{
               htmlInput: { spellCheck: false, autoCapitalize: 'off', autoCorrect: 'off', style: monospace },
@@ -137,7 +143,8 @@ export function ControlSettingsDialog({
             size="small"
             label={label}
             value={text(key)}
-            helperText={help}
+            error={tooLong(key, kind.kind === 'text' ? kind.maxLength : MAX_LABEL_LENGTH) !== undefined}
+            helperText={tooLong(key, kind.kind === 'text' ? kind.maxLength : MAX_LABEL_LENGTH) ?? help}
             onChange={(event) => set(key, event.target.value)}
             slotProps={{ htmlInput: { spellCheck: false, autoCapitalize: 'off' } }}
           />
