@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { violations } from './axeRun';
+import { Fingers } from './touch';
 import { finishFirstRun, openConnectedHome, openTerminal, pairPort, submitLine, textsOf } from './flows';
 import { SERIAL_PORT_PROFILE as SPP } from '../src/platform/bluetooth/WebSerialTransport';
 
@@ -241,6 +242,51 @@ test('the demo board plots its waves and A0 on "plot", and stops on "plot" again
     return Number(await chart(page).getAttribute('data-records')) - before;
   };
   await expect.poll(growth, { timeout: 15_000 }).toBeLessThanOrEqual(2);
+});
+
+test.describe('the Plot view under fingers', () => {
+  test.use({ hasTouch: true, serialOptions: { ports: [{ info: { bluetoothServiceClassId: SPP }, granted: true }] } });
+
+  test('paused, two fingers spread zoom in about their middle and a finger tap reads the values', async ({
+    page,
+    serial,
+  }) => {
+    await openConnectedHome(page);
+    await openTerminal(page);
+    let text = '';
+    for (let i = 0; i < 101; i++) text += `x:${i}\n`;
+    await serial.push(0, text);
+    await openPlot(page);
+    await page.getByRole('combobox', { name: 'X axis' }).selectOption('sample');
+    await page.getByRole('combobox', { name: 'Window' }).selectOption('all');
+    await expect(chart(page)).toHaveAttribute('data-x-range', '1,101');
+    await page.getByRole('button', { name: 'Pause', exact: true }).click();
+    const box = (await chart(page).locator('.u-over').boundingBox())!;
+    const y = box.y + box.height / 2;
+    const middle = box.x + box.width / 2;
+    const fingers = await Fingers.on(page);
+    await fingers.pressAt(1, middle - 20, y);
+    await fingers.pressAt(2, middle + 20, y);
+    for (let step = 1; step <= 4; step++) {
+      await fingers.move(1, middle - 20 - step * 10, y);
+      await fingers.move(2, middle + 20 + step * 10, y);
+    }
+    await fingers.lift(2);
+    await fingers.lift(1);
+    const range = async () => (await chart(page).getAttribute('data-x-range'))!.split(',').map(Number);
+    // Fingers three times as far apart: a third of the width, about the same middle.
+    await expect
+      .poll(async () => {
+        const [a, b] = await range();
+        return b! - a!;
+      })
+      .toBeCloseTo(100 / 3, 0);
+    const [min, max] = await range();
+    expect((min! + max!) / 2).toBeCloseTo(51, 0);
+
+    await fingers.tapAt(1, middle, y);
+    await expect(page.locator('[data-plot-readout]')).toHaveText(/^At Sample (50|51|52): x (49|50|51)$/);
+  });
 });
 
 for (const { name, locale, viewport } of [

@@ -121,6 +121,28 @@ describe('plot lines', () => {
     expect(read(reader, '1 2 3')).toEqual(values('value 1=1', 'value 2=2', 'value 3=3'));
   });
 
+  it.each([
+    ['time,temp,hum', ['time', 'temp', 'hum']],
+    ['time\ttemp\thum\t', ['time', 'temp', 'hum']],
+    ['a,,c', ['a', '', 'c']],
+    ['temp (C); hum [%]', ['temp', 'hum']],
+    ['# x', ['x']],
+    ['//left right', ['left', 'right']],
+    ['x y z', ['x', 'y', 'z']],
+    ['sensor_1 v1.5 A0 A1', ['sensor_1', 'v1.5', 'A0', 'A1']],
+    ['A0,A1,A2', ['A0', 'A1', 'A2']],
+    ['ready', null],
+    ['Connecting to WiFi...', null],
+    ['Error: no sensor', null],
+    ['{"status":"ok"}', null],
+    ['Hello, world!', null],
+    ['- - -', null],
+  ])('header %j names %j', (line, names) => {
+    const reader = new PlotLineReader();
+    expect(reader.read(line)).toBe(names ? 'header' : 'none');
+    expect(reader.headerNames).toEqual(names ?? []);
+  });
+
   it(`keeps ${MAX_SERIES} values of a line and counts the rest`, () => {
     const reader = new PlotLineReader();
     const seventeen = Array.from({ length: 17 }, (_, i) => i + 1);

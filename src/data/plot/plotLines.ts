@@ -144,8 +144,9 @@ export class PlotLineReader {
       }
       if (isLetter(c)) {
         const w = scan.wordEnd(i, to);
-        // A capital glued to a number that stands alone is its name: "T23.5 H40", "X12 Y-3".
-        if (w === i + 1 && isUpperAscii(c) && scan.numberAt(w, to)) {
+        // A capital glued to a number that stands alone is its name: "T23.5 H40", "X12 Y-3"; but the
+        // same capital again with digits makes them names such as pins: "A0 A1 A2".
+        if (w === i + 1 && isUpperAscii(c) && scan.numberAt(w, to) && !repeatsCapital(scan, c, i, from, to)) {
           scan.readNumber(w, to);
           const end = scan.numEnd;
           const after = scan.skipSpaces(end, to);
@@ -354,6 +355,16 @@ export class PlotLineReader {
     while (this.valueNames.length < place) this.valueNames.push(`value ${this.valueNames.length + 1}`);
     return this.valueNames[place - 1]!;
   }
+}
+
+/** Whether the capital c, glued to a digit, starts another word of the line than the one at `at`. */
+function repeatsCapital(scan: LineScanner, c: number, at: number, from: number, to: number): boolean {
+  for (let k = from; k + 1 < to; k++) {
+    if (k === at || scan.code(k) !== c || !isDigit(scan.code(k + 1))) continue;
+    const before = k > from ? scan.code(k - 1) : 0;
+    if (!isLetter(before) && !isDigit(before)) return true;
+  }
+  return false;
 }
 
 function bracketEnd(scan: LineScanner, open: number, limit: number, close: number): number {
