@@ -152,3 +152,37 @@ test.describe('panel files and links', () => {
     ]);
   });
 });
+
+test('where the share sheet takes files, Share panel stands beside Export panel; a refused share says so', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const shared: { name: string; text: Promise<string> }[] = [];
+    let refuse = false;
+    Object.assign(window, { __shared: shared, __refuseShare: () => (refuse = true) });
+    Object.assign(navigator, {
+      canShare: (data: ShareData) => !!data.files && data.files.length > 0,
+      share: (data: ShareData) => {
+        if (refuse) return Promise.reject(new DOMException('refused', 'NotAllowedError'));
+        for (const file of data.files ?? []) shared.push({ name: file.name, text: file.text() });
+        return Promise.resolve();
+      },
+    });
+  });
+  await openDeclinedHome(page);
+  await openPanels(page);
+  await newPanel(page, 'Four relays');
+
+  const exported = await exportPanel(page);
+  await listChoice(page, 'Share panel');
+  const shared = () =>
+    page.evaluate(async () => {
+      const files = (window as unknown as { __shared: { name: string; text: Promise<string> }[] }).__shared;
+      return Promise.all(files.map(async (file) => ({ name: file.name, text: await file.text })));
+    });
+  await expect.poll(shared).toEqual([exported]);
+
+  await page.evaluate(() => (window as unknown as { __refuseShare: () => void }).__refuseShare());
+  await listChoice(page, 'Share panel');
+  await expect(page.getByText('The file could not be shared.')).toBeVisible();
+});

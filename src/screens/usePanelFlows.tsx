@@ -15,7 +15,7 @@ import { fill, panelSaveFailureText, starterTexts } from '../dialogs/panels/pane
 import { S } from '../generated/l10n';
 import { pickFile } from '../platform/files/pickFile';
 import type { Navigator } from '../platform/navigation/Navigator';
-import { canShareFiles, copyText, downloadFile, shareFile } from '../platform/share/shareFile';
+import { copyText, downloadFile, shareFile } from '../platform/share/shareFile';
 
 export type Say = (text: string, failed?: boolean) => void;
 
@@ -66,18 +66,23 @@ export function usePanelFlows({
     await addChecked(readPanelFile(await file.text()), false);
   }, [addChecked]);
 
-  const exportPanel = useCallback(async (panel: Panel) => {
-    const file = { name: panelFileName(panel.name), type: 'application/json', text: encodePanel(panel) };
-    if (canShareFiles()) {
+  const panelFile = (panel: Panel) => ({
+    name: panelFileName(panel.name),
+    type: 'application/json',
+    text: encodePanel(panel),
+  });
+  const exportPanel = useCallback((panel: Panel) => downloadFile(panelFile(panel)), []);
+  // Share stands beside the download where the sheet takes files; a refusal is said, a closed sheet is not.
+  const sharePanel = useCallback(
+    async (panel: Panel) => {
       try {
-        await shareFile(file);
-        return;
+        await shareFile(panelFile(panel));
       } catch {
-        // The sheet refused this kind of file: a download still gives the user the file.
+        say(S.current.historyView_ShareFailedText, true);
       }
-    }
-    downloadFile(file);
-  }, []);
+    },
+    [say],
+  );
 
   const choose = useCallback(
     async (choice: PanelListChoice) => {
@@ -125,6 +130,8 @@ export function usePanelFlows({
         }
         case 'export':
           return exportPanel(current);
+        case 'share':
+          return sharePanel(current);
         case 'sketch': {
           const { SketchMakerDialog } = await import('../dialogs/SketchMakerDialog');
           await navigator.showDialog(<SketchMakerDialog panel={current} />, {
@@ -145,7 +152,7 @@ export function usePanelFlows({
         }
       }
     },
-    [navigator, library, current, open, failed, importPanel, exportPanel, say],
+    [navigator, library, current, open, failed, importPanel, exportPanel, sharePanel, say],
   );
 
   const showList = useCallback(async () => {

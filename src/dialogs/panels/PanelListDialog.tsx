@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { starterKinds, type StarterKind } from '../../data/panels/panelStarters';
 import { useS } from '../../generated/useS';
 import { useNavigator } from '../../platform/navigation/NavigatorView';
+import { canShareFiles } from '../../platform/share/shareFile';
 import { primaryColor } from '../../utilities/basicTheme';
 import { PanelDialogCard } from './PanelDialogCard';
 
@@ -10,7 +11,9 @@ import { PanelDialogCard } from './PanelDialogCard';
 export type PanelListChoice =
   | { kind: 'open'; id: string }
   | { kind: 'new'; starter: StarterKind }
-  | { kind: 'rename' | 'duplicate' | 'delete' | 'import' | 'export' | 'link' | 'sketch' };
+  | { kind: 'rename' | 'duplicate' | 'delete' | 'import' | 'export' | 'share' | 'link' | 'sketch' };
+
+type PanelAction = Exclude<PanelListChoice['kind'], 'open' | 'new'>;
 
 /** "Panels": the user's panels, "New panel" with its starters, and what can be done with the one shown. */
 export function PanelListDialog({
@@ -25,11 +28,12 @@ export function PanelListDialog({
   const [starters, setStarters] = useState(panels.length === 0);
   const choose = (choice: PanelListChoice) => navigator.pop(choice);
   const current = panels.some((panel) => panel.id === currentId);
-  const actions: [Exclude<PanelListChoice['kind'], 'open' | 'new'>, string][] = [
+  const actions: [PanelAction, string][] = [
     ['rename', s.panelList_Rename],
     ['duplicate', s.panelList_Duplicate],
     ['delete', s.panelList_Delete],
     ['export', s.panelList_Export],
+    ...(canShareFiles() ? [['share', s.panelList_Share] as [PanelAction, string]] : []),
     ['link', s.panelList_CopyLink],
     ['sketch', s.sketchMaker_OpenText],
   ];
