@@ -4,6 +4,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { finishFirstRun, openProject, pairingDialog, pairPort } from './flows';
 import { openCar } from './carFlows';
+import { newPanel, openPanels, setEditing } from './panelFlows';
 import { compileAll, missingToolchain } from '../scripts/madeSketches/compile';
 import { defaultFormat } from '../src/data/messageFormats';
 import { trialScript, trialSteps } from '../src/data/testBench/trialScripts';
@@ -13,8 +14,9 @@ import { runTrial, trialCore } from '../src/platform/bluetooth/demo/boardTrial';
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
-/** axe-core's serious and critical findings on the page as it stands. */
+/** axe-core's serious and critical findings on the page once its transitions are over (axe measures colours as they end up). */
 async function seriousFindings(page: Page): Promise<string[]> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
   await page.evaluate(axeSource);
   return page.evaluate(async () => {
     type Result = { violations: { id: string; impact: string | null; nodes: { target: string[] }[] }[] };
@@ -189,6 +191,7 @@ test('a sketch made for the saved settings downloads, and (with the toolchain) c
   await maker.getByRole('combobox', { name: 'Module RXD to pin' }).selectOption({ label: 'D3' });
   await expect(maker.getByRole('alert')).toHaveText('Choose two different pins.');
   await expect(maker.getByRole('button', { name: 'DOWNLOAD', exact: true })).toBeDisabled();
+  expect(await seriousFindings(page)).toEqual([]);
   await maker.getByRole('combobox', { name: 'Module RXD to pin' }).selectOption({ label: 'D5' });
   const downloading = page.waitForEvent('download');
   await maker.getByRole('button', { name: 'DOWNLOAD', exact: true }).click();
@@ -216,4 +219,49 @@ test('a sketch made for the saved settings downloads, and (with the toolchain) c
     // The headlight button turns the headlight on and leaves it on, as the example does.
     { kind: 'release', row: 4 },
   ]);
+});
+
+test("a panel's controls tried on the example firmware, each row named by the control's own label", async ({
+  page,
+  serial,
+}) => {
+  void serial;
+  test.setTimeout(60_000);
+  await finishFirstRun(page);
+  await pairPort(page, 'Demo board');
+  const screen = await openPanels(page);
+  await newPanel(page, 'Joystick car');
+  await setEditing(page, true);
+  await screen.getByRole('button', { name: 'Try on my sketch', exact: true }).click();
+  const dialog = page.getByTestId('panel-trial-dialog');
+  await expect(dialog.getByText('Runs the example firmware on a board of its own', { exact: false })).toBeVisible();
+  const rows = await tableRows(dialog);
+  expect(rows.map((row) => row[0])).toEqual([
+    'Drive: x 100, y 100',
+    'Drive: let go (x 0, y 0)',
+    'Lights: on',
+    'Lights: off',
+    'Horn: press',
+    'Horn: release',
+  ]);
+  expect(rows[2]).toEqual(['Lights: on', 'W', 'D12 high', 'headlight: on']);
+  expect(rows[3]).toEqual(['Lights: off', 'w', 'D12 low', 'headlight: off']);
+  // The example firmware knows no "V": the horn's press changes nothing, so nothing can keep going.
+  expect(rows[4]?.slice(1, 3)).toEqual(['V', '–']);
+  expect(await seriousFindings(page)).toEqual([]);
+  await dialog.getByRole('button', { name: 'CLOSE', exact: true }).click();
+  await expect(dialog).toHaveCount(0);
+
+  // The Panels menu makes a sketch for the panel, each control on a pin of its own.
+  await screen.getByRole('button', { name: 'Panels', exact: true }).click();
+  await page.getByTestId('panel-list').getByRole('button', { name: 'Make a sketch for these settings' }).click();
+  const maker = page.getByTestId('sketch-maker-dialog');
+  const downloading = page.waitForEvent('download');
+  await maker.getByRole('button', { name: 'DOWNLOAD', exact: true }).click();
+  const download = await downloading;
+  expect(download.suggestedFilename()).toBe('sorvane_Joystick_car.ino');
+  const source = readFileSync(await download.path(), 'utf8');
+  expect(source).toContain('//   Joystick "Drive": x -> pin 3, y -> pin 5 (PWM: the centre is half)');
+  expect(source).toContain('//   Switch "Lights" -> pin 2 (an LED or a relay)');
+  expect(source).toContain('//   "W"  "Lights": on, pin 2 high');
 });

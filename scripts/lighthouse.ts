@@ -148,7 +148,8 @@ function metric(lhr: Result, id: string): number {
 function failing(lhr: Result): string[] {
   return CATEGORIES.flatMap((category) =>
     (lhr.categories[category]?.auditRefs ?? [])
-      .filter((ref) => ref.weight > 0 || category !== 'performance')
+      // Audits of no weight (source maps, the insights) move no score.
+      .filter((ref) => ref.weight > 0)
       .map((ref) => lhr.audits[ref.id]!)
       .filter((a) => a.score !== null && a.score < 1 && a.scoreDisplayMode !== 'informative')
       .map((a) => `${category}/${a.id}`),

@@ -1,10 +1,13 @@
 // Made sketches in the loop: for a table of settings (the defaults, every preset, custom templates
-// with each kind of placeholder, the module on SoftwareSerial pins) the sketch maker's .ino is
+// with each kind of placeholder, the module on SoftwareSerial pins, a panel of each control kind) the sketch maker's .ino is
 // compiled with Debian's toolchain, run on the simulated Uno, and driven with the app's own bytes
 // for each control; the pins must do what the sketch's comments say.
 // Usage: npm run sketch-check   (with --ci, or CI set, a missing toolchain fails instead of skipping)
 import { applyPreset, defaultFormat, formatPresets, type FormatProject } from '../../src/data/messageFormats';
 import { makeSketch, type ModuleLink } from '../../src/data/sketchMaker/makeSketch';
+import { makePanelSketch, panelWiring } from '../../src/data/sketchMaker/panelSketch';
+import { newControl, type Panel } from '../../src/data/panels/panelSchema';
+import { panelTrialScript } from '../../src/data/testBench/panelScript';
 import { trialRows } from '../../src/data/testBench/trialRows';
 import { trialScript, trialSteps, type TrialAction } from '../../src/data/testBench/trialScripts';
 import { LAMP_COLORS } from '../../src/models/LampColors';
@@ -190,17 +193,83 @@ if (missing) {
   process.exit(0);
 }
 
+// A panel of each control kind, on the hardware port and on SoftwareSerial pins that take a PWM pin away.
+const benchPanel: Panel = {
+  id: 'bench',
+  name: 'Bench',
+  controls: [
+    { ...newControl('button', 1, 'Pump'), press: 'P1', release: 'P0' },
+    { ...newControl('switch', 2, 'Lamp'), on: 'L+\\n', off: 'L-\\n' },
+    { ...newControl('slider', 3, 'Fan'), min: 0, max: 10, step: 0.5, send: 'F{value}\\n' },
+    { ...newControl('joystick', 4, 'Stick'), min: -100, max: 100, send: 'J{x},{y}\\n' },
+    { ...newControl('text', 5, 'Say'), send: '>{text}\\r' },
+    { ...newControl('value', 6, 'Level'), shows: 'level' },
+  ],
+};
+const panelCases: { name: string; link: ModuleLink }[] = [
+  { name: 'panel of each kind', link: { kind: 'hardware' } },
+  { name: 'panel of each kind on SoftwareSerial 3/4', link: { kind: 'software', rx: 3, tx: 4 } },
+];
+
+/** What the made panel sketch's header says each control does to the pins it was given. */
+function panelFaults(name: string, link: ModuleLink, actions: readonly TrialAction[], trace: TrialTrace): string[] {
+  const wiring = new Map(panelWiring(benchPanel, link).map((w) => [w.controlId, w.pins]));
+  const labels = new Map(benchPanel.controls.map((c) => [c.label, c]));
+  const faults: string[] = [];
+  trace.steps.forEach((step, i) => {
+    const control = actions[i]!.control;
+    if (control.kind !== 'panel') return;
+    const pins = wiring.get(labels.get(control.label)!.id) ?? [];
+    const wants: Want = (() => {
+      switch (control.moment) {
+        case 'press':
+        case 'on':
+          return [high(pins[0]!)];
+        case 'release':
+        case 'off':
+          return [low(pins[0]!)];
+        case 'value':
+          return [control.value === 0 ? low(pins[0]!) : high(pins[0]!)];
+        case 'stick':
+          return [high(pins[0]!), high(pins[1]!)];
+        case 'letGo':
+          return [duty(pins[0]!, 127), duty(pins[1]!, 127)];
+        default:
+          return [];
+      }
+    })();
+    for (const [pin, ok, text] of wants) {
+      const reading = step.pins[pin];
+      if (!reading || !ok(reading)) {
+        faults.push(`${name}: ${JSON.stringify(control)} left pin ${pin} ${JSON.stringify(reading)}, not ${text}`);
+      }
+    }
+    if (control.moment === 'text' && !new TextDecoder().decode(step.printed).includes(`Say: ${control.text}`)) {
+      faults.push(`${name}: the text field's answer is missing`);
+    }
+  });
+  return faults;
+}
+
 const started = performance.now();
 const made = cases.map((c) => {
   const { format, codes, inputs } = settings(c);
   return { c, source: makeSketch(c.project, format, codes, c.link), actions: trialScript(c.project, format, inputs) };
 });
-const hexes = await compileAll(made.map((m) => m.source));
-const faults = made.flatMap(({ c, actions }, i) =>
-  check(c, actions, runTrial(trialCore(hexes[i]!, true), trialSteps(actions))),
-);
+const panels = panelCases.map((p) => ({
+  ...p,
+  source: makePanelSketch(benchPanel, p.link),
+  actions: panelTrialScript(benchPanel, 'hello'),
+}));
+const hexes = await compileAll([...made.map((m) => m.source), ...panels.map((p) => p.source)]);
+const faults = [
+  ...made.flatMap(({ c, actions }, i) => check(c, actions, runTrial(trialCore(hexes[i]!, true), trialSteps(actions)))),
+  ...panels.flatMap(({ name, link, actions }, i) =>
+    panelFaults(name, link, actions, runTrial(trialCore(hexes[made.length + i]!, true), trialSteps(actions))),
+  ),
+];
 for (const fault of faults) console.error(fault);
 console.log(
-  `made sketches: ${made.length - new Set(faults.map((f) => f.split(':')[0])).size} of ${made.length} settings drove their pins as documented (${((performance.now() - started) / 1000).toFixed(1)} s)`,
+  `made sketches: ${made.length + panels.length - new Set(faults.map((f) => f.split(':')[0])).size} of ${made.length + panels.length} settings drove their pins as documented (${((performance.now() - started) / 1000).toFixed(1)} s)`,
 );
 if (faults.length > 0) process.exit(1);

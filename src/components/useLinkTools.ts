@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from 'react';
-import { linkSettings, macroBook, speedFinder } from '../data/appLinkSession';
+import { linkSettings, speedFinder } from '../data/appLinkSession';
+import { macroBook } from '../data/appMacroBook';
 import type { Macro } from '../data/macroFile';
 import type { SpeedFinderState } from '../data/SpeedFinder';
 import type { LinkOptions } from '../platform/bluetooth/linkOptions';

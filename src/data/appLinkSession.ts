@@ -1,7 +1,6 @@
 import { BluetoothDataListener } from './BluetoothDataListener';
 import { LinkSession } from './LinkSession';
 import { LinkSettings } from './LinkSettings';
-import { MacroBook } from './MacroBook';
 import { SpeedFinder } from './SpeedFinder';
 import { DatabaseHelper } from './DatabaseHelper';
 import { isReturningLink } from '../platform/bluetooth/reconnect/ReconnectingConnection';
@@ -47,6 +46,3 @@ BluetoothDataListener.instance().onSpeedMismatch = () => {
   // Noise at the rates tried is what the search expects.
   if (!speedFinder.isFinding) speedFinder.noticeMismatch();
 };
-
-/** The terminal's saved commands. */
-export const macroBook = new MacroBook();

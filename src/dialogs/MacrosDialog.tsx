@@ -10,7 +10,7 @@ import { useProvider, useStore } from '../components/ProviderScope';
 import { ShrinkText } from '../components/ShrinkText';
 import { useMacros } from '../components/useLinkTools';
 import { visibleText } from '../components/visibleText';
-import { macroBook } from '../data/appLinkSession';
+import { macroBook } from '../data/appMacroBook';
 import { MacroRefusedError } from '../data/MacroBook';
 import { decodeMacroFile, encodeMacroFile, MAX_MACROS, type Macro } from '../data/macroFile';
 import { saveFailureText } from '../data/storeErrors';

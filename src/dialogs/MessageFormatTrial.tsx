@@ -1,17 +1,16 @@
 import Button from '@mui/material/Button';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useStore } from '../components/ProviderScope';
-import { visibleText } from '../components/visibleText';
 import type { FormatProject, MessageFormatMap } from '../data/messageFormats';
 import { demoTransport } from '../data/serialService';
 import type { FormatFit } from '../data/testBench/formatSearch';
 import { findFormats, tryFormat } from '../data/testBench/testBench';
 import type { TrialRow } from '../data/testBench/trialRows';
-import { useA11yLabels } from '../generated/a11yLabels';
 import { useS } from '../generated/useS';
 import { DEFAULT_CODES } from '../models/DatabaseItems';
 import { primaryColor } from '../utilities/basicTheme';
-import { controlName, fill, fitName, pinsText, readingsText, sentText } from './testBenchText';
+import { fill, fitName } from './testBenchText';
+import { TrialTable } from './TrialTable';
 
 const firmware = demoTransport.firmware;
 const subscribeFirmware = (onChange: () => void) => {
@@ -44,7 +43,6 @@ export interface MessageFormatTrialProps<P extends FormatProject> {
 export function MessageFormatTrial<P extends FormatProject>(props: MessageFormatTrialProps<P>) {
   const { project, format, pendingRows, fontSize } = props;
   const s = useS();
-  const labels = useA11yLabels();
   const store = useStore();
   const sketch = useSyncExternalStore(subscribeFirmware, sketchName);
   const [status, setStatus] = useState<Status>({ kind: 'idle' });
@@ -121,13 +119,6 @@ export function MessageFormatTrial<P extends FormatProject>(props: MessageFormat
         : status.kind === 'failed'
           ? fill(s.testBench_Failed, { reason: status.reason })
           : (used ?? '');
-  const cell = {
-    padding: '4px 8px',
-    textAlign: 'left',
-    verticalAlign: 'top',
-    borderBottom: '1px solid #e0e0e0',
-  } as const;
-  const names = { swatchNames: labels.swatchNames };
   const canFind = project !== 'temperature';
 
   return (
@@ -148,64 +139,7 @@ export function MessageFormatTrial<P extends FormatProject>(props: MessageFormat
       <p role="status" aria-live="polite" style={{ margin: '4px 0', minHeight: '1em' }}>
         {statusText}
       </p>
-      {rows && (
-        // The table keeps its text size on a small phone and scrolls sideways inside this box instead.
-        <div
-          role="region"
-          aria-label={s.testBench_TableLabel}
-          tabIndex={0}
-          style={{ overflowX: 'auto', maxWidth: '100%' }}
-        >
-          <table data-testid="trial-table" style={{ borderCollapse: 'collapse', fontSize, minWidth: '100%' }}>
-            <caption style={{ textAlign: 'left', fontWeight: 500, padding: '4px 0' }}>{s.testBench_TableLabel}</caption>
-            <thead>
-              <tr>
-                {[
-                  s.testBench_ControlColumn,
-                  s.testBench_SentColumn,
-                  s.testBench_PinsColumn,
-                  s.testBench_RepliedColumn,
-                ].map((title) => (
-                  <th key={title} scope="col" style={{ ...cell, whiteSpace: 'nowrap' }}>
-                    {title}
-                  </th>
-                ))}
-              </tr>
-            </thead>
-            <tbody>
-              {rows.map((row, i) => (
-                <tr key={i} data-kept-going={row.keptGoing.length > 0 ? '' : undefined}>
-                  <th scope="row" style={{ ...cell, fontWeight: 400, whiteSpace: 'nowrap' }}>
-                    {controlName(row.control, s, names)}
-                  </th>
-                  <td style={{ ...cell, fontFamily: 'monospace', whiteSpace: 'pre' }}>{sentText(row.sent, s)}</td>
-                  <td style={{ ...cell, whiteSpace: 'nowrap' }}>
-                    {pinsText(row, s)}
-                    {row.keptGoing.length > 0 && (
-                      <strong style={{ display: 'block', color: '#b71c1c' }}>
-                        {`${s.testBench_KeepsGoing}: ${row.keptGoing.join(', ')}`}
-                      </strong>
-                    )}
-                  </td>
-                  <td style={{ ...cell, fontFamily: 'monospace', whiteSpace: 'pre' }}>
-                    {row.replied.length === 0
-                      ? s.testBench_Nothing
-                      : row.replied.map((line) => visibleText(line)).join('\n')}
-                    {project === 'temperature' && (
-                      <span style={{ display: 'block', fontFamily: 'inherit' }}>{readingsText(row, s)}</span>
-                    )}
-                    {row.control.kind === 'request' && (
-                      <span style={{ display: 'block' }}>
-                        {row.replied.length > 0 ? s.testBench_RequestAnswered : s.testBench_RequestUnanswered}
-                      </span>
-                    )}
-                  </td>
-                </tr>
-              ))}
-            </tbody>
-          </table>
-        </div>
-      )}
+      {rows && <TrialTable rows={rows} project={project} fontSize={fontSize} />}
       {fits && (
         <section aria-label={s.testBench_FitsLabel}>
           <h3 style={{ margin: '4px 0', fontSize, fontWeight: 500 }}>{s.testBench_FitsLabel}</h3>

@@ -4,7 +4,15 @@ import { useEffect, useMemo, useState } from 'react';
 import { useFormatBook, useProvider, useStore } from '../components/ProviderScope';
 import { ShrinkText } from '../components/ShrinkText';
 import type { FormatProject } from '../data/messageFormats';
-import { freePins, makeSketch, sketchFileName, type ModuleLink } from '../data/sketchMaker/makeSketch';
+import type { Panel } from '../data/panels/panelSchema';
+import {
+  freePins,
+  makeSketch,
+  panelSketchFileName,
+  sketchFileName,
+  type ModuleLink,
+} from '../data/sketchMaker/makeSketch';
+import { makePanelSketch } from '../data/sketchMaker/panelSketch';
 import { pinName } from '../data/testBench/pinSummary';
 import { useS } from '../generated/useS';
 import { DEFAULT_CODES } from '../models/DatabaseItems';
@@ -14,15 +22,23 @@ import { SharedDataProvider } from '../provider/SharedDataProvider';
 import { primaryColor } from '../utilities/basicTheme';
 import { LabelledSelect } from './MessageFormatFields';
 
-/** "Make a sketch for these settings": the module's pins in a short form, the sketch, Download and Share. */
-export function SketchMakerDialog({ project }: { project: FormatProject }) {
+/** A panel's module may sit on any of the digital pins; its controls take the others. */
+const PANEL_MODULE_PINS = Array.from({ length: 12 }, (_, i) => i + 2);
+
+/**
+ * "Make a sketch for these settings", for a project or for a panel: the module's pins in a short form,
+ * the sketch, Download and Share.
+ */
+export function SketchMakerDialog(props: { project: FormatProject } | { panel: Panel }) {
+  const project = 'project' in props ? props.project : null;
+  const panel = 'panel' in props ? props.panel : null;
   const s = useS();
   const navigator = useNavigator();
   const { screenHeight: H, screenWidth: W } = useProvider(SharedDataProvider);
   const book = useFormatBook();
   const store = useStore();
   const [codes, setCodes] = useState<readonly string[] | null>(null);
-  const pins = freePins(project);
+  const pins = project ? freePins(project) : PANEL_MODULE_PINS;
   const [kind, setKind] = useState<ModuleLink['kind']>('hardware');
   const [rx, setRx] = useState(pins[pins.length - 2] ?? 2);
   const [tx, setTx] = useState(pins[pins.length - 1] ?? 3);
@@ -48,9 +64,11 @@ export function SketchMakerDialog({ project }: { project: FormatProject }) {
   const source = useMemo(() => {
     if (!codes || samePins) return null;
     const link: ModuleLink = kind === 'hardware' ? { kind } : { kind, rx, tx };
-    return makeSketch(project, book.get(project), codes, link);
-  }, [codes, samePins, kind, rx, tx, project, book]);
-  const file = (): TextFile => ({ name: sketchFileName(project), type: 'text/plain', text: source ?? '' });
+    if (panel) return makePanelSketch(panel, link);
+    return project ? makeSketch(project, book.get(project), codes, link) : null;
+  }, [codes, samePins, kind, rx, tx, project, panel, book]);
+  const fileName = project ? sketchFileName(project) : panelSketchFileName(panel?.name ?? '');
+  const file = (): TextFile => ({ name: fileName, type: 'text/plain', text: source ?? '' });
   const fontSize = Math.max(13, H * 0.018);
   const pinOptions = pins.map((pin) => ({ value: String(pin), label: pinName(pin) }));
 
@@ -89,7 +107,7 @@ export function SketchMakerDialog({ project }: { project: FormatProject }) {
           gap: H * 0.015,
         }}
       >
-        <p style={{ margin: 0 }}>{s.sketchMaker_IntroText}</p>
+        <p style={{ margin: 0 }}>{panel ? s.sketchMaker_PanelIntroText : s.sketchMaker_IntroText}</p>
         <LabelledSelect
           label={s.sketchMaker_ModuleLabel}
           value={kind}

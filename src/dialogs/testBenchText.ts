@@ -88,6 +88,30 @@ export function controlName(control: TrialControl, s: S, names: ControlNames): s
       return fill(s.testBench_Listen, { seconds: 3 });
     case 'request':
       return s.messageFormatDialog_RequestLabel;
+    case 'panel':
+      return panelMomentName(control, s);
+  }
+}
+
+function panelMomentName(control: Extract<TrialControl, { kind: 'panel' }>, s: S): string {
+  const name = control.label;
+  switch (control.moment) {
+    case 'press':
+      return fill(s.testBench_Press, { control: name });
+    case 'release':
+      return fill(s.testBench_Release, { control: name });
+    case 'on':
+      return fill(s.testBench_On, { control: name });
+    case 'off':
+      return fill(s.testBench_Off, { control: name });
+    case 'value':
+      return fill(s.testBench_AtValue, { control: name, value: control.value });
+    case 'stick':
+      return fill(s.testBench_Stick, { control: name, x: control.x, y: control.y });
+    case 'letGo':
+      return fill(s.testBench_LetGo, { control: name, x: control.x, y: control.y });
+    case 'text':
+      return `${name}: “${control.text}”`;
   }
 }
 

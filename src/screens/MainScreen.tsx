@@ -9,7 +9,7 @@ import { useFormatBook, useProvider, useStore, useWatch } from '../components/Pr
 import { SorvaneLogoWidget } from '../components/SorvaneLogoWidget';
 import { ToastMessageWidget } from '../components/ToastMessageWidget';
 import { linkFailureText } from '../components/linkFailureText';
-import { linkSession, linkSettings, macroBook } from '../data/appLinkSession';
+import { linkSession, linkSettings } from '../data/appLinkSession';
 import type { LinkOutcome } from '../data/LinkSession';
 import { appOwnership } from '../platform/ownership';
 import { BluetoothConnectionDialog } from '../dialogs/BluetoothConnectionDialog';
@@ -139,7 +139,8 @@ export default function MainScreen() {
       void formatBook.load(databaseHelper);
       // Every open waits for the link settings, so a port is never opened at the wrong rate.
       void linkSettings.load(databaseHelper);
-      void macroBook.load(databaseHelper);
+      // The terminal's macros, read now so they are there when it opens; their code loads with them.
+      void import('../data/appMacroBook').then(({ macroBook }) => macroBook.load(databaseHelper));
       const notice = databaseHelper.takeStorageNotice();
       if (notice) {
         const texts = S.current;

@@ -18,13 +18,18 @@ import {
   type ControlType,
   type PanelControl,
 } from '../data/panels/panelSchema';
-import { panelControlKey, ReplacingSender, sendPanelBytes } from '../data/panels/panelSender';
+import {
+  panelControlKey,
+  RepeatLane,
+  sendPanelBytes,
+  sendPanelValue,
+  type SendOutcome,
+} from '../data/panels/panelSender';
 import { plotRecording } from '../data/plot/PlotRecording';
 import { readPanelLink } from '../data/panels/panelLink';
-import { saveFailureText } from '../data/storeErrors';
 import { ControlSettingsDialog } from '../dialogs/panels/ControlSettingsDialog';
 import { AddControlDialog } from '../dialogs/panels/PanelSmallDialogs';
-import { controlTypeName } from '../dialogs/panels/panelText';
+import { controlTypeName, panelSaveFailureText } from '../dialogs/panels/panelText';
 import { PanelsGuideDialog } from '../dialogs/PanelsGuideDialog';
 import { S } from '../generated/l10n';
 import { useS } from '../generated/useS';
@@ -107,23 +112,27 @@ export default function PanelsScreen() {
   useEffect(() => () => toaster.hide(), [toaster]);
 
   const panelId = current?.id ?? '';
-  const runtime = useMemo<PanelRuntime>(
-    () => ({
-      send: (controlId, bytes) => {
-        const outcome = sendPanelBytes(linkRef.current, panelControlKey(panelId, controlId), bytes);
-        if (outcome === 'not-connected') void notConnected();
-        return outcome;
+  const runtime = useMemo<PanelRuntime>(() => {
+    const repeats = new Map<number, RepeatLane>();
+    const said = <T extends SendOutcome>(outcome: T) => {
+      if (outcome === 'not-connected') void notConnected();
+      return outcome;
+    };
+    return {
+      send: (controlId, bytes) => said(sendPanelBytes(linkRef.current, panelControlKey(panelId, controlId), bytes)),
+      repeat: (controlId, bytes) => {
+        let lane = repeats.get(controlId);
+        if (!lane) {
+          lane = new RepeatLane(panelControlKey(panelId, controlId));
+          repeats.set(controlId, lane);
+        }
+        return said(lane.send(linkRef.current, bytes));
       },
-      sendValue: (sender, bytes) => {
-        const outcome = sender.send(linkRef.current, bytes);
-        if (outcome === 'not-connected') void notConnected();
-        return outcome;
-      },
-      valueSender: (controlId) => new ReplacingSender(panelControlKey(panelId, controlId)),
+      sendValue: (controlId, entry, intent, moment, sending) =>
+        said(sendPanelValue(linkRef.current, panelControlKey(panelId, controlId), entry, intent, moment, sending)),
       readings: plotRecording,
-    }),
-    [notConnected, panelId],
-  );
+    };
+  }, [notConnected, panelId]);
 
   const saveControls = useCallback(
     (controls: PanelControl[]) => (current ? library.setControls(current.id, controls) : Promise.resolve()),
@@ -161,7 +170,7 @@ export default function PanelsScreen() {
     try {
       await saveControls(controls);
     } catch (error) {
-      say(saveFailureText(error, S.current), true);
+      say(panelSaveFailureText(error, S.current), true);
       return;
     }
     openSettings(control, controls.length - 1, controls);
@@ -171,7 +180,7 @@ export default function PanelsScreen() {
     const controls = [...current.controls];
     const [moved] = controls.splice(from, 1);
     controls.splice(to, 0, moved!);
-    void saveControls(controls);
+    saveControls(controls).catch((error: unknown) => say(panelSaveFailureText(error, S.current), true));
   };
 
   const iconSize = Math.max(20, Math.min(h * 0.04, w * 0.09));
@@ -205,7 +214,7 @@ export default function PanelsScreen() {
     <p style={{ color: '#eceff1', fontSize, margin: `${h * 0.02}px 0`, textAlign: 'center' }}>{text}</p>
   );
   let body: ReactNode;
-  if (!loaded) body = message(failed ? s.storeNotice_SaveFailedText : s.panelScreen_LoadingText);
+  if (!loaded) body = message(failed ? s.panelScreen_LoadFailedText : s.panelScreen_LoadingText);
   else if (!current)
     body = (
       <>
@@ -226,6 +235,20 @@ export default function PanelsScreen() {
               onClick={() => void addControl()}
             >
               {s.panelScreen_AddControl}
+            </Button>
+            <Button
+              variant="outlined"
+              sx={{ color: '#eceff1', borderColor: '#90a4ae' }}
+              onClick={() =>
+                void import('../dialogs/panels/PanelTrialDialog').then(({ PanelTrialDialog }) =>
+                  navigator.showDialog(<PanelTrialDialog panel={current} />, {
+                    barrierDismissible: true,
+                    label: S.current.testBench_PanelTryCaption,
+                  }),
+                )
+              }
+            >
+              {s.testBench_TryText}
             </Button>
             <span style={{ color: '#cfd8dc', fontSize: Math.max(12, fontSize * 0.85), flex: 1, minWidth: 140 }}>
               {s.panelScreen_EditHint}

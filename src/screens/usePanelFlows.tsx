@@ -4,7 +4,6 @@ import type { PanelLibrary } from '../data/panels/PanelLibrary';
 import { panelLink } from '../data/panels/panelLink';
 import { MAX_NAME_LENGTH, type Panel } from '../data/panels/panelSchema';
 import { starterPanel } from '../data/panels/panelStarters';
-import { saveFailureText } from '../data/storeErrors';
 import { PanelListDialog, type PanelListChoice } from '../dialogs/panels/PanelListDialog';
 import {
   ConfirmDeletePanel,
@@ -12,7 +11,7 @@ import {
   PanelNameDialog,
   PanelRefusedDialog,
 } from '../dialogs/panels/PanelSmallDialogs';
-import { fill, starterTexts } from '../dialogs/panels/panelText';
+import { fill, panelSaveFailureText, starterTexts } from '../dialogs/panels/panelText';
 import { S } from '../generated/l10n';
 import { pickFile } from '../platform/files/pickFile';
 import type { Navigator } from '../platform/navigation/Navigator';
@@ -34,7 +33,7 @@ export function usePanelFlows({
   open: (id: string) => void;
   say: Say;
 }) {
-  const failed = useCallback((error: unknown) => say(saveFailureText(error, S.current), true), [say]);
+  const failed = useCallback((error: unknown) => say(panelSaveFailureText(error, S.current), true), [say]);
 
   /** Adds a checked panel as a new one (nothing is overwritten), or says every reason it was refused. */
   const addChecked = useCallback(
@@ -126,6 +125,14 @@ export function usePanelFlows({
         }
         case 'export':
           return exportPanel(current);
+        case 'sketch': {
+          const { SketchMakerDialog } = await import('../dialogs/SketchMakerDialog');
+          await navigator.showDialog(<SketchMakerDialog panel={current} />, {
+            barrierDismissible: true,
+            label: s.sketchMaker_Caption,
+          });
+          return;
+        }
         case 'link': {
           const base = `${location.origin}${location.pathname}`;
           try {

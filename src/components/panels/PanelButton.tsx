@@ -38,7 +38,7 @@ export function PanelButton({ control, fontSize }: { control: ButtonControl; fon
       repeat.current = setInterval(
         () => {
           // A link gone mid-hold ends the press: the not-connected dialog has opened once.
-          if (runtime.send(latest.current.id, buttonPressBytes(latest.current)) === 'not-connected') end(false);
+          if (runtime.repeat(latest.current.id, buttonPressBytes(latest.current)) === 'not-connected') end(false);
         },
         Math.max(MIN_REPEAT_MS, every),
       );

@@ -1,6 +1,7 @@
-import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
-import { joystickBytes, joystickCentre } from '../../data/panels/panelCommands';
-import { ValuePacer } from '../../data/panels/panelPacing';
+import { useMemo, useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
+import type { Moment } from '../../data/commandPacing';
+import { joystickCentre } from '../../data/panels/panelCommands';
+import { joystickEntry } from '../../data/panels/panelFormats';
 import type { JoystickControl } from '../../data/panels/panelSchema';
 import { useS } from '../../generated/useS';
 import { fill } from './fillText';
@@ -30,36 +31,24 @@ export function PanelJoystick({ control, fontSize }: { control: JoystickControl;
   const runtime = usePanelRuntime();
   const centre: Point = [joystickCentre(control), joystickCentre(control)];
   const [point, setPoint] = useState<Point>(centre);
-  const [sender] = useState(() => runtime.valueSender(control.id));
-  const latest = useRef(control);
-  useLayoutEffect(() => {
-    latest.current = control;
-  });
+  const entry = useMemo(() => joystickEntry(control), [control]);
   const pointer = useRef<number | null>(null);
   const keys = useRef(new Set<string>());
   const current = useRef<Point>(centre);
-  const pacer = useRef<ValuePacer<Point> | null>(null);
-  useEffect(() => {
-    const made = new ValuePacer<Point>(
-      control.pacing,
-      ([x, y]) => void runtime.sendValue(sender, joystickBytes(latest.current, x, y)),
-      (a, b) => a[0] === b[0] && a[1] === b[1],
-    );
-    pacer.current = made;
-    return () => made.dispose();
-  }, [control.pacing, runtime, sender]);
+  const send = ([x, y]: Point, moment: Moment) =>
+    runtime.sendValue(control.id, entry, { x, y }, moment, control.pacing);
 
   const move = (next: Point) => {
     current.current = next;
     setPoint(next);
-    pacer.current?.change(next);
+    send(next, 'moving');
   };
   const letGo = () => {
-    const c = joystickCentre(latest.current);
-    const end: Point = latest.current.centre ? [c, c] : current.current;
+    const c = joystickCentre(control);
+    const end: Point = control.centre ? [c, c] : current.current;
     current.current = end;
     setPoint(end);
-    pacer.current?.release(end);
+    send(end, 'final');
   };
 
   const fromPointer = (event: PointerEvent<HTMLDivElement>) => {

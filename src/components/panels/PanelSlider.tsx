@@ -1,7 +1,8 @@
 import Slider from '@mui/material/Slider';
-import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
-import { sliderBytes, snapSliderValue } from '../../data/panels/panelCommands';
-import { ValuePacer } from '../../data/panels/panelPacing';
+import { useMemo, useRef, useState, type KeyboardEvent } from 'react';
+import type { Moment } from '../../data/commandPacing';
+import { snapSliderValue } from '../../data/panels/panelCommands';
+import { sliderEntry } from '../../data/panels/panelFormats';
 import type { SliderControl } from '../../data/panels/panelSchema';
 import { panelColors, usePanelRuntime } from './panelContext';
 
@@ -14,21 +15,11 @@ const KEYS = new Set(['ArrowLeft', 'ArrowRight', 'ArrowUp', 'ArrowDown', 'Home',
 export function PanelSlider({ control, fontSize }: { control: SliderControl; fontSize: number }) {
   const runtime = usePanelRuntime();
   const [value, setValue] = useState(control.min);
-  const [sender] = useState(() => runtime.valueSender(control.id));
-  const latest = useRef(control);
-  useLayoutEffect(() => {
-    latest.current = control;
-  });
-  const pacer = useRef<ValuePacer<number> | null>(null);
-  useEffect(() => {
-    const made = new ValuePacer<number>(
-      control.pacing,
-      (v) => void runtime.sendValue(sender, sliderBytes(latest.current, v)),
-      (a, b) => a === b,
-    );
-    pacer.current = made;
-    return () => made.dispose();
-  }, [control.pacing, runtime, sender]);
+  const entry = useMemo(() => sliderEntry(control), [control]);
+  // Read by the keyup that ends a key's move, which has no value of its own.
+  const moved = useRef(control.min);
+  const send = (v: number, moment: Moment) =>
+    runtime.sendValue(control.id, entry, { value: v }, moment, control.pacing);
   const shown = snapSliderValue(control, value);
 
   return (
@@ -61,15 +52,16 @@ export function PanelSlider({ control, fontSize }: { control: SliderControl; fon
         onChange={(_event, next) => {
           const v = Array.isArray(next) ? next[0]! : next;
           setValue(v);
-          pacer.current?.change(v);
+          moved.current = v;
+          send(v, 'moving');
         }}
         onChangeCommitted={(event, next) => {
           // A key is let go on its keyup, below: a held key's repeats are all one move.
           if (event.type === 'keydown') return;
-          pacer.current?.release(Array.isArray(next) ? next[0]! : next);
+          send(Array.isArray(next) ? next[0]! : next, 'final');
         }}
         onKeyUp={(event: KeyboardEvent) => {
-          if (KEYS.has(event.key)) pacer.current?.release();
+          if (KEYS.has(event.key)) send(moved.current, 'final');
         }}
         sx={{ color: panelColors.accent, py: 1.5, '& .MuiSlider-thumb': { width: 24, height: 24 } }}
       />

@@ -1,3 +1,4 @@
+import Send from '@mui/icons-material/Send';
 import { useState, type KeyboardEvent } from 'react';
 import { textBytes } from '../../data/panels/panelCommands';
 import type { TextControl } from '../../data/panels/panelSchema';
@@ -69,9 +70,12 @@ export function PanelTextField({ control, fontSize }: { control: TextControl; fo
           background: panelColors.accent,
           color: '#000',
           cursor: 'pointer',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
         }}
       >
-        ➤
+        <Send fontSize="small" />
       </button>
     </div>
   );

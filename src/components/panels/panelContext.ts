@@ -1,15 +1,18 @@
 import { createContext, useContext } from 'react';
 import type { PlotRecording } from '../../data/plot/PlotRecording';
-import type { ReplacingSender, SendOutcome } from '../../data/panels/panelSender';
+import type { Moment } from '../../data/commandPacing';
+import type { FormatEntry } from '../../data/panels/panelFormats';
+import type { Pacing } from '../../data/panels/panelSchema';
+import type { SendOutcome } from '../../data/panels/panelSender';
 
 /** What a panel's controls need from their screen: the link's writer and the readings. */
 export interface PanelRuntime {
   /** Writes a press, a switch or a text of control `controlId`; on no link, the not-connected dialog opens. */
   send(controlId: number, bytes: Uint8Array | null): SendOutcome;
-  /** Writes a moving control's value through its own sender, newest replacing what waits. */
-  sendValue(sender: ReplacingSender, bytes: Uint8Array): SendOutcome;
-  /** The sender of a moving control, keyed by its panel and id. */
-  valueSender(controlId: number): ReplacingSender;
+  /** A held button's repeat, skipped while its last one is still on its way. */
+  repeat(controlId: number, bytes: Uint8Array | null): SendOutcome;
+  /** A moving control's position, paced by the command owner as its "Send while moving" says. */
+  sendValue<F, I>(controlId: number, entry: FormatEntry<F, I>, intent: I, moment: Moment, sending: Pacing): SendOutcome;
   /** The Plot view's recording of the received lines. */
   readings: PlotRecording;
 }

@@ -54,6 +54,23 @@ describe('panels in the settings store', () => {
     expect((await after.helper.getPanels()).map((row) => row.id)).toContain('future');
   });
 
+  it('reads the panels again after handing the store to another window, which may have changed them', async () => {
+    const helper = new DatabaseHelper(createMemorySqlite());
+    const library = new PanelLibrary(helper);
+    await library.load();
+    await library.add({ name: 'Mine', controls: [] });
+    // The other window's write, while this one did not hold the store.
+    const other = new PanelLibrary(helper);
+    await other.load();
+    await other.add({ name: 'Theirs', controls: [] });
+    await library.load();
+    expect(library.panels.map((p) => p.name)).toEqual(['Mine']);
+    library.forget();
+    expect(library.loaded).toBe(false);
+    await library.load();
+    expect(library.panels.map((p) => p.name)).toEqual(['Mine', 'Theirs']);
+  });
+
   it('rejects a write that fails, so the screen can say the change was not kept', async () => {
     const failing = {
       getPanels: () => Promise.resolve([]),

@@ -4,14 +4,13 @@
  */
 import { parseTemplate, type TemplateError, type TemplateKind } from '../messageTemplate';
 import {
+  commonFields,
   controlSpecs,
   controlTypes,
   MAX_CONTROLS,
   MAX_LABEL_LENGTH,
   MAX_NAME_LENGTH,
-  MAX_ROWS_SPAN,
   MAX_TEMPLATE_LENGTH,
-  PANEL_COLUMNS,
   PANEL_FILE_MARK,
   PANEL_FILE_VERSION,
   type ControlType,
@@ -112,11 +111,6 @@ function refuse(problems: PanelProblem[]): PanelFileResult {
   return { ok: false, problems: problems.slice(0, MAX_PROBLEMS), more: Math.max(0, problems.length - MAX_PROBLEMS) };
 }
 
-const SIZE_FIELDS: ReadonlyArray<[string, FieldKind]> = [
-  ['columns', { kind: 'number', min: 1, max: PANEL_COLUMNS, whole: true }],
-  ['rows', { kind: 'number', min: 1, max: MAX_ROWS_SPAN, whole: true }],
-];
-
 /** One control, numbered from 1; null when anything of it was refused (the problems say what). */
 function checkControl(item: unknown, control: number, problems: PanelProblem[]): PanelControl | null {
   if (!isObject(item)) {
@@ -131,13 +125,9 @@ function checkControl(item: unknown, control: number, problems: PanelProblem[]):
   const spec = controlSpecs[type as ControlType];
   const before = problems.length;
   const out: Record<string, unknown> = { type, id: control };
+  const sizes: Record<string, unknown> = { label: undefined, columns: spec.columns, rows: spec.rows };
   const fields: ReadonlyArray<[string, FieldKind, unknown]> = [
-    ['label', { kind: 'label' }, undefined],
-    ...SIZE_FIELDS.map(([key, field]): [string, FieldKind, unknown] => [
-      key,
-      field,
-      key === 'columns' ? spec.columns : spec.rows,
-    ]),
+    ...commonFields.map((f): [string, FieldKind, unknown] => [f.key, f.field, sizes[f.key]]),
     ...spec.fields.map((f): [string, FieldKind, unknown] => [f.key, f.field, f.default]),
   ];
   for (const [key, field, fallback] of fields) {

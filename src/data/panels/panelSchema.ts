@@ -3,6 +3,8 @@
  * fields it has, what each holds and its default. The file, the settings dialog and the checks all
  * loop over this one table.
  */
+import { SENDINGS, type Sending } from '../commandPacing';
+import type { TextKey } from '../formatSpec';
 import type { TemplateKind } from '../messageTemplate';
 
 export const PANEL_FILE_MARK = 'sorvane-panel';
@@ -17,8 +19,9 @@ export const MAX_TEMPLATE_LENGTH = 200;
 export const controlTypes = ['button', 'switch', 'slider', 'joystick', 'text', 'value', 'indicator', 'plot'] as const;
 export type ControlType = (typeof controlTypes)[number];
 
-export const pacings = ['every', 'tenPerSecond', 'release'] as const;
-export type Pacing = (typeof pacings)[number];
+/** "Send while moving", in the command owner's own words. */
+export const pacings = SENDINGS;
+export type Pacing = Sending;
 
 interface ControlBase {
   /** Unique within its panel while it is in memory; never written to a file. */
@@ -99,7 +102,7 @@ export type FieldKind =
   | { kind: 'label' }
   | { kind: 'template'; template: TemplateKind }
   | { kind: 'number'; min: number; max: number; whole: boolean }
-  | { kind: 'choice'; options: readonly string[] }
+  | { kind: 'choice'; options: readonly string[]; labels: readonly TextKey[] }
   | { kind: 'flag' }
   | { kind: 'text'; maxLength: number };
 
@@ -107,6 +110,10 @@ export interface FieldSpec {
   readonly key: string;
   readonly field: FieldKind;
   readonly default: string | number | boolean;
+  /** Its name in the settings dialog, which is also its accessible name, and in a refusal's sentence. */
+  readonly label: TextKey;
+  /** A sentence under the field. */
+  readonly help?: TextKey;
 }
 
 export interface ControlSpec {
@@ -121,7 +128,35 @@ const template = (template: TemplateKind): FieldKind => ({ kind: 'template', tem
 const number = (min: number, max: number, whole = false): FieldKind => ({ kind: 'number', min, max, whole });
 // Wide enough for any servo, PWM or sensor scale; beyond it a number stops reading as typed.
 const LIMIT = 1_000_000;
-const pacing: FieldSpec = { key: 'pacing', field: { kind: 'choice', options: pacings }, default: 'every' };
+const pacing: FieldSpec = {
+  key: 'pacing',
+  field: {
+    kind: 'choice',
+    options: pacings,
+    labels: ['panelSettings_every', 'panelSettings_tenPerSecond', 'panelSettings_released'],
+  },
+  default: 'every',
+  label: 'panelSettings_pacing',
+};
+const emptySendsNothing = 'panelSettings_EmptySendsNothing' as const;
+const showsHelp = 'panelSettings_ShowsHelp' as const;
+
+/** The fields every control has, before those of its kind. */
+export const commonFields: readonly FieldSpec[] = [
+  { key: 'label', field: { kind: 'label' }, default: '', label: 'panelSettings_label' },
+  {
+    key: 'columns',
+    field: { kind: 'number', min: 1, max: PANEL_COLUMNS, whole: true },
+    default: 1,
+    label: 'panelSettings_columns',
+  },
+  {
+    key: 'rows',
+    field: { kind: 'number', min: 1, max: MAX_ROWS_SPAN, whole: true },
+    default: 1,
+    label: 'panelSettings_rows',
+  },
+];
 
 export const controlSpecs: { readonly [T in ControlType]: ControlSpec } = {
   button: {
@@ -129,9 +164,21 @@ export const controlSpecs: { readonly [T in ControlType]: ControlSpec } = {
     columns: 1,
     rows: 1,
     fields: [
-      { key: 'press', field: template('panelSend'), default: '1' },
-      { key: 'release', field: template('panelSend'), default: '0' },
-      { key: 'repeatMs', field: number(0, 60_000, true), default: 0 },
+      { key: 'press', field: template('panelSend'), default: '1', label: 'panelSettings_press' },
+      {
+        key: 'release',
+        field: template('panelSend'),
+        default: '0',
+        label: 'panelSettings_release',
+        help: emptySendsNothing,
+      },
+      {
+        key: 'repeatMs',
+        field: number(0, 60_000, true),
+        default: 0,
+        label: 'panelSettings_repeatMs',
+        help: 'panelSettings_RepeatHelp',
+      },
     ],
   },
   switch: {
@@ -139,8 +186,8 @@ export const controlSpecs: { readonly [T in ControlType]: ControlSpec } = {
     columns: 2,
     rows: 1,
     fields: [
-      { key: 'on', field: template('panelSend'), default: 'A' },
-      { key: 'off', field: template('panelSend'), default: 'a' },
+      { key: 'on', field: template('panelSend'), default: 'A', label: 'panelSettings_on', help: emptySendsNothing },
+      { key: 'off', field: template('panelSend'), default: 'a', label: 'panelSettings_off', help: emptySendsNothing },
     ],
   },
   slider: {
@@ -148,10 +195,10 @@ export const controlSpecs: { readonly [T in ControlType]: ControlSpec } = {
     columns: 4,
     rows: 1,
     fields: [
-      { key: 'min', field: number(-LIMIT, LIMIT), default: 0 },
-      { key: 'max', field: number(-LIMIT, LIMIT), default: 180 },
-      { key: 'step', field: number(0.001, LIMIT), default: 1 },
-      { key: 'send', field: template('panelValue'), default: '{value}\\n' },
+      { key: 'min', field: number(-LIMIT, LIMIT), default: 0, label: 'panelSettings_min' },
+      { key: 'max', field: number(-LIMIT, LIMIT), default: 180, label: 'panelSettings_max' },
+      { key: 'step', field: number(0.001, LIMIT), default: 1, label: 'panelSettings_step' },
+      { key: 'send', field: template('panelValue'), default: '{value}\\n', label: 'panelSettings_send' },
       pacing,
     ],
   },
@@ -160,10 +207,10 @@ export const controlSpecs: { readonly [T in ControlType]: ControlSpec } = {
     columns: 2,
     rows: 2,
     fields: [
-      { key: 'send', field: template('panelJoystick'), default: '{x},{y}\\n' },
-      { key: 'min', field: number(-LIMIT, LIMIT, true), default: -100 },
-      { key: 'max', field: number(-LIMIT, LIMIT, true), default: 100 },
-      { key: 'centre', field: { kind: 'flag' }, default: true },
+      { key: 'send', field: template('panelJoystick'), default: '{x},{y}\\n', label: 'panelSettings_send' },
+      { key: 'min', field: number(-LIMIT, LIMIT, true), default: -100, label: 'panelSettings_min' },
+      { key: 'max', field: number(-LIMIT, LIMIT, true), default: 100, label: 'panelSettings_max' },
+      { key: 'centre', field: { kind: 'flag' }, default: true, label: 'panelSettings_centre' },
       { ...pacing, default: 'tenPerSecond' },
     ],
   },
@@ -171,16 +218,22 @@ export const controlSpecs: { readonly [T in ControlType]: ControlSpec } = {
     type: 'text',
     columns: 4,
     rows: 1,
-    fields: [{ key: 'send', field: template('panelText'), default: '{text}\\n' }],
+    fields: [{ key: 'send', field: template('panelText'), default: '{text}\\n', label: 'panelSettings_send' }],
   },
   value: {
     type: 'value',
     columns: 2,
     rows: 1,
     fields: [
-      { key: 'shows', field: { kind: 'text', maxLength: MAX_LABEL_LENGTH }, default: 'value 1' },
-      { key: 'unit', field: { kind: 'text', maxLength: 12 }, default: '' },
-      { key: 'decimals', field: number(0, 6, true), default: 1 },
+      {
+        key: 'shows',
+        field: { kind: 'text', maxLength: MAX_LABEL_LENGTH },
+        default: 'value 1',
+        label: 'panelSettings_shows',
+        help: showsHelp,
+      },
+      { key: 'unit', field: { kind: 'text', maxLength: 12 }, default: '', label: 'panelSettings_unit' },
+      { key: 'decimals', field: number(0, 6, true), default: 1, label: 'panelSettings_decimals' },
     ],
   },
   indicator: {
@@ -188,15 +241,29 @@ export const controlSpecs: { readonly [T in ControlType]: ControlSpec } = {
     columns: 1,
     rows: 1,
     fields: [
-      { key: 'shows', field: { kind: 'text', maxLength: MAX_LABEL_LENGTH }, default: 'value 1' },
-      { key: 'onAbove', field: number(-LIMIT, LIMIT), default: 0 },
+      {
+        key: 'shows',
+        field: { kind: 'text', maxLength: MAX_LABEL_LENGTH },
+        default: 'value 1',
+        label: 'panelSettings_shows',
+        help: showsHelp,
+      },
+      { key: 'onAbove', field: number(-LIMIT, LIMIT), default: 0, label: 'panelSettings_onAbove' },
     ],
   },
   plot: {
     type: 'plot',
     columns: 4,
     rows: 2,
-    fields: [{ key: 'shows', field: { kind: 'text', maxLength: MAX_TEMPLATE_LENGTH }, default: '' }],
+    fields: [
+      {
+        key: 'shows',
+        field: { kind: 'text', maxLength: MAX_TEMPLATE_LENGTH },
+        default: '',
+        label: 'panelSettings_shows',
+        help: 'panelSettings_PlotShowsHelp',
+      },
+    ],
   },
 };
 

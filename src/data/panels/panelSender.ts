@@ -1,11 +1,13 @@
 /**
- * How a panel's controls write: through the app's one command owner, a press, a switch or a text as
- * an event (never dropped or merged), a moving control's position as a value. Until the owner holds
- * values itself, a value waits here while the control's previous write is in flight and is replaced
- * by newer ones, so a slow link carries the newest position, not a backlog.
+ * How a panel's controls write, all through the app's one command owner: a press, a switch or a
+ * text as an event (never dropped or merged); a moving control's position as a value, paced by its
+ * own "Send while moving"; a held button's repeats skipped while the last one is still on its way,
+ * so a slow link never builds a backlog of them.
  */
 import type { BluetoothConnection } from '../../platform/bluetooth/types';
+import type { Moment, Sending } from '../commandPacing';
 import { eventControl, isLinkUp, ProjectCommands, valueControl } from '../ProjectCommands';
+import type { FormatEntry } from './panelFormats';
 
 export type SendOutcome = 'sent' | 'not-connected' | 'nothing';
 
@@ -26,30 +28,37 @@ export function sendPanelBytes(
   return commands.sendBytes(link, eventControl(key), bytes).outcome;
 }
 
-/** One moving control's writes: at most one in flight, the newest waiting behind it. */
-export class ReplacingSender {
+/** A moving control's position, `moment` telling a move from the position it was let go at. */
+export function sendPanelValue<F, I>(
+  link: Link,
+  key: string,
+  entry: FormatEntry<F, I>,
+  intent: I,
+  moment: Moment,
+  sending: Sending,
+  commands: ProjectCommands = ProjectCommands.instance(),
+): SendOutcome {
+  return commands.sendWith(link, valueControl(key), entry, intent, moment, sending).outcome;
+}
+
+/** A held button's repeats: one at a time on the wire; a repeat due while the last is in flight is skipped. */
+export class RepeatLane {
   private inFlight = false;
-  private waiting: { link: Link; bytes: Uint8Array } | null = null;
 
   constructor(
     private readonly key: string,
     private readonly commands: ProjectCommands = ProjectCommands.instance(),
   ) {}
 
-  send(link: Link, bytes: Uint8Array): SendOutcome {
+  send(link: Link, bytes: Uint8Array | null): SendOutcome {
     if (!isLinkUp(link)) return 'not-connected';
-    if (this.inFlight) {
-      this.waiting = { link, bytes };
-      return 'sent';
-    }
-    const receipt = this.commands.sendBytes(link, valueControl(this.key), bytes);
+    if (bytes === null || bytes.length === 0) return 'nothing';
+    if (this.inFlight) return 'sent';
+    const receipt = this.commands.sendBytes(link, eventControl(this.key), bytes);
     if (receipt.outcome !== 'sent') return receipt.outcome;
     this.inFlight = true;
     void receipt.delivered().then(() => {
       this.inFlight = false;
-      const next = this.waiting;
-      this.waiting = null;
-      if (next) this.send(next.link, next.bytes);
     });
     return 'sent';
   }

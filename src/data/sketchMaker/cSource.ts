@@ -89,6 +89,28 @@ int readNumber(int at, int width, long *value) {
   return i - at;
 }
 
+// A number that may have a fraction, such as 12.5 or -0.25. Returns the
+// characters read, or -1 when there is none.
+int readDecimal(int at, double *value) {
+  long whole = 0;
+  int n = readNumber(at, 0, &whole);
+  if (n < 0) return -1;
+  bool negative = message[at] == '-';
+  double result = whole;
+  int i = at + n;
+  if (i < messageLength && message[i] == '.') {
+    double scale = 0.1;
+    i++;
+    while (i < messageLength && isDigit(message[i])) {
+      result += (negative ? -1 : 1) * (message[i] - '0') * scale;
+      scale /= 10;
+      i++;
+    }
+  }
+  *value = result;
+  return i - at;
+}
+
 // One raw byte, 0 to 255.
 int readByte(int at, long *value) {
   if (at >= messageLength) return -1;

@@ -26,6 +26,16 @@ export function sketchFileName(project: FormatProject): string {
   return `sorvane_${project}.ino`;
 }
 
+/** A panel's sketch file: its name in letters, digits and underscores (the Arduino IDE's rule), else "panel". */
+export function panelSketchFileName(name: string): string {
+  const safe = name
+    .normalize('NFKD')
+    .replace(/[^A-Za-z0-9_]+/g, '_')
+    .replace(/^_+|_+$/g, '')
+    .slice(0, 40);
+  return `sorvane_${safe === '' ? 'panel' : safe}.ino`;
+}
+
 /**
  * A readable Arduino sketch for `project` that understands exactly what the app sends with `format`
  * and the settings codes `codes` (rows 0–14), its module wired as `link`.

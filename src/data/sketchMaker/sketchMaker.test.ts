@@ -4,7 +4,9 @@ import { DEFAULT_CODES } from '../../models/DatabaseItems';
 import { defaultFormat } from '../messageFormats';
 import { compileTemplate, type TemplateKind } from '../messageTemplate';
 import { cString, shownBytes } from './cSource';
-import { freePins, makeSketch } from './makeSketch';
+import { newControl, type Panel } from '../panels/panelSchema';
+import { freePins, makeSketch, panelSketchFileName } from './makeSketch';
+import { makePanelSketch, panelWiring } from './panelSketch';
 import { matcherSource } from './templateMatcher';
 
 /** What a C compiler makes of a string literal (the escapes cString writes, and a few it must not leave). */
@@ -159,5 +161,41 @@ describe('makeSketch', () => {
     expect(sketch).toContain('SoftwareSerial bluetooth(3, 5);');
     expect(() => makeSketch('car', undefined, DEFAULT_CODES, { kind: 'software', rx: 2, tx: 5 })).toThrow(RangeError);
     expect(() => makeSketch('lamp', undefined, DEFAULT_CODES, { kind: 'software', rx: 9, tx: 9 })).toThrow(RangeError);
+  });
+});
+
+describe('makePanelSketch', () => {
+  const panel: Panel = {
+    id: 'p',
+    name: 'Garden "pump" \\',
+    controls: [
+      { ...newControl('button', 1, 'Go\\'), press: 'G', release: 'g' },
+      { ...newControl('slider', 2, 'Fan'), min: 0, max: 10, step: 0.5, send: 'F{value}\\n' },
+      { ...newControl('joystick', 3, 'Stick'), send: '{x},{y}\\n' },
+      { ...newControl('switch', 4, 'Lamp') },
+    ],
+  };
+
+  it("gives each control pins of its kind in order, leaving the module's pins out", () => {
+    expect(panelWiring(panel, { kind: 'hardware' }).map((w) => w.pins)).toEqual([[2], [3], [5, 6], [4]]);
+    expect(panelWiring(panel, { kind: 'software', rx: 2, tx: 3 }).map((w) => w.pins)).toEqual([[4], [5], [6, 9], [7]]);
+  });
+
+  it("names each pin in its header and keeps the user's labels inside strings", () => {
+    const sketch = makePanelSketch(panel);
+    expect(sketch).toContain('//   Button "Go\\" -> pin 2 (an LED or a relay)');
+    expect(sketch).toContain('//   Slider "Fan" -> pin 3 (PWM: 0 is off, 10 full)');
+    expect(sketch).toContain('bluetooth.print("Go\\\\");');
+    expect(sketch).toContain('if ((n = readDecimal(i, &value)) < 0) return -1;');
+    // No comment line may end in a backslash: it would swallow the next line.
+    expect(sketch.split('\n').filter((line) => line.includes('//') && line.endsWith('\\'))).toEqual([]);
+  });
+
+  it.each([
+    ['Garden pump', 'sorvane_Garden_pump.ino'],
+    ['Işık / ses', 'sorvane_Is_k_ses.ino'],
+    ['***', 'sorvane_panel.ino'],
+  ])('a panel named %j downloads as %s', (name, file) => {
+    expect(panelSketchFileName(name)).toBe(file);
   });
 });

@@ -3,7 +3,8 @@ import { cString, shownBytes } from './cSource';
 
 /** How a placeholder is read in the sketch: into a number or a text local of the generated function. */
 export interface FieldTarget {
-  readonly kind: 'number' | 'text';
+  /** A whole number, a number that may have a fraction (a panel slider's 0.5), or text. */
+  readonly kind: 'number' | 'decimal' | 'text';
   /** The local's name; for {hex} three names, red, green and blue. */
   readonly local: string;
 }
@@ -48,7 +49,13 @@ function declarations(spec: MatcherSpec): string[] {
     for (const local of locals) {
       if (seen.has(local)) continue;
       seen.add(local);
-      lines.push(target.kind === 'text' ? `  String ${local} = "";` : `  long ${local} = 0;`);
+      lines.push(
+        target.kind === 'text'
+          ? `  String ${local} = "";`
+          : target.kind === 'decimal'
+            ? `  double ${local} = 0;`
+            : `  long ${local} = 0;`,
+      );
     }
   }
   return lines;
@@ -65,7 +72,13 @@ function nextLiteral(pieces: readonly TemplatePiece[], index: number): Uint8Arra
  */
 export function matcherSource(spec: MatcherSpec): string {
   const { pieces } = spec.template;
-  const body: string[] = ['  int i = at;', '  int n;', ...declarations(spec)];
+  const decimals = Object.values(spec.targets).some((t) => t?.kind === 'decimal');
+  const body: string[] = [
+    '  int i = at;',
+    '  int n;',
+    ...(decimals ? ['  long whole = 0;'] : []),
+    ...declarations(spec),
+  ];
   pieces.forEach((piece, index) => {
     if (piece.kind === 'bytes') {
       body.push(`  if (!literal(i, ${cString(piece.bytes)}, ${piece.bytes.length})) return -1;`);
@@ -86,11 +99,21 @@ export function matcherSource(spec: MatcherSpec): string {
     if (piece.name === 'hex') {
       body.push('  if ((n = readHex(i, &red, &green, &blue)) < 0) return -1;');
     } else if (piece.format.kind === 'byte') {
-      body.push(`  if ((n = readByte(i, &${target.local})) < 0) return -1;`);
+      body.push(
+        target.kind === 'decimal'
+          ? `  if ((n = readByte(i, &whole)) < 0) return -1;\n  ${target.local} = whole;`
+          : `  if ((n = readByte(i, &${target.local})) < 0) return -1;`,
+      );
+    } else if (target.kind === 'decimal' && piece.format.kind === 'plain') {
+      body.push(`  if ((n = readDecimal(i, &${target.local})) < 0) return -1;`);
     } else {
       // Padded digits run into the next number when nothing stands between them: read exactly their width then.
       const width = piece.format.kind === 'pad' && pieces[index + 1]?.kind === 'field' ? piece.format.width : 0;
-      body.push(`  if ((n = readNumber(i, ${width}, &${target.local})) < 0) return -1;`);
+      body.push(
+        target.kind === 'decimal'
+          ? `  if ((n = readNumber(i, ${width}, &whole)) < 0) return -1;\n  ${target.local} = whole;`
+          : `  if ((n = readNumber(i, ${width}, &${target.local})) < 0) return -1;`,
+      );
     }
     body.push('  i += n;');
   });

@@ -36,6 +36,12 @@ function readingsOf(lines: readonly string[]): LineReadings {
   return { temperature, humidity };
 }
 
+/** A car button's or a panel button's release, or a joystick let go: what its press started should stop. */
+export function isRelease(control: TrialControl): boolean {
+  if (control.kind === 'release') return true;
+  return control.kind === 'panel' && (control.moment === 'release' || control.moment === 'letGo');
+}
+
 /** The table of a trial: each action beside what the board did in its step. */
 export function trialRows(actions: readonly TrialAction[], trace: TrialTrace): TrialRow[] {
   const results = [trace.boot, ...trace.steps];
@@ -49,7 +55,7 @@ export function trialRows(actions: readonly TrialAction[], trace: TrialTrace): T
     const after = results[i + 1] ?? before;
     const replied = printedLines(after.printed);
     let kept: string[] = [];
-    if (action.control.kind === 'release' && i >= 1) {
+    if (isRelease(action.control) && i >= 1) {
       kept = keptGoing(start(i - 1).pins, before.pins, after.pins);
     }
     return {

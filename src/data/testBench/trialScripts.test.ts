@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CODES } from '../../models/DatabaseItems';
 import { defaultFormat, type FormatProject, type MessageFormatMap } from '../messageFormats';
+import { newControl, type Panel } from '../panels/panelSchema';
+import { panelTrialScript } from './panelScript';
 import { trialScript, type TrialControl } from './trialScripts';
 
 const decoder = new TextDecoder();
@@ -77,5 +79,38 @@ describe('trialScript', () => {
     ['temperature', { requestTemplate: 'R\\n' }, ['listen: (nothing)', 'request: R\n']],
   ])('%s with %j', (project, format, expected) => {
     expect(script(project, format as never)).toEqual(expected);
+  });
+});
+
+describe('panelTrialScript', () => {
+  it('runs each sending control of a panel in its order with its own bytes; readouts send nothing', () => {
+    const panel: Panel = {
+      id: 'p',
+      name: 'Bench',
+      controls: [
+        { ...newControl('button', 1, 'Go'), press: 'G', release: '' },
+        { ...newControl('value', 2, 'Heat'), shows: 'T' },
+        { ...newControl('switch', 3, 'Pump'), on: 'P1\\n', off: 'P0\\n' },
+        { ...newControl('slider', 4, 'Arm'), min: 10, max: 170, step: 5, send: 'A{value:03};' },
+        { ...newControl('joystick', 5, 'Stick'), min: -50, max: 50, send: '{x}/{y}' },
+        { ...newControl('text', 6, 'Say'), send: '>{text}\\r' },
+      ],
+    };
+    const shown = panelTrialScript(panel, 'hi').map(({ control, bytes, fromRest }) => {
+      const c = control as Extract<TrialControl, { kind: 'panel' }>;
+      const what = 'value' in c ? c.value : 'x' in c ? `${c.x},${c.y}` : 'text' in c ? c.text : '';
+      return `${c.label} ${c.moment}${what === '' ? '' : ` ${what}`}: ${bytes ? decoder.decode(bytes) : '(nothing)'}${fromRest ? ' (from rest)' : ''}`;
+    });
+    expect(shown).toEqual([
+      'Go press: G (from rest)',
+      'Go release: (nothing)',
+      'Pump on: P1\n',
+      'Pump off: P0\n',
+      'Arm value 10: A010;',
+      'Arm value 170: A170;',
+      'Stick stick 50,50: 50/50 (from rest)',
+      'Stick letGo 0,0: 0/0',
+      'Say text hi: >hi\r',
+    ]);
   });
 });

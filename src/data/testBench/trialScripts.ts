@@ -1,5 +1,6 @@
 import { LAMP_COLORS } from '../../models/LampColors';
 import type { TrialStep } from '../../platform/bluetooth/demo/boardTrial';
+import type { PanelMoment } from './panelScript';
 import {
   commandBytes,
   type CarFormat,
@@ -30,7 +31,9 @@ export type TrialControl =
   | { readonly kind: 'line'; readonly text: string }
   /** Board time with nothing sent: what a sketch prints by itself. */
   | { readonly kind: 'listen' }
-  | { readonly kind: 'request' };
+  | { readonly kind: 'request' }
+  /** A control of the user's own panel, by its label, and what was done to it. */
+  | ({ readonly kind: 'panel'; readonly label: string } & PanelMoment);
 
 /** One row of a trial: the control, and the exact bytes the app sends for it (null: nothing). */
 export interface TrialAction {

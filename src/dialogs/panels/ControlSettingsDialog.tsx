@@ -11,7 +11,7 @@ import {
   controlSpecs,
   MAX_ROWS_SPAN,
   PANEL_COLUMNS,
-  pacings,
+  commonFields,
   type FieldSpec,
   type PanelControl,
 } from '../../data/panels/panelSchema';
@@ -25,7 +25,7 @@ import { allowedText, fillSlots } from '../messageFormatText';
 import { useSaveAndClose } from '../useSaveAndClose';
 import { fromDraft, readNumber, toDraft, type ControlDraft } from './controlDraft';
 import { controlPreview } from './controlPreview';
-import { controlTypeName, fieldLabel, fill, pacingName, panelTemplateErrorText, problemText } from './panelText';
+import { controlTypeName, fill, panelSaveFailureText, panelTemplateErrorText, problemText } from './panelText';
 
 export interface ControlSettingsProps {
   control: PanelControl;
@@ -37,14 +37,6 @@ export interface ControlSettingsProps {
 }
 
 const monospace = { fontFamily: 'monospace' } as const;
-const HELP: Record<string, 'panelSettings_EmptySendsNothing' | 'panelSettings_RepeatHelp' | 'panelSettings_ShowsHelp'> =
-  {
-    release: 'panelSettings_EmptySendsNothing',
-    on: 'panelSettings_EmptySendsNothing',
-    off: 'panelSettings_EmptySendsNothing',
-    repeatMs: 'panelSettings_RepeatHelp',
-  };
-
 /** One control's settings: its fields from the kind's table, the exact bytes it would send, its place. */
 export function ControlSettingsDialog({
   control,
@@ -59,7 +51,7 @@ export function ControlSettingsDialog({
   const [draft, setDraft] = useState<ControlDraft>(() => toDraft(control));
   const [position, setPosition] = useState(startPosition);
   const [refusal, setRefusal] = useState<string | null>(null);
-  const { saving, saveError, saveAndClose } = useSaveAndClose();
+  const { saving, saveError, saveAndClose } = useSaveAndClose(panelSaveFailureText);
   const spec = controlSpecs[control.type];
   const set = (key: string, value: string | boolean) => {
     setDraft((d) => ({ ...d, [key]: value }));
@@ -80,16 +72,9 @@ export function ControlSettingsDialog({
     return fill(whole ? s.panelSettings_WholeError : s.panelSettings_NumberError, range);
   };
 
-  const field = ({ key, field: kind }: FieldSpec) => {
-    const label = fieldLabel(key, s);
-    const help =
-      key === 'shows'
-        ? control.type === 'plot'
-          ? s.panelSettings_PlotShowsHelp
-          : s.panelSettings_ShowsHelp
-        : HELP[key]
-          ? s[HELP[key]]
-          : undefined;
+  const field = ({ key, field: kind, label: labelKey, help: helpKey }: FieldSpec) => {
+    const label = s[labelKey];
+    const help = helpKey ? s[helpKey] : undefined;
     switch (kind.kind) {
       case 'template': {
         const parsed = parseTemplate(text(key), kind.template);
@@ -132,7 +117,7 @@ export function ControlSettingsDialog({
             label={label}
             value={text(key)}
             onChange={(value) => set(key, value)}
-            options={pacings.map((pacing) => ({ value: pacing, label: pacingName(pacing, s) }))}
+            options={kind.options.map((value, i) => ({ value, label: s[kind.labels[i]!] }))}
           />
         );
       case 'flag':
@@ -226,7 +211,7 @@ export function ControlSettingsDialog({
           gap: H * 0.018,
         }}
       >
-        {field({ key: 'label', field: { kind: 'label' }, default: '' })}
+        {field(commonFields[0]!)}
         {spec.fields.map(field)}
         {template?.kind === 'template' && (
           <p style={{ margin: 0, fontSize: Math.max(12, fontSize * 0.9), color: 'rgba(0,0,0,0.6)' }}>

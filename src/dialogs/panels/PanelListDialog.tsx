@@ -10,7 +10,7 @@ import { PanelDialogCard } from './PanelDialogCard';
 export type PanelListChoice =
   | { kind: 'open'; id: string }
   | { kind: 'new'; starter: StarterKind }
-  | { kind: 'rename' | 'duplicate' | 'delete' | 'import' | 'export' | 'link' };
+  | { kind: 'rename' | 'duplicate' | 'delete' | 'import' | 'export' | 'link' | 'sketch' };
 
 /** "Panels": the user's panels, "New panel" with its starters, and what can be done with the one shown. */
 export function PanelListDialog({
@@ -31,6 +31,7 @@ export function PanelListDialog({
     ['delete', s.panelList_Delete],
     ['export', s.panelList_Export],
     ['link', s.panelList_CopyLink],
+    ['sketch', s.sketchMaker_OpenText],
   ];
   const button = { color: primaryColor, textTransform: 'none', justifyContent: 'flex-start' } as const;
   return (

@@ -8,7 +8,7 @@ import { useNavigator } from '../../platform/navigation/NavigatorView';
 import { primaryColor } from '../../utilities/basicTheme';
 import { useSaveAndClose } from '../useSaveAndClose';
 import { PanelDialogCard } from './PanelDialogCard';
-import { controlTypeName, fill, problemText } from './panelText';
+import { controlTypeName, fill, panelSaveFailureText, problemText } from './panelText';
 
 const plain = { color: primaryColor } as const;
 
@@ -47,7 +47,7 @@ export function PanelNameDialog({ name, onSave }: { name: string; onSave: (name:
   const s = useS();
   const navigator = useNavigator();
   const [text, setText] = useState(name);
-  const { saving, saveError, saveAndClose } = useSaveAndClose();
+  const { saving, saveError, saveAndClose } = useSaveAndClose(panelSaveFailureText);
   const trimmed = text.trim();
   const bad = trimmed === '' || [...trimmed].length > MAX_NAME_LENGTH;
   const save = () => {

@@ -1,9 +1,11 @@
 /** The panels' sentences, made from the catalogues. */
 import type { PanelProblem } from '../../data/panels/panelFile';
-import type { ControlType, Pacing } from '../../data/panels/panelSchema';
+import { commonFields, controlSpecs, type ControlType } from '../../data/panels/panelSchema';
+import type { TextKey } from '../../data/formatSpec';
 import type { StarterKind, StarterTexts } from '../../data/panels/panelStarters';
 import { templatePlaceholders, type TemplateError, type TemplateKind } from '../../data/messageTemplate';
 import type { S } from '../../generated/l10n';
+import { SqliteError } from '../../platform/sqlite/SqliteError';
 import { templateErrorText } from '../messageFormatText';
 import { fill } from '../../components/panels/fillText';
 
@@ -13,16 +15,15 @@ export function controlTypeName(type: ControlType, s: S): string {
   return s[`panelControl_${type}`];
 }
 
-export function pacingName(pacing: Pacing, s: S): string {
-  return pacing === 'release' ? s.panelSettings_release_pacing : s[`panelSettings_${pacing}`];
-}
-
-type FieldKey = Extract<keyof S, `panelSettings_${string}`> extends `panelSettings_${infer K}` ? K : never;
+// Every field's name by its key: a key means the same in every kind of control.
+const labels = new Map<string, TextKey>(
+  [...commonFields, ...Object.values(controlSpecs).flatMap((spec) => spec.fields)].map((f) => [f.key, f.label]),
+);
 
 /** A field's name as its settings dialog shows it ("Press sends"); the key itself for one it does not know. */
 export function fieldLabel(key: string, s: S): string {
-  const text = (s as unknown as Record<string, string | undefined>)[`panelSettings_${key as FieldKey}`];
-  return text ?? key;
+  const label = labels.get(key);
+  return label ? s[label] : key;
 }
 
 /** A template's refusal; a placeholder of another kind of control is worded for panels. */
@@ -113,4 +114,10 @@ export function starterTexts(s: S): StarterTexts {
     hot: s.panelStarter_Hot,
     plot: s.panelStarter_Plot,
   };
+}
+
+/** Why a change of a panel was not kept. */
+export function panelSaveFailureText(error: unknown, s: S): string {
+  if (error instanceof SqliteError && error.code === 'storage-full') return s.panelScreen_FullText;
+  return s.panelScreen_SaveFailedText;
 }

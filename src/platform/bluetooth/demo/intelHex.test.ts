@@ -20,6 +20,12 @@ const data = (address: number, length = 16, fill = 0x11) =>
   );
 const file = (...lines: string[]) => lines.join('\n') + '\n';
 const exampleHex = readFileSync(new URL('../../../../examples/arduino/demo/demo.hex', import.meta.url), 'utf8');
+// The compiler writes the program from address 0 with no gaps, so its end is the sum of its data records' lengths;
+// counted here by their length fields alone, so the case follows the firmware as it is rebuilt.
+const exampleSize = [...exampleHex.matchAll(/^:([0-9A-F]{2})[0-9A-F]{4}00/gim)].reduce(
+  (sum, [, length]) => sum + parseInt(length!, 16),
+  0,
+);
 
 describe('checkIntelHex accepts', () => {
   it.each<[string, string, number]>([
@@ -35,7 +41,7 @@ describe('checkIntelHex accepts', () => {
       16,
     ],
     ['a program that ends exactly at the bootloader', file(data(SKETCH_LIMIT_BYTES - 16), EOF), SKETCH_LIMIT_BYTES],
-    ['the demo firmware as the compiler wrote it', exampleHex, 0x2596],
+    ['the demo firmware as the compiler wrote it', exampleHex, exampleSize],
   ])('%s', (_name, text, size) => {
     const result = checkIntelHex(text);
     expect(result.ok && result.size).toBe(size);
