@@ -149,6 +149,38 @@ test.describe('the car', () => {
   });
 });
 
+test.describe("the car's speed dial turned quickly", () => {
+  test('"Every change" behind a busy write: the press\'s speed, then only where the finger lifted', async ({
+    app: page,
+    serial,
+  }) => {
+    await openConnectedHome(page);
+    const car = await openCar(page);
+    await chooseSending(page, car, 'Every change');
+    const dial = car.getByRole('slider', { name: 'Speed', exact: true });
+    const box = (await dial.boundingBox())!;
+    const r = box.width * 0.4;
+    // The arc runs from 9 o'clock over 12 to 3 o'clock in the dial's frame, drawn a quarter turn clockwise.
+    const pointFor = (value: number) => {
+      const angle = ((180 + ((value - 100) / 100) * 180) * Math.PI) / 180;
+      return { x: box.x + box.width / 2 - Math.sin(angle) * r, y: box.y + box.height / 2 + Math.cos(angle) * r };
+    };
+    await page.evaluate(() => window.__fakeSerial.holdWrites(0));
+    const fingers = await Fingers.on(page);
+    const start = pointFor(150);
+    await fingers.pressAt(1, start.x, start.y);
+    for (const value of [160, 175, 190, 181.45]) {
+      const p = pointFor(value);
+      await fingers.move(1, p.x, p.y);
+    }
+    await expect(dial).toHaveAttribute('aria-valuenow', '181');
+    await fingers.lift(1);
+    expect(await page.evaluate(() => window.__fakeSerial.heldWrites(0))).toBe(1);
+    await page.evaluate(() => window.__fakeSerial.releaseWrites(0));
+    await expect.poll(() => wire(serial)).toBe('150181');
+  });
+});
+
 test.describe("the night lamp's colours walked with the arrow keys", () => {
   for (const [mode, sent] of [
     ['Every change', '(3,169,244)(0,188,212)(0,150,136)'],

@@ -22,7 +22,11 @@ test.describe('terminal tools', () => {
     page,
     serial,
   }) => {
+    await expect(line(page, 1)).toHaveAttribute('spellcheck', 'true');
     await page.getByRole('switch', { name: 'Send as hex' }).check();
+    // No keyboard correction turns hex digits into words.
+    await expect(line(page, 1)).toHaveAttribute('spellcheck', 'false');
+    await expect(line(page, 1)).toHaveAttribute('autocorrect', 'off');
     const alert = page.getByRole('alert').filter({ hasText: 'Nothing was sent' });
     for (const [typed, sentence] of [
       ['48 6G', 'Nothing was sent: “G” at position 5 is not a hex digit (0–9, A–F).'],

@@ -167,9 +167,11 @@ function InputLine({
         type="text"
         inputMode="text"
         enterKeyHint="done"
-        autoComplete="on"
-        autoCorrect="on"
-        spellCheck
+        // A phone's keyboard would "correct" hex digits into words.
+        autoComplete={terminal.sendAsHex ? 'off' : 'on'}
+        autoCorrect={terminal.sendAsHex ? 'off' : 'on'}
+        autoCapitalize={terminal.sendAsHex ? 'off' : undefined}
+        spellCheck={!terminal.sendAsHex}
         disabled={!enabled}
         value={text}
         onChange={(event) => typeInto(controller, event.target.value)}
