@@ -63,7 +63,7 @@ test.describe('the Plot view', () => {
     await expect(latest(page, 't')).toHaveText('-35');
     await expect(latest(page, 'value 3')).toHaveText('3');
     await expect(chart(page)).toHaveAttribute('data-records', '5');
-    await expect(page.locator('[data-plot-counts]')).toHaveText('5 records · 1 lines without numbers');
+    await expect(page.locator('[data-plot-counts]')).toHaveText('Records: 5 · Lines without numbers: 1');
 
     // A legend button hides its series and says so.
     const temp = legend.getByRole('button', { name: 'temp', exact: true });
