@@ -3,13 +3,15 @@
 //
 // "press to wire" starts when the pointer event reaches the page (the first listener, capturing on
 // window). The event's own timeStamp is earlier: Chromium's input delivery sits in between, and it
-// is measured on a blank page too, so the app's share can be told from the browser's.
+// is measured on a blank page too, in turns with the app's presses, so the app's share can be told
+// from the browser's.
 import { type Browser, type CDPSession } from '@playwright/test';
-import { fileURLToPath } from 'node:url';
 import { openConnectedHome, openProject } from '../e2e/flows';
-import { buildApp, openBenchPage, percentile, serveApp } from './support';
+import { benchRoot, buildApp, openBenchPage, percentile, serveApp } from './support';
 
 const PRESSES = 200;
+/** The app's presses and the blank page's taken in turns, so a change in the machine's load meets both alike. */
+const ROUNDS = 10;
 const CPU_SLOWDOWN = 4;
 /** Between a touch's start and its end, and between taps: ten times a press's way to the wire. */
 const TAP_PAUSE_MS = 25;
@@ -37,8 +39,10 @@ async function tap(cdp: CDPSession, point: Point, afterDown: () => Promise<unkno
   await afterUp();
 }
 
-/** Chromium's own delay from a touch's timestamp to its pointerdown listener, on an empty page. */
-async function inputDelivery(browser: Browser): Promise<number[]> {
+/** A blank page with one button, at the same slowdown: Chromium's own delay from a touch's timestamp to its pointerdown listener. */
+async function blankPage(
+  browser: Browser,
+): Promise<{ cdp: CDPSession; delays(): Promise<number[]>; close(): Promise<void> }> {
   const context = await browser.newContext({ hasTouch: true });
   const page = await context.newPage();
   await page.setContent('<button style="width:200px;height:200px">tap</button>');
@@ -48,16 +52,16 @@ async function inputDelivery(browser: Browser): Promise<number[]> {
   });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  const pause = () => new Promise((r) => setTimeout(r, TAP_PAUSE_MS));
-  for (let i = 0; i < PRESSES; i++) await tap(cdp, { id: 1, x: 100, y: 100 }, pause, pause);
-  const delays = await page.evaluate(() => (window as unknown as { seen: number[] }).seen);
-  await context.close();
-  return delays;
+  return {
+    cdp,
+    delays: () => page.evaluate(() => (window as unknown as { seen: number[] }).seen),
+    close: () => context.close(),
+  };
 }
 
 export default async function carBench(): Promise<void> {
   await buildApp();
-  const { url, browser, close } = await serveApp(fileURLToPath(new URL('../dist', import.meta.url)));
+  const { url, browser, close } = await serveApp(benchRoot());
   try {
     const { context, page } = await openBenchPage(browser, url, { hasTouch: true, serial: true });
     await page.goto('/');
@@ -83,12 +87,18 @@ export default async function carBench(): Promise<void> {
 
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    // Paced as the blank page's taps below are, so the two deliveries are measured alike: waiting for
-    // each byte by polling the page put a script on its main thread every 20 ms, in the touches' way.
+    const blank = await blankPage(browser);
+    // Paced alike on both pages: waiting for each byte by polling the page put a script on its main
+    // thread every 20 ms, in the touches' way.
     const pause = () => new Promise((r) => setTimeout(r, TAP_PAUSE_MS));
-    for (let i = 0; i < PRESSES; i++) await tap(cdp, point, pause, pause);
+    for (let round = 0; round < ROUNDS; round++) {
+      for (let i = 0; i < PRESSES / ROUNDS; i++) await tap(cdp, point, pause, pause);
+      for (let i = 0; i < PRESSES / ROUNDS; i++) await tap(blank.cdp, { id: 1, x: 100, y: 100 }, pause, pause);
+    }
     await page.waitForFunction((count) => window.__carBench.writes.length >= count, 2 * PRESSES);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const delivery = await blank.delays();
+    await blank.close();
 
     const stamps = await page.evaluate(() => window.__carBench);
     if (stamps.downs.length !== PRESSES || stamps.ups.length !== PRESSES || stamps.writes.length !== 2 * PRESSES) {
@@ -100,12 +110,17 @@ export default async function carBench(): Promise<void> {
     const press = stamps.downs.map(([, seen], i) => stamps.writes[2 * i]! - seen);
     const pressFromInput = stamps.downs.map(([stamp], i) => stamps.writes[2 * i]! - stamp);
     const release = stamps.ups.map(([, seen], i) => stamps.writes[2 * i + 1]! - seen);
-    const delivery = await inputDelivery(browser);
     console.log(`car press to wire p95: ${percentile(press, 95).toFixed(2)} ms`);
     console.log(`car press to wire median: ${percentile(press, 50).toFixed(2)} ms`);
     console.log(`car release to wire p95: ${percentile(release, 95).toFixed(2)} ms`);
     console.log(`car press to wire from the touch timestamp p95: ${percentile(pressFromInput, 95).toFixed(2)} ms`);
     console.log(`chromium touch delivery on a blank page p95: ${percentile(delivery, 95).toFixed(2)} ms`);
+    console.log(
+      `car touch timestamp to wire over blank-page delivery, p95: ${(percentile(pressFromInput, 95) / percentile(delivery, 95)).toFixed(2)}x`,
+    );
+    console.log(
+      `car touch timestamp to wire over blank-page delivery, median: ${(percentile(pressFromInput, 50) / percentile(delivery, 50)).toFixed(2)}x`,
+    );
   } finally {
     await close();
   }

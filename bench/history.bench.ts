@@ -2,7 +2,6 @@
 // this machine's CPU speed while 115200-baud data streams in (the receive bench's seeded flood), with
 // 100,000 entries already kept; and what writing the histories to the store costs per second of data.
 import { type BrowserContext, type Page } from '@playwright/test';
-import { fileURLToPath } from 'node:url';
 import { openConnectedHome, openProject } from '../e2e/flows';
 import { DatabaseHelper } from '../src/data/DatabaseHelper';
 import { History, lineSize, readingSize, traceSize } from '../src/data/history/History';
@@ -10,7 +9,7 @@ import type { LineEntry, ReadingEntry, TraceEntry } from '../src/data/history/Hi
 import { HistoryStore } from '../src/data/history/HistoryStore';
 import { createMemorySqlite } from '../src/platform/sqlite/memory';
 import { installReceiveBench } from './receivePage';
-import { buildApp, median, openBenchContext, percentile, serveApp } from './support';
+import { benchRoot, buildApp, median, openBenchContext, percentile, serveApp } from './support';
 
 const CPU_SLOWDOWN = 4;
 const FLOOD_SECONDS = 20;
@@ -103,7 +102,7 @@ export default async function historyBench(): Promise<void> {
   console.log(`history store read back of 100,000 lines: ${cost.restart.toFixed(0)} ms`);
 
   await buildApp();
-  const { url, browser, close } = await serveApp(fileURLToPath(new URL('../dist', import.meta.url)));
+  const { url, browser, close } = await serveApp(benchRoot());
   try {
     const context = await openBenchContext(browser, url, { serial: true, scripts: [installReceiveBench] });
     const terminal = await floodFrames(context, 5, '/terminal', 3);

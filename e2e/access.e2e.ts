@@ -12,6 +12,8 @@ const projects = [
   { index: 4, route: '/voice', key: 'mainScreen_VoiceControlProjectName' },
   { index: 5, route: '/terminal', key: 'mainScreen_TerminalProjectName' },
 ] as const;
+// My Panels has no message format of its own (each control carries its templates), so only its title is walked here.
+const titled = [...projects, { index: 6, route: '/panels', key: 'mainScreen_PanelsProjectName' }] as const;
 
 /** The focus is inside the page or dialog that `locator` is in. */
 const holdsFocus = (locator: import('@playwright/test').Locator) =>
@@ -45,7 +47,7 @@ for (const { locale, texts } of [
     test('the window title names each screen and follows Back', async ({ app: page }) => {
       await openDeclinedHome(page);
       await expect(page).toHaveTitle('Sorvane');
-      for (const { index, route, key } of projects) {
+      for (const { index, route, key } of titled) {
         await openProject(page, index);
         await expect(page.locator(`[data-route="${route}"]`)).toHaveAttribute('data-phase', 'shown');
         await expect(page).toHaveTitle(`${texts[key]} – Sorvane`);

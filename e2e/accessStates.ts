@@ -28,7 +28,7 @@ async function menuItem(page: Page, index: number) {
   await expect(page.getByRole('dialog')).toHaveCount(1);
 }
 
-const projectRoutes = ['/car', '/nightLamp', '/motor', '/temperature', '/voice', '/terminal'] as const;
+const projectRoutes = ['/car', '/nightLamp', '/motor', '/temperature', '/voice', '/terminal', '/panels'] as const;
 
 async function project(page: Page, index: number) {
   await openDeclinedHome(page);
@@ -44,6 +44,27 @@ async function guide(page: Page, index: number) {
   await expect
     .poll(() => page.locator('[data-guide] [data-stage="opacity_images"]').getAttribute('data-stage-value'))
     .toBe('1');
+}
+
+/** My Panels with a new panel from `starter` (a catalogue key's suffix), in the page's language. */
+async function panel(page: Page, starter: 'relays' | 'robotArm' | 'joystickCar' | 'sensors') {
+  await project(page, 6);
+  const t = await textsOf(page);
+  const screen = page.locator('[data-route="/panels"]');
+  await screen.getByRole('button', { name: t.panelScreen_PanelsButton, exact: true }).click();
+  await page
+    .getByTestId('panel-list')
+    .getByRole('button', { name: t[`panelList_${starter}`], exact: true })
+    .click();
+  await expect(screen.getByRole('heading', { name: t[`panelList_${starter}`] })).toBeVisible();
+  return { t, screen };
+}
+
+async function panelEditing(page: Page) {
+  const { t, screen } = await panel(page, 'joystickCar');
+  await screen.getByRole('button', { name: t.panelScreen_EditButton, exact: true }).click();
+  await expect(screen.getByRole('button', { name: t.panelScreen_AddControl })).toBeVisible();
+  return { t, screen };
 }
 
 export const accessStates: AccessState[] = [
@@ -175,6 +196,36 @@ export const accessStates: AccessState[] = [
       await project(page, 2);
       await page.getByTestId('step-motor-label').click();
       await expect(page.getByTestId('step-settings-dialog')).toBeVisible();
+    },
+  },
+  {
+    name: 'panel list',
+    open: async (page) => {
+      await project(page, 6);
+      const t = await textsOf(page);
+      await page.getByRole('button', { name: t.panelScreen_PanelsButton, exact: true }).click();
+      await expect(page.getByTestId('panel-list')).toBeVisible();
+    },
+  },
+  { name: 'panel: four relays', open: (page) => panel(page, 'relays').then(() => undefined) },
+  { name: 'panel: robot arm', open: (page) => panel(page, 'robotArm').then(() => undefined) },
+  { name: 'panel: joystick car', open: (page) => panel(page, 'joystickCar').then(() => undefined) },
+  { name: 'panel: sensor dashboard', open: (page) => panel(page, 'sensors').then(() => undefined) },
+  { name: 'panel editing', open: (page) => panelEditing(page).then(() => undefined) },
+  {
+    name: 'add control',
+    open: async (page) => {
+      const { t, screen } = await panelEditing(page);
+      await screen.getByRole('button', { name: t.panelScreen_AddControl }).click();
+      await expect(page.getByTestId('add-control')).toBeVisible();
+    },
+  },
+  {
+    name: 'control settings',
+    open: async (page) => {
+      const { t, screen } = await panelEditing(page);
+      await screen.getByRole('button', { name: t.panelStarter_Drive, exact: true }).click();
+      await expect(page.getByTestId('control-settings')).toBeVisible();
     },
   },
 ];

@@ -8,7 +8,7 @@ const PARTS = {
   logo: '[data-testid="home"] [role="button"][aria-label="Sorvane"]',
   centred: '[data-project-index="0"][data-centred]',
   right: '[data-project-index="1"]',
-  left: '[data-project-index="5"]',
+  left: '[data-project-index="6"]',
   dots: '[data-dot]',
   menu: '[data-menu-toggle]',
 } as const;
@@ -33,7 +33,7 @@ async function firstFrameWithoutScript(browser: Browser, url: string, viewport: 
   await page.goto(url);
   await expect(page.locator(PARTS.centred)).toBeVisible();
   await expect(page.getByRole('button', { name: 'Car Controller' })).toBeVisible();
-  await expect(page.locator(PARTS.dots)).toHaveCount(6);
+  await expect(page.locator(PARTS.dots)).toHaveCount(7);
   const found = await boxes(page);
   await context.close();
   return found;

@@ -53,7 +53,7 @@ test.describe('first run', () => {
 test.describe('home screen', () => {
   test.use({ serialOptions: { ports: [{ info: { bluetoothServiceClassId: SPP }, granted: true }] } });
 
-  test('swiping on from Terminal wraps to Car, the first dot lights and the logo fades back to the car colour', async ({
+  test('swiping on from Terminal brings My Panels, and on from it wraps to Car; the logo fades back to the car colour', async ({
     app: page,
   }) => {
     await openConnectedHome(page);
@@ -61,8 +61,11 @@ test.describe('home screen', () => {
     const menuColour = home.locator('[data-logo-color]');
     await home.locator('[data-dot="5"]').click();
     await expect(centred(home)).toHaveAttribute('data-project-index', '5');
-    await expect(activeDot(home)).toHaveAttribute('data-dot', '5');
-    await expect(menuColour).toHaveAttribute('data-logo-color', 'rgb(233, 202, 255)');
+    await swipeForward(page, home);
+    await expect(centred(home)).toHaveAttribute('data-project-index', '6');
+    await expect(centred(home).getByRole('button')).toHaveAccessibleName(/My Panels/);
+    await expect(activeDot(home)).toHaveAttribute('data-dot', '6');
+    await expect(menuColour).toHaveAttribute('data-logo-color', 'rgb(197, 227, 246)');
 
     await page.evaluate(() => {
       const el = document.querySelector('[data-route="/"] [data-logo-color]')!;
@@ -76,7 +79,7 @@ test.describe('home screen', () => {
     await expect(menuColour).toHaveAttribute('data-logo-color', 'rgb(242, 255, 196)');
     // The colour passed through values between the two project colours on its way.
     const seen = await page.evaluate(() => (window as unknown as { __colours: string[] }).__colours);
-    const between = seen.filter((c) => c !== 'rgb(233, 202, 255)' && c !== 'rgb(242, 255, 196)');
+    const between = seen.filter((c) => c !== 'rgb(197, 227, 246)' && c !== 'rgb(242, 255, 196)');
     expect(between.length).toBeGreaterThan(3);
     expect(seen.at(-1)).toBe('rgb(242, 255, 196)');
   });

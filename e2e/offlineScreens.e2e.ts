@@ -1,14 +1,14 @@
 import { expect, test } from './fixtures';
 import { openDeclinedHome, openProject } from './flows';
 
-const SCREENS = ['/car', '/nightLamp', '/motor', '/temperature', '/voice', '/terminal'] as const;
+const SCREENS = ['/car', '/nightLamp', '/motor', '/temperature', '/voice', '/terminal', '/panels'] as const;
 
 test('a first visit caches the whole app: offline, the app starts and every screen opens', async ({
   app: page,
   context,
 }) => {
-  // Six cold starts from the cache, one a screen: more than the default budget on a loaded machine.
-  test.setTimeout(90_000);
+  // Seven cold starts from the cache, one a screen: more than the default budget on a loaded machine.
+  test.setTimeout(105_000);
   // The worker is active once its precache is complete.
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;

@@ -148,3 +148,27 @@ test.describe('the car', () => {
     expect(await wire(serial)).toBe('fff]');
   });
 });
+
+test.describe("the night lamp's colours walked with the arrow keys", () => {
+  for (const [mode, sent] of [
+    ['Every change', '(3,169,244)(0,188,212)(0,150,136)'],
+    ['When released', '(0,150,136)'],
+  ] as const) {
+    test(`"${mode}"`, async ({ app: page, serial }) => {
+      await openConnectedHome(page);
+      await openProject(page, 1);
+      const lamp = page.locator('[data-route="/nightLamp"][data-phase="shown"]');
+      await expect(lamp.getByRole('timer', { name: 'Countdown' })).toBeVisible();
+      if (mode !== 'Every change') await chooseSending(page, lamp, mode);
+      await lamp.getByRole('button', { name: 'Pick a Color' }).click();
+      const group = lamp.getByRole('radiogroup', { name: 'Pick a Color' });
+      await group.getByRole('radio', { checked: true }).focus();
+      await expect(group.getByRole('radio', { checked: true })).toHaveAccessibleName('Blue');
+      // A held key: three key downs (the key repeating), one key up where it stops.
+      for (let i = 0; i < 3; i++) await page.keyboard.down('ArrowRight');
+      await page.keyboard.up('ArrowRight');
+      await expect(group.getByRole('radio', { checked: true })).toHaveAccessibleName('Teal');
+      await expect.poll(() => wire(serial)).toBe(sent);
+    });
+  }
+});

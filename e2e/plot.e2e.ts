@@ -128,6 +128,68 @@ test.describe('the Plot view', () => {
     expect([...png.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
   });
 
+  test('paused, a drag moves the range and the wheel zooms it; Share hands over the CSV and the picture', async ({
+    page,
+    serial,
+  }) => {
+    await page.evaluate(() => {
+      const shared: { name: string; type: string; size: number }[] = [];
+      (window as unknown as { __shared: typeof shared }).__shared = shared;
+      Object.assign(navigator, {
+        canShare: (data: ShareData) => !!data.files && data.files.length > 0,
+        share: (data: ShareData) => {
+          for (const file of data.files ?? []) shared.push({ name: file.name, type: file.type, size: file.size });
+          return Promise.resolve();
+        },
+      });
+    });
+    let text = '';
+    for (let i = 0; i < 200; i++) text += `x:${i % 10}\n`;
+    await serial.push(0, text);
+    await openPlot(page);
+    await page.getByRole('combobox', { name: 'X axis' }).selectOption('sample');
+    await page.getByRole('combobox', { name: 'Window' }).selectOption('all');
+    await expect(chart(page)).toHaveAttribute('data-x-range', '1,200');
+    const over = chart(page).locator('.u-over');
+    const box = (await over.boundingBox())!;
+    const drag = async () => {
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width / 2 + box.width / 4, box.y + box.height / 2, { steps: 5 });
+      await page.mouse.up();
+    };
+    // Live, the chart takes no drag; paused, a drag to the right shows earlier samples.
+    await drag();
+    await page.waitForTimeout(200);
+    await expect(chart(page)).toHaveAttribute('data-x-range', '1,200');
+    await page.getByRole('button', { name: 'Pause', exact: true }).click();
+    await drag();
+    const range = async () => (await chart(page).getAttribute('data-x-range'))!.split(',').map(Number);
+    await expect.poll(async () => (await range())[0]!).toBeLessThan(-40);
+    expect((await range())[1]! - (await range())[0]!).toBeCloseTo(199, 5);
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(0, -100);
+    await expect
+      .poll(async () => {
+        const [a, b] = await range();
+        return b! - a!;
+      })
+      .toBeLessThan(199);
+
+    await page.getByRole('button', { name: 'Share', exact: true }).click();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __shared: { name: string }[] }).__shared.length))
+      .toBe(2);
+    const files = await page.evaluate(
+      () => (window as unknown as { __shared: { name: string; type: string; size: number }[] }).__shared,
+    );
+    expect(files.map((f) => [f.name.replace(/\d/g, '0'), f.type])).toEqual([
+      ['sorvane-plot-0000-00-00-00-00-00-000.csv', 'text/csv;charset=utf-8'],
+      ['sorvane-plot-0000-00-00-00-00-00-000.png', 'image/png'],
+    ]);
+    expect(files[1]!.size).toBeGreaterThan(1000);
+  });
+
   test('16 series at most, the rest counted; Tiles read as a list; Clear asks first', async ({ page, serial }) => {
     await openPlot(page);
     await serial.push(0, `${Array.from({ length: 18 }, (_, i) => i + 1).join('\t')}\n`);

@@ -95,8 +95,11 @@ test.describe('terminal tools', () => {
       await editor.getByRole('button', { name: 'SAVE' }).click();
       await expect(editor).toHaveCount(0);
     }
-    await macros.getByRole('button', { name: 'Move Raw up' }).click();
+    // By keyboard: the moved row keeps the focus, on its nearest button that still works.
+    await macros.getByRole('button', { name: 'Move Raw up' }).focus();
+    await page.keyboard.press('Enter');
     await expect(macros.getByRole('listitem')).toHaveText([/^Raw/, /^Ping/]);
+    await expect(macros.getByRole('button', { name: 'Move Raw down' })).toBeFocused();
 
     const download = page.waitForEvent('download');
     await macros.getByRole('button', { name: 'Export' }).click();

@@ -39,6 +39,7 @@ const oneX = new Set([
   'project_temp',
   'project_terminal',
   'project_voice',
+  'project_panels',
   'guide',
   'code',
   'pair',

@@ -101,6 +101,17 @@ const shots: Shot[] = [
     },
   },
   {
+    file: 'plot.png',
+    take: async (page) => {
+      await page.keyboard.press('Escape');
+      await page.locator('[data-history-list]').waitFor({ state: 'hidden', timeout: WAIT_MS });
+      await route(page, '/terminal').getByRole('button', { name: 'Plot', exact: true }).click();
+      await page.getByRole('heading', { name: 'Plot' }).waitFor({ timeout: WAIT_MS });
+      // The example firmware's readings every two seconds: a few points on the lines.
+      await page.waitForTimeout(5000);
+    },
+  },
+  {
     file: 'temperature.png',
     take: async (page) => {
       await page.keyboard.press('Escape');
@@ -125,6 +136,16 @@ const shots: Shot[] = [
       await openPairing(page);
       await page.getByRole('button', { name: 'Show the demo board' }).click();
       await page.getByRole('dialog', { name: 'Show the demo board' }).waitFor({ timeout: WAIT_MS });
+    },
+  },
+  {
+    file: 'panels.png',
+    take: async (page) => {
+      await page.keyboard.press('Escape');
+      await page.getByRole('dialog', { name: 'Show the demo board' }).waitFor({ state: 'hidden', timeout: WAIT_MS });
+      await page.keyboard.press('Escape');
+      await page.getByRole('heading', { name: 'Pair Devices' }).waitFor({ state: 'hidden', timeout: WAIT_MS });
+      await openProject(page, 6, '/panels');
     },
   },
 ];

@@ -16,6 +16,7 @@ import type { MediaQueryData } from './models/ScreenSize';
 import { basicTheme } from './utilities/basicTheme';
 import { documentTitleFor } from './utilities/documentTitle';
 import { S } from './generated/l10n';
+import { notePanelLink } from './utilities/panelLinkHash';
 
 const RELOADED_AT = 'sorvane:reloaded-for-update';
 
@@ -51,6 +52,7 @@ const routes: Record<string, ComponentType> = {
   '/temperature': lazyScreen(() => import('./screens/TemperatureMonitorScreen')),
   '/voice': lazyScreen(() => import('./screens/VoiceControlScreen')),
   '/terminal': lazyScreen(() => import('./screens/TerminalScreen')),
+  '/panels': lazyScreen(() => import('./screens/PanelsScreen')),
 };
 
 /** Builds the screen for a route name; a fresh screen each time the route is built. */
@@ -70,15 +72,14 @@ export function Sorvane() {
   const [theme] = useState(basicTheme);
   const [onMeasure] = useState(() => (data: MediaQueryData) => registry.get(SharedDataProvider).updateScreenSize(data));
 
-  useEffect(
-    () =>
-      navigator.attachHistory(
-        window,
-        window.history,
-        originHistory((window as { navigation?: Navigation }).navigation),
-      ),
-    [navigator],
-  );
+  useEffect(() => {
+    notePanelLink();
+    return navigator.attachHistory(
+      window,
+      window.history,
+      originHistory((window as { navigation?: Navigation }).navigation),
+    );
+  }, [navigator]);
   // A tapped notification opens the monitor even if this window has not opened it yet.
   useEffect(() => registry.get(TemperatureProvider).attachRootNavigator(navigator), [registry, navigator]);
   useEffect(() => {

@@ -1,4 +1,4 @@
-import { useRef, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import type { DatabaseItems } from '../models/DatabaseItems';
 import { CarProvider } from '../provider/CarProvider';
 import { cssColor } from '../utilities/colors';
@@ -33,52 +33,80 @@ export function CarControllerButton({
   onNotConnected,
 }: CarControllerButtonProps) {
   const link = useLink();
+  const element = useRef<HTMLButtonElement>(null);
   const pointer = useRef<number | null>(null);
   const pressedRow = useRef<number | null>(null);
   const color = databaseItem ? carProvider.buttonColor(databaseItem.id) : undefined;
+  // What a press reads when it comes: the listeners below are set once and outlive a redraw.
+  const latest = useRef({ carProvider, databaseItem, link, onNotConnected });
+  useLayoutEffect(() => {
+    latest.current = { carProvider, databaseItem, link, onNotConnected };
+  });
 
-  const press = () => {
-    const outcome = carProvider.pressButton(databaseItem, link);
-    if (outcome === 'ignored') return false;
-    pressedRow.current = databaseItem?.id ?? null;
-    if (outcome === 'not-connected') onNotConnected();
-    return true;
-  };
-  const release = () => {
-    const row = pressedRow.current;
-    pressedRow.current = null;
-    if (row !== null) carProvider.releaseButton(row, link);
-  };
+  const [{ press, release }] = useState(() => ({
+    press(): boolean {
+      const { carProvider: provider, databaseItem: item, link: connection, onNotConnected: tell } = latest.current;
+      const outcome = provider.pressButton(item, connection);
+      if (outcome === 'ignored') return false;
+      pressedRow.current = item?.id ?? null;
+      if (outcome === 'not-connected') tell();
+      return true;
+    },
+    release(): void {
+      const row = pressedRow.current;
+      pressedRow.current = null;
+      if (row !== null) latest.current.carProvider.releaseButton(row, latest.current.link);
+    },
+  }));
 
-  const onPointerDown = (event: PointerEvent<HTMLButtonElement>) => {
-    if (pointer.current !== null || (event.pointerType === 'mouse' && event.button !== 0)) return;
-    // Keep focus where it was: a focus move would scroll or show a ring mid-drive.
-    event.preventDefault();
-    if (!press()) return;
-    pointer.current = event.pointerId;
-    try {
-      event.currentTarget.setPointerCapture(event.pointerId);
-    } catch {
-      // The pointer is already gone (lifted in the same frame); its up or cancel ends the press.
-    }
-  };
-  const onPointerEnd = (event: PointerEvent<HTMLButtonElement>) => {
-    if (pointer.current !== event.pointerId) return;
-    pointer.current = null;
-    release();
-  };
-  // Leaving the button's area cancels the touch, as a lift would; coming back does not press again.
-  const onPointerMove = (event: PointerEvent<HTMLButtonElement>) => {
-    if (pointer.current !== event.pointerId) return;
-    const box = event.currentTarget.getBoundingClientRect();
-    const inside = (p: { clientX: number; clientY: number }) =>
-      p.clientX >= box.left && p.clientX <= box.right && p.clientY >= box.top && p.clientY <= box.bottom;
-    // Moves merged into one event may have left and come back within a frame; any of them counts.
-    const native = event.nativeEvent;
-    const moves = typeof native.getCoalescedEvents === 'function' ? native.getCoalescedEvents() : [];
-    if (inside(event) && moves.every(inside)) return;
-    onPointerEnd(event);
-  };
+  // The pointer is followed by listeners of the button's own, not through React's: a press then
+  // reaches the wire before React has dispatched anything (at 4x, React's dispatch of a pointerdown
+  // to its handler took 0.5 to 1.3 ms of the touch's way to the byte).
+  useLayoutEffect(() => {
+    const button = element.current;
+    if (!button) return;
+    const onPointerDown = (event: PointerEvent) => {
+      if (pointer.current !== null || (event.pointerType === 'mouse' && event.button !== 0)) return;
+      // Keep focus where it was: a focus move would scroll or show a ring mid-drive.
+      event.preventDefault();
+      if (!press()) return;
+      pointer.current = event.pointerId;
+      try {
+        button.setPointerCapture(event.pointerId);
+      } catch {
+        // The pointer is already gone (lifted in the same frame); its up or cancel ends the press.
+      }
+    };
+    const onPointerEnd = (event: PointerEvent) => {
+      if (pointer.current !== event.pointerId) return;
+      pointer.current = null;
+      release();
+    };
+    // Leaving the button's area cancels the touch, as a lift would; coming back does not press again.
+    const onPointerMove = (event: PointerEvent) => {
+      if (pointer.current !== event.pointerId) return;
+      const box = button.getBoundingClientRect();
+      const inside = (p: { clientX: number; clientY: number }) =>
+        p.clientX >= box.left && p.clientX <= box.right && p.clientY >= box.top && p.clientY <= box.bottom;
+      // Moves merged into one event may have left and come back within a frame; any of them counts.
+      const moves = typeof event.getCoalescedEvents === 'function' ? event.getCoalescedEvents() : [];
+      if (inside(event) && moves.every(inside)) return;
+      onPointerEnd(event);
+    };
+    const listeners = [
+      ['pointerdown', onPointerDown],
+      ['pointermove', onPointerMove],
+      // Seen only when capture could not be set; then the button's own boundary tells the slide-off.
+      ['pointerleave', onPointerEnd],
+      ['pointerup', onPointerEnd],
+      ['pointercancel', onPointerEnd],
+      ['lostpointercapture', onPointerEnd],
+    ] as const;
+    for (const [type, listener] of listeners) button.addEventListener(type, listener);
+    return () => {
+      for (const [type, listener] of listeners) button.removeEventListener(type, listener);
+    };
+  }, [press, release]);
 
   const onKeyDown = (event: KeyboardEvent<HTMLButtonElement>) => {
     if ((event.key !== ' ' && event.key !== 'Enter') || event.repeat) return;
@@ -96,14 +124,8 @@ export function CarControllerButton({
       type="button"
       aria-label={label}
       aria-pressed={databaseItem ? carProvider.isHeld(databaseItem.id) : false}
+      ref={element}
       data-row={databaseItem?.id}
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      // Seen only when capture could not be set; then the button's own boundary tells the slide-off.
-      onPointerLeave={onPointerEnd}
-      onPointerUp={onPointerEnd}
-      onPointerCancel={onPointerEnd}
-      onLostPointerCapture={onPointerEnd}
       onKeyDown={onKeyDown}
       onKeyUp={onKeyUp}
       onBlur={() => pointer.current === null && release()}

@@ -16,8 +16,8 @@ export interface GeneralAppBarWidgetProps {
   guide: ComponentType;
   /** The guide's own caption, which names its button and its dialog alike. */
   guideName: string;
-  /** The screen's message format dialog, handed in by the screen for the same reason. */
-  format: ReactElement;
+  /** The screen's message format dialog, handed in by the screen for the same reason; none for My Panels. */
+  format?: ReactElement;
   screenHeight: number;
   screenWidth: number;
   /** The screen's own buttons, before the guide button. */
@@ -59,19 +59,21 @@ export function GeneralAppBarWidget({
       </IconButton>
       <ShrinkingTitle text={caption} maxSize={Math.max(16, screenHeight * 0.035)} minSize={compact ? 12 : 8} />
       {actions}
-      <IconButton
-        aria-label={s.messageFormatDialog_Caption}
-        disableRipple
-        sx={plainButton}
-        onClick={() =>
-          void navigator.showDialog(format, {
-            barrierDismissible: false,
-            label: s.messageFormatDialog_Caption,
-          })
-        }
-      >
-        <DataObject sx={{ fontSize: iconSize }} />
-      </IconButton>
+      {format && (
+        <IconButton
+          aria-label={s.messageFormatDialog_Caption}
+          disableRipple
+          sx={plainButton}
+          onClick={() =>
+            void navigator.showDialog(format, {
+              barrierDismissible: false,
+              label: s.messageFormatDialog_Caption,
+            })
+          }
+        >
+          <DataObject sx={{ fontSize: iconSize }} />
+        </IconButton>
+      )}
       <IconButton
         aria-label={guideName}
         disableRipple

@@ -83,7 +83,9 @@ export function PlotChart(props: PlotChartProps) {
       plot.setScale('x', range);
     }
     const element = box.current;
-    if (element) element.dataset.records = String(recording.length);
+    if (!element) return;
+    element.dataset.records = String(recording.length);
+    element.dataset.xRange = range ? `${range.min},${range.max}` : '';
   }, [recording]);
 
   useEffect(() => {

@@ -13,8 +13,8 @@ export interface ProjectScreenFrameProps {
   guide: ComponentType;
   /** The guide's own caption. */
   guideName: string;
-  /** The message format dialog its app bar opens. */
-  format: ReactElement;
+  /** The message format dialog its app bar opens, if the screen has one. */
+  format?: ReactElement;
   screenHeight: number;
   screenWidth: number;
   /** More for the screen's root, which fills the frame as a column. */

@@ -113,10 +113,7 @@ export function followFingers(
       if (width >= DECIDE_PX) onRange({ min: plot.posToVal(left, 'x'), max: plot.posToVal(left + width, 'x') });
     }
     // A pinch ends with its first lifted finger; what stays on the chart starts nothing new.
-    if (fingers.size === 0 || pinch || selecting) {
-      reset();
-      if (fingers.size > 0) start = null;
-    }
+    if (fingers.size === 0 || pinch || selecting) reset();
   };
 
   over.addEventListener('pointerdown', down);

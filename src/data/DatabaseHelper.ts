@@ -18,6 +18,18 @@ const FORMAT_TABLE = 'message_format';
 // Made by the first save of a format, so a store without it (written before formats existed) reads as all defaults.
 export const CREATE_FORMAT_TABLE = 'CREATE TABLE IF NOT EXISTS message_format(project TEXT PRIMARY KEY,value TEXT)';
 
+const PANEL_TABLE = 'panel';
+// The user's panels, each the text of its file (checked again when read); made by the first save.
+export const CREATE_PANEL_TABLE =
+  'CREATE TABLE IF NOT EXISTS panel(id TEXT PRIMARY KEY,position INTEGER NOT NULL,value TEXT NOT NULL)';
+
+/** One stored panel: its key, its place in the list and its file's text. */
+export interface StoredPanel {
+  id: string;
+  position: number;
+  value: string;
+}
+
 /** Told to the user once when the codes are not kept where they normally are. */
 export interface StorageNotice {
   /** 'local-storage': kept in this browser's local storage; 'memory': not saved, the defaults are used. */
@@ -154,6 +166,46 @@ export class DatabaseHelper {
     const results = await this.withDb((db) => db.batch(operations));
     const changed = results.slice(2).filter((count) => count === 1).length;
     if (changed < rows.length) throw new Error(`saved ${changed} of the ${rows.length} codes`);
+  }
+
+  /** The stored panels in their list order; empty when none was ever saved. */
+  async getPanels(): Promise<StoredPanel[]> {
+    return this.withDb(async (db) => {
+      const tables = await db.query('sqlite_master', {
+        columns: ['name'],
+        where: "type='table' AND name=?",
+        whereArgs: [PANEL_TABLE],
+      });
+      if (tables.length === 0) return [];
+      const rows = await db.query(PANEL_TABLE, {
+        columns: ['id', 'position', 'value'],
+        orderBy: 'position ASC, id ASC',
+      });
+      return rows.map((row) => ({
+        id: String(row['id']),
+        position: Number(row['position']),
+        value: String(row['value']),
+      }));
+    });
+  }
+
+  /** Writes one panel (new or changed) in one transaction. */
+  async savePanel(panel: StoredPanel): Promise<void> {
+    await this.withDb((db) =>
+      db.batch([
+        { kind: 'execute', sql: CREATE_PANEL_TABLE },
+        { kind: 'insert', table: PANEL_TABLE, values: { ...panel }, conflict: 'replace' },
+      ]),
+    );
+  }
+
+  async deletePanel(id: string): Promise<void> {
+    await this.withDb((db) =>
+      db.batch([
+        { kind: 'execute', sql: CREATE_PANEL_TABLE },
+        { kind: 'execute', sql: 'DELETE FROM panel WHERE id=?', args: [id] },
+      ]),
+    );
   }
 
   /**

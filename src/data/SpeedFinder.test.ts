@@ -79,6 +79,17 @@ describe('SpeedFinder', () => {
     expect(opens).toEqual([9600, 19200, 38400, 57600]);
   });
 
+  it('stops at once when another link is picked, and opens the old one at no more rates', async () => {
+    const { finder, opens, kept, run } = rig(230400);
+    const search = finder.find();
+    await Promise.resolve();
+    finder.linkChanged();
+    await run(search);
+    expect(opens).toEqual([9600]);
+    expect(kept).toEqual([]);
+    expect(finder.state.kind).toBe('quiet');
+  });
+
   it('says nothing was found for a silent board, and reopens at the rate it had', async () => {
     const { finder, opens, kept, run } = rig(null, 38400);
     await run(finder.find());

@@ -96,7 +96,10 @@ export class SpeedFinder {
     for (const rate of SPEED_RATES) {
       this.set({ kind: 'finding', baudRate: rate });
       this.settings.try(identity, rate);
-      if (!(await link.reopenNow()) || run !== this.run) continue;
+      const open = await link.reopenNow();
+      // Another link was picked, or the window handed the app over: this search is over.
+      if (run !== this.run) break;
+      if (!open) continue;
       if (readsCleanly(await this.listen(link))) {
         found = rate;
         break;

@@ -7,6 +7,7 @@ export const SPACE = 0x20;
 export const QUOTE = 0x22;
 export const HASH = 0x23;
 export const PERCENT = 0x25;
+export const AMPERSAND = 0x26;
 export const APOSTROPHE = 0x27;
 export const OPEN_PAREN = 0x28;
 export const CLOSE_PAREN = 0x29;
@@ -42,11 +43,15 @@ export const UPPER_Z = 0x5a;
 export const OPEN_BRACE = 0x7b;
 export const VERTICAL_BAR = 0x7c;
 export const CLOSE_BRACE = 0x7d;
+/** Past the last ASCII code. */
+export const ASCII_END = 0x80;
 /** OR-ed into an ASCII letter, gives its lower case. */
 export const CASE_BIT = 0x20;
 export const NO_BREAK_SPACE = 0xa0;
 export const FEMININE_ORDINAL = 0xaa;
 export const MICRO = 0xb5;
+/** §: what marks a unit in some plotters' lines ("23.5§°C"). */
+export const SECTION = 0xa7;
 export const DEGREE = 0xb0;
 /** º: a letter to Unicode, but a degree sign on sensors' lines. */
 export const MASCULINE_ORDINAL = 0xba;

@@ -4,10 +4,22 @@
  */
 
 /** Every placeholder any template knows, so a name of another project can be told apart from a typo. */
-export type PlaceholderName = 'code' | 'r' | 'g' | 'b' | 'hex' | 'angle' | 'words' | 'line';
+export type PlaceholderName =
+  'code' | 'r' | 'g' | 'b' | 'hex' | 'angle' | 'words' | 'line' | 'value' | 'x' | 'y' | 'text';
 
 /** The kinds of command a template shapes, each with its own placeholders. */
-export type TemplateKind = 'car' | 'lamp' | 'servo' | 'step' | 'voice' | 'terminal' | 'request';
+export type TemplateKind =
+  | 'car'
+  | 'lamp'
+  | 'servo'
+  | 'step'
+  | 'voice'
+  | 'terminal'
+  | 'request'
+  | 'panelSend'
+  | 'panelValue'
+  | 'panelJoystick'
+  | 'panelText';
 
 export const templatePlaceholders: Record<TemplateKind, readonly PlaceholderName[]> = {
   car: ['code'],
@@ -17,11 +29,21 @@ export const templatePlaceholders: Record<TemplateKind, readonly PlaceholderName
   voice: ['words'],
   terminal: ['line'],
   request: [],
+  // A panel's button and switch send fixed bytes; its slider, joystick and text field fill these in.
+  panelSend: [],
+  panelValue: ['value'],
+  panelJoystick: ['x', 'y'],
+  panelText: ['text'],
 };
 
-const ALL_NAMES: readonly PlaceholderName[] = ['code', 'r', 'g', 'b', 'hex', 'angle', 'words', 'line'];
+// A name of the same family (the projects', the panel controls') that this kind lacks is told apart from a typo.
+const PROJECT_NAMES: readonly PlaceholderName[] = ['code', 'r', 'g', 'b', 'hex', 'angle', 'words', 'line'];
+const PANEL_NAMES: readonly PlaceholderName[] = ['value', 'x', 'y', 'text'];
+const familyOf = (kind: TemplateKind) => (kind.startsWith('panel') ? PANEL_NAMES : PROJECT_NAMES);
 /** Placeholders whose value is a number, the only ones a format may follow. */
-const NUMERIC: ReadonlySet<PlaceholderName> = new Set(['r', 'g', 'b', 'angle']);
+const NUMERIC: ReadonlySet<PlaceholderName> = new Set(['r', 'g', 'b', 'angle', 'value', 'x', 'y']);
+/** Numbers a panel's slider or joystick gives, whose step may be a fraction: plain, they keep it. */
+const FRACTIONAL: ReadonlySet<PlaceholderName> = new Set(['value', 'x', 'y']);
 
 export function isNumericPlaceholder(name: PlaceholderName): boolean {
   return NUMERIC.has(name);
@@ -116,7 +138,7 @@ export function parseTemplate(text: string, kind: TemplateKind): ParseResult {
       const formatText = colon < 0 ? undefined : inside.slice(colon + 1).trim();
       if (name === '') return fail('emptyPlaceholder', i, `{${inside}}`);
       if (!(allowed as readonly string[]).includes(name)) {
-        const known = (ALL_NAMES as readonly string[]).includes(name);
+        const known = (familyOf(kind) as readonly string[]).includes(name);
         return fail(known ? 'otherProject' : 'unknownPlaceholder', i, `{${name}}`);
       }
       const placeholder = name as PlaceholderName;
@@ -151,6 +173,10 @@ function fieldBytes(name: PlaceholderName, format: PlaceholderFormat, value: str
     const n = numberOf(value);
     const digits = String(Math.abs(n)).padStart(format.width, '0');
     return encoder.encode(n < 0 ? `-${digits}` : digits);
+  }
+  if (FRACTIONAL.has(name)) {
+    const n = typeof value === 'number' ? value : Number(value);
+    return encoder.encode(String(Number.isFinite(n) ? n : 0));
   }
   if (NUMERIC.has(name)) return encoder.encode(String(numberOf(value)));
   return encoder.encode(value === undefined ? '' : String(value));

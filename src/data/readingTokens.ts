@@ -1,5 +1,6 @@
 // The pieces of a received line the line readers work with: letters, numbers, units.
 import {
+  ASCII_END,
   ASTERISK,
   CASE_BIT,
   COLON,
@@ -56,7 +57,7 @@ export const isSpace = (c: number) => c === SPACE || c === TAB || c === NO_BREAK
 const isJoiner = (c: number) => c === COLON || c === SLASH || c === MINUS || c === DOT;
 
 export function isLetter(c: number): boolean {
-  if (c < 0x80) {
+  if (c < ASCII_END) {
     const lower = c | CASE_BIT;
     return lower >= LOWER_A && lower <= LOWER_Z;
   }

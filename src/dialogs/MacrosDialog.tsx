@@ -5,7 +5,7 @@ import EditOutlined from '@mui/icons-material/EditOutlined';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
-import { useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { useProvider, useStore } from '../components/ProviderScope';
 import { ShrinkText } from '../components/ShrinkText';
 import { useMacros } from '../components/useLinkTools';
@@ -36,6 +36,16 @@ export function MacrosDialog() {
   const [problem, setProblem] = useState<string | null>(null);
   const [news, setNews] = useState<string | null>(null);
   const fontSize = Math.max(13, H * 0.018);
+  // Keys that follow a macro when it moves, so the row (and the button with the focus) moves with it.
+  const macroKeys = useMemo(() => {
+    const seen = new Map<string, number>();
+    return macros.map((macro) => {
+      const id = `${macro.name}\u0000${macro.sends}`;
+      const n = (seen.get(id) ?? 0) + 1;
+      seen.set(id, n);
+      return `${id}#${n}`;
+    });
+  }, [macros]);
 
   const store_ = async (next: readonly Macro[]): Promise<boolean> => {
     setProblem(null);
@@ -63,12 +73,28 @@ export function MacrosDialog() {
     await store_(index === null ? [...list, macro] : list.map((m, i) => (i === index ? macro : m)));
   };
 
-  const move = (index: number, by: -1 | 1) => {
-    const list = [...macroBook.macros];
-    const [macro] = list.splice(index, 1);
+  const list = useRef<HTMLOListElement>(null);
+  /** Keeps the keyboard's place after the list changed: the same button of the row, else the nearest one. */
+  const refocus = (index: number, action: string) => {
+    requestAnimationFrame(() => {
+      const rows = list.current?.querySelectorAll<HTMLElement>('li') ?? [];
+      const row = rows[Math.min(index, rows.length - 1)];
+      const buttons = [...(row?.querySelectorAll<HTMLButtonElement>('button:not(:disabled)') ?? [])];
+      (buttons.find((b) => b.dataset['action'] === action) ?? buttons[0] ?? newButton.current)?.focus();
+    });
+  };
+  const newButton = useRef<HTMLButtonElement>(null);
+
+  const move = async (index: number, by: -1 | 1) => {
+    const next = [...macroBook.macros];
+    const [macro] = next.splice(index, 1);
     if (!macro) return;
-    list.splice(index + by, 0, macro);
-    void store_(list);
+    next.splice(index + by, 0, macro);
+    if (await store_(next)) refocus(index + by, by < 0 ? 'up' : 'down');
+  };
+
+  const remove = async (index: number) => {
+    if (await store_(macroBook.macros.filter((_, j) => j !== index))) refocus(index, 'delete');
   };
 
   const importFile = async () => {
@@ -82,7 +108,9 @@ export function MacrosDialog() {
       return;
     }
     if (await store_([...macroBook.macros, ...decoded.macros])) {
-      setNews(fillMacroText(s.macrosDialog_ImportedText, { count: String(decoded.macros.length), file: file.name }));
+      const count = decoded.macros.length;
+      const text = count === 1 ? s.macrosDialog_ImportedOneText : s.macrosDialog_ImportedText;
+      setNews(fillMacroText(text, { count: String(count), file: file.name }));
     }
   };
 
@@ -115,10 +143,10 @@ export function MacrosDialog() {
         {macros.length === 0 ? (
           <p style={{ margin: `${H * 0.01}px 0` }}>{s.macrosDialog_EmptyText}</p>
         ) : (
-          <ol aria-label={s.macrosDialog_Caption} style={{ listStyle: 'none', margin: 0, padding: 0 }}>
+          <ol ref={list} aria-label={s.macrosDialog_Caption} style={{ listStyle: 'none', margin: 0, padding: 0 }}>
             {macros.map((macro, i) => (
               <li
-                key={`${i}:${macro.name}`}
+                key={macroKeys[i]}
                 style={{ display: 'flex', alignItems: 'center', gap: 2, borderBottom: '1px solid #eee' }}
               >
                 <div style={{ flex: 1, minWidth: 0, padding: '4px 0' }}>
@@ -141,7 +169,8 @@ export function MacrosDialog() {
                   sx={small}
                   aria-label={fillMacroText(s.macrosDialog_MoveUpLabel, { name: macro.name })}
                   disabled={i === 0}
-                  onClick={() => move(i, -1)}
+                  data-action="up"
+                  onClick={() => void move(i, -1)}
                 >
                   <ArrowUpward fontSize="small" />
                 </IconButton>
@@ -149,7 +178,8 @@ export function MacrosDialog() {
                   sx={small}
                   aria-label={fillMacroText(s.macrosDialog_MoveDownLabel, { name: macro.name })}
                   disabled={i === macros.length - 1}
-                  onClick={() => move(i, 1)}
+                  data-action="down"
+                  onClick={() => void move(i, 1)}
                 >
                   <ArrowDownward fontSize="small" />
                 </IconButton>
@@ -163,7 +193,8 @@ export function MacrosDialog() {
                 <IconButton
                   sx={small}
                   aria-label={fillMacroText(s.macrosDialog_DeleteLabel, { name: macro.name })}
-                  onClick={() => void store_(macroBook.macros.filter((_, j) => j !== i))}
+                  data-action="delete"
+                  onClick={() => void remove(i)}
                 >
                   <DeleteOutline fontSize="small" />
                 </IconButton>
@@ -183,6 +214,7 @@ export function MacrosDialog() {
       <Divider />
       <div style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'flex-end', padding: 4, flex: 'none' }}>
         <Button
+          ref={newButton}
           sx={{ color: primaryColor, marginRight: 'auto' }}
           disabled={macros.length >= MAX_MACROS}
           onClick={() => void edit(null)}

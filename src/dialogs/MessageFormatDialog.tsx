@@ -24,6 +24,7 @@ import { MessageFormatConfirmDialog } from './MessageFormatConfirmDialog';
 import { fromDraft, previewSamples, rowsToRestore, toDraft, type FormatDraft } from './messageFormatDraft';
 import { LabelledSelect, MessageFormatFields } from './MessageFormatFields';
 import { MessageFormatPreview } from './MessageFormatPreview';
+import { MessageFormatTrial } from './MessageFormatTrial';
 import { faultText, formatHelpTexts } from './messageFormatText';
 import { useSaveAndClose } from './useSaveAndClose';
 
@@ -162,6 +163,20 @@ export function MessageFormatDialog({ project }: { project: FormatProject }) {
           </p>
         ))}
         <MessageFormatPreview samples={samples} fontSize={fontSize} />
+        <MessageFormatTrial
+          project={project}
+          format={checkFormat(project, fromDraft(project, draft)) ? null : fromDraft(project, draft)}
+          pendingRows={presetRows.map((row) => [row.id, row.code] as const)}
+          presetName={(id) => {
+            const preset = presets.find((p) => p.id === id);
+            return preset ? s[preset.label] : id;
+          }}
+          onUse={(fit) => {
+            setPresetRows(fit.candidate.rows.map(([row, code]) => new DatabaseItems(row, code)));
+            edit(toDraft(fit.candidate.format));
+          }}
+          fontSize={fontSize}
+        />
       </div>
       {(refusal ?? saveError) && (
         <p role="alert" style={{ margin: 0, padding: `${H * 0.01}px ${W * 0.04}px`, color: '#d32f2f', flex: 'none' }}>

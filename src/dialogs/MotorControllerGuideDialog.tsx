@@ -1,5 +1,6 @@
 import { GuideDialogFrame, useLayoutSize } from '../components/GuideDialogFrame';
 import { useS } from '../generated/useS';
+import { MakeSketchButton } from './MakeSketchButton';
 
 const base = import.meta.env.BASE_URL;
 export const SERVO_MOTOR_IMAGE = `${base}assets/images/servo_motor.png`;
@@ -20,9 +21,12 @@ export function MotorControllerGuideDialog() {
         s.motorControllerGuideDialog_ThirdInformationText,
       ]}
       footer={
-        <div style={{ display: 'flex', flexDirection: 'row', justifyContent: 'space-evenly', width: '100%' }}>
-          <img src={SERVO_MOTOR_IMAGE} alt="Servo motor" draggable={false} style={picture} />
-          <img src={STEP_MOTOR_IMAGE} alt="Step motor" draggable={false} style={picture} />
+        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8, width: '100%' }}>
+          <div style={{ display: 'flex', flexDirection: 'row', justifyContent: 'space-evenly', width: '100%' }}>
+            <img src={SERVO_MOTOR_IMAGE} alt="Servo motor" draggable={false} style={picture} />
+            <img src={STEP_MOTOR_IMAGE} alt="Step motor" draggable={false} style={picture} />
+          </div>
+          <MakeSketchButton project="motor" />
         </div>
       }
     />

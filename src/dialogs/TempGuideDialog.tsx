@@ -1,6 +1,7 @@
 import { GitHubSketchLink, GuideDialogFrame, useLayoutSize } from '../components/GuideDialogFrame';
 import { temperatureSketchLink } from '../config/owner';
 import { useS } from '../generated/useS';
+import { MakeSketchButton } from './MakeSketchButton';
 
 /** The temperature monitor guide: what the screen does and a link to its example sketch. */
 export function TempGuideDialog() {
@@ -15,7 +16,12 @@ export function TempGuideDialog() {
         s.tempGuideDialog_SecondInformationText,
         s.tempGuideDialog_ThirdInformationText,
       ]}
-      footer={<GitHubSketchLink link={temperatureSketchLink} size={h * 0.06} />}
+      footer={
+        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8, width: '100%' }}>
+          <GitHubSketchLink link={temperatureSketchLink} size={h * 0.06} />
+          <MakeSketchButton project="temperature" />
+        </div>
+      }
     />
   );
 }

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { saveFailureText } from '../data/storeErrors';
+import type { S } from '../generated/l10n';
 import { useS } from '../generated/useS';
 import { useNavigator, useRoute } from '../platform/navigation/NavigatorView';
 
@@ -7,7 +8,7 @@ import { useNavigator, useRoute } from '../platform/navigation/NavigatorView';
  * SAVE for a settings dialog: runs `write` once at a time, closes the dialog (with `result`, if any)
  * when it succeeds, and when it fails keeps the dialog open (nothing typed is lost) with a text saying why.
  */
-export function useSaveAndClose(): {
+export function useSaveAndClose(failureText: (error: unknown, s: S) => string = saveFailureText): {
   saving: boolean;
   saveError: string | null;
   saveAndClose: (write: () => Promise<void>, result?: unknown) => Promise<void>;
@@ -43,7 +44,7 @@ export function useSaveAndClose(): {
       busy.current = false;
       if (alive.current) {
         setSaving(false);
-        setSaveError(saveFailureText(error, s));
+        setSaveError(failureText(error, s));
       }
       return;
     }

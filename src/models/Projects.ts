@@ -15,10 +15,20 @@ export class Projects {
 }
 
 /** Project colours in carousel order; the logo takes the centred card's colour. */
-export const PROJECT_COLORS = [0xfff2ffc4, 0xffffd691, 0xffffc8a0, 0xffffc3ad, 0xffffc0bc, 0xffe9caff] as const;
+export const PROJECT_COLORS = [
+  0xfff2ffc4, 0xffffd691, 0xffffc8a0, 0xffffc3ad, 0xffffc0bc, 0xffe9caff, 0xffc5e3f6,
+] as const;
 
 /** Routes in carousel order: index = page = navigation choice. */
-export const PROJECT_ROUTES = ['/car', '/nightLamp', '/motor', '/temperature', '/voice', '/terminal'] as const;
+export const PROJECT_ROUTES = [
+  '/car',
+  '/nightLamp',
+  '/motor',
+  '/temperature',
+  '/voice',
+  '/terminal',
+  '/panels',
+] as const;
 
 type ProjectTextKey = Extract<keyof S, `mainScreen_${string}Project${string}`>;
 
@@ -33,6 +43,7 @@ const PROJECT_CARDS: ReadonlyArray<{
   { image: 'temp', texts: cardTexts('TempMonitor') },
   { image: 'voice', texts: cardTexts('VoiceControl') },
   { image: 'terminal', texts: cardTexts('Terminal') },
+  { image: 'panels', texts: cardTexts('Panels') },
 ];
 
 function cardTexts(project: string) {
@@ -40,7 +51,7 @@ function cardTexts(project: string) {
   return [key('Name'), key('ExplanationTextOne'), key('ExplanationTextTwo'), key('ExplanationTextThree')] as const;
 }
 
-/** The six cards in the language of `s`. */
+/** The cards in the language of `s`. */
 export function createProjects(s: S): Projects[] {
   return PROJECT_CARDS.map(
     ({ image, texts: [name, one, two, three] }, i) =>

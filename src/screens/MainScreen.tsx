@@ -29,8 +29,9 @@ import { usePortraitMode } from '../utilities/orientation';
 import { markStartSettled } from '../utilities/registerServiceWorker';
 import { srOnly } from '../utilities/srOnly';
 import { openAbout, openThanks } from './homeDialogs';
+import { takePanelLinkData } from '../utilities/panelLinkHash';
 
-const PROJECT_COUNT = 6;
+const PROJECT_COUNT = PROJECT_COLORS.length;
 const COLOR_MS = 500;
 const PAIRED_COLOR = 'rgba(105, 240, 174, 0.8)';
 const NOT_PAIRED_COLOR = 'rgba(255, 82, 82, 0.8)';
@@ -150,17 +151,24 @@ export default function MainScreen() {
         );
       }
       setFirstRunChecked(true);
+      // A panel that came in the address opens My Panels, once the pairing dialog has had its answer.
+      const panelLink = takePanelLinkData();
+      if (panelLink !== null) {
+        await pairing;
+        if (alive.current) void navigator.pushNamed('/panels', { bluetoothConnection: linkSession.link, panelLink });
+      }
     };
     // After the first frame: nothing touches the store or the serial service before it. And only in
     // the window that owns the app: another window has them, until the user takes the app here.
     let timer = 0;
+    let pairing: Promise<void> = Promise.resolve();
     const frame = requestAnimationFrame(() => {
       timer = window.setTimeout(() => {
         void appOwnership()
           .whenOwner()
           .then(() => {
             if (!alive.current) return;
-            if (!linkSession.link) void _bluetoothCheck();
+            if (!linkSession.link) pairing = _bluetoothCheck();
             void _checkFirstSeen();
           });
       }, 0);

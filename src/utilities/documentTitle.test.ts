@@ -12,6 +12,8 @@ describe('documentTitleFor', () => {
     ['en', '/temperature', 'Temp Monitor – Sorvane'],
     ['en', '/voice', 'Voice Control – Sorvane'],
     ['en', '/terminal', 'Terminal – Sorvane'],
+    ['en', '/panels', 'My Panels – Sorvane'],
+    ['tr', '/panels', 'Panellerim – Sorvane'],
     ['tr', '/', 'Sorvane'],
     ['tr', '/nightLamp', 'Gece Lambası – Sorvane'],
     ['tr', '/temperature', 'Sıcaklık Monitörü – Sorvane'],

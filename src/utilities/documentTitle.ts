@@ -6,7 +6,8 @@ type ProjectNameKey =
   | 'mainScreen_MotorControllerProjectName'
   | 'mainScreen_TempMonitorProjectName'
   | 'mainScreen_VoiceControlProjectName'
-  | 'mainScreen_TerminalProjectName';
+  | 'mainScreen_TerminalProjectName'
+  | 'mainScreen_PanelsProjectName';
 
 const projectNames: Readonly<Record<string, ProjectNameKey>> = {
   '/car': 'mainScreen_CarControllerProjectName',
@@ -15,6 +16,7 @@ const projectNames: Readonly<Record<string, ProjectNameKey>> = {
   '/temperature': 'mainScreen_TempMonitorProjectName',
   '/voice': 'mainScreen_VoiceControlProjectName',
   '/terminal': 'mainScreen_TerminalProjectName',
+  '/panels': 'mainScreen_PanelsProjectName',
 };
 
 /**

@@ -191,16 +191,31 @@ void onWords(char *text) {
   }
 }
 
-// Three waves (periods 4 s, 2 s and 3 s) and the A0 input, each named, on one line.
+// A value in hundredths as a decimal with two places: "-0.07", "1.00".
+void printHundredths(int value) {
+  if (value < 0) Serial.print('-');
+  int size = abs(value);
+  Serial.print(size / 100);
+  Serial.print('.');
+  if (size % 100 < 10) Serial.print('0');
+  Serial.print(size % 100);
+}
+
+// Three waves (periods 4 s, 2 s and 3 s) and the A0 input, each named, on one line. Whole-number
+// arithmetic only: the waves need two decimals, not the float library.
 void sendPlotLine(unsigned long now) {
-  float sine = sin(TWO_PI * (now % 4000) / 4000.0);
-  float phase = (now % 2000) / 2000.0;
-  float triangle = phase < 0.5 ? 4 * phase - 1 : 3 - 4 * phase;
+  // Bhaskara's sine for a half turn, x in 0..2000 of 4000: 16x(H-x) / (5H^2 - 4x(H-x)), H = 2000.
+  long x = now % 2000;
+  long product = x * (2000 - x) / 1000;           // up to 1000
+  int sine = 1600L * product / (20000L - 4 * product);
+  if ((now % 4000) >= 2000) sine = -sine;
+  int phase = now % 2000;                          // the triangle: -1 up to 1 and down again
+  int triangle = phase < 1000 ? phase / 5 - 100 : 300 - phase / 5;
   int square = (now % 3000) < 1500 ? 1 : 0;
   Serial.print("sine:");
-  Serial.print(sine, 2);
+  printHundredths(sine);
   Serial.print(" triangle:");
-  Serial.print(triangle, 2);
+  printHundredths(triangle);
   Serial.print(" square:");
   Serial.print(square);
   Serial.print(" A0:");

@@ -46,6 +46,10 @@ describe('plot lines', () => {
     ['T23.5 H40', values('T=23.5', 'H=40')],
     ['X12 Y-3 Z0.5', values('X=12', 'Y=-3', 'Z=0.5')],
     ['a:1 a:2', values('a=2')],
+    // a time in ms before the value, and a unit after '§', as some plotters' lines carry them
+    ['>temp:1627551892437:23.5', values('temp=23.5')],
+    ['>temp:23.5§°C|g', values('temp=23.5 °C')],
+    ['>a:-4e1§V,b:1627551892437', values('a=-40 V', 'b=1627551892437')],
     // JSON
     ['{"t":23.5,"h":41}', values('t=23.5', 'h=41')],
     ['{ "t" : -1.5e2 , "ok" : true, "name": "box" }', values('t=-150')],

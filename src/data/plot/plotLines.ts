@@ -2,6 +2,8 @@
 import {
   APOSTROPHE,
   CASE_BIT,
+  CLOSE_BRACKET,
+  CLOSE_PAREN,
   COLON,
   DOT,
   LOWER_I,
@@ -30,6 +32,8 @@ export const MAX_SERIES = 16;
 /** A name longer than this is prose, not a label. */
 const MAX_NAME = 40;
 const MAX_BRACKET = 16;
+/** Digits of a time in ms since 1970 (ten digits since 1970-01-05). */
+const MIN_STAMP_DIGITS = 10;
 
 /** What `read` made of a line. */
 export type PlotLineKind = 'values' | 'header' | 'none';
@@ -197,7 +201,13 @@ export class PlotLineReader {
         continue;
       }
       if ((c === OPEN_PAREN || c === OPEN_BRACKET) && this.pendStart >= 0 && !this.pendColon) {
-        const close = scan.s.indexOf(c === OPEN_PAREN ? ')' : ']', i + 1);
+        // Looked for only as far as a unit goes, so a line of brackets stays linear.
+        const close = bracketEnd(
+          scan,
+          i,
+          Math.min(to, i + MAX_BRACKET + 1),
+          c === OPEN_PAREN ? CLOSE_PAREN : CLOSE_BRACKET,
+        );
         const after = close < 0 ? to : scan.skipSpaces(close + 1, to);
         const sep = after < to ? scan.code(after) : 0;
         if (close > i + 1 && close < to && close - i <= MAX_BRACKET && (sep === COLON || sep === EQUALS)) {
@@ -236,7 +246,16 @@ export class PlotLineReader {
   private number(i: number, to: number): number {
     const scan = this.scan;
     scan.readNumber(i, to);
-    const end = scan.numEnd;
+    let end = scan.numEnd;
+    if (this.pendColon && end - i >= MIN_STAMP_DIGITS && end + 1 < to && scan.code(end) === COLON) {
+      // "name:1627551892437:23.5": the board's own time in ms, then the value; the record keeps its arrival.
+      let digits = true;
+      for (let k = i; k < end && digits; k++) digits = isDigit(scan.code(k));
+      if (digits && scan.numberAt(end + 1, to)) {
+        scan.readNumber(end + 1, to);
+        end = scan.numEnd;
+      }
+    }
     const joined = scan.joinedEnd(end, to);
     if (joined >= 0) {
       this.clearPending();
@@ -335,6 +354,11 @@ export class PlotLineReader {
     while (this.valueNames.length < place) this.valueNames.push(`value ${this.valueNames.length + 1}`);
     return this.valueNames[place - 1]!;
   }
+}
+
+function bracketEnd(scan: LineScanner, open: number, limit: number, close: number): number {
+  for (let k = open + 1; k < limit; k++) if (scan.code(k) === close) return k;
+  return -1;
 }
 
 function trimEnd(scan: LineScanner, start: number, end: number): number {

@@ -1,8 +1,10 @@
 // The units the plotter reads after a number.
 import {
+  AMPERSAND,
   ASTERISK,
   CASE_BIT,
   COLON,
+  COMMA,
   DEGREE,
   DEGREE_CELSIUS,
   DEGREE_FAHRENHEIT,
@@ -12,11 +14,16 @@ import {
   MASCULINE_ORDINAL,
   PERCENT,
   RING_ABOVE,
+  SECTION,
+  SEMICOLON,
   SLASH,
+  VERTICAL_BAR,
 } from '../charCodes';
-import { isDigit, isLetter, type LineScanner } from '../readingTokens';
+import { isDigit, isLetter, isSpace, type LineScanner } from '../readingTokens';
 
 const MAX_UNIT = 12;
+/** What ends a unit after '§': the separators of fields and of flags. */
+const SECTION_ENDS = new Set([COMMA, SEMICOLON, VERTICAL_BAR, AMPERSAND]);
 
 /** Words after a number, with a space between, that are its unit: "12 cm", "3.3 V". */
 const UNIT_WORDS = new Set(
@@ -39,6 +46,14 @@ export function lower(scan: LineScanner, i: number, e: number): string {
 export function unitAfter(scan: LineScanner, j: number, to: number): number {
   if (j >= to) return -1;
   const c = scan.code(j);
+  if (c === SECTION) {
+    // "23.5§°C": a unit marked as such, up to the next separator.
+    let e = j + 1;
+    while (e < to && e - j <= MAX_UNIT && !isSpace(scan.code(e)) && !SECTION_ENDS.has(scan.code(e))) e++;
+    if (e === j + 1 || e - j > MAX_UNIT) return -1;
+    scan.unitEnd = e;
+    return j + 1;
+  }
   if (isLetter(c)) {
     const e = unitWordEnd(scan, j, to);
     if (e - j > MAX_UNIT || (e < to && isDigit(scan.code(e)))) return -1;

@@ -28,7 +28,7 @@ import {
 import { DemoBoardPins } from './DemoBoardPins';
 import type { DemoBoardState } from './DemoBoardState';
 import { ANALOG_INPUTS, initialDemoBoardState } from './DemoBoardState';
-import { DigitalPinWatch, nominalBaud } from './DigitalPinWatch';
+import { ALL_PINS, DigitalPinWatch, nominalBaud, type PinReading } from './DigitalPinWatch';
 import { parseIntelHex } from './intelHex';
 import { SoftSerialBridge } from './SoftSerialBridge';
 import { misread, ratesAgree } from './uartMisread';
@@ -87,10 +87,14 @@ export class DemoBoardCore {
   // A user's sketch reads A0–A5 as plain volts; the example firmware reads its two sensors there.
   private analogVolts: number[] | null = null;
 
-  /** `softSerial` false keeps the link on the USART alone, as the example firmware wants. */
+  /**
+   * `softSerial` false keeps the link on the USART alone, as the example firmware wants; `allPins`
+   * also follows A0–A5 and holds a pin as toggling for 100 ms, as a trial reads them.
+   */
   constructor(
     hex: string,
     private readonly softSerial = true,
+    private readonly allPins = false,
   ) {
     this.program = parseIntelHex(hex);
     this.reset();
@@ -115,7 +119,9 @@ export class DemoBoardCore {
     this.usart = new AVRUSART(cpu, usart0Config, CLOCK_HZ);
     this.adc = new AVRADC(cpu, adcConfig);
     this.pins = new DemoBoardPins(cpu, portB, portC, portD, CLOCK_HZ);
-    this.digital = new DigitalPinWatch(cpu, portB, portD, CLOCK_HZ);
+    this.digital = this.allPins
+      ? new DigitalPinWatch(cpu, portB, portD, CLOCK_HZ, portC, 0.1)
+      : new DigitalPinWatch(cpu, portB, portD, CLOCK_HZ);
     this.cpu = cpu;
     this.sleeping = false;
     this.rx = [];
@@ -210,6 +216,19 @@ export class DemoBoardCore {
       analog: this.analogVolts ?? initialDemoBoardState.analog,
       sketch: null,
     };
+  }
+
+  /** Pins 0–13 and A0–A5 (the last six only followed with `allPins`), the serial line's pins marked. */
+  pinReadings(): PinReading[] {
+    const usart = this.usart;
+    const link = this.bridge?.link() ?? null;
+    const pins = this.digital.read(usart.rxEnable, usart.txEnable, ALL_PINS);
+    return link ? pins.map((p, i) => (i === link.rx ? { kind: 'rx' } : i === link.tx ? { kind: 'tx' } : p)) : pins;
+  }
+
+  /** The sketch has opened the line the page's bytes reach it on: its USART, or a software serial pin. */
+  get listening(): boolean {
+    return this.usart.rxEnable || (this.bridge !== null && this.bridge.rxPin() >= 0);
   }
 
   runMs(ms: number): void {

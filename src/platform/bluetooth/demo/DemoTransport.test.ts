@@ -115,3 +115,38 @@ describe('DemoTransport', () => {
     await expect(transport.connect('demo:other')).rejects.toMatchObject({ code: 'unknown-device' });
   });
 });
+
+describe('a trial on a throw-away board', () => {
+  const encode = (text: string) => new TextEncoder().encode(text);
+  const carHex = readFileSync(new URL('../../../../examples/arduino/car/car.hex', import.meta.url), 'utf8');
+
+  it('runs the loaded sketch apart from the live board, and says what each step did', async () => {
+    const transport = demo();
+    await transport.firmware.use({ name: 'car.hex', hex: carHex, size: 1 });
+    const live = await transport.connect('demo:board');
+    const trace = await transport.trial([{ bytes: encode('f') }, { bytes: encode(']') }, { bytes: encode('S') }]);
+    const level = (step: number, pin: number) => trace.steps[step]?.pins[pin]?.kind;
+    expect(new TextDecoder().decode(trace.boot.printed)).toBe('Car ready\r\n');
+    expect([level(0, 2), level(0, 7)]).toEqual(['high', 'high']);
+    expect(new TextDecoder().decode(trace.steps[0]!.printed)).toBe('Forward\r\n');
+    expect([level(1, 2), level(1, 7)]).toEqual(['low', 'low']);
+    // A code the sketch ignores prints nothing and changes nothing.
+    expect(trace.steps[2]!.printed).toHaveLength(0);
+    expect(trace.steps[2]!.pins).toEqual(trace.steps[1]!.pins);
+    expect(trace.steps[2]!.atMs).toBeGreaterThan(trace.steps[1]!.atMs);
+    // The live board never saw the trial's bytes.
+    expect(live.isConnected).toBe(true);
+    expect(transport.board.state.pins[2]?.kind).not.toBe('high');
+    await live.dispose();
+  });
+
+  it('runs the example firmware when no sketch is loaded, and stops at once when given up', async () => {
+    const transport = demo();
+    const trace = await transport.trial([{ bytes: encode('W') }]);
+    expect(trace.steps[0]?.pins[12]?.kind).toBe('high');
+    const controller = new AbortController();
+    const given = transport.trial([{ bytes: encode('W') }], { signal: controller.signal });
+    controller.abort();
+    await expect(given).rejects.toThrow();
+  });
+});

@@ -13,10 +13,14 @@ import {
 import { DemoBoard } from './DemoBoard';
 import { DemoFirmware, opfsSketchStore, type SketchStore } from './DemoFirmware';
 import type { BoardWorker, FromBoard } from './demoBoardProtocol';
+import type { TrialStep, TrialTrace } from './boardTrial';
 import { defaultLinkOptionsSource, type LinkOptionsSource } from '../linkOptions';
 
 export const DEMO_ADDRESS = 'demo:board';
 export const DEMO_NAME = 'Demo board';
+// The format search runs two trials at a time; a worker idle this long gives its memory back.
+const MAX_IDLE_TRIAL_WORKERS = 2;
+const TRIAL_WORKER_IDLE_MS = 20_000;
 /** The board's USB port is one identity whatever runs on it. */
 export const DEMO_LINK_IDENTITY = 'demo:uno';
 
@@ -155,6 +159,9 @@ export class DemoTransport implements SerialTransport {
   private readonly stateListeners = new Set<(state: BluetoothStateValue) => void>();
   private connection: DemoConnection | null = null;
   private readonly createWorker: () => BoardWorker;
+  private trials = 0;
+  private readonly idleTrialWorkers: BoardWorker[] = [];
+  private idleTimer: ReturnType<typeof setTimeout> | null = null;
   private linkOptions: LinkOptionsSource;
 
   constructor(options: DemoTransportOptions = {}) {
@@ -238,6 +245,64 @@ export class DemoTransport implements SerialTransport {
     );
     this.connection = connection;
     return connection;
+  }
+
+  /**
+   * Runs the program the board would run (the user's sketch, else the example firmware) on a
+   * throw-away board in a worker of its own, through `steps`; the live board and its link are
+   * not touched. Aborting ends that worker at once.
+   */
+  async trial(steps: readonly TrialStep[], options: { signal?: AbortSignal } = {}): Promise<TrialTrace> {
+    throwIfAborted(options.signal);
+    await this.firmware.ready();
+    throwIfAborted(options.signal);
+    // A worker kept from the last trial has its AVR code compiled hot already.
+    const worker = this.idleTrialWorkers.pop() ?? this.createWorker();
+    const id = ++this.trials;
+    return new Promise<TrialTrace>((resolve, reject) => {
+      const detach = () => {
+        options.signal?.removeEventListener('abort', abort);
+        worker.onmessage = null;
+        worker.onerror = null;
+      };
+      const fail = (error: unknown) => {
+        detach();
+        worker.terminate();
+        reject(error);
+      };
+      const abort = () => fail(options.signal?.reason ?? new DOMException('The trial was given up', 'AbortError'));
+      options.signal?.addEventListener('abort', abort, { once: true });
+      worker.onmessage = (event) => {
+        const message = event.data;
+        if (message.type === 'trialDone' && message.id === id) {
+          detach();
+          this.keepTrialWorker(worker);
+          resolve(message.trace);
+        } else if (message.type === 'trialFailed' && message.id === id) {
+          fail(new SerialError('device-lost', `The trial failed: ${message.message}`));
+        } else if (message.type === 'error') {
+          fail(new SerialError('device-lost', `The trial board failed: ${message.message}`));
+        }
+      };
+      worker.onerror = (event) => {
+        event.preventDefault();
+        fail(new SerialError('device-lost', `The trial board stopped: ${event.message}`));
+      };
+      worker.postMessage({ type: 'trial', id, hex: this.firmware.current?.hex ?? null, steps });
+    });
+  }
+
+  private keepTrialWorker(worker: BoardWorker): void {
+    if (this.idleTrialWorkers.length >= MAX_IDLE_TRIAL_WORKERS) {
+      worker.terminate();
+      return;
+    }
+    this.idleTrialWorkers.push(worker);
+    if (this.idleTimer !== null) clearTimeout(this.idleTimer);
+    this.idleTimer = setTimeout(() => {
+      this.idleTimer = null;
+      for (const idle of this.idleTrialWorkers.splice(0)) idle.terminate();
+    }, TRIAL_WORKER_IDLE_MS);
   }
 
   private setAdapter(state: BluetoothStateValue): void {

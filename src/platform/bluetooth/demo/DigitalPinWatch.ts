@@ -14,6 +14,8 @@ export type PinReading =
   | { readonly kind: 'servo'; readonly angle: number; readonly pulseUs: number };
 
 export const DIGITAL_PINS = 14;
+/** Pins 0–13 and A0–A5 (14–19), which a sketch may drive as outputs too (a step motor's coils). */
+export const ALL_PINS = 20;
 
 // The Servo library's defaults: 544 µs is 0°, 2400 µs is 180°.
 const SERVO_MIN_US = 544;
@@ -25,6 +27,7 @@ const SERVO_PULSE_US: readonly [number, number] = [400, 2700];
 // DDR and PORT data addresses: pins 0–7 are PD0–PD7, pins 8–13 are PB0–PB5.
 const DDRD = 0x2a;
 const DDRB = 0x24;
+const DDRC = 0x27;
 
 export function servoAngle(pulseUs: number): number {
   const angle = Math.round(((pulseUs - SERVO_MIN_US) * 180) / (SERVO_MAX_US - SERVO_MIN_US));
@@ -37,26 +40,35 @@ export function servoAngle(pulseUs: number): number {
  * whichever timer or loop made them.
  */
 export class DigitalPinWatch {
-  private readonly level = new Uint8Array(DIGITAL_PINS);
-  private readonly lastRise = new Float64Array(DIGITAL_PINS).fill(-1);
-  private readonly lastFall = new Float64Array(DIGITAL_PINS).fill(-1);
-  private readonly lastEdge = new Float64Array(DIGITAL_PINS).fill(-1);
-  private readonly high = new Float64Array(DIGITAL_PINS);
-  private readonly period = new Float64Array(DIGITAL_PINS);
+  private readonly level = new Uint8Array(ALL_PINS);
+  private readonly lastRise = new Float64Array(ALL_PINS).fill(-1);
+  private readonly lastFall = new Float64Array(ALL_PINS).fill(-1);
+  private readonly lastEdge = new Float64Array(ALL_PINS).fill(-1);
+  private readonly high = new Float64Array(ALL_PINS);
+  private readonly period = new Float64Array(ALL_PINS);
   // The view's window: two of the slowest servo frames (30 ms) fit in it, and far more of the core's
   // slowest PWM (490 Hz). A pin counts as toggling only when its period fits in the window twice, so a
   // slow blink caught just after an edge reads high or low, not PWM at 50 %.
   private readonly steadyCycles: number;
+  private readonly trial: boolean;
 
+  /**
+   * `portC` also follows A0–A5, for a trial, which also gives a wider window (`steadySeconds`), so a
+   * step motor's coils (a 40-ms round of four steps) read as pulses.
+   */
   constructor(
     private readonly cpu: CPU,
     portB: AVRIOPort,
     portD: AVRIOPort,
     private readonly clockHz: number,
+    portC: AVRIOPort | null = null,
+    steadySeconds = 0.065,
   ) {
-    this.steadyCycles = clockHz * 0.065;
+    this.steadyCycles = clockHz * steadySeconds;
+    this.trial = portC !== null;
     portD.addListener((value, old) => this.onPort(value, old, 0, 8));
     portB.addListener((value, old) => this.onPort(value, old, 8, 6));
+    portC?.addListener((value, old) => this.onPort(value, old, 14, 6));
   }
 
   private onPort(value: number, old: number, first: number, count: number): void {
@@ -83,12 +95,13 @@ export class DigitalPinWatch {
     }
   }
 
-  read(serialRx: boolean, serialTx: boolean): PinReading[] {
+  /** Pins 0–13, or with `count` ALL_PINS also A0–A5 (only followed when port C was given). */
+  read(serialRx: boolean, serialTx: boolean, count = DIGITAL_PINS): PinReading[] {
     const now = this.cpu.cycles;
     const data = this.cpu.data;
     const usPerCycle = 1e6 / this.clockHz;
     const readings: PinReading[] = [];
-    for (let pin = 0; pin < DIGITAL_PINS; pin++) {
+    for (let pin = 0; pin < count; pin++) {
       if (pin === 0 && serialRx) {
         readings.push({ kind: 'rx' });
         continue;
@@ -97,11 +110,14 @@ export class DigitalPinWatch {
         readings.push({ kind: 'tx' });
         continue;
       }
-      const ddr = pin < 8 ? (data[DDRD] ?? 0) : (data[DDRB] ?? 0);
-      const output = (ddr >> (pin < 8 ? pin : pin - 8)) & 1;
+      const ddr = pin < 8 ? (data[DDRD] ?? 0) : pin < 14 ? (data[DDRB] ?? 0) : (data[DDRC] ?? 0);
+      const output = (ddr >> (pin < 8 ? pin : pin < 14 ? pin - 8 : pin - 14)) & 1;
       const edge = this.lastEdge[pin] ?? -1;
       const period = this.period[pin] ?? 0;
-      const toggling = edge >= 0 && now - edge <= this.steadyCycles && period > 0 && period * 2 <= this.steadyCycles;
+      // A trial also takes a pin that missed two periods' edges for stopped, so a lamp switched off reads low at once.
+      const stopped = this.trial && now - edge > 2 * period + this.clockHz * 0.001;
+      const toggling =
+        edge >= 0 && now - edge <= this.steadyCycles && period > 0 && period * 2 <= this.steadyCycles && !stopped;
       if (!output) {
         readings.push({ kind: 'input' });
         continue;

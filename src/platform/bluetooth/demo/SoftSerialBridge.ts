@@ -21,6 +21,10 @@ const MAX_BURST_EDGES = 400;
 const RX_GAP_BITS = 2;
 const FALLBACK_BAUD = 9600;
 const FRAME_ERRORS_TO_DROP = 2;
+// A burst of one lone frame waits this long (seconds) for its like: PWM near full duty is one short
+// low pulse per period, which can read as one clean frame at some rate, over and over. Text
+// seldom sends one byte alone and then the very same byte again within 25 ms.
+const LONE_FRAME_WAIT_S = 0.025;
 
 const RAM_START = 0x100;
 const RAM_END = 0x900;
@@ -51,6 +55,10 @@ export class SoftSerialBridge {
   private readonly minPulse = new Float64Array(PINS).fill(Infinity);
   private readonly errors = new Uint8Array(PINS);
   private readonly longestBit: number;
+  private readonly loneWait: number;
+  // Per pin: a lone frame waiting to be taken (value, rate, when), and the last lone frame seen.
+  private readonly pending: ({ value: number; rate: number; at: number } | null)[] = new Array(PINS).fill(null);
+  private readonly lastLone: ({ value: number; at: number } | null)[] = new Array(PINS).fill(null);
   private txPin = -1;
   private txBaud = 0;
   /** False while a byte is on its way to the sketch's RX pin. */
@@ -70,6 +78,7 @@ export class SoftSerialBridge {
     private readonly usartHolds: (pin: number) => boolean,
   ) {
     this.longestBit = clockHz / (RATES[0] ?? 1200);
+    this.loneWait = clockHz * LONE_FRAME_WAIT_S;
     portD.addListener((value, old) => this.onPort(value, old, 0, 8));
     portB.addListener((value, old) => this.onPort(value, old, 8, 6));
   }
@@ -191,19 +200,28 @@ export class SoftSerialBridge {
   settle(): void {
     const now = this.cpu.cycles;
     for (let pin = 0; pin < PINS; pin++) {
-      const edges = this.edges[pin];
-      if (!edges || edges.length === 0) continue;
-      const bit = this.bitCycles[pin] ?? 0;
-      const first = edges[0] ?? now;
-      if (bit > 0) {
-        if (now >= first + 9.5 * bit) this.endFrame(pin, bit);
-      } else if (edges.length % 2 === 0) {
-        // High again: the burst is over once the line has stayed high for a frame and more.
-        const last = edges[edges.length - 1] ?? now;
-        if (now - last >= Math.min(12 * (this.minPulse[pin] ?? Infinity), 12 * this.longestBit)) this.endBurst(pin);
-      } else if (now - (edges[edges.length - 1] ?? now) > 10 * this.longestBit) {
-        edges.length = 0;
+      this.settlePin(pin, now);
+      const lone = this.pending[pin];
+      if (lone && now - lone.at >= this.loneWait) {
+        this.pending[pin] = null;
+        this.lock(pin, lone.rate, [lone.value]);
       }
+    }
+  }
+
+  private settlePin(pin: number, now: number): void {
+    const edges = this.edges[pin];
+    if (!edges || edges.length === 0) return;
+    const bit = this.bitCycles[pin] ?? 0;
+    const first = edges[0] ?? now;
+    if (bit > 0) {
+      if (now >= first + 9.5 * bit) this.endFrame(pin, bit);
+    } else if (edges.length % 2 === 0) {
+      // High again: the burst is over once the line has stayed high for a frame and more.
+      const last = edges[edges.length - 1] ?? now;
+      if (now - last >= Math.min(12 * (this.minPulse[pin] ?? Infinity), 12 * this.longestBit)) this.endBurst(pin);
+    } else if (now - (edges[edges.length - 1] ?? now) > 10 * this.longestBit) {
+      edges.length = 0;
     }
   }
 
@@ -272,19 +290,46 @@ export class SoftSerialBridge {
     const edges = (this.edges[pin] ?? []).slice();
     (this.edges[pin] ?? []).length = 0;
     this.minPulse[pin] = Infinity;
+    // A lone frame's time is its burst's end, however late the burst is settled.
+    const now = edges[edges.length - 1] ?? this.cpu.cycles;
     for (const rate of RATES) {
-      const bit = this.clockHz / rate;
-      const bytes = burstBytes(edges, bit);
+      const bytes = burstBytes(edges, this.clockHz / rate);
       if (!bytes) continue;
-      this.bitCycles[pin] = bit;
-      this.errors[pin] = 0;
-      if (this.txPin < 0) {
-        this.txPin = pin;
-        this.txBaud = rate;
+      const value = bytes[0] ?? 0;
+      const last = this.lastLone[pin];
+      if (bytes.length === 1) {
+        this.lastLone[pin] = { value, at: now };
+        if (last && last.value === value && now - last.at < this.loneWait) {
+          // The same lone frame again: a pin pulsing (PWM), not a line.
+          this.pending[pin] = null;
+          return;
+        }
+        const waiting = this.pending[pin];
+        if (waiting) this.lock(pin, waiting.rate, [waiting.value]);
+        if (this.bitCycles[pin]) {
+          for (const b of bytes) this.onByte(b);
+          return;
+        }
+        this.pending[pin] = { value, rate, at: now };
+        return;
       }
-      for (const b of bytes) this.onByte(b);
+      const waiting = this.pending[pin];
+      this.pending[pin] = null;
+      if (waiting) this.lock(pin, waiting.rate, [waiting.value]);
+      this.lock(pin, rate, bytes);
       return;
     }
+  }
+
+  // Takes the pin as a line at `rate` (the first such pin is the sketch's sending pin) and passes its bytes on.
+  private lock(pin: number, rate: number, bytes: readonly number[]): void {
+    this.bitCycles[pin] = this.clockHz / rate;
+    this.errors[pin] = 0;
+    if (this.txPin < 0) {
+      this.txPin = pin;
+      this.txBaud = rate;
+    }
+    for (const b of bytes) this.onByte(b);
   }
 
   private drop(pin: number): void {
@@ -319,9 +364,14 @@ function frameValue(edges: readonly number[], from: number, bit: number, to = ed
   return value;
 }
 
-/** Every frame of a burst that ended high, or null when one of them is not a clean 8N1 frame. */
+/**
+ * Every frame of a burst that ended high, or null when one of them is not a clean 8N1 frame, or
+ * when it is PWM: the same frame over and over, each after a long idle line (a pin that is low for
+ * a moment every period). Text is sent back to back, or at least not as one byte repeated on a beat.
+ */
 function burstBytes(edges: readonly number[], bit: number): number[] | null {
   const bytes: number[] = [];
+  const starts: number[] = [];
   let from = 0;
   while (from < edges.length) {
     const start = edges[from] ?? 0;
@@ -332,9 +382,15 @@ function burstBytes(edges: readonly number[], bit: number): number[] | null {
     const value = frameValue(edges, from, bit, Math.min(next, edges.length));
     if (value === null) return null;
     bytes.push(value);
+    starts.push(start);
     from = next;
   }
-  // PWM that stops high reads as the same frame over and over; text seldom does.
-  if (bytes.length > 3 && bytes.every((b) => b === bytes[0])) return null;
+  if (bytes.length > 1 && bytes.every((b) => b === bytes[0])) {
+    if (bytes.length > 3) return null;
+    const spans = starts.slice(1).map((s, i) => s - (starts[i] ?? 0));
+    const idle = spans.every((span) => span > 20 * bit);
+    const even = spans.every((span) => Math.abs(span - (spans[0] ?? 0)) <= 0.05 * (spans[0] ?? 0));
+    if (idle && even) return null;
+  }
   return bytes.length > 0 ? bytes : null;
 }

@@ -1,5 +1,6 @@
 /// <reference lib="webworker" />
 import demoHex from 'virtual:demo-firmware';
+import { answerTrial } from './boardTrial';
 import { DemoBoardCore } from './DemoBoardCore';
 import { DemoBoardRunner } from './DemoBoardRunner';
 import type { FromBoard, ToBoard } from './demoBoardProtocol';
@@ -40,7 +41,12 @@ try {
     },
     load,
   );
-  self.onmessage = (event: MessageEvent<ToBoard>) => runner.handle(event.data);
+  self.onmessage = (event: MessageEvent<ToBoard>) => {
+    const message = event.data;
+    // A trial runs to its end in one go: it has a worker of its own, so the live board never waits on it.
+    if (message.type === 'trial') post(answerTrial(message, demoHex));
+    else runner.handle(message);
+  };
 } catch (error) {
   post({ type: 'error', message: error instanceof Error ? error.message : String(error) });
 }

@@ -1,4 +1,5 @@
 import type { DemoBoardState } from './DemoBoardState';
+import type { TrialStep, TrialTrace } from './boardTrial';
 
 /** Page to board worker. */
 export type ToBoard =
@@ -14,7 +15,9 @@ export type ToBoard =
   | { readonly type: 'write'; readonly bytes: Uint8Array }
   /** The rate the page's end of the link is opened at. */
   | { readonly type: 'linkBaud'; readonly baud: number | null }
-  | { readonly type: 'sensors'; readonly temperature: number; readonly humidity: number };
+  | { readonly type: 'sensors'; readonly temperature: number; readonly humidity: number }
+  /** Runs a fresh core of its own through `steps`, apart from the live board; hex null is the example. */
+  | { readonly type: 'trial'; readonly id: number; readonly hex: string | null; readonly steps: readonly TrialStep[] };
 
 /** Board worker to page. */
 export type FromBoard =
@@ -22,7 +25,9 @@ export type FromBoard =
   /** Total bytes the board's RX has taken since start; the page's allSent waits on it. */
   | { readonly type: 'consumed'; readonly total: number }
   | { readonly type: 'state'; readonly state: DemoBoardState }
-  | { readonly type: 'error'; readonly message: string };
+  | { readonly type: 'error'; readonly message: string }
+  | { readonly type: 'trialDone'; readonly id: number; readonly trace: TrialTrace }
+  | { readonly type: 'trialFailed'; readonly id: number; readonly message: string };
 
 /** The slice of Worker the transport uses, so tests can run the board in-process. */
 export interface BoardWorker {

@@ -1,3 +1,4 @@
+import { answerTrial } from './boardTrial';
 import { DemoBoardCore } from './DemoBoardCore';
 import { DemoBoardRunner } from './DemoBoardRunner';
 import type { BoardWorker, FromBoard, ToBoard } from './demoBoardProtocol';
@@ -13,7 +14,12 @@ export function createLocalBoardWorker(hex: string): BoardWorker {
     onerror: null,
     postMessage(message: ToBoard) {
       // A Worker's messages arrive in a later task, so do these.
-      setTimeout(() => alive && runner.handle(message), 0);
+      setTimeout(() => {
+        if (!alive) return;
+        if (message.type === 'trial')
+          worker.onmessage?.({ data: answerTrial(message, hex) } as MessageEvent<FromBoard>);
+        else runner.handle(message);
+      }, 0);
     },
     terminate() {
       alive = false;

@@ -95,13 +95,13 @@ function bareChip() {
   cpu.writeData(0x2a, 1 << 3);
   cpu.writeData(0x2b, 1 << 3);
   /** Levels for pin 3, each held for its number of cycles, then the line idles and is settled. */
-  const drive = (steps: readonly [level: number, cycles: number][]) => {
+  const drive = (steps: readonly [level: number, cycles: number][], idle = CLOCK_HZ / 20) => {
     for (const [level, cycles] of steps) {
       cpu.writeData(0x2b, level ? 1 << 3 : 0);
       cpu.cycles += Math.round(cycles);
     }
     cpu.writeData(0x2b, 1 << 3);
-    cpu.cycles += CLOCK_HZ / 20;
+    cpu.cycles += Math.max(0, Math.round(idle));
     bridge.settle();
   };
   return { bridge, bytes, drive };
@@ -159,6 +159,22 @@ describe('the software line reader', () => {
     drive(steps);
     expect(bytes).toEqual(expected);
     expect(bridge.link()).toEqual(baud === null ? null : { rx: null, tx: 3, baud });
+  });
+
+  it.each<[string, number, number]>([
+    // Each short low pulse of a lamp's red at 244 is one clean frame at 57600.
+    ['490 Hz PWM at 96 %', 490, 244 / 255],
+    ['980 Hz PWM at 98 %', 980, 250 / 255],
+  ])('%s, settled every 4 ms as the board does, is no line', (_name, hz, dutyShare) => {
+    const { bridge, bytes, drive } = bareChip();
+    const period = CLOCK_HZ / hz;
+    const steps = pwm(hz, dutyShare, 1);
+    // Settled after each 4-ms slice: one, two or three periods per burst, every one alike.
+    for (let t = 0; t < CLOCK_HZ * 0.3; t += period) {
+      drive(steps, (CLOCK_HZ * 4) / 1000 - period);
+    }
+    expect(bytes).toEqual([]);
+    expect(bridge.link()).toBeNull();
   });
 
   it('once it knows the rate, reads each frame as it ends, and lets go of a pin that stops framing', () => {
