@@ -169,15 +169,23 @@ describe('DatabaseHelper on a device that never kept the store', () => {
   it.each([
     ['a device with nothing kept', true, true],
     ['a device with a store', false, false],
-  ])('answers once for %s, and false once the defaults are asked for', async (_name, never, first) => {
+  ])('answers for %s, and false once the defaults are asked for', async (_name, never, first) => {
     const { helper, probe } = probed(never);
-    expect(await helper.neverStored()).toBe(first);
     expect(await helper.neverStored()).toBe(first);
     expect(probe).toHaveBeenCalledTimes(1);
     const writing = helper.insertDefaultDatabaseItems();
     expect(await helper.neverStored()).toBe(false);
+    // Answered without the probe, which would not see the store until the write is in.
+    expect(probe).toHaveBeenCalledTimes(1);
     await writing;
     expect(await helper.getDatabaseItems()).toHaveLength(15);
+  });
+
+  it('looks again on each call: another window may have made the store meanwhile', async () => {
+    const { helper, probe } = probed(true);
+    expect(await helper.neverStored()).toBe(true);
+    probe.mockResolvedValue(false);
+    expect(await helper.neverStored()).toBe(false);
   });
 
   it('says false where the access layer cannot tell', async () => {

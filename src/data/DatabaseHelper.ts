@@ -57,7 +57,7 @@ export class DatabaseHelper {
   private readonly resetListeners = new Set<() => void>();
   /** Opening waits for this (holdEngineUntil); nothing holds it back unless asked. */
   private hold: Promise<void> = Promise.resolve();
-  private neverStoredProbe: Promise<boolean> | null = null;
+  private defaultsAsked = false;
 
   /** The one store of the app, made on first use. */
   static instance(): DatabaseHelper {
@@ -130,7 +130,7 @@ export class DatabaseHelper {
    * either all fifteen or none. Rows already there keep their codes.
    */
   async insertDefaultDatabaseItems(): Promise<void> {
-    this.neverStoredProbe = Promise.resolve(false);
+    this.defaultsAsked = true;
     await this.withDb((db) => db.batch(defaultsFor(defaultDatabaseItems())));
   }
 
@@ -222,12 +222,13 @@ export class DatabaseHelper {
   }
 
   /**
-   * True when this device had surely never kept the store when first asked: a first run, known
-   * without loading the engine. False once the first run's defaults have been asked for.
+   * True when this device has surely never kept the store: a first run, known without loading the
+   * engine. Looked at anew on each call (another window may have made the store meanwhile); false
+   * once this helper has been asked for the first run's defaults.
    */
   neverStored(): Promise<boolean> {
-    this.neverStoredProbe ??= this.access.neverStored?.() ?? Promise.resolve(false);
-    return this.neverStoredProbe;
+    if (this.defaultsAsked) return Promise.resolve(false);
+    return this.access.neverStored?.() ?? Promise.resolve(false);
   }
 
   /** The store opens (and the engine loads) only once `until` has settled, however it settles. */
