@@ -9,7 +9,16 @@ import type { LineEntry, ReadingEntry, TraceEntry } from '../src/data/history/Hi
 import { HistoryStore } from '../src/data/history/HistoryStore';
 import { createMemorySqlite } from '../src/platform/sqlite/memory';
 import { installReceiveBench } from './receivePage';
-import { benchRoot, buildApp, median, openBenchContext, percentile, serveApp } from './support';
+import {
+  benchRoot,
+  blankFrameP95,
+  buildApp,
+  lateFrames,
+  median,
+  openBenchContext,
+  percentile,
+  serveApp,
+} from './support';
 
 const CPU_SLOWDOWN = 4;
 const FLOOD_SECONDS = 20;
@@ -109,11 +118,16 @@ export default async function historyBench(): Promise<void> {
     console.log(
       `terminal history flood frame p95 (100,000 kept, 4x slower): ${percentile(terminal, 95).toFixed(1)} ms`,
     );
+    console.log(`terminal history flood frames dropped: ${lateFrames(terminal).toFixed(1)} %`);
     await context.close();
     // A fresh profile, so the readings chart starts from its own 100,000.
     const second = await openBenchContext(browser, url, { serial: true, scripts: [installReceiveBench] });
     const readings = await floodFrames(second, 3, '/temperature', 1);
     console.log(`readings history flood frame p95 (uPlot, 4x slower): ${percentile(readings, 95).toFixed(1)} ms`);
+    console.log(`readings history flood frames dropped: ${lateFrames(readings).toFixed(1)} %`);
+    console.log(
+      `blank page frame p95 (4x slower, the floor): ${(await blankFrameP95(browser, CPU_SLOWDOWN)).toFixed(1)} ms`,
+    );
     await second.close();
   } finally {
     await close();

@@ -7,7 +7,7 @@ import { homeScreen, openConnectedHome, openProject } from '../e2e/flows';
 // @ts-expect-error plain ESM script shared with `npm start`
 import { startServer } from '../scripts/serve.mjs';
 import { installReceiveBench, type FloodResult } from './receivePage';
-import { benchRoot, buildApp, openBenchContext, percentile } from './support';
+import { benchRoot, blankFrameP95, buildApp, lateFrames, openBenchContext, percentile } from './support';
 import { traceWhile } from './trace';
 
 const CPU_SLOWDOWN = 4;
@@ -254,6 +254,10 @@ async function temperatureFlood(context: BrowserContext): Promise<void> {
   await throttle(cdp, 1);
   if (errors.length) throw new Error(`page errors: ${errors.join('; ')}`);
   console.log(`temperature flood frame p95: ${percentile(frames, 95).toFixed(1)} ms`);
+  console.log(`temperature flood frames dropped: ${lateFrames(frames).toFixed(1)} %`);
+  console.log(
+    `blank page frame p95 (4x slower, the floor): ${(await blankFrameP95(context.browser()!, CPU_SLOWDOWN)).toFixed(1)} ms`,
+  );
   // Renders of the canvas for each change of the readings: above 1, the change animation plays.
   console.log(
     `temperature flood chart renders per update: ${(renders / Math.max(1, updates)).toFixed(2)} (${renders} renders, ${updates} updates)`,

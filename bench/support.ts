@@ -96,3 +96,38 @@ export async function openBenchPage(
   const context = await openBenchContext(browser, url, options);
   return { context, page: await context.newPage() };
 }
+
+/** Share, in %, of frame deltas over one and a half 60 Hz frames: the frames that were dropped. */
+export function lateFrames(deltas: number[]): number {
+  return (100 * deltas.filter((d) => d > 25).length) / Math.max(1, deltas.length);
+}
+
+/**
+ * The frame p95 of a blank page at the same slowdown: the floor of every frame p95 here, since a page
+ * that is not cross-origin isolated reads its clock in 0.1 ms steps, and one 60 Hz frame then reads
+ * as 16.6, 16.7 or 16.8 ms.
+ */
+export async function blankFrameP95(browser: Browser, slowdown: number, frames = 300): Promise<number> {
+  const context = await browser.newContext();
+  await addBenchScripts(context);
+  const page = await context.newPage();
+  await page.goto('about:blank');
+  await page.setContent('<p>blank</p>');
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+  const deltas = await page.evaluate(
+    (count) =>
+      new Promise<number[]>((resolve) => {
+        const times: number[] = [];
+        const step = (time: number) => {
+          times.push(time);
+          if (times.length <= count) requestAnimationFrame(step);
+          else resolve(times.slice(1).map((t, i) => t - times[i]!));
+        };
+        requestAnimationFrame(step);
+      }),
+    frames,
+  );
+  await context.close();
+  return percentile(deltas, 95);
+}

@@ -184,6 +184,43 @@ test.describe('terminal, connected', () => {
   });
 });
 
+test.describe('terminal, where a canvas cannot be handed to a worker', () => {
+  test.use({ serialOptions: { ports: [{ info: { bluetoothServiceClassId: SPP }, granted: true }] } });
+
+  test('the page draws the log itself: the lines, their cuts and counts as the worker gives them', async ({
+    page,
+    serial,
+  }) => {
+    await page.addInitScript(() => {
+      delete (HTMLCanvasElement.prototype as Partial<HTMLCanvasElement>).transferControlToOffscreen;
+    });
+    await reachHome(page, true);
+    await openTerminal(page);
+    await serial.push(0, `one\r\n${'L'.repeat(200)}\r\nthree\r\nfour\r\n`);
+    const log = page.locator('[data-log]');
+    await expect(log).toHaveAttribute('data-received', '4');
+    await expect(log.locator('canvas')).toHaveAttribute('data-drawn', '4');
+    await expect(log).toHaveAttribute('data-size', '16');
+    const cuts = await page
+      .locator('[data-log-line]')
+      .evaluateAll((rows) => rows.map((row) => row.hasAttribute('data-cut')));
+    expect(cuts).toEqual([false, true, false, false]);
+    // Drawn in the page, the canvas can be read back: light text in each quarter, none past the short lines' end.
+    const light = await log.locator('canvas').evaluate((canvas: HTMLCanvasElement) => {
+      const context = canvas.getContext('2d')!;
+      const quarter = Math.floor(canvas.height / 4);
+      return [0, 1, 2, 3].map((row) => {
+        const { data } = context.getImageData(0, row * quarter, canvas.width, quarter);
+        let count = 0;
+        for (let i = 0; i < data.length; i += 4) if (data[i]! > 128) count++;
+        return count;
+      });
+    });
+    expect(light.every((count) => count > 0)).toBe(true);
+    expect(light[1]!).toBeGreaterThan(2 * light[0]!);
+  });
+});
+
 test.describe('terminal, never connected', () => {
   test.use({ serialOptions: { ports: [{ info: { bluetoothServiceClassId: SPP }, granted: true }] } });
 

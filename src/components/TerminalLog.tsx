@@ -4,7 +4,7 @@ import { srOnly } from '../utilities/srOnly';
 import { LOG_MIN_SIZE } from './logFit';
 import { useProvider, useWatch } from './ProviderScope';
 import { frameThrottle } from './frameBatch';
-import { TerminalLogPainter } from './TerminalLogPainter';
+import { dropLogSurface, logSurfaceOf } from './logSurface';
 import { visibleText } from './visibleText';
 
 /**
@@ -58,14 +58,16 @@ export function TerminalLog({
   const [painted, setPainted] = useState(false);
   const max = Math.max(LOG_MIN_SIZE, maxSize);
 
+  const [workerFailed, setWorkerFailed] = useState(false);
+
   useLayoutEffect(() => {
     const element = box.current;
     const surface = canvas.current;
     if (!element || !surface) return;
-    const painter = TerminalLogPainter.create(surface);
+    let gone = false;
+    const painter = workerFailed ? null : logSurfaceOf(surface, () => !gone && setWorkerFailed(true));
     setPainted(painter !== null);
-    let size = max;
-    let last = '';
+    painter?.reset();
     // A line moves up a row per new line: it is made visible once, not once per row.
     let visible = new Map<string, string>();
     let previous = visible;
@@ -100,36 +102,32 @@ export function TerminalLog({
       },
       painter ? COPY_EVERY_MS : 0,
     );
+    /** The picture of `entries` is on the canvas (or, without one, the copy is to show them). */
+    const shownAs = (entries: readonly string[], shown: string[], count: number, size: number, cut: boolean[]) => {
+      if (gone) return;
+      drawn.current = entries;
+      shownNow = shown;
+      drawnCount = count;
+      // Only what changed is written, and nothing that moves a box: the rows keep their places
+      // whatever size the lines are drawn at, so a redraw lays nothing out.
+      const drawnSize = String(size);
+      if (element.dataset.size !== drawnSize) element.dataset.size = drawnSize;
+      rows.current.forEach((row, i) => {
+        if (row && row.hasAttribute('data-cut') !== (cut[i] === true)) row.toggleAttribute('data-cut');
+      });
+      if (painter) surface.dataset.drawn = String(count);
+      // The copy is laid out like any text (about as much as the drawing itself): under a stream it
+      // follows a few times a second, at once when lines come slower. It follows the picture, never ahead of it.
+      copy.request();
+    };
     const draw = () => {
       const entries = terminal.logLines;
       previous = visible;
       visible = new Map();
       const shown = entries.map(visibleOnce);
-      const key = shown.join('\n');
-      if (key !== last || !painter) {
-        last = key;
-        drawn.current = entries;
-        shownNow = shown;
-        let cut: boolean[] = [];
-        if (painter) ({ size, cut } = painter.paint(shown, size, max));
-        else size = LOG_MIN_SIZE;
-        // Only what changed is written, and nothing that moves a box: the rows keep their places
-        // whatever size the lines are drawn at, so a redraw lays nothing out.
-        const drawnSize = String(size);
-        if (element.dataset.size !== drawnSize) element.dataset.size = drawnSize;
-        rows.current.forEach((row, i) => {
-          if (row && row.hasAttribute('data-cut') !== (cut[i] === true)) row.toggleAttribute('data-cut');
-        });
-      }
-      drawnCount = terminal.receivedCount;
-      if (painter) surface.dataset.drawn = String(drawnCount);
-      // The copy is laid out like any text (about as much as the drawing itself): under a stream it
-      // follows a few times a second, at once when lines come slower.
-      copy.request();
-    };
-    const redraw = () => {
-      last = '';
-      draw();
+      const count = terminal.receivedCount;
+      if (painter) painter.paint(shown, max, (size, cut) => shownAs(entries, shown, count, size, cut));
+      else shownAs(entries, shown, count, LOG_MIN_SIZE, []);
     };
     const measureBox = () => {
       const { width: w, height: h } = element.getBoundingClientRect();
@@ -142,17 +140,26 @@ export function TerminalLog({
     // The box follows the frame; a new size needs a new backing store and a new fit.
     const observer = new ResizeObserver(() => {
       measureBox();
-      redraw();
+      draw();
     });
     observer.observe(element);
     return () => {
+      gone = true;
       off();
       drawing.cancel();
       copy.cancel();
       clearTimeout(copyTask);
       observer.disconnect();
     };
-  }, [terminal, max, width]);
+  }, [terminal, max, width, workerFailed]);
+
+  // A canvas drawn by the worker is let go there once it has left the page (not on a redraw's cleanup).
+  useLayoutEffect(() => {
+    const surface = canvas.current;
+    return () => {
+      if (surface) queueMicrotask(() => !surface.isConnected && dropLogSurface(surface));
+    };
+  }, []);
 
   const open = (index: number) => {
     const entry = drawn.current[index];

@@ -30,8 +30,11 @@ export interface PaintedLog {
  * spread evenly, an ellipsis where a line is too long. Drawing text on a canvas costs the page no
  * style, layout or paint; the DOM keeps a copy of the text for screen readers and taps.
  */
+type Canvas = HTMLCanvasElement | OffscreenCanvas;
+type Context2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+
 export class TerminalLogPainter {
-  private readonly context: CanvasRenderingContext2D;
+  private readonly context: Context2D;
   private width = 0;
   private height = 0;
   private ratio = 1;
@@ -43,25 +46,25 @@ export class TerminalLogPainter {
   private cutsFor = { size: 0, room: 0 };
 
   private constructor(
-    private readonly canvas: HTMLCanvasElement,
-    context: CanvasRenderingContext2D,
+    private readonly canvas: Canvas,
+    context: Context2D,
   ) {
     this.context = context;
   }
 
   /** Null where the browser gives no 2D canvas; the DOM copy is then drawn instead. */
-  static create(canvas: HTMLCanvasElement, mode?: string): TerminalLogPainter | null {
+  static create(canvas: Canvas, mode?: string): TerminalLogPainter | null {
     // Desynchronized: a new picture reaches the screen without repainting the page around it (one
     // redraw then costs the page what an empty frame does, measured at 4x in Chromium). Opaque, as
     // the box behind it is black.
-    const context = canvas.getContext(
+    const context = (canvas as HTMLCanvasElement).getContext(
       '2d',
       mode === 'plain'
         ? { alpha: false }
         : mode === 'alpha'
           ? { desynchronized: true }
           : { alpha: false, desynchronized: true },
-    );
+    ) as Context2D | null;
     return context ? new TerminalLogPainter(canvas, context) : null;
   }
 
