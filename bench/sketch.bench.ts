@@ -4,9 +4,9 @@
 // Then the same sketch unpaced in Node, for the headroom.
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { finishFirstRun, pairingDialog, pairPort } from '../e2e/flows';
+import { finishFirstRun } from '../e2e/flows';
 import { CLOCK_HZ, DemoBoardCore } from '../src/platform/bluetooth/demo/DemoBoardCore';
-import { buildApp, openBenchPage, serveApp } from './support';
+import { buildApp, loadSketchOnDemoBoard, openBenchPage, serveApp } from './support';
 
 const CPU_SLOWDOWN = 4;
 const WALL_MS = 15_000;
@@ -23,12 +23,7 @@ async function inBrowser(): Promise<number> {
     await page.addInitScript('delete window.showOpenFilePicker; delete Window.prototype.showOpenFilePicker;');
     await page.goto('/');
     await finishFirstRun(page);
-    const dialog = await pairingDialog(page);
-    const chooser = page.waitForEvent('filechooser');
-    await dialog.getByRole('button', { name: 'Load my sketch (.hex)', exact: true }).click();
-    await (await chooser).setFiles({ name: 'shout.hex', mimeType: 'application/octet-stream', buffer: hex });
-    await dialog.getByText(/^Runs shout\.hex/).waitFor();
-    await pairPort(page, 'Demo board');
+    await loadSketchOnDemoBoard(page, 'shout.hex', hex);
     await page.getByRole('button', { name: 'Menu' }).click();
     await page.getByRole('button', { name: 'Pair Devices' }).click();
     await page.getByRole('button', { name: 'Show the demo board' }).click();

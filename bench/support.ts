@@ -3,6 +3,7 @@ import type { Server } from 'node:http';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { systemChromium } from '../e2e/chromium';
+import { pairingDialog, pairPort } from '../e2e/flows';
 import { installFakeSerial } from '../e2e/fakeSerial';
 import { SERIAL_PORT_PROFILE } from '../src/platform/bluetooth/WebSerialTransport';
 // @ts-expect-error plain ESM script shared with `npm start`
@@ -95,4 +96,17 @@ export async function openBenchPage(
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await openBenchContext(browser, url, options);
   return { context, page: await context.newPage() };
+}
+
+/**
+ * Loads a compiled sketch through the pairing dialog's file input and pairs the demo board running it.
+ * The page must have started without the File System Access picker, or the input never opens.
+ */
+export async function loadSketchOnDemoBoard(page: Page, fileName: string, hex: Buffer): Promise<void> {
+  const dialog = await pairingDialog(page);
+  const chooser = page.waitForEvent('filechooser');
+  await dialog.getByRole('button', { name: 'Load my sketch (.hex)', exact: true }).click();
+  await (await chooser).setFiles({ name: fileName, mimeType: 'application/octet-stream', buffer: hex });
+  await dialog.getByText(new RegExp(`^Runs ${fileName.replace(/[.]/g, '\\.')}`)).waitFor();
+  await pairPort(page, 'Demo board');
 }
