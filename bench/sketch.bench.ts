@@ -4,9 +4,8 @@
 // Then the same sketch unpaced in Node, for the headroom.
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { finishFirstRun } from '../e2e/flows';
 import { CLOCK_HZ, DemoBoardCore } from '../src/platform/bluetooth/demo/DemoBoardCore';
-import { buildApp, loadSketchOnDemoBoard, openBenchPage, serveApp } from './support';
+import { buildApp, openWithSketch, serveApp } from './support';
 
 const CPU_SLOWDOWN = 4;
 const WALL_MS = 15_000;
@@ -18,12 +17,7 @@ async function inBrowser(): Promise<number> {
   await buildApp();
   const { url, browser, close } = await serveApp(fileURLToPath(new URL('../dist', import.meta.url)));
   try {
-    const { context, page } = await openBenchPage(browser, url);
-    // The file input path, which Playwright's file chooser drives.
-    await page.addInitScript('delete window.showOpenFilePicker; delete Window.prototype.showOpenFilePicker;');
-    await page.goto('/');
-    await finishFirstRun(page);
-    await loadSketchOnDemoBoard(page, 'shout.hex', hex);
+    const { context, page } = await openWithSketch(browser, url, 'shout.hex', hex);
     await page.getByRole('button', { name: 'Menu' }).click();
     await page.getByRole('button', { name: 'Pair Devices' }).click();
     await page.getByRole('button', { name: 'Show the demo board' }).click();
