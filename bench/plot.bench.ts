@@ -175,17 +175,7 @@ async function floodFigures(context: BrowserContext): Promise<void> {
   const { frames, mostDrawsInAFrame, draws } = await page.evaluate(() => window.__plotBench.stopFrames());
   await throttle(cdp, 1);
   // The page alone, without a frame recorder asking for every frame.
-  await page.evaluate(([seed, seconds]) => window.__plotBench.prepare(seed, seconds), [
-    SEED + 2,
-    FLOOD_SECONDS,
-  ] as const);
-  await throttle(cdp, CPU_SLOWDOWN);
-  const busyFrom = await taskSeconds(cdp);
-  const wallFrom = Date.now();
-  await page.evaluate(() => window.__plotBench.flood());
-  const busy = (await taskSeconds(cdp)) - busyFrom;
-  const wall = (Date.now() - wallFrom) / 1000;
-  await throttle(cdp, 1);
+  const busy = await busyWhile(page, cdp, SEED + 2);
   // Every record reaches the chart once the stream stops.
   const expected = RECORDS_PER_SECOND + 2 * records;
   await page
@@ -212,7 +202,7 @@ async function floodFigures(context: BrowserContext): Promise<void> {
   console.log(`plot flood frame p95 (4x slower): ${percentile(frames, 95).toFixed(1)} ms`);
   const long = frames.filter((f) => f > 20).length;
   console.log(`plot flood frames over 20 ms (4x slower): ${((100 * long) / frames.length).toFixed(1)} %`);
-  console.log(`plot flood busy (4x slower): ${((100 * busy) / wall).toFixed(0)} %`);
+  console.log(`plot flood busy (4x slower): ${busy.toFixed(0)} %`);
   console.log(`plot flood busy with the view closed, the terminal open (4x slower): ${closed.toFixed(0)} %`);
   console.log(`plot flood busy on the home screen (4x slower): ${home.toFixed(0)} %`);
   await page.close();

@@ -4,9 +4,8 @@
 // Then the same sketch unpaced in Node, for the headroom.
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { finishFirstRun, pairingDialog, pairPort } from '../e2e/flows';
 import { CLOCK_HZ, DemoBoardCore } from '../src/platform/bluetooth/demo/DemoBoardCore';
-import { buildApp, openBenchPage, serveApp } from './support';
+import { buildApp, openWithSketch, serveApp } from './support';
 
 const CPU_SLOWDOWN = 4;
 const WALL_MS = 15_000;
@@ -18,17 +17,7 @@ async function inBrowser(): Promise<number> {
   await buildApp();
   const { url, browser, close } = await serveApp(fileURLToPath(new URL('../dist', import.meta.url)));
   try {
-    const { context, page } = await openBenchPage(browser, url);
-    // The file input path, which Playwright's file chooser drives.
-    await page.addInitScript('delete window.showOpenFilePicker; delete Window.prototype.showOpenFilePicker;');
-    await page.goto('/');
-    await finishFirstRun(page);
-    const dialog = await pairingDialog(page);
-    const chooser = page.waitForEvent('filechooser');
-    await dialog.getByRole('button', { name: 'Load my sketch (.hex)', exact: true }).click();
-    await (await chooser).setFiles({ name: 'shout.hex', mimeType: 'application/octet-stream', buffer: hex });
-    await dialog.getByText(/^Runs shout\.hex/).waitFor();
-    await pairPort(page, 'Demo board');
+    const { context, page } = await openWithSketch(browser, url, 'shout.hex', hex);
     await page.getByRole('button', { name: 'Menu' }).click();
     await page.getByRole('button', { name: 'Pair Devices' }).click();
     await page.getByRole('button', { name: 'Show the demo board' }).click();

@@ -3,6 +3,7 @@ import type { Server } from 'node:http';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { systemChromium } from '../e2e/chromium';
+import { finishFirstRun, pairingDialog, pairPort } from '../e2e/flows';
 import { installFakeSerial } from '../e2e/fakeSerial';
 import { SERIAL_PORT_PROFILE } from '../src/platform/bluetooth/WebSerialTransport';
 // @ts-expect-error plain ESM script shared with `npm start`
@@ -130,4 +131,28 @@ export async function blankFrameP95(browser: Browser, slowdown: number, frames =
   );
   await context.close();
   return percentile(deltas, 95);
+}
+
+/**
+ * The app past its first run with the demo board paired and running a compiled sketch, loaded through
+ * the pairing dialog's file input: Playwright's file chooser drives the input, not the File System
+ * Access picker, so the page starts without the picker.
+ */
+export async function openWithSketch(
+  browser: Browser,
+  url: string,
+  fileName: string,
+  hex: Buffer,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const { context, page } = await openBenchPage(browser, url);
+  await page.addInitScript('delete window.showOpenFilePicker; delete Window.prototype.showOpenFilePicker;');
+  await page.goto('/');
+  await finishFirstRun(page);
+  const dialog = await pairingDialog(page);
+  const chooser = page.waitForEvent('filechooser');
+  await dialog.getByRole('button', { name: 'Load my sketch (.hex)', exact: true }).click();
+  await (await chooser).setFiles({ name: fileName, mimeType: 'application/octet-stream', buffer: hex });
+  await dialog.getByText(new RegExp(`^Runs ${fileName.replace(/[.]/g, '\\.')}`)).waitFor();
+  await pairPort(page, 'Demo board');
+  return { context, page };
 }

@@ -4,12 +4,12 @@
 // Then the same car trial in plain Node, unthrottled, for the headroom.
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { finishFirstRun, pairingDialog, pairPort, openProject } from '../e2e/flows';
+import { openProject } from '../e2e/flows';
 import { DEFAULT_CODES } from '../src/models/DatabaseItems';
 import { defaultFormat } from '../src/data/messageFormats';
 import { answerTrial } from '../src/platform/bluetooth/demo/boardTrial';
 import { tryFormat } from '../src/data/testBench/testBench';
-import { buildApp, serveApp } from './support';
+import { buildApp, openWithSketch, serveApp } from './support';
 
 const CPU_SLOWDOWN = 4;
 const RUNS = 3;
@@ -20,18 +20,7 @@ async function inBrowser(): Promise<{ tries: number[]; find: number; plain: numb
   await buildApp();
   const { url, browser, close } = await serveApp(fileURLToPath(new URL('../dist', import.meta.url)));
   try {
-    const context = await browser.newContext({ viewport: { width: 412, height: 860 }, baseURL: url });
-    const page = await context.newPage();
-    await page.addInitScript('globalThis.__name ??= (fn) => fn;');
-    await page.addInitScript('delete window.showOpenFilePicker; delete Window.prototype.showOpenFilePicker;');
-    await page.goto('/');
-    await finishFirstRun(page);
-    const dialog = await pairingDialog(page);
-    const chooser = page.waitForEvent('filechooser');
-    await dialog.getByRole('button', { name: 'Load my sketch (.hex)', exact: true }).click();
-    await (await chooser).setFiles({ name: 'car.hex', mimeType: 'application/octet-stream', buffer: carHex });
-    await dialog.getByText(/^Runs car\.hex/).waitFor();
-    await pairPort(page, 'Demo board');
+    const { context, page } = await openWithSketch(browser, url, 'car.hex', carHex);
     await openProject(page, 0);
     await page.locator('[data-route="/car"][data-phase="shown"] button[data-row="1"]').waitFor();
     await page.getByRole('button', { name: 'Message format', exact: true }).click();

@@ -14,6 +14,7 @@ export function DialogCard({
   heightShare,
   caption,
   color,
+  fontSize,
   rootProps,
   children,
 }: {
@@ -21,6 +22,7 @@ export function DialogCard({
   heightShare: number;
   caption?: string;
   color?: string;
+  fontSize?: number;
   /** Names the card for tests and tooling (`data-testid` and the like). */
   rootProps?: HTMLAttributes<HTMLDivElement> & Record<`data-${string}`, string>;
   children: ReactNode;
@@ -38,6 +40,7 @@ export function DialogCard({
         borderRadius: 16,
         overflow: 'hidden',
         color,
+        fontSize,
       }}
     >
       {caption !== undefined && (
@@ -62,5 +65,36 @@ export function DialogCard({
       )}
       {children}
     </div>
+  );
+}
+
+/** The card's scrolling column between caption and actions; `gapShare` spaces its rows as a share of the frame. */
+export function DialogCardBody({ gapShare, children }: { gapShare: number; children: ReactNode }) {
+  const { screenHeight: H, screenWidth: W } = useProvider(SharedDataProvider);
+  return (
+    <div
+      style={{
+        flex: '1 1 auto',
+        overflowY: 'auto',
+        padding: `${H * 0.02}px ${W * 0.04}px`,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: H * gapShare,
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+/** The card's button row under a divider, wrapping on a narrow frame rather than clipping a button. */
+export function DialogCardActions({ children }: { children: ReactNode }) {
+  return (
+    <>
+      <Divider />
+      <div style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'flex-end', padding: 4, flex: 'none' }}>
+        {children}
+      </div>
+    </>
   );
 }

@@ -1,7 +1,7 @@
-import { GitHubSketchLink, GuideDialogFrame, useLayoutSize } from '../components/GuideDialogFrame';
+import { GuideDialogFrame, useLayoutSize } from '../components/GuideDialogFrame';
 import { carSketchLink } from '../config/owner';
 import { useS } from '../generated/useS';
-import { MakeSketchButton } from './MakeSketchButton';
+import { SketchGuideFooter } from './SketchGuideFooter';
 
 /** The car guide, turned a quarter clockwise like the car controller it explains. */
 export function CarControllerGuideDialog() {
@@ -17,12 +17,7 @@ export function CarControllerGuideDialog() {
         s.carControllerGuideDialog_SecondInformationText,
         s.carControllerGuideDialog_ThirdInformationText,
       ]}
-      footer={
-        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8, width: '100%' }}>
-          <GitHubSketchLink link={carSketchLink} size={w * 0.1} />
-          <MakeSketchButton project="car" />
-        </div>
-      }
+      footer={<SketchGuideFooter link={carSketchLink} size={w * 0.1} project="car" />}
     />
   );
 }

@@ -1,8 +1,7 @@
 import Button from '@mui/material/Button';
-import Divider from '@mui/material/Divider';
 import { useMemo, useState } from 'react';
 import { useFormatBook, useProvider, useStore } from '../components/ProviderScope';
-import { DialogCard } from '../components/DialogCard';
+import { DialogCard, DialogCardActions, DialogCardBody } from '../components/DialogCard';
 import {
   applyPreset,
   checkFormat,
@@ -131,16 +130,7 @@ export function MessageFormatDialog({ project }: { project: FormatProject }) {
       color="rgba(0,0,0,0.87)"
       rootProps={{ 'data-testid': 'message-format-dialog', 'data-project': project }}
     >
-      <div
-        style={{
-          flex: '1 1 auto',
-          overflowY: 'auto',
-          padding: `${H * 0.02}px ${W * 0.04}px`,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: H * 0.018,
-        }}
-      >
+      <DialogCardBody gapShare={0.018}>
         {presets.length > 0 && (
           <LabelledSelect
             label={s.messageFormatDialog_PresetLabel}
@@ -177,14 +167,13 @@ export function MessageFormatDialog({ project }: { project: FormatProject }) {
           }}
           fontSize={fontSize}
         />
-      </div>
+      </DialogCardBody>
       {(refusal ?? saveError) && (
         <p role="alert" style={{ margin: 0, padding: `${H * 0.01}px ${W * 0.04}px`, color: '#d32f2f', flex: 'none' }}>
           {refusal ?? saveError}
         </p>
       )}
-      <Divider />
-      <div style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'flex-end', padding: 4, flex: 'none' }}>
+      <DialogCardActions>
         <Button sx={{ color: primaryColor, marginRight: 'auto' }} onClick={() => void reset()}>
           {s.messageFormatDialog_ResetText}
         </Button>
@@ -194,7 +183,7 @@ export function MessageFormatDialog({ project }: { project: FormatProject }) {
         <Button sx={{ color: primaryColor }} disabled={saving} onClick={save}>
           {s.messageFormatDialog_SaveText}
         </Button>
-      </div>
+      </DialogCardActions>
     </DialogCard>
   );
 }

@@ -1,6 +1,7 @@
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
+import type { ChangeEvent } from 'react';
 import { formatOptions, type AnyOption, type FormatProject } from '../data/messageFormats';
 import { parseTemplate } from '../data/messageTemplate';
 import { useS } from '../generated/useS';
@@ -57,6 +58,13 @@ export function MessageFormatFields({
     const value = draft[key];
     return typeof value === 'string' ? value : '';
   };
+  const textFieldProps = (option: AnyOption) => ({
+    fullWidth: true,
+    size: 'small' as const,
+    label: s[option.label],
+    value: text(option.key),
+    onChange: (event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => set(option.key, event.target.value),
+  });
 
   const field = (option: AnyOption) => {
     switch (option.kind) {
@@ -66,13 +74,9 @@ export function MessageFormatFields({
         return (
           <TextField
             key={option.key}
-            fullWidth
-            size="small"
-            label={s[option.label]}
-            value={value}
+            {...textFieldProps(option)}
             error={!result.ok}
             helperText={result.ok ? undefined : templateErrorText(result.error, option.template, s)}
-            onChange={(event) => set(option.key, event.target.value)}
             slotProps={{
               htmlInput: { spellCheck: false, autoCapitalize: 'off', autoCorrect: 'off', style: monospace },
             }}
@@ -85,11 +89,7 @@ export function MessageFormatFields({
         return (
           <TextField
             key={option.key}
-            fullWidth
-            size="small"
-            label={s[option.label]}
-            value={value}
-            onChange={(event) => set(option.key, event.target.value)}
+            {...textFieldProps(option)}
             helperText={warn && option.emptyWarning ? s[option.emptyWarning] : undefined}
             slotProps={{
               htmlInput: { spellCheck: false, autoCapitalize: 'off', style: monospace },
@@ -123,11 +123,7 @@ export function MessageFormatFields({
         return (
           <TextField
             key={option.key}
-            fullWidth
-            size="small"
-            label={s[option.label]}
-            value={text(option.key)}
-            onChange={(event) => set(option.key, event.target.value)}
+            {...textFieldProps(option)}
             helperText={option.help ? s[option.help] : undefined}
             slotProps={{ htmlInput: { inputMode: 'numeric' } }}
           />

@@ -1,7 +1,7 @@
-import { GitHubSketchLink, GuideDialogFrame, useLayoutSize } from '../components/GuideDialogFrame';
+import { GuideDialogFrame, useLayoutSize } from '../components/GuideDialogFrame';
 import { nightLampSketchLink } from '../config/owner';
 import { useS } from '../generated/useS';
-import { MakeSketchButton } from './MakeSketchButton';
+import { SketchGuideFooter } from './SketchGuideFooter';
 
 /** The night lamp guide: what the screen does and a link to its example sketch. */
 export function NightLampGuideDialog() {
@@ -16,12 +16,7 @@ export function NightLampGuideDialog() {
         s.nightLampGuideDialog_SecondInformationText,
         s.nightLampGuideDialog_TipText,
       ]}
-      footer={
-        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8, width: '100%' }}>
-          <GitHubSketchLink link={nightLampSketchLink} size={h * 0.06} />
-          <MakeSketchButton project="lamp" />
-        </div>
-      }
+      footer={<SketchGuideFooter link={nightLampSketchLink} size={h * 0.06} project="lamp" />}
     />
   );
 }

@@ -4,10 +4,10 @@ import ZoomIn from '@mui/icons-material/ZoomIn';
 import ZoomOut from '@mui/icons-material/ZoomOut';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
-import Snackbar from '@mui/material/Snackbar';
 import { useCallback, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type uPlot from 'uplot';
 import { ConfirmClearHistory } from '../components/ConfirmClearHistory';
+import { historyButtonSx, useHistoryMessage } from '../components/HistoryActions';
 import { HistoryFrame } from '../components/HistoryFrame';
 import { PlotChart, type PlotChartApi } from '../components/PlotChart';
 import { PlotLegend, PlotTiles } from '../components/PlotLegend';
@@ -40,7 +40,6 @@ const WINDOWS = [
 ] as const;
 type WindowKey = (typeof WINDOWS)[number][0];
 
-const buttonSx = { color: '#fff', borderColor: 'rgba(255,255,255,0.6)', minWidth: 0, px: 1.2 } as const;
 const iconSx = { color: '#fff' } as const;
 const fieldStyle: CSSProperties = {
   font: 'inherit',
@@ -87,7 +86,7 @@ export default function PlotDialog() {
   const [hidden, setHidden] = useState<ReadonlySet<string>>(() => new Set());
   const [tiles, setTiles] = useState(false);
   const [readout, setReadout] = useState<Readout | null>(null);
-  const [message, setMessage] = useState<string | null>(null);
+  const [setMessage, snackbar] = useHistoryMessage();
   const [overlay, setOverlay] = useState<{ over: HTMLElement | null; chart: uPlot | null }>({
     over: null,
     chart: null,
@@ -172,13 +171,13 @@ export default function PlotDialog() {
     <HistoryFrame title={s.plotView_Caption} label={s.plotView_Caption}>
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 8 }}>
         <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6, alignItems: 'flex-end' }}>
-          <Button variant="outlined" size="small" sx={buttonSx} onClick={togglePause} data-paused={paused}>
+          <Button variant="outlined" size="small" sx={historyButtonSx} onClick={togglePause} data-paused={paused}>
             {paused ? s.plotView_ResumeText : s.plotView_PauseText}
           </Button>
           <Button
             variant="outlined"
             size="small"
-            sx={buttonSx}
+            sx={historyButtonSx}
             aria-pressed={tiles}
             onClick={() => setTiles((on) => !on)}
           >
@@ -278,7 +277,7 @@ export default function PlotDialog() {
                   <IconButton aria-label={s.historyView_PanRightLabel} sx={iconSx} onClick={() => moveBy(0.5)}>
                     <ChevronRight />
                   </IconButton>
-                  <Button variant="outlined" size="small" sx={buttonSx} onClick={restartView}>
+                  <Button variant="outlined" size="small" sx={historyButtonSx} onClick={restartView}>
                     {s.historyView_ShowAllText}
                   </Button>
                 </div>
@@ -290,31 +289,25 @@ export default function PlotDialog() {
         )}
         <PlotStatus recording={recording} />
         <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6 }}>
-          <Button variant="outlined" size="small" sx={buttonSx} onClick={() => downloadFile(csvFile())}>
+          <Button variant="outlined" size="small" sx={historyButtonSx} onClick={() => downloadFile(csvFile())}>
             {s.plotView_DownloadCsvText}
           </Button>
           {!tiles && (
-            <Button variant="outlined" size="small" sx={buttonSx} onClick={() => void downloadPicture()}>
+            <Button variant="outlined" size="small" sx={historyButtonSx} onClick={() => void downloadPicture()}>
               {s.plotView_DownloadPictureText}
             </Button>
           )}
           {canShareFiles() && (
-            <Button variant="outlined" size="small" sx={buttonSx} onClick={() => void share()}>
+            <Button variant="outlined" size="small" sx={historyButtonSx} onClick={() => void share()}>
               {s.historyView_ShareText}
             </Button>
           )}
-          <Button variant="outlined" size="small" sx={buttonSx} onClick={() => void clear()}>
+          <Button variant="outlined" size="small" sx={historyButtonSx} onClick={() => void clear()}>
             {s.plotView_ClearText}
           </Button>
         </div>
       </div>
-      <Snackbar
-        open={message !== null}
-        message={message}
-        autoHideDuration={2000}
-        onClose={() => setMessage(null)}
-        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      />
+      {snackbar}
     </HistoryFrame>
   );
 }

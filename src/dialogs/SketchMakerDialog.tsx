@@ -1,8 +1,7 @@
 import Button from '@mui/material/Button';
-import Divider from '@mui/material/Divider';
 import { useEffect, useMemo, useState } from 'react';
 import { useFormatBook, useProvider, useStore } from '../components/ProviderScope';
-import { ShrinkText } from '../components/ShrinkText';
+import { DialogCard, DialogCardActions, DialogCardBody } from '../components/DialogCard';
 import type { FormatProject } from '../data/messageFormats';
 import type { Panel } from '../data/panels/panelSchema';
 import {
@@ -34,7 +33,7 @@ export function SketchMakerDialog(props: { project: FormatProject } | { panel: P
   const panel = 'panel' in props ? props.panel : null;
   const s = useS();
   const navigator = useNavigator();
-  const { screenHeight: H, screenWidth: W } = useProvider(SharedDataProvider);
+  const { screenHeight: H } = useProvider(SharedDataProvider);
   const book = useFormatBook();
   const store = useStore();
   const [codes, setCodes] = useState<readonly string[] | null>(null);
@@ -73,40 +72,15 @@ export function SketchMakerDialog(props: { project: FormatProject } | { panel: P
   const pinOptions = pins.map((pin) => ({ value: String(pin), label: pinName(pin) }));
 
   return (
-    <div
-      data-testid="sketch-maker-dialog"
-      style={{
-        width: W * 0.92,
-        maxHeight: H * 0.9,
-        display: 'flex',
-        flexDirection: 'column',
-        background: '#fff',
-        borderRadius: 16,
-        overflow: 'hidden',
-        color: 'rgba(0,0,0,0.87)',
-        fontSize,
-      }}
+    <DialogCard
+      widthShare={0.92}
+      heightShare={0.9}
+      caption={s.sketchMaker_Caption}
+      color="rgba(0,0,0,0.87)"
+      fontSize={fontSize}
+      rootProps={{ 'data-testid': 'sketch-maker-dialog' }}
     >
-      <div style={{ height: H * 0.06, padding: `0 ${W * 0.04}px`, flex: 'none', textAlign: 'center' }}>
-        <ShrinkText
-          component="h2"
-          fontSize={H * 0.06 * 0.45}
-          style={{ margin: 0, lineHeight: `${H * 0.06}px`, fontWeight: 500, color: primaryColor, whiteSpace: 'nowrap' }}
-        >
-          {s.sketchMaker_Caption}
-        </ShrinkText>
-      </div>
-      <Divider />
-      <div
-        style={{
-          flex: '1 1 auto',
-          overflowY: 'auto',
-          padding: `${H * 0.02}px ${W * 0.04}px`,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: H * 0.015,
-        }}
-      >
+      <DialogCardBody gapShare={0.015}>
         <p style={{ margin: 0 }}>{panel ? s.sketchMaker_PanelIntroText : s.sketchMaker_IntroText}</p>
         <LabelledSelect
           label={s.sketchMaker_ModuleLabel}
@@ -161,9 +135,8 @@ export function SketchMakerDialog(props: { project: FormatProject } | { panel: P
             {note}
           </p>
         )}
-      </div>
-      <Divider />
-      <div style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'flex-end', padding: 4, flex: 'none' }}>
+      </DialogCardBody>
+      <DialogCardActions>
         <Button sx={{ color: primaryColor, marginRight: 'auto' }} onClick={() => navigator.pop()}>
           {s.sketchMaker_CloseText}
         </Button>
@@ -182,7 +155,7 @@ export function SketchMakerDialog(props: { project: FormatProject } | { panel: P
         <Button sx={{ color: primaryColor }} disabled={source === null} onClick={() => downloadFile(file())}>
           {s.sketchMaker_DownloadText}
         </Button>
-      </div>
-    </div>
+      </DialogCardActions>
+    </DialogCard>
   );
 }

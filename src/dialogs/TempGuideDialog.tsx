@@ -1,7 +1,7 @@
-import { GitHubSketchLink, GuideDialogFrame, useLayoutSize } from '../components/GuideDialogFrame';
+import { GuideDialogFrame, useLayoutSize } from '../components/GuideDialogFrame';
 import { temperatureSketchLink } from '../config/owner';
 import { useS } from '../generated/useS';
-import { MakeSketchButton } from './MakeSketchButton';
+import { SketchGuideFooter } from './SketchGuideFooter';
 
 /** The temperature monitor guide: what the screen does and a link to its example sketch. */
 export function TempGuideDialog() {
@@ -16,12 +16,7 @@ export function TempGuideDialog() {
         s.tempGuideDialog_SecondInformationText,
         s.tempGuideDialog_ThirdInformationText,
       ]}
-      footer={
-        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8, width: '100%' }}>
-          <GitHubSketchLink link={temperatureSketchLink} size={h * 0.06} />
-          <MakeSketchButton project="temperature" />
-        </div>
-      }
+      footer={<SketchGuideFooter link={temperatureSketchLink} size={h * 0.06} project="temperature" />}
     />
   );
 }

@@ -1,7 +1,7 @@
-import { GitHubSketchLink, GuideDialogFrame, useLayoutSize } from '../components/GuideDialogFrame';
+import { GuideDialogFrame, useLayoutSize } from '../components/GuideDialogFrame';
 import { terminalSketchLink } from '../config/owner';
 import { useS } from '../generated/useS';
-import { MakeSketchButton } from './MakeSketchButton';
+import { SketchGuideFooter } from './SketchGuideFooter';
 
 /** The terminal guide: what the screen does and a link to its example sketch. */
 export function TerminalGuideDialog() {
@@ -17,12 +17,7 @@ export function TerminalGuideDialog() {
         // The frame has three stages; the Plot view's note comes with the log's, both about what arrives.
         `${s.terminalGuideDialog_ThirdInformationText}${s.terminalGuideDialog_FourthInformationText}`,
       ]}
-      footer={
-        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8, width: '100%' }}>
-          <GitHubSketchLink link={terminalSketchLink} size={h * 0.06} />
-          <MakeSketchButton project="terminal" />
-        </div>
-      }
+      footer={<SketchGuideFooter link={terminalSketchLink} size={h * 0.06} project="terminal" />}
     />
   );
 }

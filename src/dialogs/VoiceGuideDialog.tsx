@@ -1,7 +1,7 @@
-import { GitHubSketchLink, GuideDialogFrame, useLayoutSize } from '../components/GuideDialogFrame';
+import { GuideDialogFrame, useLayoutSize } from '../components/GuideDialogFrame';
 import { voiceSketchLink } from '../config/owner';
 import { useS } from '../generated/useS';
-import { MakeSketchButton } from './MakeSketchButton';
+import { SketchGuideFooter } from './SketchGuideFooter';
 
 /** The voice control guide: what the screen does and a link to its example sketch. */
 export function VoiceGuideDialog() {
@@ -16,12 +16,7 @@ export function VoiceGuideDialog() {
         s.voiceGuideDialog_SecondInformationText,
         s.voiceGuideDialog_ThirdInformationText,
       ]}
-      footer={
-        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8, width: '100%' }}>
-          <GitHubSketchLink link={voiceSketchLink} size={h * 0.06} />
-          <MakeSketchButton project="voice" />
-        </div>
-      }
+      footer={<SketchGuideFooter link={voiceSketchLink} size={h * 0.06} project="voice" />}
     />
   );
 }
