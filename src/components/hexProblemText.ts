@@ -1,3 +1,4 @@
+import { fill } from '../generated/fillText';
 import type { S } from '../generated/l10n';
 import type { HexProblem } from '../platform/bluetooth/demo/intelHex';
 
@@ -5,9 +6,6 @@ import type { HexProblem } from '../platform/bluetooth/demo/intelHex';
 export function formatCount(value: number, localeName: string): string {
   return new Intl.NumberFormat(localeName.replace('_', '-')).format(value);
 }
-
-const fill = (template: string, values: Record<string, string>) =>
-  template.replace(/\{(\w+)\}/g, (whole, name: string) => values[name] ?? whole);
 
 /** The sentence that names what is wrong with a HEX file, and where. */
 export function hexProblemText(problem: HexProblem, s: S): string {

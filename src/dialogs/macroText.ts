@@ -1,9 +1,7 @@
 import type { MacroFault } from '../data/macroFile';
+import { fill } from '../generated/fillText';
 import type { S } from '../generated/l10n';
 import { templateErrorText } from './messageFormatText';
-
-const fill = (template: string, values: Record<string, string>) =>
-  template.replace(/\{(\w+)\}/g, (whole, name: string) => values[name] ?? whole);
 
 /** What is wrong with one macro, without its number (the editor shows it under its field). */
 export function macroReason(fault: MacroFault, s: S): string {

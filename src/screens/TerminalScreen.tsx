@@ -10,6 +10,7 @@ import { useLink } from '../components/useLink';
 import { BluetoothDataListener } from '../data/BluetoothDataListener';
 import { eventControl, type ProjectCommands } from '../data/ProjectCommands';
 import type { BluetoothConnection } from '../platform/bluetooth/types';
+import { fill } from '../generated/fillText';
 import { S } from '../generated/l10n';
 import type { S as Texts } from '../generated/l10n';
 import { useS } from '../generated/useS';
@@ -80,11 +81,9 @@ function submitLine(
 function hexFaultText(fault: HexInputFault, s: Texts): string {
   switch (fault.code) {
     case 'bad-digit':
-      return s.terminalScreen_HexBadDigitError.replace(/\{(\w+)\}/g, (whole, slot: string) =>
-        slot === 'character' ? fault.character : slot === 'position' ? String(fault.position) : whole,
-      );
+      return fill(s.terminalScreen_HexBadDigitError, { character: fault.character, position: fault.position });
     case 'odd-count':
-      return s.terminalScreen_HexOddCountError.replace('{digits}', String(fault.digits));
+      return fill(s.terminalScreen_HexOddCountError, { digits: fault.digits });
     case 'empty':
       return s.terminalScreen_HexEmptyError;
   }

@@ -2,7 +2,7 @@ import { useRef, useState, type CSSProperties, type PointerEvent, type ReactNode
 import { packPanel } from '../../data/panels/panelLayout';
 import { PANEL_COLUMNS, type PanelControl } from '../../data/panels/panelSchema';
 import { useS } from '../../generated/useS';
-import { fill } from './fillText';
+import { fill } from '../../generated/fillText';
 import { panelColors } from './panelContext';
 import { PanelButton } from './PanelButton';
 import { PanelJoystick } from './PanelJoystick';

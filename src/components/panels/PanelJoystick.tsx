@@ -4,7 +4,7 @@ import { joystickCentre } from '../../data/panels/panelCommands';
 import { joystickEntry } from '../../data/panels/panelFormats';
 import type { JoystickControl } from '../../data/panels/panelSchema';
 import { useS } from '../../generated/useS';
-import { fill } from './fillText';
+import { fill } from '../../generated/fillText';
 import { panelColors, usePanelRuntime } from './panelContext';
 
 type Point = readonly [x: number, y: number];

@@ -3,7 +3,7 @@ import { useState, type KeyboardEvent } from 'react';
 import { textBytes } from '../../data/panels/panelCommands';
 import type { TextControl } from '../../data/panels/panelSchema';
 import { useS } from '../../generated/useS';
-import { fill } from './fillText';
+import { fill } from '../../generated/fillText';
 import { panelColors, usePanelRuntime } from './panelContext';
 
 /** A text box whose text goes out in its template on Enter or its send button; sent, it empties. */

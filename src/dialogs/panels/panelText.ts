@@ -7,7 +7,7 @@ import { templatePlaceholders, type TemplateError, type TemplateKind } from '../
 import type { S } from '../../generated/l10n';
 import { SqliteError } from '../../platform/sqlite/SqliteError';
 import { templateErrorText } from '../messageFormatText';
-import { fill } from '../../components/panels/fillText';
+import { fill } from '../../generated/fillText';
 
 export { fill };
 
