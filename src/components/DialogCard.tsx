@@ -68,15 +68,26 @@ export function DialogCard({
   );
 }
 
-/** The card's scrolling column between caption and actions; `gapShare` spaces its rows as a share of the frame. */
-export function DialogCardBody({ gapShare, children }: { gapShare: number; children: ReactNode }) {
+/**
+ * The card's scrolling column between caption and actions; `gapShare` spaces its rows and `paddingShare`
+ * pads it above and below, as shares of the frame.
+ */
+export function DialogCardBody({
+  gapShare,
+  paddingShare = 0.02,
+  children,
+}: {
+  gapShare: number;
+  paddingShare?: number;
+  children: ReactNode;
+}) {
   const { screenHeight: H, screenWidth: W } = useProvider(SharedDataProvider);
   return (
     <div
       style={{
         flex: '1 1 auto',
         overflowY: 'auto',
-        padding: `${H * 0.02}px ${W * 0.04}px`,
+        padding: `${H * paddingShare}px ${W * 0.04}px`,
         display: 'flex',
         flexDirection: 'column',
         gap: H * gapShare,
