@@ -2,8 +2,8 @@ import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import TextField from '@mui/material/TextField';
 import { useState } from 'react';
+import { DialogCard } from '../components/DialogCard';
 import { useProvider, useStore } from '../components/ProviderScope';
-import { ShrinkText } from '../components/ShrinkText';
 import { linkSession, linkSettings, speedFinder } from '../data/appLinkSession';
 import { rateApplies } from '../data/SpeedFinder';
 import { useS } from '../generated/useS';
@@ -62,30 +62,13 @@ export function LinkSettingsDialog({ identity }: { identity: string }) {
   };
 
   return (
-    <div
-      data-testid="link-settings-dialog"
-      data-identity={identity}
-      style={{
-        width: W * 0.92,
-        maxHeight: H * 0.9,
-        display: 'flex',
-        flexDirection: 'column',
-        background: '#fff',
-        borderRadius: 16,
-        overflow: 'hidden',
-        color: 'rgba(0,0,0,0.87)',
-      }}
+    <DialogCard
+      widthShare={0.92}
+      heightShare={0.9}
+      caption={s.linkSettingsDialog_Caption}
+      color="rgba(0,0,0,0.87)"
+      rootProps={{ 'data-testid': 'link-settings-dialog', 'data-identity': identity }}
     >
-      <div style={{ height: H * 0.06, padding: `0 ${W * 0.04}px`, flex: 'none', textAlign: 'center' }}>
-        <ShrinkText
-          component="h2"
-          fontSize={H * 0.06 * 0.45}
-          style={{ margin: 0, lineHeight: `${H * 0.06}px`, fontWeight: 500, color: primaryColor, whiteSpace: 'nowrap' }}
-        >
-          {s.linkSettingsDialog_Caption}
-        </ShrinkText>
-      </div>
-      <Divider />
       <div
         style={{
           flex: '1 1 auto',
@@ -207,6 +190,6 @@ export function LinkSettingsDialog({ identity }: { identity: string }) {
           {s.messageFormatDialog_SaveText}
         </Button>
       </div>
-    </div>
+    </DialogCard>
   );
 }

@@ -2,8 +2,8 @@ import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import TextField from '@mui/material/TextField';
 import { useState } from 'react';
+import { DialogCard } from '../components/DialogCard';
 import { useProvider } from '../components/ProviderScope';
-import { ShrinkText } from '../components/ShrinkText';
 import { checkMacro, MAX_MACRO_NAME, MAX_MACRO_SENDS, type Macro } from '../data/macroFile';
 import { useS } from '../generated/useS';
 import { useNavigator } from '../platform/navigation/NavigatorView';
@@ -31,29 +31,13 @@ export function MacroEditorDialog({ macro }: { macro?: Macro }) {
   };
 
   return (
-    <div
-      data-testid="macro-editor"
-      style={{
-        width: W * 0.92,
-        maxHeight: H * 0.9,
-        display: 'flex',
-        flexDirection: 'column',
-        background: '#fff',
-        borderRadius: 16,
-        overflow: 'hidden',
-        color: 'rgba(0,0,0,0.87)',
-      }}
+    <DialogCard
+      widthShare={0.92}
+      heightShare={0.9}
+      caption={macro ? s.macroEditor_EditCaption : s.macroEditor_NewCaption}
+      color="rgba(0,0,0,0.87)"
+      rootProps={{ 'data-testid': 'macro-editor' }}
     >
-      <div style={{ height: H * 0.06, padding: `0 ${W * 0.04}px`, flex: 'none', textAlign: 'center' }}>
-        <ShrinkText
-          component="h2"
-          fontSize={H * 0.06 * 0.45}
-          style={{ margin: 0, lineHeight: `${H * 0.06}px`, fontWeight: 500, color: primaryColor, whiteSpace: 'nowrap' }}
-        >
-          {macro ? s.macroEditor_EditCaption : s.macroEditor_NewCaption}
-        </ShrinkText>
-      </div>
-      <Divider />
       <div
         style={{
           overflowY: 'auto',
@@ -103,6 +87,6 @@ export function MacroEditorDialog({ macro }: { macro?: Macro }) {
           {s.messageFormatDialog_SaveText}
         </Button>
       </div>
-    </div>
+    </DialogCard>
   );
 }

@@ -6,8 +6,8 @@ import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import { useMemo, useRef, useState } from 'react';
+import { DialogCard } from '../components/DialogCard';
 import { useProvider, useStore } from '../components/ProviderScope';
-import { ShrinkText } from '../components/ShrinkText';
 import { useMacros } from '../components/useLinkTools';
 import { visibleText } from '../components/visibleText';
 import { macroBook } from '../data/appMacroBook';
@@ -115,30 +115,14 @@ export function MacrosDialog() {
   };
 
   return (
-    <div
-      data-testid="macros-dialog"
-      style={{
-        width: W * 0.92,
-        maxHeight: H * 0.9,
-        display: 'flex',
-        flexDirection: 'column',
-        background: '#fff',
-        borderRadius: 16,
-        overflow: 'hidden',
-        color: 'rgba(0,0,0,0.87)',
-        fontSize,
-      }}
+    <DialogCard
+      widthShare={0.92}
+      heightShare={0.9}
+      caption={s.macrosDialog_Caption}
+      color="rgba(0,0,0,0.87)"
+      fontSize={fontSize}
+      rootProps={{ 'data-testid': 'macros-dialog' }}
     >
-      <div style={{ height: H * 0.06, padding: `0 ${W * 0.04}px`, flex: 'none', textAlign: 'center' }}>
-        <ShrinkText
-          component="h2"
-          fontSize={H * 0.06 * 0.45}
-          style={{ margin: 0, lineHeight: `${H * 0.06}px`, fontWeight: 500, color: primaryColor, whiteSpace: 'nowrap' }}
-        >
-          {s.macrosDialog_Caption}
-        </ShrinkText>
-      </div>
-      <Divider />
       <div style={{ flex: '1 1 auto', overflowY: 'auto', padding: `${H * 0.01}px ${W * 0.03}px` }}>
         {macros.length === 0 ? (
           <p style={{ margin: `${H * 0.01}px 0` }}>{s.macrosDialog_EmptyText}</p>
@@ -235,6 +219,6 @@ export function MacrosDialog() {
           {s.macrosDialog_CloseButton}
         </Button>
       </div>
-    </div>
+    </DialogCard>
   );
 }

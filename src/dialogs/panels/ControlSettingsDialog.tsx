@@ -4,8 +4,8 @@ import FormControlLabel from '@mui/material/FormControlLabel';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import { useMemo, useState } from 'react';
+import { DialogCard } from '../../components/DialogCard';
 import { useProvider } from '../../components/ProviderScope';
-import { ShrinkText } from '../../components/ShrinkText';
 import { parseTemplate } from '../../data/messageTemplate';
 import {
   controlSpecs,
@@ -184,30 +184,13 @@ export function ControlSettingsDialog({
   const template = spec.fields.find((f) => f.field.kind === 'template')?.field;
 
   return (
-    <div
-      data-testid="control-settings"
-      data-type={control.type}
-      style={{
-        width: W * 0.92,
-        maxHeight: H * 0.9,
-        display: 'flex',
-        flexDirection: 'column',
-        background: '#fff',
-        borderRadius: 16,
-        overflow: 'hidden',
-        color: 'rgba(0,0,0,0.87)',
-      }}
+    <DialogCard
+      widthShare={0.92}
+      heightShare={0.9}
+      caption={`${s.panelSettings_Caption}: ${controlTypeName(control.type, s)}`}
+      color="rgba(0,0,0,0.87)"
+      rootProps={{ 'data-testid': 'control-settings', 'data-type': control.type }}
     >
-      <div style={{ height: H * 0.06, padding: `0 ${W * 0.04}px`, flex: 'none', textAlign: 'center' }}>
-        <ShrinkText
-          component="h2"
-          fontSize={H * 0.06 * 0.45}
-          style={{ margin: 0, lineHeight: `${H * 0.06}px`, fontWeight: 500, color: primaryColor, whiteSpace: 'nowrap' }}
-        >
-          {`${s.panelSettings_Caption}: ${controlTypeName(control.type, s)}`}
-        </ShrinkText>
-      </div>
-      <Divider />
       <div
         style={{
           flex: '1 1 auto',
@@ -271,6 +254,6 @@ export function ControlSettingsDialog({
           {s.messageFormatDialog_SaveText}
         </Button>
       </div>
-    </div>
+    </DialogCard>
   );
 }
