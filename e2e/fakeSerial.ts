@@ -42,7 +42,7 @@ export interface FakeSerialHandle {
    * The board behind the port prints `line` every `everyMs` while the port is open; read at any rate
    * but `baudRate` it comes out as framing garbage, as a UART at the wrong rate makes of it.
    */
-  talk(index: number, spec: { baudRate: number; line: string; everyMs: number }): void;
+  talk(index: number, plan: { baudRate: number; line: string; everyMs: number }): void;
 }
 
 declare global {
@@ -152,15 +152,15 @@ export function installFakeSerial(options: FakeSerialOptions): void {
       this.granted = false;
     }
 
-    talk(spec: { baudRate: number; line: string; everyMs: number }): void {
-      const bytes = [...new TextEncoder().encode(spec.line)];
+    talk(plan: { baudRate: number; line: string; everyMs: number }): void {
+      const bytes = [...new TextEncoder().encode(plan.line)];
       // What a UART at a wrong rate reads: stray high bytes, NULs and breaks, no line ends.
       const noise = bytes.map((b, i) => [0xf8, 0x80, 0x00, 0xfe, 0xe0][(b + i) % 5]!);
       const timer = window.setInterval(() => {
         if (!this.opened || !this.controller) return;
-        this.controller.enqueue(new Uint8Array(this.openRate === spec.baudRate ? bytes : noise));
-      }, spec.everyMs);
-      this.talking = { ...spec, timer };
+        this.controller.enqueue(new Uint8Array(this.openRate === plan.baudRate ? bytes : noise));
+      }, plan.everyMs);
+      this.talking = { ...plan, timer };
     }
 
     push(bytes: ArrayLike<number>): void {
@@ -262,6 +262,6 @@ export function installFakeSerial(options: FakeSerialOptions): void {
       for (const write of held) write.resolve();
     },
     openOptions: (i) => portAt(i).openOptions.map((o) => ({ ...o })),
-    talk: (i, spec) => portAt(i).talk(spec),
+    talk: (i, plan) => portAt(i).talk(plan),
   };
 }

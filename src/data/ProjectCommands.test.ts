@@ -167,7 +167,7 @@ describe('a format entry of its own', () => {
   it('shapes with the entry given, not the book, and tests the link first', async () => {
     const commands = new ProjectCommands(new MessageFormatBook());
     const format = { servoTemplate: 'S{angle:03};', stepTemplate: '{code}', servoSending: 'every' as const };
-    const entry = { spec: formatSpecs.motor, format, compiled: compileFormat('motor', format) };
+    const entry = { table: formatSpecs.motor, format, compiled: compileFormat('motor', format) };
     const link = new MemoryConnection();
     expect(commands.sendWith(link, KEY, entry, { command: 'servo', angle: 7 }).outcome).toBe('sent');
     expect(commands.sendWith(link, KEY, entry, { command: 'step', code: '' }).outcome).toBe('sent');

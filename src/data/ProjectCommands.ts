@@ -115,13 +115,13 @@ export class ProjectCommands {
   sendWith<F, I>(
     link: Connection,
     control: Control,
-    entry: { spec: FormatSpec<F, I>; format: F; compiled: ReadonlyMap<string, ParsedTemplate> },
+    entry: { table: FormatSpec<F, I>; format: F; compiled: ReadonlyMap<string, ParsedTemplate> },
     intent: I,
     moment: Moment = 'final',
     sending: Sending = 'every',
   ): SendReceipt {
     if (!isLinkUp(link)) return NOT_CONNECTED;
-    const bytes = renderWith(entry.spec, entry.format, entry.compiled, intent);
+    const bytes = renderWith(entry.table, entry.format, entry.compiled, intent);
     if (bytes === null) return NOTHING_TO_SEND;
     if (control.pace === 'value') return this.pacer.value(link, control.key, bytes, sending, moment);
     return this.writeNow(link, bytes);

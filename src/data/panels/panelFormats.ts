@@ -9,7 +9,7 @@ import { snapSliderValue } from './panelCommands';
 import type { JoystickControl, SliderControl } from './panelSchema';
 
 export interface FormatEntry<F, I> {
-  spec: FormatSpec<F, I>;
+  table: FormatSpec<F, I>;
   format: F;
   compiled: ReadonlyMap<string, ParsedTemplate>;
 }
@@ -36,7 +36,7 @@ const joystickSpec = (control: JoystickControl): FormatSpec<JoystickControl, { x
 // Panels are checked before they are kept, so their templates parse.
 export function sliderEntry(control: SliderControl): FormatEntry<SliderControl, { value: number }> {
   return {
-    spec: sliderSpec(control),
+    table: sliderSpec(control),
     format: control,
     compiled: new Map([['send', compileTemplate(control.send, 'panelValue')]]),
   };
@@ -44,7 +44,7 @@ export function sliderEntry(control: SliderControl): FormatEntry<SliderControl, 
 
 export function joystickEntry(control: JoystickControl): FormatEntry<JoystickControl, { x: number; y: number }> {
   return {
-    spec: joystickSpec(control),
+    table: joystickSpec(control),
     format: control,
     compiled: new Map([['send', compileTemplate(control.send, 'panelJoystick')]]),
   };
