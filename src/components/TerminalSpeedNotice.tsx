@@ -2,10 +2,10 @@ import CloseIcon from '@mui/icons-material/Close';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import { speedFinder } from '../data/appLinkSession';
+import { fill } from '../generated/fillText';
 import { useS } from '../generated/useS';
 import { useSpeedFinder } from './useLinkTools';
 
-const fill = (template: string, baud: number) => template.replace('{baud}', String(baud));
 const action = { color: '#9fe3e3', minHeight: 32, padding: '2px 8px', fontSize: 'inherit' } as const;
 
 /** What the terminal says about the link's speed: a mismatch (once), the search under way, its answer. */
@@ -17,17 +17,17 @@ export function TerminalSpeedNotice({ fontSize }: { fontSize: number }) {
   switch (state.kind) {
     case 'mismatch':
       text = state.canFind
-        ? fill(s.terminalScreen_SpeedMismatchText, state.baudRate)
+        ? fill(s.terminalScreen_SpeedMismatchText, { baud: state.baudRate })
         : s.terminalScreen_SpeedMismatchBluetoothText;
       break;
     case 'finding':
-      text = fill(s.terminalScreen_FindingSpeedText, state.baudRate);
+      text = fill(s.terminalScreen_FindingSpeedText, { baud: state.baudRate });
       break;
     case 'found':
-      text = fill(s.terminalScreen_SpeedFoundText, state.baudRate);
+      text = fill(s.terminalScreen_SpeedFoundText, { baud: state.baudRate });
       break;
     case 'not-found':
-      text = fill(s.terminalScreen_SpeedNotFoundText, state.previous);
+      text = fill(s.terminalScreen_SpeedNotFoundText, { baud: state.previous });
       break;
   }
   return (

@@ -9,7 +9,8 @@ import type { TrialRow } from '../data/testBench/trialRows';
 import { useS } from '../generated/useS';
 import { DEFAULT_CODES } from '../models/DatabaseItems';
 import { primaryColor } from '../utilities/basicTheme';
-import { fill, fitName } from './testBenchText';
+import { fill } from '../generated/fillText';
+import { fitName } from './testBenchText';
 import { TrialTable } from './TrialTable';
 
 const firmware = demoTransport.firmware;

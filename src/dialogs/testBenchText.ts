@@ -3,14 +3,8 @@ import type { FormatFit } from '../data/testBench/formatSearch';
 import type { PinChange } from '../data/testBench/pinSummary';
 import type { TrialRow } from '../data/testBench/trialRows';
 import type { TrialControl } from '../data/testBench/trialScripts';
+import { fill } from '../generated/fillText';
 import type { S } from '../generated/l10n';
-
-const SLOT = /\{([a-z]+)\}/g;
-
-/** Fills a catalogue text's slots in one pass, so a slot's value (a sketch's text) is never read as a slot. */
-export function fill(text: string, values: Record<string, string | number>): string {
-  return text.replace(SLOT, (whole, name: string) => (name in values ? String(values[name]) : whole));
-}
 
 export function pinChangeText(change: PinChange, s: S): string {
   const { pin, reading } = change;

@@ -10,7 +10,7 @@ import { useS } from '../../generated/useS';
 import { useNavigator } from '../../platform/navigation/NavigatorView';
 import { SharedDataProvider } from '../../provider/SharedDataProvider';
 import { primaryColor } from '../../utilities/basicTheme';
-import { fill } from '../testBenchText';
+import { fill } from '../../generated/fillText';
 import { TrialTable } from '../TrialTable';
 import { PanelDialogCard } from './PanelDialogCard';
 
