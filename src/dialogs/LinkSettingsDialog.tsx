@@ -1,8 +1,7 @@
 import Button from '@mui/material/Button';
-import Divider from '@mui/material/Divider';
 import TextField from '@mui/material/TextField';
 import { useState } from 'react';
-import { DialogCard } from '../components/DialogCard';
+import { DialogCard, DialogCardActions } from '../components/DialogCard';
 import { useProvider, useStore } from '../components/ProviderScope';
 import { linkSession, linkSettings, speedFinder } from '../data/appLinkSession';
 import { rateApplies } from '../data/SpeedFinder';
@@ -170,8 +169,7 @@ export function LinkSettingsDialog({ identity }: { identity: string }) {
           {refusal ?? saveError}
         </p>
       )}
-      <Divider />
-      <div style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'flex-end', padding: 4, flex: 'none' }}>
+      <DialogCardActions>
         <Button
           sx={{ color: primaryColor, marginRight: 'auto' }}
           onClick={() => {
@@ -189,7 +187,7 @@ export function LinkSettingsDialog({ identity }: { identity: string }) {
         <Button sx={{ color: primaryColor }} disabled={saving} onClick={save}>
           {s.messageFormatDialog_SaveText}
         </Button>
-      </div>
+      </DialogCardActions>
     </DialogCard>
   );
 }

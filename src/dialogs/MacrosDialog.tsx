@@ -3,10 +3,9 @@ import ArrowUpward from '@mui/icons-material/ArrowUpward';
 import DeleteOutline from '@mui/icons-material/DeleteOutlined';
 import EditOutlined from '@mui/icons-material/EditOutlined';
 import Button from '@mui/material/Button';
-import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import { useMemo, useRef, useState } from 'react';
-import { DialogCard } from '../components/DialogCard';
+import { DialogCard, DialogCardActions } from '../components/DialogCard';
 import { useProvider, useStore } from '../components/ProviderScope';
 import { useMacros } from '../components/useLinkTools';
 import { visibleText } from '../components/visibleText';
@@ -195,8 +194,7 @@ export function MacrosDialog() {
       <p role="status" style={{ margin: 0, padding: news ? `${H * 0.01}px ${W * 0.04}px` : 0, flex: 'none' }}>
         {news}
       </p>
-      <Divider />
-      <div style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'flex-end', padding: 4, flex: 'none' }}>
+      <DialogCardActions>
         <Button
           ref={newButton}
           sx={{ color: primaryColor, marginRight: 'auto' }}
@@ -218,7 +216,7 @@ export function MacrosDialog() {
         <Button sx={{ color: primaryColor }} onClick={() => navigator.pop()}>
           {s.macrosDialog_CloseButton}
         </Button>
-      </div>
+      </DialogCardActions>
     </DialogCard>
   );
 }

@@ -1,10 +1,9 @@
 import Button from '@mui/material/Button';
-import Divider from '@mui/material/Divider';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import { useMemo, useState } from 'react';
-import { DialogCard } from '../../components/DialogCard';
+import { DialogCard, DialogCardActions } from '../../components/DialogCard';
 import { useProvider } from '../../components/ProviderScope';
 import { parseTemplate } from '../../data/messageTemplate';
 import {
@@ -238,8 +237,7 @@ export function ControlSettingsDialog({
           {refusal ?? saveError}
         </p>
       )}
-      <Divider />
-      <div style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'flex-end', padding: 4, flex: 'none' }}>
+      <DialogCardActions>
         <Button
           sx={{ color: '#c62828', marginRight: 'auto' }}
           disabled={saving}
@@ -253,7 +251,7 @@ export function ControlSettingsDialog({
         <Button sx={{ color: primaryColor }} disabled={saving} onClick={save}>
           {s.messageFormatDialog_SaveText}
         </Button>
-      </div>
+      </DialogCardActions>
     </DialogCard>
   );
 }
