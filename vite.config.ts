@@ -47,7 +47,13 @@ export default defineConfig({
         globPatterns: ['**/*.{js,css,html,png,svg,wasm,riv,json,ino,txt,woff2}'],
         // The package also ships a worker and a proxy for its other VFS; the SAH pool needs neither.
         // The large icons are the manifest's, which the browser fetches itself when it installs the app.
-        globIgnores: ['**/sqlite3-worker1-*.js', '**/sqlite3-opfs-async-proxy-*.js', 'assets/icons/icon-512*'],
+        // The Turkish first-visit page is for a host that picks pages by language; the worker answers with the shells.
+        globIgnores: [
+          '**/sqlite3-worker1-*.js',
+          '**/sqlite3-opfs-async-proxy-*.js',
+          'assets/icons/icon-512*',
+          'index.tr.html',
+        ],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
       },
       manifest: {

@@ -19,11 +19,12 @@ declare global {
   interface Window {
     __homeInteractive?: number;
     __introVisible?: number;
+    __introDrawn?: number;
   }
 }
 
 // Notes the moment the pairing dialog is on screen over the home screen (a warm start), and the
-// moment the introduction's Skip is (the very first run). A string, so the transpiler's helpers
+// moments the introduction's Skip is (the very first run): the app's, and the one drawn from the page. A string, so the transpiler's helpers
 // never reach the page.
 const watchInteractive = `
   new MutationObserver(() => {
@@ -36,6 +37,10 @@ const watchInteractive = `
     if (window.__introVisible === undefined) {
       const skip = [...document.querySelectorAll('[data-route="/intro"] button')].find((b) => b.textContent === 'Skip');
       if (skip && skip.getClientRects().length > 0) window.__introVisible = performance.now();
+    }
+    if (window.__introDrawn === undefined) {
+      const drawn = [...document.querySelectorAll('#first-intro[data-shown] button')].find((b) => b.textContent === 'Skip');
+      if (drawn && drawn.getClientRects().length > 0) window.__introDrawn = performance.now();
     }
   }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
 `;
@@ -187,6 +192,7 @@ export default async function homeBench(): Promise<void> {
     const workerBytes = gz(scripts.filter(isWorker));
     const idlePageScripts = idleScripts.filter((path) => !isWorker(path));
     const intro: number[] = [];
+    const drawnIntro: number[] = [];
     for (let run = 0; run < RUNS; run++) {
       const fresh = await browser.newContext({ viewport: { width: 412, height: 860 } });
       await fresh.addInitScript({ content: watchInteractive });
@@ -196,6 +202,7 @@ export default async function homeBench(): Promise<void> {
       await page.goto(url);
       await page.waitForFunction(() => window.__introVisible !== undefined, null, { timeout: 60_000 });
       intro.push(await page.evaluate(() => window.__introVisible!));
+      drawnIntro.push(await page.evaluate(() => window.__introDrawn ?? Number.NaN));
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       await fresh.close();
     }
@@ -208,6 +215,7 @@ export default async function homeBench(): Promise<void> {
     console.log(`home js once idle: ${(gz(idlePageScripts) / 1024).toFixed(1)} KB gz`);
     console.log(`home js requests once idle: ${idlePageScripts.length} files`);
     console.log(`intro visible: ${median(intro).toFixed(0)} ms`);
+    console.log(`intro drawn from the page: ${median(drawnIntro).toFixed(0)} ms`);
     await peerComparison(browser, url);
   } finally {
     await close();

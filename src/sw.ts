@@ -11,9 +11,10 @@ precache(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
 // Every navigation gets the app shell, so the app starts offline after its first load; a Turkish
 // device gets the page whose prerendered first frame is in Turkish. Registered before the precache's
-// own route, which would answer "/" with index.html whatever the language.
-const englishShell = createHandlerBoundToURL('/index.html');
-const turkishShell = createHandlerBoundToURL('/index.tr.html');
+// own route, which would answer "/" with index.html whatever the language. The shell pages preload the
+// app's code from their HTML; the index pages are a first visit's, which may hold that back.
+const englishShell = createHandlerBoundToURL('/shell.html');
+const turkishShell = createHandlerBoundToURL('/shell.tr.html');
 registerRoute(
   new NavigationRoute((options) => (prefersTurkish(options.request) ? turkishShell(options) : englishShell(options))),
 );

@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
+import { ofH, ofW } from '../utilities/frameUnits';
 import { densitySrcSet } from '../utilities/imageSources';
 import { JustifiedText } from './JustifiedText';
 
 export interface IntroductionPage {
-  screenHeight: number;
-  screenWidth: number;
   text: string;
+  /** The picture's box, as fractions of the frame's height and width. */
   imageHeight: number;
   imagePath: string;
   imageWidth: number;
@@ -17,11 +17,17 @@ export interface IntroductionPage {
   onPictureDone?: () => void;
 }
 
-/** Builds the pages of the introduction: picture, text with an optional icon, optional footer. */
+// The picture's width and height attributes give the box its shape before the frame's units apply;
+// the style sizes it. Any frame of the usual 412x860 gives the same proportions.
+const NOMINAL = { width: 412, height: 860 };
+
+/**
+ * Builds the pages of the introduction: picture, text with an optional icon, optional footer. Sized in
+ * the frame's own units, so a page is right before anything was measured (the build prerenders the
+ * first one).
+ */
 export class IntroductionScreenPageViewModel {
   createPage({
-    screenHeight: h,
-    screenWidth: w,
     text,
     imageHeight,
     imagePath,
@@ -31,8 +37,6 @@ export class IntroductionScreenPageViewModel {
     lazy = false,
     onPictureDone,
   }: IntroductionPage): ReactNode {
-    // The text is sized from the page so the longest of them fits on a small phone without scrolling.
-    const fontSize = Math.max(13, Math.min(w * 0.048, h * 0.027));
     return (
       <div
         style={{
@@ -42,7 +46,7 @@ export class IntroductionScreenPageViewModel {
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'center',
-          padding: `${h * 0.04}px ${w * 0.08}px ${h * 0.02}px`,
+          padding: `${ofH(0.04)} ${ofW(0.08)} ${ofH(0.02)}`,
           boxSizing: 'border-box',
         }}
       >
@@ -53,15 +57,16 @@ export class IntroductionScreenPageViewModel {
           onLoad={onPictureDone}
           onError={onPictureDone}
           alt=""
-          width={imageWidth}
-          height={imageHeight}
-          style={{ objectFit: 'contain', flex: '0 0 auto' }}
+          width={Math.round(imageWidth * NOMINAL.width)}
+          height={Math.round(imageHeight * NOMINAL.height)}
+          style={{ objectFit: 'contain', flex: '0 0 auto', width: ofW(imageWidth), height: ofH(imageHeight) }}
         />
         <p
           style={{
-            margin: `${h * 0.03}px 0 ${h * 0.015}px`,
+            margin: `${ofH(0.03)} 0 ${ofH(0.015)}`,
             textAlign: 'justify',
-            fontSize,
+            // Sized from the page so the longest text fits on a small phone without scrolling.
+            fontSize: `max(13px, min(${ofW(0.048)}, ${ofH(0.027)}))`,
             lineHeight: 1.45,
             color: '#1d2b2b',
             whiteSpace: 'pre-wrap',

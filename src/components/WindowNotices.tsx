@@ -8,6 +8,7 @@ import { LazySnackbar } from './LazySnackbar';
 import { answerWindowQueries } from '../platform/notifications';
 import { appOwnership } from '../platform/ownership';
 import { primaryColor } from '../utilities/basicTheme';
+import { dropPaintedIntro } from '../utilities/paintedIntro';
 
 /**
  * What the whole app tells the user, whatever screen is showing: that another window has the app
@@ -45,6 +46,10 @@ export function WindowNotices() {
   }, [ownership, helper]);
 
   const elsewhere = state === 'elsewhere' || state === 'takingOver';
+  // Another window has the app: its notice, not an introduction drawn over it, is what this one shows.
+  useEffect(() => {
+    if (elsewhere) dropPaintedIntro();
+  }, [elsewhere]);
   return (
     <>
       {elsewhere && (

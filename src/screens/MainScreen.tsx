@@ -25,6 +25,7 @@ import { cssColor } from '../utilities/colors';
 import { SharedDataProvider } from '../provider/SharedDataProvider';
 import { ofH } from '../utilities/frameUnits';
 import { useMeasuredMediaQueryData } from '../utilities/PortraitFrame';
+import { dropPaintedIntro } from '../utilities/paintedIntro';
 import { usePortraitMode } from '../utilities/orientation';
 import { markStartSettled } from '../utilities/registerServiceWorker';
 import { srOnly } from '../utilities/srOnly';
@@ -117,6 +118,9 @@ export default function MainScreen() {
         if (alive.current) _firstRun();
         return;
       }
+      // Stored before (another window may have stored since this one's boot looked): no introduction
+      // unless the rows below are missing, and then it comes through the route.
+      dropPaintedIntro();
       let items;
       try {
         await main.defaultsPending;

@@ -64,6 +64,30 @@ box-sizing:border-box;padding:env(safe-area-inset-top) env(safe-area-inset-right
 .sorvane-frame-content{position:relative;width:100%;height:100%;container-type:size}
 `;
 
+/** The whole window, which centres the frame in it. */
+const WINDOW_STYLE = {
+  position: 'fixed',
+  inset: 0,
+  display: 'flex',
+  justifyContent: 'center',
+  background: '#e9eeee',
+  overflowY: 'auto',
+} as const;
+
+/**
+ * The frame as CSS alone draws it, never measured: for a page the build draws into the HTML over the
+ * app's own frame (it lays out exactly where the app's does).
+ */
+export function UnmeasuredFrame({ children }: { children: ReactNode }) {
+  return (
+    <div style={WINDOW_STYLE}>
+      <div className="sorvane-frame">
+        <div className="sorvane-frame-content">{children}</div>
+      </div>
+    </div>
+  );
+}
+
 interface Measured {
   data: MediaQueryData;
   /** The window is landscape and the app sits in a centred portrait frame. */
@@ -151,18 +175,7 @@ export function PortraitFrame({
   const landscapeWindow = useMemo(() => ({ landscape, claim }), [landscape, claim]);
 
   return (
-    <div
-      ref={scroller}
-      data-window-scroller
-      style={{
-        position: 'fixed',
-        inset: 0,
-        display: 'flex',
-        justifyContent: 'center',
-        background: '#e9eeee',
-        overflowY: 'auto',
-      }}
-    >
+    <div ref={scroller} data-window-scroller style={WINDOW_STYLE}>
       <style>{FRAME_CSS}</style>
       <div
         ref={probe}

@@ -2,7 +2,7 @@ import { HostedAccess, type EngineHost } from './hosted';
 import { InPageHost } from './inPage';
 import { loadSqlite } from './loadSqlite';
 import { SqliteError, toSqliteError, type SqliteErrorCode } from './SqliteError';
-import { POOL_DIRECTORY } from './protocol';
+import { KVVFS_PREFIX, POOL_DIRECTORY } from './protocol';
 import type { SqliteAccess, StorageStatus } from './types';
 import { WorkerHost } from './workerHost';
 
@@ -88,7 +88,7 @@ export function createBrowserSqlite(options: BrowserSqliteOptions = {}): SqliteA
  * No pool folder in the origin's private file system and no localStorage copy: nothing was ever
  * kept here. Anything that cannot be looked at counts as kept, so the caller waits for the engine.
  */
-async function neverStored(): Promise<boolean> {
+export async function neverStored(): Promise<boolean> {
   try {
     const root = await navigator.storage.getDirectory();
     try {
@@ -97,9 +97,8 @@ async function neverStored(): Promise<boolean> {
     } catch (error) {
       if (!(error instanceof DOMException && error.name === 'NotFoundError')) return false;
     }
-    // The localStorage fallback (the engine's kvvfs) keeps its pages under this prefix.
     for (let i = 0; i < localStorage.length; i++) {
-      if (localStorage.key(i)?.startsWith('kvvfs-local-')) return false;
+      if (localStorage.key(i)?.startsWith(KVVFS_PREFIX)) return false;
     }
     return true;
   } catch {

@@ -33,3 +33,5 @@ export type RequestBody = WorkerRequest extends infer R ? (R extends WorkerReque
 
 /** The directory the pool keeps its files in; changing it would orphan every stored database. */
 export const POOL_DIRECTORY = '.sorvane-sqlite';
+/** The localStorage fallback (the engine's kvvfs) keeps its pages under this prefix. */
+export const KVVFS_PREFIX = 'kvvfs-local-';
