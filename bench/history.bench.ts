@@ -55,6 +55,7 @@ async function floodFrames(context: BrowserContext, project: number, route: stri
   ] as const);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  if (!(await page.evaluate(() => crossOriginIsolated))) throw new Error('the app page is not cross-origin isolated');
   await page.evaluate(() => window.__receiveBench.startFrames());
   await page.evaluate(() => window.__receiveBench.flood());
   const frames = await page.evaluate(() => window.__receiveBench.stopFrames());
@@ -111,7 +112,8 @@ export default async function historyBench(): Promise<void> {
   console.log(`history store read back of 100,000 lines: ${cost.restart.toFixed(0)} ms`);
 
   await buildApp();
-  const { url, browser, close } = await serveApp(benchRoot());
+  // Isolated, so frame times read in microseconds (see blankFrameP95).
+  const { url, browser, close } = await serveApp(benchRoot(), { isolated: true });
   try {
     const context = await openBenchContext(browser, url, { serial: true, scripts: [installReceiveBench] });
     const terminal = await floodFrames(context, 5, '/terminal', 3);

@@ -246,6 +246,7 @@ async function temperatureFlood(context: BrowserContext): Promise<void> {
   await heapAfterGc(cdp);
   await throttle(cdp, CPU_SLOWDOWN);
   const updatesFrom = Number(await chart.first().getAttribute('data-draws'));
+  if (!(await page.evaluate(() => crossOriginIsolated))) throw new Error('the app page is not cross-origin isolated');
   await page.evaluate(() => window.__receiveBench.startFrames());
   await page.evaluate(() => window.__receiveBench.flood());
   const renders = await page.evaluate(() => window.__receiveBench.canvasRenders());
@@ -332,7 +333,11 @@ async function fuzz(context: BrowserContext): Promise<void> {
 export default async function receiveBench(): Promise<void> {
   await buildApp();
   const root = benchRoot();
-  const { server, url } = (await startServer({ root, port: 0 })) as { server: import('node:http').Server; url: string };
+  // Isolated, so frame times read in microseconds (see blankFrameP95).
+  const { server, url } = (await startServer({ root, port: 0, isolated: true })) as {
+    server: import('node:http').Server;
+    url: string;
+  };
   let browser: Browser | null = null;
   try {
     browser = await chromium.launch(systemChromium({}));

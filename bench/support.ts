@@ -7,7 +7,7 @@ import { finishFirstRun, pairingDialog, pairPort } from '../e2e/flows';
 import { installFakeSerial } from '../e2e/fakeSerial';
 import { SERIAL_PORT_PROFILE } from '../src/platform/bluetooth/WebSerialTransport';
 // @ts-expect-error plain ESM script shared with `npm start`
-import { startServer } from '../scripts/serve.mjs';
+import { ISOLATION_HEADERS, startServer } from '../scripts/serve.mjs';
 
 /** Set by bench/run.ts once it has built dist/ for every bench of the run. */
 export const APP_BUILT = 'SORVANE_BENCH_APP_BUILT';
@@ -34,8 +34,11 @@ export function benchRoot(): string {
 }
 
 /** The build in `root` served on a free port, and the system's Chromium to drive it; `close` ends both. */
-export async function serveApp(root: string): Promise<{ url: string; browser: Browser; close(): Promise<void> }> {
-  const { server, url } = (await startServer({ root, port: 0 })) as { server: Server; url: string };
+export async function serveApp(
+  root: string,
+  { isolated = false } = {},
+): Promise<{ url: string; browser: Browser; close(): Promise<void> }> {
+  const { server, url } = (await startServer({ root, port: 0, isolated })) as { server: Server; url: string };
   const browser = await chromium.launch(systemChromium({}));
   return {
     url,
@@ -104,16 +107,21 @@ export function lateFrames(deltas: number[]): number {
 }
 
 /**
- * The frame p95 of a blank page at the same slowdown: the floor of every frame p95 here, since a page
- * that is not cross-origin isolated reads its clock in 0.1 ms steps, and one 60 Hz frame then reads
- * as 16.6, 16.7 or 16.8 ms.
+ * The frame p95 of a blank page at the same slowdown: the floor of every frame p95 here. Cross-origin
+ * isolated like the pages it is set beside (`isolated` servers), so both read their clocks in
+ * microseconds: an ordinary page reads it in 0.1 ms steps, and one 60 Hz frame then reads as 16.6, 16.7
+ * or 16.8 ms.
  */
 export async function blankFrameP95(browser: Browser, slowdown: number, frames = 300): Promise<number> {
   const context = await browser.newContext();
   await addBenchScripts(context);
   const page = await context.newPage();
-  await page.goto('about:blank');
-  await page.setContent('<p>blank</p>');
+  // A loopback address, so the page is a secure context (isolation needs one); nothing listens there.
+  await page.route('http://127.0.0.1:9/blank', (route) =>
+    route.fulfill({ contentType: 'text/html', headers: ISOLATION_HEADERS, body: '<p>blank</p>' }),
+  );
+  await page.goto('http://127.0.0.1:9/blank');
+  if (!(await page.evaluate(() => crossOriginIsolated))) throw new Error('the blank page is not cross-origin isolated');
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
   const deltas = await page.evaluate(

@@ -23,7 +23,17 @@ const MIME = {
   '.woff2': 'font/woff2',
 };
 
-export function startServer({ root, port = 0, host = '127.0.0.1' }) {
+/**
+ * Serves the built app. `isolated` makes every response cross-origin isolated (the benches' frame
+ * clocks then read in microseconds rather than the 0.1 ms steps of an ordinary page).
+ */
+export const ISOLATION_HEADERS = {
+  'cross-origin-opener-policy': 'same-origin',
+  'cross-origin-embedder-policy': 'require-corp',
+  'cross-origin-resource-policy': 'same-origin',
+};
+
+export function startServer({ root, port = 0, host = '127.0.0.1', isolated = false }) {
   const base = resolve(root);
   const server = createServer((req, res) => {
     let pathname;
@@ -58,6 +68,7 @@ export function startServer({ root, port = 0, host = '127.0.0.1' }) {
       'content-type': MIME[extname(file)] ?? 'application/octet-stream',
       'cache-control': file.endsWith('sw.js') || file.endsWith('.html') ? 'no-cache' : 'public, max-age=3600',
       vary: 'accept-encoding',
+      ...(isolated ? ISOLATION_HEADERS : {}),
     };
     // As a static host does: Brotli or gzip for text and WebAssembly, images and fonts as they are.
     const encoding = COMPRESSIBLE.has(extname(file)) ? pickEncoding(req.headers['accept-encoding']) : null;
