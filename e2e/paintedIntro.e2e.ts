@@ -99,6 +99,24 @@ test('a Skip tapped on the drawn introduction before the app has loaded is carri
   await context.close();
 });
 
+test('a keyboard user on the drawn introduction keeps the focus on the same button in the app', async ({
+  browser,
+  appUrl,
+}) => {
+  const { context, page, hold, release } = await heldStart(browser, appUrl);
+  await hold();
+  void page.goto(appUrl);
+  const next = page.locator(PAINTED).getByRole('button', { name: 'Next', exact: true });
+  await next.focus();
+  await page.keyboard.press('Enter');
+  release();
+  await expect(page.locator(PAINTED)).toHaveCount(0, { timeout: 15_000 });
+  const intro = page.locator(APP_INTRO);
+  await expect(intro.locator('[aria-current="step"]')).toHaveAccessibleName('Page 2 of 5');
+  await expect(intro.getByRole('button', { name: 'Next', exact: true })).toBeFocused();
+  await context.close();
+});
+
 for (const { name, locale, returning } of [
   { name: 'a returning visit', locale: 'en-US', returning: true },
   { name: 'a first visit on a Turkish phone (the English page comes first)', locale: 'tr-TR', returning: false },

@@ -139,8 +139,9 @@ void paintedIntro.then(() => {
  * is shown once the origin is known never to have stored anything (the store's own test, written out
  * here because the boot script runs before any of the app's modules) and the page is in the app's
  * language, and removed otherwise. Until the app takes it over, it notes the last of its buttons
- * tapped, for the app to carry out. `paintedIntro` settles once its picture has been painted (or failed,
- * or after 3 s) when it is shown, and as soon as that is decided otherwise; `parsed` once the page has been.
+ * tapped, for the app to carry out, and the last one focused. `paintedIntro` settles once its picture
+ * has been painted (or failed, or after 3 s) when it is shown, and as soon as that is decided
+ * otherwise; `parsed` once the page has been.
  */
 const paintedIntroBoot = `
 const parsed = new Promise((resolve) => {
@@ -177,9 +178,16 @@ const paintedIntro = Promise.all([ourLanguage ? neverStored() : false, parsed]).
     intro.remove();
     return;
   }
+  const tapOf = (event) =>
+    (event.target instanceof Element ? event.target.closest('[data-intro-tap]') : null)?.getAttribute('data-intro-tap');
   intro.addEventListener('click', (event) => {
-    const button = event.target instanceof Element ? event.target.closest('[data-intro-tap]') : null;
-    if (button) intro.dataset.tap = button.getAttribute('data-intro-tap');
+    const tap = tapOf(event);
+    if (tap) intro.dataset.tap = tap;
+  });
+  // The app's route takes the focus when it opens, before it takes this page over.
+  intro.addEventListener('focusin', (event) => {
+    const tap = tapOf(event);
+    if (tap) intro.dataset.focus = tap;
   });
   intro.dataset.shown = '';
   const picture = intro.querySelector('section img');

@@ -28,6 +28,7 @@ export interface IntroPagesProps {
   onGoTo: (index: number) => void;
   onDone: () => void;
   doneRef?: Ref<HTMLButtonElement>;
+  rootRef?: Ref<HTMLElement>;
   onFirstPicture?: () => void;
   /** The swipe handlers of the area that holds the pages. */
   swipe?: Pick<
@@ -42,7 +43,7 @@ const viewModel = new IntroductionScreenPageViewModel();
  * The introduction's pages and their buttons, sized in the frame's units alone: the build draws the
  * first page into the page's HTML with it, and the screen draws the same markup.
  */
-export function IntroPages({ page, drag, onGoTo, onDone, doneRef, onFirstPicture, swipe }: IntroPagesProps) {
+export function IntroPages({ page, drag, onGoTo, onDone, doneRef, rootRef, onFirstPicture, swipe }: IntroPagesProps) {
   const s = useS();
   const l = useA11yLabels();
   const picture = { imageHeight: 0.36, imageWidth: 0.8 };
@@ -121,6 +122,7 @@ export function IntroPages({ page, drag, onGoTo, onDone, doneRef, onFirstPicture
   const dot = `max(8px, ${ofH(0.012)})`;
   return (
     <main
+      ref={rootRef}
       aria-roledescription="introduction"
       style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}
     >

@@ -23,6 +23,7 @@ export default function IntroScreen() {
   const [pictureIn, setPictureIn] = useState(false);
   const start = useRef<{ x: number; y: number; id: number } | null>(null);
   const done = useRef<HTMLButtonElement>(null);
+  const root = useRef<HTMLElement>(null);
   const last = PAGES - 1;
   const goTo = (index: number) => setPage(Math.max(0, Math.min(last, index)));
 
@@ -38,6 +39,10 @@ export default function IntroScreen() {
     if (target > 0) setPage(Math.min(last, target));
   }, [painted, phase, pictureIn, last]);
   useEffect(() => () => void painted?.release(), [painted]);
+  // A keyboard user's focus goes on from the same button here, before the route gives it the first one.
+  useLayoutEffect(() => {
+    if (painted?.focused) root.current?.querySelector<HTMLElement>(`[data-intro-tap="${painted.focused}"]`)?.focus();
+  }, [painted]);
 
   // Skip and the last Next go away with the page they led to: Done takes the focus they had.
   useEffect(() => {
@@ -82,6 +87,7 @@ export default function IntroScreen() {
       onGoTo={goTo}
       onDone={onDone}
       doneRef={done}
+      rootRef={root}
       onFirstPicture={() => {
         markIntroShown();
         setPictureIn(true);

@@ -6,7 +6,9 @@
 export const PAINTED_INTRO_ID = 'first-intro';
 
 export interface PaintedIntro {
-  /** Takes the drawn page away; answers the last button tapped on it meanwhile, if any. */
+  /** The `data-intro-tap` of its button that last had the keyboard focus. */
+  readonly focused?: string;
+  /** Takes the drawn page away; answers the last of its buttons tapped meanwhile (its `data-intro-tap`). */
   release(): string | undefined;
 }
 
@@ -22,9 +24,12 @@ export function adoptPaintedIntro(): PaintedIntro | null {
     element.remove();
     return null;
   }
+  // Noted by the boot script: the app's route has taken the focus by now.
+  const focused = element.dataset.focus;
   element.setAttribute('aria-hidden', 'true');
   for (const button of element.querySelectorAll('button')) button.tabIndex = -1;
   return {
+    focused,
     release() {
       if (!element.isConnected) return undefined;
       element.remove();
