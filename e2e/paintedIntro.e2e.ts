@@ -28,6 +28,23 @@ async function heldStart(browser: Browser, appUrl: string, locale = 'en-US') {
   return { context, page, hold, release: () => holding && release() };
 }
 
+/** A first visit whose app script is held back: the page as its HTML alone draws it. */
+async function firstVisitHeld(browser: Browser, appUrl: string) {
+  const start = await heldStart(browser, appUrl);
+  await start.hold();
+  void start.page.goto(appUrl);
+  return { ...start, painted: start.page.locator(PAINTED) };
+}
+
+/** Lets the app's script in; answers its introduction once it has taken the drawn one's place on `step`. */
+async function handedOver(page: Page, release: () => void, step: string): Promise<Locator> {
+  release();
+  await expect(page.locator(PAINTED)).toHaveCount(0, { timeout: 15_000 });
+  const intro = page.locator(APP_INTRO);
+  await expect(intro.locator('[aria-current="step"]')).toHaveAccessibleName(step);
+  return intro;
+}
+
 async function box(locator: Locator) {
   const found = (await locator.boundingBox())!;
   return [found.x, found.y, found.width, found.height].map(Math.round);
@@ -51,10 +68,7 @@ test('a first visit shows the introduction from the HTML before the app has load
   browser,
   appUrl,
 }) => {
-  const { context, page, hold, release } = await heldStart(browser, appUrl);
-  await hold();
-  void page.goto(appUrl);
-  const painted = page.locator(PAINTED);
+  const { context, page, release, painted } = await firstVisitHeld(browser, appUrl);
   await expect(painted).toBeVisible();
   await expect(painted).toContainText(english.introScreen_FirstPageViewModelText.slice(0, 40));
   await expect(page.locator(APP_INTRO)).toHaveCount(0);
@@ -69,10 +83,8 @@ test('a first visit shows the introduction from the HTML before the app has load
       .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
   ).toBe(true);
 
-  release();
   // The app's introduction takes its place where it stood, still on the first page.
-  await expect(painted).toHaveCount(0, { timeout: 15_000 });
-  await expect(page.locator(APP_INTRO).locator('[aria-current="step"]')).toHaveAccessibleName('Page 1 of 5');
+  await handedOver(page, release, 'Page 1 of 5');
   await expectSameBoxes(page, boxes);
   await finishFirstRun(page);
   await context.close();
@@ -82,15 +94,9 @@ test('a Skip tapped on the drawn introduction before the app has loaded is carri
   browser,
   appUrl,
 }) => {
-  const { context, page, hold, release } = await heldStart(browser, appUrl);
-  await hold();
-  void page.goto(appUrl);
-  const painted = page.locator(PAINTED);
+  const { context, page, release, painted } = await firstVisitHeld(browser, appUrl);
   await painted.getByRole('button', { name: english.introScreen_SkipText, exact: true }).click();
-  release();
-  await expect(painted).toHaveCount(0, { timeout: 15_000 });
-  const intro = page.locator(APP_INTRO);
-  await expect(intro.locator('[aria-current="step"]')).toHaveAccessibleName('Page 5 of 5');
+  const intro = await handedOver(page, release, 'Page 5 of 5');
   await expect(intro.locator('section[data-current="true"]')).toContainText(
     english.introScreen_FifthPageViewModelText.slice(0, 40),
   );
@@ -103,16 +109,10 @@ test('a keyboard user on the drawn introduction keeps the focus on the same butt
   browser,
   appUrl,
 }) => {
-  const { context, page, hold, release } = await heldStart(browser, appUrl);
-  await hold();
-  void page.goto(appUrl);
-  const next = page.locator(PAINTED).getByRole('button', { name: 'Next', exact: true });
-  await next.focus();
+  const { context, page, release, painted } = await firstVisitHeld(browser, appUrl);
+  await painted.getByRole('button', { name: 'Next', exact: true }).focus();
   await page.keyboard.press('Enter');
-  release();
-  await expect(page.locator(PAINTED)).toHaveCount(0, { timeout: 15_000 });
-  const intro = page.locator(APP_INTRO);
-  await expect(intro.locator('[aria-current="step"]')).toHaveAccessibleName('Page 2 of 5');
+  const intro = await handedOver(page, release, 'Page 2 of 5');
   await expect(intro.getByRole('button', { name: 'Next', exact: true })).toBeFocused();
   await context.close();
 });
