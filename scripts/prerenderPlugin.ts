@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { build, type Plugin, type Rollup, type UserConfig } from 'vite';
+import { catalogueSplitPlugin } from './catalogueSplitPlugin';
 import type { FirstFrame } from '../src/prerender';
 
 type Renderer = { renderFirstFrame(locale: string): Promise<FirstFrame> };
@@ -108,7 +109,7 @@ async function buildRenderer(define: UserConfig['define'], outDir: string): Prom
     root: new URL('..', import.meta.url).pathname,
     logLevel: 'warn',
     define,
-    plugins: [react()],
+    plugins: [react(), catalogueSplitPlugin()],
     build: { ssr: 'src/prerender.tsx', outDir, emptyOutDir: true, target: 'node20', copyPublicDir: false },
     ssr: { noExternal: true },
   });
