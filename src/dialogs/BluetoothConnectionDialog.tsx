@@ -22,7 +22,7 @@ import { Suspense, lazy, useCallback, useEffect, useLayoutEffect, useRef, useSta
 import { DemoSketchPanel } from '../components/DemoSketchPanel';
 import { useProvider } from '../components/ProviderScope';
 import { linkFailureText } from '../components/linkFailureText';
-import { linkSession } from '../data/appLinkSession';
+import { linkSession, prepareReceiver } from '../data/appLinkSession';
 import type { LinkOutcome, LinkSession } from '../data/LinkSession';
 import { demoTransport, serialService, webBluetoothTransport, webSerialTransport } from '../data/serialService';
 import { useS } from '../generated/useS';
@@ -173,6 +173,8 @@ export function BluetoothConnectionDialog({
   }, [service, _listBondedDevices]);
 
   useEffect(() => prefetchWhenIdle(loadAddDeviceMenu), []);
+  // The link's receiver too, so a pick does not wait for it.
+  useEffect(() => prefetchWhenIdle(prepareReceiver), []);
 
   useEffect(() => {
     mounted.current = true;
