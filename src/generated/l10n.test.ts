@@ -28,6 +28,10 @@ describe('catalogues', () => {
       expect(texts[key]).toBeUndefined();
     }
     for (const key of usedMessageKeys) expect(texts[key]).toBe(english[key]);
+    // Read on the shared prototype itself (a debugger does), a text is the English one.
+    const shared = Object.getPrototypeOf(texts) as Record<string, unknown>;
+    expect(shared.terminalScreen_ClearText).toBe(english.terminalScreen_ClearText);
+    expect(shared.localeName).toBeUndefined();
   });
 
   it('keep the leading spaces and line breaks of each English text in its Turkish text', () => {

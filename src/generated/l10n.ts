@@ -20,10 +20,12 @@ const FALLBACK = supportedLocales[0];
 // One shared prototype: each text is asked of the lookup, in the accessor's locale, else in English.
 // The keys are not listed here, so the texts of later screens need not come with the start.
 const accessorPrototype: object = new Proxy(Object.create(Object.prototype) as object, {
-  get(target, key, receiver: { localeName: string }) {
+  get(target, key, receiver: { localeName?: string }) {
     if (typeof key === 'string' && !unused.has(key)) {
+      // An accessor holds its locale; the prototype itself, read directly, has none.
+      const locale = Object.hasOwn(receiver, 'localeName') ? receiver.localeName! : FALLBACK;
       const text =
-        messageLookup.lookupMessage(key as MessageKey, receiver.localeName) ??
+        messageLookup.lookupMessage(key as MessageKey, locale) ??
         messageLookup.lookupMessage(key as MessageKey, FALLBACK);
       if (text !== undefined) return text;
     }
