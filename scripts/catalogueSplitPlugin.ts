@@ -12,6 +12,11 @@ const srcDir = new URL('../src/', import.meta.url).pathname;
 const ROOTS = [`${srcDir}main.tsx`, `${srcDir}screens/IntroScreen.tsx`];
 const catalogue = (language: string) => `${srcDir}generated/intl_${language}.json`;
 
+/** The keys of the app's catalogue that its start part holds. */
+export function appStartTextKeys(keys: readonly string[]): Set<string> {
+  return startTextKeys(ROOTS, keys);
+}
+
 export function catalogueSplitPlugin(): Plugin {
   let split = true;
   let startKeys: Set<string> | undefined;
@@ -33,7 +38,7 @@ export function catalogueSplitPlugin(): Plugin {
       this.addWatchFile(path);
       const texts = JSON.parse(readFileSync(path, 'utf8')) as Record<string, string>;
       const english = JSON.parse(readFileSync(catalogue('en'), 'utf8')) as Record<string, string>;
-      const inStart = split ? (startKeys ??= startTextKeys(ROOTS, Object.keys(english))) : undefined;
+      const inStart = split ? (startKeys ??= appStartTextKeys(Object.keys(english))) : undefined;
       const keep = (key: string) => (inStart ? inStart.has(key) : true) === (part === 'start');
       const picked = Object.fromEntries(Object.entries(texts).filter(([key]) => keep(key)));
       return `export default JSON.parse(${JSON.stringify(JSON.stringify(picked))});`;
