@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { catalogueSplitPlugin } from './scripts/catalogueSplitPlugin';
 import { contentSecurityPolicyPlugin } from './scripts/contentSecurityPolicy';
 import { demoFirmwarePlugin } from './scripts/demoFirmwarePlugin';
 import { exampleSketchesPlugin } from './scripts/exampleSketchesPlugin';
@@ -31,6 +32,7 @@ export default defineConfig({
   },
   plugins: [
     react(),
+    catalogueSplitPlugin(),
     contentSecurityPolicyPlugin(),
     exampleSketchesPlugin(),
     prerenderPlugin(define),

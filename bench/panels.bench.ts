@@ -1,9 +1,10 @@
 // My Panels' weight: its own chunk, loaded with its screen, and what of it the start page carries
-// (its card's texts in the catalogue, nothing of its code). Fails when the start page holds panel code.
+// (its card's texts in the catalogue's start part, nothing of its code). Fails when the start page holds panel code.
 import { readdirSync, readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import english from '../src/generated/intl_en.json' with { type: 'json' };
 import { PANEL_FILE_MARK } from '../src/data/panels/panelSchema';
+import { appStartTextKeys } from '../scripts/catalogueSplitPlugin';
 import { benchRoot, buildApp } from './support';
 
 const gzKb = (bytes: Buffer | string) => gzipSync(bytes, { level: 9 }).length / 1024;
@@ -22,10 +23,10 @@ export default async function panelsBench(): Promise<void> {
       throw new Error(`${file}, loaded by the start page, holds the panels' code`);
     }
   }
-  // The catalogue is one file in the start page: the panels' share of it, gzipped as the rest of it is.
-  const all = JSON.stringify(english);
-  const without = JSON.stringify(
-    Object.fromEntries(Object.entries(english).filter(([key]) => !/^panel|^mainScreen_Panels/.test(key))),
-  );
+  // The start page carries the catalogue's start part: the panels' share of it, gzipped as the rest of it is.
+  const inStart = appStartTextKeys(Object.keys(english));
+  const start = Object.entries(english).filter(([key]) => inStart.has(key));
+  const all = JSON.stringify(Object.fromEntries(start));
+  const without = JSON.stringify(Object.fromEntries(start.filter(([key]) => !/^panel|^mainScreen_Panels/.test(key))));
   console.log(`panels texts at start: ${(gzKb(all) - gzKb(without)).toFixed(1)} KB gz`);
 }

@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { build, type Plugin, type Rollup, type UserConfig } from 'vite';
 import { KVVFS_PREFIX, POOL_DIRECTORY } from '../src/platform/sqlite/protocol';
+import { catalogueSplitPlugin } from './catalogueSplitPlugin';
 import type { FirstFrame } from '../src/prerender';
 import { PAINTED_INTRO_ID } from '../src/utilities/paintedIntro';
 
@@ -235,7 +236,7 @@ async function buildRenderer(define: UserConfig['define'], outDir: string): Prom
     root: new URL('..', import.meta.url).pathname,
     logLevel: 'warn',
     define,
-    plugins: [react()],
+    plugins: [react(), catalogueSplitPlugin()],
     build: { ssr: 'src/prerender.tsx', outDir, emptyOutDir: true, target: 'node20', copyPublicDir: false },
     ssr: { noExternal: true },
   });

@@ -15,8 +15,9 @@ import { PortraitFrame } from './utilities/PortraitFrame';
 import type { MediaQueryData } from './models/ScreenSize';
 import { basicTheme } from './utilities/basicTheme';
 import { documentTitleFor } from './utilities/documentTitle';
-import { S } from './generated/l10n';
+import { S, withTexts } from './generated/l10n';
 import { notePanelLink } from './utilities/panelLinkHash';
+import { prefetchWhenIdle } from './utilities/registerServiceWorker';
 
 const RELOADED_AT = 'sorvane:reloaded-for-update';
 
@@ -41,18 +42,19 @@ function lazyScreen(load: () => Promise<{ default: ComponentType }>): ComponentT
   );
 }
 
-// Each screen is its own chunk, loaded when its route is first built; the home screen is part of the
-// entry, so the page can take over its prerendered first frame in one pass, before anything moves.
+// Each screen is its own chunk, loaded when its route is first built, with the rest of the texts; the
+// home screen is part of the entry, so the page can take over its prerendered first frame in one pass,
+// before anything moves. The introduction's texts come with the start (a first run shows it at once).
 const routes: Record<string, ComponentType> = {
   '/': MainScreen,
   '/intro': lazyScreen(() => import('./screens/IntroScreen')),
-  '/car': lazyScreen(() => import('./screens/CarControllerScreen')),
-  '/nightLamp': lazyScreen(() => import('./screens/NightLampScreen')),
-  '/motor': lazyScreen(() => import('./screens/MotorControllerScreen')),
-  '/temperature': lazyScreen(() => import('./screens/TemperatureMonitorScreen')),
-  '/voice': lazyScreen(() => import('./screens/VoiceControlScreen')),
-  '/terminal': lazyScreen(() => import('./screens/TerminalScreen')),
-  '/panels': lazyScreen(() => import('./screens/PanelsScreen')),
+  '/car': lazyScreen(withTexts(() => import('./screens/CarControllerScreen'))),
+  '/nightLamp': lazyScreen(withTexts(() => import('./screens/NightLampScreen'))),
+  '/motor': lazyScreen(withTexts(() => import('./screens/MotorControllerScreen'))),
+  '/temperature': lazyScreen(withTexts(() => import('./screens/TemperatureMonitorScreen'))),
+  '/voice': lazyScreen(withTexts(() => import('./screens/VoiceControlScreen'))),
+  '/terminal': lazyScreen(withTexts(() => import('./screens/TerminalScreen'))),
+  '/panels': lazyScreen(withTexts(() => import('./screens/PanelsScreen'))),
 };
 
 /** Builds the screen for a route name; a fresh screen each time the route is built. */
@@ -80,6 +82,8 @@ export function Sorvane() {
       originHistory((window as { navigation?: Navigation }).navigation),
     );
   }, [navigator]);
+  // The texts beyond the start's, so the first screen opened need not wait for them.
+  useEffect(() => prefetchWhenIdle(S.complete), []);
   // A tapped notification opens the monitor even if this window has not opened it yet.
   useEffect(() => registry.get(TemperatureProvider).attachRootNavigator(navigator), [registry, navigator]);
   useEffect(() => {

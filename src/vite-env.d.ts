@@ -6,3 +6,9 @@ declare module 'virtual:demo-firmware' {
   const hex: string;
   export default hex;
 }
+
+/** A part of a text catalogue, cut by the build (scripts/catalogueSplitPlugin.ts). */
+declare module 'virtual:texts/*' {
+  const messages: Readonly<Partial<Record<import('./generated/messagesAll').MessageKey, string>>>;
+  export default messages;
+}

@@ -2,7 +2,6 @@ import Button from '@mui/material/Button';
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useS } from '../generated/useS';
 import type { DemoFirmware } from '../platform/bluetooth/demo/DemoFirmware';
-import { checkIntelHex } from '../platform/bluetooth/demo/intelHex';
 import { pickFile } from '../platform/files/pickFile';
 import { hexProblemText, refusalText, runningText } from './hexProblemText';
 
@@ -45,8 +44,13 @@ export function DemoSketchPanel({ firmware, fontSize }: DemoSketchPanelProps) {
     const file = await pickFile({ description: s.bluetoothConnectionDialog_SketchFileKindText, extensions: ['.hex'] });
     if (!file) return;
     let bytes: Uint8Array;
+    let checkIntelHex: typeof import('../platform/bluetooth/demo/intelHex').checkIntelHex;
     try {
-      bytes = new Uint8Array(await file.arrayBuffer());
+      // The checker loads with the first file picked, not with the dialog.
+      [bytes, { checkIntelHex }] = await Promise.all([
+        file.arrayBuffer().then((buffer) => new Uint8Array(buffer)),
+        import('../platform/bluetooth/demo/intelHex'),
+      ]);
     } catch {
       refuse(refusalText(file.name, s.bluetoothConnectionDialog_HexUnreadableText, s));
       return;

@@ -1,4 +1,3 @@
-import useEmblaCarousel from 'embla-carousel-react';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { Projects } from '../models/Projects';
 import { MainProvider } from '../provider/MainProvider';
@@ -9,6 +8,7 @@ import { primaryColor } from '../utilities/basicTheme';
 import { useReducedMotion } from '../utilities/useReducedMotion';
 import { ofH } from '../utilities/frameUnits';
 import { densitySrcSet } from '../utilities/imageSources';
+import { useCarouselEngine } from './useCarouselEngine';
 
 export interface ProjectCarouselProps {
   projects: Projects[];
@@ -24,13 +24,19 @@ export function ProjectCarousel({ projects, onOpen, onCentred }: ProjectCarousel
   const labels = useA11yLabels();
   // Less motion: the dots and the keyboard move the cards at once (Embla's duration 0); a drag still follows the finger.
   const reduce = useReducedMotion();
-  const [emblaRef, emblaApi] = useEmblaCarousel({
+  const {
+    viewportRef,
+    api: emblaApi,
+    scrollTo,
+    want,
+  } = useCarouselEngine({
     loop: true,
     align: 'center',
     startIndex: 0,
     duration: reduce ? 0 : 25,
   });
   const [selected, setSelected] = useState(0);
+  const reported = useRef(0);
   const onCentredRef = useRef(onCentred);
   useLayoutEffect(() => {
     onCentredRef.current = onCentred;
@@ -38,15 +44,16 @@ export function ProjectCarousel({ projects, onOpen, onCentred }: ProjectCarousel
 
   useEffect(() => {
     if (!emblaApi) return;
-    let current = emblaApi.selectedScrollSnap();
     const onSelect = () => {
       const index = emblaApi.selectedScrollSnap();
-      if (index === current) return;
-      current = index;
+      if (index === reported.current) return;
+      reported.current = index;
       setSelected(index);
       onCentredRef.current(index);
     };
     emblaApi.on('select', onSelect);
+    // A page picked before the engine came is selected already.
+    onSelect();
     return () => void emblaApi.off('select', onSelect);
   }, [emblaApi]);
 
@@ -55,7 +62,10 @@ export function ProjectCarousel({ projects, onOpen, onCentred }: ProjectCarousel
       <section
         aria-roledescription="carousel"
         aria-label={labels.projects}
-        ref={emblaRef}
+        ref={viewportRef}
+        onPointerDownCapture={want}
+        onFocusCapture={want}
+        onKeyDownCapture={want}
         style={{ overflow: 'hidden', width: '100%', height: ofH(0.6), flex: 'none' }}
       >
         {/* Placed as the carousel places them before it has run (the first page centred, the last one
@@ -83,7 +93,7 @@ export function ProjectCarousel({ projects, onOpen, onCentred }: ProjectCarousel
           ))}
         </div>
       </section>
-      <ProjectIndicator projects={projects} onPick={(index) => emblaApi?.scrollTo(index)} />
+      <ProjectIndicator projects={projects} onPick={scrollTo} />
     </>
   );
 }

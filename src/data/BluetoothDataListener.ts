@@ -1,15 +1,19 @@
-import { isReturningLink } from '../platform/bluetooth/reconnect/ReconnectingConnection';
+import { isReturningLink } from '../platform/bluetooth/reconnect/returningLink';
 import { callGuarded } from '../platform/bluetooth/reportLater';
 import type { BluetoothConnection, Subscription } from '../platform/bluetooth/types';
 import { recordBytes, recordLine, recordReading } from './history/History';
 import { createLineFramer, type LineFramer } from './lineFramer';
 import { MessageFormatBook } from './MessageFormatBook';
+import { PlotLineReader } from './plot/plotLines';
 import { plotRecording } from './plot/PlotRecording';
 import { defaultReadingsMode, parseReadingLine, type ReadingsMode } from './readingParser';
 import { SpeedMismatchDetector } from './speedMismatch';
 import { LineBytesSplitter, lineHex } from './lineBytes';
 
 export { parseReading } from './readingParser';
+
+// The app's recording reads what this receiver hands it; its reader comes with the receiver.
+plotRecording.readWith(new PlotLineReader());
 
 /** Receives every completed line (the terminal log). */
 export interface LineReceiver {

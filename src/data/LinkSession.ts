@@ -1,4 +1,4 @@
-import { isReturningLink } from '../platform/bluetooth/reconnect/ReconnectingConnection';
+import { isReturningLink } from '../platform/bluetooth/reconnect/returningLink';
 import { callGuarded } from '../platform/bluetooth/reportLater';
 import { SerialError, type SerialErrorCode } from '../platform/bluetooth/SerialError';
 import type { BluetoothConnection, Subscription } from '../platform/bluetooth/types';

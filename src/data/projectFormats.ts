@@ -5,7 +5,7 @@
  */
 import type { Sending } from './commandPacing';
 import type { FormatSpec, OptionSpec, PresetSpec } from './formatSpec';
-import { defaultReadingsMode, type ReadingsMode } from './readingParser';
+import { defaultReadingsMode, type ReadingsMode } from './readingsMode';
 
 export type SpeedAs = 'number' | 'level';
 

@@ -28,10 +28,9 @@ import {
   UNIT_PERCENT,
 } from './readingWords';
 
-/** How received lines become readings: every shape sketches print, or only the "T…"/"H…" lines. */
-export type ReadingsMode = 'automatic' | 'thLines';
+import type { ReadingsMode } from './readingsMode';
 
-export const defaultReadingsMode: ReadingsMode = 'automatic';
+export { defaultReadingsMode, type ReadingsMode } from './readingsMode';
 
 /** The readings found on one line; null where the line has none of that kind. */
 export interface LineReadings {

@@ -22,7 +22,7 @@ import { Suspense, lazy, useCallback, useEffect, useLayoutEffect, useRef, useSta
 import { DemoSketchPanel } from '../components/DemoSketchPanel';
 import { useProvider } from '../components/ProviderScope';
 import { linkFailureText } from '../components/linkFailureText';
-import { linkSession } from '../data/appLinkSession';
+import { linkSession, prepareReceiver } from '../data/appLinkSession';
 import type { LinkOutcome, LinkSession } from '../data/LinkSession';
 import { demoTransport, serialService, webBluetoothTransport, webSerialTransport } from '../data/serialService';
 import { useS } from '../generated/useS';
@@ -34,17 +34,22 @@ import { useNavigator, useRoute } from '../platform/navigation/NavigatorView';
 import { SharedDataProvider } from '../provider/SharedDataProvider';
 import { primaryColor } from '../utilities/basicTheme';
 import { useA11yLabels, type A11yLabels } from '../generated/a11yLabels';
+import { withTexts } from '../generated/l10n';
 import type { AddChoice } from './AddDeviceMenu';
 import { labelDevices } from './deviceLabels';
 import { prefetchWhenIdle } from '../utilities/registerServiceWorker';
 
 // The board view loads with the first look at the board, not with the dialog.
-const DemoBoardView = lazy(() => import('../components/DemoBoardView').then((m) => ({ default: m.DemoBoardView })));
+const DemoBoardView = lazy(
+  withTexts(() => import('../components/DemoBoardView').then((m) => ({ default: m.DemoBoardView }))),
+);
 // The add menu (MUI's menu and popover) loads once the home screen is idle, or with the first tap on Add.
 const loadAddDeviceMenu = () => import('./AddDeviceMenu').then((m) => ({ default: m.AddDeviceMenu }));
 const AddDeviceMenu = lazy(loadAddDeviceMenu);
 // Link settings load with their first opening: most picks never need them.
-const LinkSettingsDialog = lazy(() => import('./LinkSettingsDialog').then((m) => ({ default: m.LinkSettingsDialog })));
+const LinkSettingsDialog = lazy(
+  withTexts(() => import('./LinkSettingsDialog').then((m) => ({ default: m.LinkSettingsDialog }))),
+);
 
 const isOn = (state: BluetoothStateValue) => state === BluetoothState.STATE_ON;
 
@@ -168,6 +173,8 @@ export function BluetoothConnectionDialog({
   }, [service, _listBondedDevices]);
 
   useEffect(() => prefetchWhenIdle(loadAddDeviceMenu), []);
+  // The link's receiver too, so a pick does not wait for it.
+  useEffect(() => prefetchWhenIdle(prepareReceiver), []);
 
   useEffect(() => {
     mounted.current = true;

@@ -1,10 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import english from './intl_en.json';
 import turkish from './intl_tr.json';
-import { AppLocalizationDelegate, initializeMessages, S, unusedMessageKeys, usedMessageKeys } from './l10n';
+import { AppLocalizationDelegate, initializeMessages, S, unusedMessageKeys, type UsedMessageKey } from './l10n';
 import { MessageLookup, type MessageKey } from './messagesAll';
 
 const englishKeys = Object.keys(english) as MessageKey[];
+const unread: readonly string[] = unusedMessageKeys;
+const usedMessageKeys = englishKeys.filter((key): key is UsedMessageKey => !unread.includes(key));
 const turkishTexts: Partial<Record<MessageKey, string>> = turkish;
 const layout = (text: string) => /^[\n ]*/.exec(text)?.[0] ?? '';
 
@@ -18,10 +20,18 @@ describe('catalogues', () => {
     for (const text of [...Object.values(english), ...Object.values(turkish)]) expect(text.trim()).not.toBe('');
   });
 
-  it('give the accessor every key but the three unread ones', () => {
-    expect(usedMessageKeys).toHaveLength(englishKeys.length - unusedMessageKeys.length);
-    expect(usedMessageKeys).not.toContain('appName');
-    for (const key of unusedMessageKeys) expect(englishKeys).toContain(key);
+  it('give the accessor every key but the three unread ones', async () => {
+    await S.complete();
+    const texts: Record<string, unknown> = await S.load('en');
+    for (const key of unusedMessageKeys) {
+      expect(englishKeys).toContain(key);
+      expect(texts[key]).toBeUndefined();
+    }
+    for (const key of usedMessageKeys) expect(texts[key]).toBe(english[key]);
+    // Read on the shared prototype itself (a debugger does), a text is the English one.
+    const shared = Object.getPrototypeOf(texts) as Record<string, unknown>;
+    expect(shared.terminalScreen_ClearText).toBe(english.terminalScreen_ClearText);
+    expect(shared.localeName).toBeUndefined();
   });
 
   it('keep the leading spaces and line breaks of each English text in its Turkish text', () => {
@@ -155,5 +165,60 @@ describe('MessageLookup', () => {
     expect(await lookup.initializeMessages('tr')).toBe(true);
     expect(loader).toHaveBeenCalledTimes(2);
     expect(lookup.lookupMessage('terminalScreen_ClearText', 'tr')).toBe('Temizle');
+  });
+});
+
+describe('MessageLookup in parts', () => {
+  const parts = (
+    start: Partial<Record<MessageKey, string>>,
+    rest: () => Promise<Partial<Record<MessageKey, string>>>,
+  ) => ({
+    start: vi.fn(() => Promise.resolve(start)),
+    rest: vi.fn(rest),
+  });
+
+  it('loads a start part alone until the rest is asked for, then every language rest with it', async () => {
+    const en = parts({ mainScreen_CarControllerProjectName: 'Car' }, () =>
+      Promise.resolve({ terminalScreen_ClearText: 'Clear' }),
+    );
+    const tr = parts({ mainScreen_CarControllerProjectName: 'Araba' }, () =>
+      Promise.resolve({ terminalScreen_ClearText: 'Temizle' }),
+    );
+    const lookup = new MessageLookup({ en, tr });
+    expect(await lookup.initializeMessages('tr_TR')).toBe(true);
+    expect([
+      lookup.lookupMessage('mainScreen_CarControllerProjectName', 'tr'),
+      lookup.lookupMessage('terminalScreen_ClearText', 'tr'),
+    ]).toEqual(['Araba', undefined]);
+    expect(tr.rest).not.toHaveBeenCalled();
+    await lookup.completeMessages('en');
+    expect(lookup.lookupMessage('terminalScreen_ClearText', 'tr')).toBe('Temizle');
+    expect(lookup.lookupMessage('terminalScreen_ClearText', 'en')).toBe('Clear');
+    expect(lookup.lookupMessage('mainScreen_CarControllerProjectName', 'en')).toBe('Car');
+    // A language loaded after the rest was asked for comes whole.
+    const de = parts({ mainScreen_CarControllerProjectName: 'Auto' }, () =>
+      Promise.resolve({ terminalScreen_ClearText: 'Leeren' }),
+    );
+    const later = new MessageLookup({ en, de });
+    await later.completeMessages('en');
+    expect(await later.initializeMessages('de')).toBe(true);
+    expect(later.lookupMessage('terminalScreen_ClearText', 'de')).toBe('Leeren');
+  });
+
+  it('rejects when the required rest fails and tries it again, while another language rest only goes missing', async () => {
+    const failing = vi
+      .fn<() => Promise<Partial<Record<MessageKey, string>>>>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockResolvedValue({ terminalScreen_ClearText: 'Clear' });
+    const en = parts({}, failing);
+    const tr = parts({ mainScreen_CarControllerProjectName: 'Araba' }, () => Promise.reject(new TypeError('offline')));
+    const lookup = new MessageLookup({ en, tr });
+    await lookup.initializeMessages('tr');
+    await expect(lookup.completeMessages('en')).rejects.toThrow('Failed to fetch');
+    await lookup.completeMessages('en');
+    expect(failing).toHaveBeenCalledTimes(2);
+    expect(lookup.lookupMessage('terminalScreen_ClearText', 'en')).toBe('Clear');
+    expect(lookup.lookupMessage('terminalScreen_ClearText', 'tr')).toBeUndefined();
+    expect(lookup.lookupMessage('mainScreen_CarControllerProjectName', 'tr')).toBe('Araba');
   });
 });

@@ -1,5 +1,5 @@
 import { canonicalLocaleName, isSupportedLocale, supportedLocales } from './locale';
-import { englishMessages, initializeMessages, messageLookup, type MessageKey } from './messagesAll';
+import { initializeMessages, messageLookup, type MessageKey } from './messagesAll';
 
 /** Keys that stay in the catalogues though no screen reads them. */
 export const unusedMessageKeys = [
@@ -12,35 +12,32 @@ export type UsedMessageKey = Exclude<MessageKey, (typeof unusedMessageKeys)[numb
 
 const unused: ReadonlySet<string> = new Set(unusedMessageKeys);
 
-export const usedMessageKeys: readonly UsedMessageKey[] = (Object.keys(englishMessages) as MessageKey[]).filter(
-  (key): key is UsedMessageKey => !unused.has(key),
-);
-
 /** The text accessor: one read-only text per used key, in the locale it was loaded for. */
 export type S = { readonly [K in UsedMessageKey]: string } & { readonly localeName: string };
 
-// One shared prototype: each property asks the lookup and falls back to its own English text.
-const accessorPrototype: object = Object.create(Object.prototype, {
-  ...Object.fromEntries(
-    usedMessageKeys.map((key): [UsedMessageKey, PropertyDescriptor] => {
-      const english = englishMessages[key];
-      return [
-        key,
-        {
-          get(this: S): string {
-            return messageLookup.lookupMessage(key, this.localeName) ?? english;
-          },
-        },
-      ];
-    }),
-  ),
+const FALLBACK = supportedLocales[0];
+
+// One shared prototype: each text is asked of the lookup, in the accessor's locale, else in English.
+// The keys are not listed here, so the texts of later screens need not come with the start.
+const accessorPrototype: object = new Proxy(Object.create(Object.prototype) as object, {
+  get(target, key, receiver: { localeName?: string }) {
+    if (typeof key === 'string' && !unused.has(key)) {
+      // An accessor holds its locale; the prototype itself, read directly, has none.
+      const locale = Object.hasOwn(receiver, 'localeName') ? receiver.localeName! : FALLBACK;
+      const text =
+        messageLookup.lookupMessage(key as MessageKey, locale) ??
+        messageLookup.lookupMessage(key as MessageKey, FALLBACK);
+      if (text !== undefined) return text;
+    }
+    return Reflect.get(target, key, receiver) as unknown;
+  },
 });
 
 function createAccessor(localeName: string): S {
   return Object.freeze(Object.create(accessorPrototype, { localeName: { value: localeName, enumerable: true } })) as S;
 }
 
-let current: S = createAccessor(supportedLocales[0]);
+let current: S = createAccessor(FALLBACK);
 let newestLoad = 0;
 const listeners = new Set<() => void>();
 
@@ -55,6 +52,29 @@ async function load(locale: string): Promise<S> {
     for (const listener of [...listeners]) listener();
   }
   return accessor;
+}
+
+let completing: Promise<void> | undefined;
+
+/**
+ * Loads the rest of the catalogue (every screen's and dialog's texts beyond the start's), in English
+ * and in the languages loaded, and in any loaded later. Rejects when the English rest cannot be
+ * had (offline before the worker cached it), as a screen's own chunk would; a later call tries again.
+ */
+function completeTexts(): Promise<void> {
+  const pending = (completing ??= messageLookup.completeMessages(FALLBACK));
+  pending.catch(() => {
+    if (completing === pending) completing = undefined;
+  });
+  return pending;
+}
+
+/**
+ * A loader of a screen or dialog that resolves once its texts are in too. The build keeps the texts
+ * of whatever loads without it in the start's part (scripts/startTexts.ts).
+ */
+export function withTexts<T>(load: () => Promise<T>): () => Promise<T> {
+  return () => Promise.all([load(), completeTexts()]).then(([loaded]) => loaded);
 }
 
 /** Hands the text accessor to the UI; mirrors a toolkit localization delegate. */
@@ -87,6 +107,8 @@ export const S = {
   },
   /** Prepares the catalogue for the locale; the new accessor becomes `S.current`. */
   load,
+  /** Loads the texts beyond the start's (see `withTexts`). */
+  complete: completeTexts,
   /** Called after each load that changed `S.current`; returns the unsubscribe. */
   onChange(listener: () => void): () => void {
     listeners.add(listener);

@@ -30,6 +30,25 @@ export function prefetchWhenIdle(load: () => Promise<unknown>): void {
 }
 
 /**
+ * Runs `run` once the start has settled and the page is then idle, in any page (a part the start
+ * does not show, though the page needs it soon). Returns the cancel.
+ */
+export function whenStartIdle(run: () => void): () => void {
+  let cancelled = false;
+  const go = () => {
+    if (!cancelled) run();
+  };
+  void startSettled.then(() => {
+    if (cancelled) return;
+    if ('requestIdleCallback' in window) requestIdleCallback(go, { timeout: 2000 });
+    else setTimeout(go, 0);
+  });
+  return () => {
+    cancelled = true;
+  };
+}
+
+/**
  * Registers the offline service worker. A new version waits until the app starts again, so a
  * running page never loses the files of the version it was built from; if one is already waiting
  * when the app starts, it takes over and the page reloads once, before anything is in use.

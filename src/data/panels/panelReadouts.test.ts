@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { PlotRecording } from '../plot/PlotRecording';
+import { PlotLineReader } from '../plot/plotLines';
 import { findSeries, latestReading, plotTraces } from './panelReadouts';
 
 function recorded(...lines: string[]): PlotRecording {
-  const recording = new PlotRecording();
+  const recording = new PlotRecording(undefined, new PlotLineReader());
   lines.forEach((line, i) => recording.record(line, 1000 + i));
   return recording;
 }

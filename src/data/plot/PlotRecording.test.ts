@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { plotColumns } from './plotColumns';
 import { plotCsv } from './plotCsv';
 import { PlotRecording } from './PlotRecording';
+import { PlotLineReader } from './plotLines';
 
 const T0 = Date.UTC(2026, 11, 20, 18, 4, 5, 123);
 
@@ -17,7 +18,7 @@ function columns(recording: PlotRecording): Record<string, number[]> {
 
 describe('the plot recording', () => {
   it('keeps one record per line with values, each series in its column, NaN where a record lacks it', () => {
-    const recording = new PlotRecording();
+    const recording = new PlotRecording(undefined, new PlotLineReader());
     let notified = 0;
     recording.addListener(() => notified++);
     ['a:1 b:2', 'ready', 'b: 3 cm', 'x,w', '7', 'a:-4,c:5'].forEach((line, i) => recording.record(line, T0 + i));
@@ -41,7 +42,7 @@ describe('the plot recording', () => {
   });
 
   it('drops the oldest past its bound, growing its columns on the way, and numbers samples on', () => {
-    const recording = new PlotRecording(3000);
+    const recording = new PlotRecording(3000, new PlotLineReader());
     for (let i = 0; i < 3500; i++) recording.record(i < 1500 ? `${i}` : `${i},${-i}`, T0 + i);
     expect([recording.length, recording.dropped, recording.sampleAt(0)]).toEqual([3000, 500, 501]);
     expect([recording.timeAt(0) - T0, recording.valueAt(0, 0), recording.valueAt(1, 0)]).toEqual([500, 500, NaN]);
@@ -52,7 +53,7 @@ describe('the plot recording', () => {
   });
 
   it('keeps 16 series and tells the most values a line left out', () => {
-    const recording = new PlotRecording();
+    const recording = new PlotRecording(undefined, new PlotLineReader());
     recording.record(Array.from({ length: 18 }, (_, i) => i).join(','), T0);
     expect([recording.series.length, recording.leftOut]).toEqual([16, 2]);
     recording.record('late: 1, value 3: 9', T0 + 1);
@@ -64,7 +65,7 @@ describe('the plot recording', () => {
   });
 
   it('restarts for a new link: the old header names nothing', () => {
-    const recording = new PlotRecording();
+    const recording = new PlotRecording(undefined, new PlotLineReader());
     recording.record('x,y', T0);
     recording.record('1,2', T0);
     recording.restart();
@@ -73,7 +74,7 @@ describe('the plot recording', () => {
   });
 
   it('writes every record as a CSV row, ISO time with milliseconds, empty where a record lacks a series', () => {
-    const recording = new PlotRecording();
+    const recording = new PlotRecording(undefined, new PlotLineReader());
     ['t:23.5 h:41', 'h:0.1', '{"t":-1e-7,"x":3}'].forEach((line, i) => recording.record(line, T0 + i * 1001));
     expect(plotCsv(recording)).toBe(
       [
@@ -89,7 +90,7 @@ describe('the plot recording', () => {
 
 describe('the chart columns', () => {
   const filled = (count: number, bound = count) => {
-    const recording = new PlotRecording(bound);
+    const recording = new PlotRecording(bound, new PlotLineReader());
     for (let i = 0; i < count; i++) recording.record(i % 2 ? `a:${i} b:${-i}` : `a:${i}`, T0 + i * 10);
     return recording;
   };
@@ -106,7 +107,7 @@ describe('the chart columns', () => {
   });
 
   it('past two points a slice, keeps each slice’s lowest and highest of each series in their order', () => {
-    const recording = new PlotRecording();
+    const recording = new PlotRecording(undefined, new PlotLineReader());
     const values = [5, 1, 9, 3, 2, 8, 7, 0, 4, 6, 100, 5];
     values.forEach((v, i) => recording.record(`a:${v} b:${-v}`, T0 + i * 1000));
     const [xs, a, b] = plotColumns(recording, 0, values.length, 'sample', 3);
@@ -116,7 +117,7 @@ describe('the chart columns', () => {
   });
 
   it('draws 100,000 records a series in a width of points, and a lone spike among them shows', () => {
-    const recording = new PlotRecording();
+    const recording = new PlotRecording(undefined, new PlotLineReader());
     for (let i = 0; i < 100_000; i++) recording.record(i === 54_321 ? 'a:1000,b:1' : `a:${i % 7},b:1`, T0 + i);
     const [xs, a] = plotColumns(recording, 0, recording.length, 'time', 400);
     expect(xs.length).toBeLessThanOrEqual(802);

@@ -1,6 +1,7 @@
 import { ChangeNotifier } from '../../models/ChangeNotifier';
 import { historyBounds } from '../history/History';
-import { MAX_SERIES, PlotLineReader } from './plotLines';
+import { MAX_SERIES } from './plotLimits';
+import type { PlotLineReader } from './plotLines';
 
 /** One named series of the recording. */
 export interface PlotSeries {
@@ -26,7 +27,7 @@ const INITIAL_RECORDS = 1024;
  * the newest state once a frame.
  */
 export class PlotRecording extends ChangeNotifier {
-  private readonly reader = new PlotLineReader();
+  private reader: PlotLineReader | null;
   private capacity = 0;
   private head = 0;
   private size = 0;
@@ -43,8 +44,21 @@ export class PlotRecording extends ChangeNotifier {
   /** Bumped when the series change (one is added, or Clear): a chart then lays itself out anew. */
   seriesVersion = 0;
 
-  constructor(readonly maxRecords: number = historyBounds.maxEntries) {
+  /**
+   * `reader` reads the lines; the app's recording gets its own with the receiver (`readWith`), so the
+   * line reader loads with the link rather than with the page.
+   */
+  constructor(
+    readonly maxRecords: number = historyBounds.maxEntries,
+    reader: PlotLineReader | null = null,
+  ) {
     super();
+    this.reader = reader;
+  }
+
+  /** Reads the lines recorded from now on with `reader`. */
+  readWith(reader: PlotLineReader): void {
+    this.reader = reader;
   }
 
   get length(): number {
@@ -97,6 +111,7 @@ export class PlotRecording extends ChangeNotifier {
   /** Reads one received line; a line with values becomes one record stamped `time`. */
   record(line: string, time: number): void {
     const reader = this.reader;
+    if (!reader) throw new Error('The plot recording has no line reader');
     const kind = reader.read(line);
     if (kind !== 'values') {
       if (kind === 'none') {
@@ -142,7 +157,7 @@ export class PlotRecording extends ChangeNotifier {
 
   /** A new link: nothing of the last one's lines, nor its header, carries over. */
   restart(): void {
-    this.reader.reset();
+    this.reader?.reset();
     this.clear();
   }
 

@@ -27,8 +27,9 @@ import { readHeader, type PlotHeader } from './plotHeader';
 import { lower, unitAfter } from './plotUnits';
 import { TextTable } from './textTable';
 
-/** The most series one line (and the plotter) keeps; the rest are counted as left out. */
-export const MAX_SERIES = 16;
+import { MAX_SERIES } from './plotLimits';
+
+export { MAX_SERIES } from './plotLimits';
 /** A name longer than this is prose, not a label. */
 const MAX_NAME = 40;
 const MAX_BRACKET = 16;

@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { PlotRecording } from './PlotRecording';
+import { PlotLineReader } from './plotLines';
 import { nearestRecord, newestRange, panned, recordsIn, zoomed } from './plotRange';
 
 const T0 = 1_800_000_000_000;
 
 /** Records at T0 + the given ms, each with one value, kept within `bound`. */
 function recorded(times: number[], bound = 1000): PlotRecording {
-  const recording = new PlotRecording(bound);
+  const recording = new PlotRecording(bound, new PlotLineReader());
   times.forEach((t, i) => recording.record(`v:${i}`, T0 + t));
   return recording;
 }

@@ -1,5 +1,5 @@
 import type { Clock } from '../clock/clock';
-import { ReconnectingConnection } from './reconnect/ReconnectingConnection';
+import type { ReconnectingConnection } from './reconnect/ReconnectingConnection';
 import type { RetrySchedule } from './reconnect/RetrySchedule';
 import { SerialError } from './SerialError';
 import {
@@ -137,7 +137,17 @@ export class BluetoothSerial {
       return held;
     }
     const transport = this.transportOf(address);
+    // The reconnecting wrapper is not part of the start: it loads while the device opens.
+    const wrapper = import('./reconnect/ReconnectingConnection');
+    wrapper.catch(() => {});
     const first = await transport.connect(address, options);
+    let ReconnectingConnection: typeof import('./reconnect/ReconnectingConnection').ReconnectingConnection;
+    try {
+      ({ ReconnectingConnection } = await wrapper);
+    } catch (error) {
+      await first.dispose().catch(() => {});
+      throw error;
+    }
     const link = new ReconnectingConnection(address, first, {
       reopen: (signal) => transport.connect(address, { signal }),
       watchReturn: transport.watchReturn ? (wake) => transport.watchReturn!(address, wake) : undefined,

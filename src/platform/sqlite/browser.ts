@@ -1,5 +1,4 @@
 import { HostedAccess, type EngineHost } from './hosted';
-import { InPageHost } from './inPage';
 import { loadSqlite } from './loadSqlite';
 import { SqliteError, toSqliteError, type SqliteErrorCode } from './SqliteError';
 import { KVVFS_PREFIX, POOL_DIRECTORY } from './protocol';
@@ -58,7 +57,7 @@ export function createBrowserSqlite(options: BrowserSqliteOptions = {}): SqliteA
       // kvvfs keeps pages in localStorage only from the window's own thread. Probe first: the engine's
       // start-up reads localStorage, and throws where the user has blocked site data.
       if (localStorageWorks()) {
-        const sqlite3 = await loadSqlite();
+        const [sqlite3, { InPageHost }] = await Promise.all([loadSqlite(), import('./inPage')]);
         const JsStorageDb = sqlite3.oo1.JsStorageDb;
         if (JsStorageDb) {
           worker?.terminate();
@@ -76,7 +75,8 @@ export function createBrowserSqlite(options: BrowserSqliteOptions = {}): SqliteA
           worker.terminate();
         }
       }
-      const sqlite3 = await loadSqlite();
+      // The fallbacks run the engine in this thread; its code loads only then.
+      const [sqlite3, { InPageHost }] = await Promise.all([loadSqlite(), import('./inPage')]);
       return { host: new InPageHost(() => new sqlite3.oo1.DB(':memory:')), storage: memory };
     },
     warmUp,

@@ -1,6 +1,5 @@
 import type { Database as Oo1Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { HostedAccess } from './hosted';
-import { InPageHost } from './inPage';
 import { loadSqlite } from './loadSqlite';
 import type { SqliteAccess } from './types';
 
@@ -16,7 +15,8 @@ export interface MemorySqliteOptions {
 export function createMemorySqlite(options: MemorySqliteOptions = {}): SqliteAccess {
   const files = options.files;
   return new HostedAccess('/', async () => {
-    const sqlite3 = await loadSqlite();
+    // The in-page engine is a fallback in the browser: it loads only when used.
+    const [sqlite3, { InPageHost }] = await Promise.all([loadSqlite(), import('./inPage')]);
     const host = new InPageHost(
       (path) => openImage(sqlite3, files?.get(path)),
       files ? (path, db) => void files.set(path, sqlite3.capi.sqlite3_js_db_export(db)) : undefined,

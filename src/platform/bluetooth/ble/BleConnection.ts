@@ -4,8 +4,7 @@ import { SerialError, fromDomError } from '../SerialError';
 import type { BluetoothConnection, ConnectionOutput, Subscription } from '../types';
 import type { BleUartProfile, UartCharacteristics } from './bleProfiles';
 
-/** An ATT MTU of 23 (what a link starts with, and all many modules take) leaves 20 bytes a write. */
-export const BLE_PACKET_SIZE = 20;
+export { BLE_PACKET_SIZE } from './bleProfiles';
 
 // Writes a module never acknowledges would hold a dispose for ever.
 const DRAIN_MS = 1000;

@@ -7,8 +7,8 @@ import {
   type SerialTransport,
   type Subscription,
 } from '../types';
-import { BleConnection, BLE_PACKET_SIZE } from './BleConnection';
-import { BLE_UART_PROFILES, pickUartCharacteristics } from './bleProfiles';
+import type { BleConnection } from './BleConnection';
+import { BLE_PACKET_SIZE, BLE_UART_PROFILES, pickUartCharacteristics } from './bleProfiles';
 
 // Names the common modules advertise under when they leave their service out of the advertisement.
 const NAME_PREFIXES = ['HM', 'BT05', 'JDY', 'MLT-BT05', 'CC41', 'DSD', 'HC-08', 'HC-42', 'AT-09'];
@@ -122,6 +122,9 @@ export class WebBluetoothTransport implements SerialTransport {
     const onAbort = () => gatt.disconnect();
     throwIfAborted(signal);
     signal?.addEventListener('abort', onAbort);
+    // The connection's code is not part of the start: it loads while the module connects.
+    const connectionCode = import('./BleConnection');
+    connectionCode.catch(() => {});
     try {
       const server = await gatt.connect();
       throwIfAborted(signal);
@@ -136,6 +139,8 @@ export class WebBluetoothTransport implements SerialTransport {
           : new SerialError('no-uart-service', `${name} offers no serial service`, { services });
       }
       const { profile, characteristics } = found;
+      // In before notifications start, so the connection is listening from their first value.
+      const { BleConnection } = await connectionCode;
       await characteristics.receive.startNotifications();
       throwIfAborted(signal);
       const connection = new BleConnection(address, device, characteristics, profile, this.packetSize);

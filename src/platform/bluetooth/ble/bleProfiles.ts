@@ -91,3 +91,6 @@ export function pickUartCharacteristics<C extends CharacteristicShape>(
   if (!send) return null;
   return { receive, send, withoutResponse: send.properties.writeWithoutResponse };
 }
+
+/** An ATT MTU of 23 (what a link starts with, and all many modules take) leaves 20 bytes a write. */
+export const BLE_PACKET_SIZE = 20;

@@ -1,5 +1,4 @@
 import type { Subscription } from '../types';
-import { checkIntelHex } from './intelHex';
 import type { SketchInfo } from './DemoBoardState';
 
 /** A user's program, already checked: its file name, its Intel HEX text and its size in flash. */
@@ -98,15 +97,18 @@ export class DemoFirmware {
 
   /** Resolves once the kept choice has been read; never rejects. */
   ready(): Promise<void> {
-    this.reading ??= this.store.read().then(
-      (kept) => {
-        // A choice made while the store was being read wins over the older one.
+    this.reading ??= this.store
+      .read()
+      .then(async (kept) => {
         if (!kept || this.chosen) return;
+        // The checker loads only when there is a kept sketch to check.
+        const { checkIntelHex } = await import('./intelHex');
+        // A choice made while the store was being read wins over the older one.
+        if (this.chosen) return;
         const check = checkIntelHex(kept.hex);
         if (check.ok) this.set({ name: kept.name, hex: kept.hex, size: check.size });
-      },
-      () => undefined,
-    );
+      })
+      .catch(() => undefined);
     return this.reading;
   }
 
