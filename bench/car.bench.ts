@@ -20,8 +20,28 @@ const PRESSES = 200;
 /** The app's presses and the blank page's taken in turns, so a change in the machine's load meets both alike. */
 const ROUNDS = 10;
 const CPU_SLOWDOWN = 4;
-/** Between a touch's start and its end, and between taps: ten times a press's way to the wire. */
+/** Between a touch's start and its end, and between taps, at least: ten times a press's way to the wire. */
 const TAP_PAUSE_MS = 25;
+/**
+ * Each pause is longer by a seeded draw from one frame (60 Hz). A fixed pause started when the
+ * browser acknowledged the last touch, which it does just after a frame, so every touch came at
+ * the same point of the frame and its wait for the frame depended on how long the page took to
+ * acknowledge the touch before: a cheaper release made the next press wait longer.
+ */
+const FRAME_MS = 1000 / 60;
+const SEED = 37;
+
+/** mulberry32: a small seeded generator, so every run draws the same pauses. */
+function seeded(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
 
 interface Stamps {
   /** Per pointer event: [event timeStamp, time the page saw it]. */
@@ -107,7 +127,8 @@ export default async function carBench(): Promise<void> {
     void slideEnded.then(() => (sliding = false));
     // Paced alike on both pages: waiting for each byte by polling the page put a script on its main
     // thread every 20 ms, in the touches' way.
-    const pause = () => new Promise((r) => setTimeout(r, TAP_PAUSE_MS));
+    const draw = seeded(SEED);
+    const pause = () => new Promise((r) => setTimeout(r, TAP_PAUSE_MS + draw() * FRAME_MS));
     let duringSlide = 0;
     for (; sliding; duringSlide++) await tap(cdp, point, pause, pause);
     await slideEnded;
