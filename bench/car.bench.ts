@@ -24,9 +24,10 @@ const CPU_SLOWDOWN = 4;
 const TAP_PAUSE_MS = 25;
 /**
  * Each pause is longer by a seeded draw from one frame (60 Hz). A fixed pause started when the
- * browser acknowledged the last touch, which it does just after a frame, so every touch came at
- * the same point of the frame and its wait for the frame depended on how long the page took to
- * acknowledge the touch before: a cheaper release made the next press wait longer.
+ * browser acknowledged the last touch, which it hands over just after a frame and acknowledges once
+ * handled, so every touch came at the same point of the frame and its wait for the next one
+ * depended on how long the page took over the touch before: a cheaper release made the next press
+ * wait longer.
  */
 const FRAME_MS = 1000 / 60;
 const SEED = 37;
