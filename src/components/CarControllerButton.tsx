@@ -70,7 +70,7 @@ export function CarControllerButton({
   // frame's layerizing, so they are plain.
   useLayoutEffect(() => {
     if (row === undefined) return;
-    const show = () => {
+    const apply = () => {
       const { pressed, held, color } = buttonLook(carProvider, row);
       restIcon.current?.style.setProperty('visibility', visible(!pressed));
       const shown = pressedIcon.current?.style;
@@ -80,7 +80,18 @@ export function CarControllerButton({
       }
       element.current?.setAttribute('aria-pressed', String(held));
     };
-    show();
+    // The look follows in the next microtask: the press's bytes are queued for the port ahead of it
+    // (the link writes them in a microtask), so the element writes are not on the byte's way.
+    let queued = false;
+    const show = () => {
+      if (queued) return;
+      queued = true;
+      queueMicrotask(() => {
+        queued = false;
+        apply();
+      });
+    };
+    apply();
     return carProvider.watchButton(row, show);
   }, [carProvider, row]);
 
