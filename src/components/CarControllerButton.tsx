@@ -65,7 +65,7 @@ export function CarControllerButton({
   // A press and a release change the look here, on the elements, not through React: the rest and
   // the pressed icon are both drawn and one is shown, so a tap restyles two spans and repaints one
   // icon, and wakes nothing else. At 4x, the press's redraw through React (the button and the light
-  // switches, then the colour inherited by the icon) took 3 to 5 ms more of the main thread a tap; icons
+  // switches, then the colour inherited by the icon) took 2 to 5 ms more of the main thread a tap; icons
   // on layers of their own (`will-change: opacity`) saved their paint but cost more again in the
   // frame's layerizing, so they are plain.
   useLayoutEffect(() => {
