@@ -5,6 +5,13 @@
 // window). The event's own timeStamp is earlier: Chromium's input delivery sits in between, and it
 // is measured on a blank page too, in turns with the app's presses, so the app's share can be told
 // from the browser's.
+//
+// The rounds start once the app bar's opening slide (2 s) has ended. While it runs the page draws a
+// frame at every vsync, and the browser hands each emulated touch over only once the renderer's
+// frame in progress has ended (in a trace, the touch is forwarded just after it), so those presses
+// waited 16 to 20 ms at 4x whatever the press itself cost. Some twenty of them fell in the first
+// round; being a tenth of the presses, they decided the p95 line from one run to the next (0.8x to
+// 2.7x on a quiet machine). They are pressed first and printed on lines of their own.
 import { type Browser, type CDPSession } from '@playwright/test';
 import { openConnectedHome, openProject } from '../e2e/flows';
 import { benchRoot, buildApp, openBenchPage, percentile, serveApp } from './support';
@@ -13,8 +20,29 @@ const PRESSES = 200;
 /** The app's presses and the blank page's taken in turns, so a change in the machine's load meets both alike. */
 const ROUNDS = 10;
 const CPU_SLOWDOWN = 4;
-/** Between a touch's start and its end, and between taps: ten times a press's way to the wire. */
+/** Between a touch's start and its end, and between taps, at least: ten times a press's way to the wire. */
 const TAP_PAUSE_MS = 25;
+/**
+ * Each pause is longer by a seeded draw from one frame (60 Hz). A fixed pause started when the
+ * browser acknowledged the last touch, which it hands over just after a frame and acknowledges once
+ * handled, so every touch came at the same point of the frame and its wait for the next one
+ * depended on how long the page took over the touch before: a cheaper release made the next press
+ * wait longer.
+ */
+const FRAME_MS = 1000 / 60;
+const SEED = 37;
+
+/** mulberry32: a small seeded generator, so every run draws the same pauses. */
+function seeded(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
 
 interface Stamps {
   /** Per pointer event: [event timeStamp, time the page saw it]. */
@@ -87,29 +115,48 @@ export default async function carBench(): Promise<void> {
 
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    const blank = await blankPage(browser);
+    // The slide's end, awaited in the page: nothing polls it.
+    const slideEnded = page.evaluate(() =>
+      Promise.all(
+        document
+          .getAnimations()
+          .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
+          .map((a) => a.finished.catch(() => undefined)),
+      ),
+    );
+    let sliding = true;
+    void slideEnded.then(() => (sliding = false));
     // Paced alike on both pages: waiting for each byte by polling the page put a script on its main
     // thread every 20 ms, in the touches' way.
-    const pause = () => new Promise((r) => setTimeout(r, TAP_PAUSE_MS));
+    const draw = seeded(SEED);
+    const pause = () => new Promise((r) => setTimeout(r, TAP_PAUSE_MS + draw() * FRAME_MS));
+    let duringSlide = 0;
+    for (; sliding; duringSlide++) await tap(cdp, point, pause, pause);
+    await slideEnded;
+    const blank = await blankPage(browser);
     for (let round = 0; round < ROUNDS; round++) {
       for (let i = 0; i < PRESSES / ROUNDS; i++) await tap(cdp, point, pause, pause);
       for (let i = 0; i < PRESSES / ROUNDS; i++) await tap(blank.cdp, { id: 1, x: 100, y: 100 }, pause, pause);
     }
-    await page.waitForFunction((count) => window.__carBench.writes.length >= count, 2 * PRESSES);
+    const taps = PRESSES + duringSlide;
+    await page.waitForFunction((count) => window.__carBench.writes.length >= count, 2 * taps);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const delivery = await blank.delays();
     await blank.close();
 
     const stamps = await page.evaluate(() => window.__carBench);
-    if (stamps.downs.length !== PRESSES || stamps.ups.length !== PRESSES || stamps.writes.length !== 2 * PRESSES) {
+    if (stamps.downs.length !== taps || stamps.ups.length !== taps || stamps.writes.length !== 2 * taps) {
       throw new Error(
-        `expected ${PRESSES} presses: ${stamps.downs.length} downs, ${stamps.ups.length} ups, ${stamps.writes.length} bytes`,
+        `expected ${taps} presses: ${stamps.downs.length} downs, ${stamps.ups.length} ups, ${stamps.writes.length} bytes`,
       );
     }
     await context.close();
-    const press = stamps.downs.map(([, seen], i) => stamps.writes[2 * i]! - seen);
-    const pressFromInput = stamps.downs.map(([stamp], i) => stamps.writes[2 * i]! - stamp);
-    const release = stamps.ups.map(([, seen], i) => stamps.writes[2 * i + 1]! - seen);
+    const slideFromInput = stamps.downs.slice(0, duringSlide).map(([stamp], i) => stamps.writes[2 * i]! - stamp);
+    const rounds = (pairs: [number, number][]) => pairs.slice(duringSlide);
+    const byteAt = (i: number, release = false) => stamps.writes[2 * (duringSlide + i) + (release ? 1 : 0)]!;
+    const press = rounds(stamps.downs).map(([, seen], i) => byteAt(i) - seen);
+    const pressFromInput = rounds(stamps.downs).map(([stamp], i) => byteAt(i) - stamp);
+    const release = rounds(stamps.ups).map(([, seen], i) => byteAt(i, true) - seen);
     console.log(`car press to wire p95: ${percentile(press, 95).toFixed(2)} ms`);
     console.log(`car press to wire median: ${percentile(press, 50).toFixed(2)} ms`);
     console.log(`car release to wire p95: ${percentile(release, 95).toFixed(2)} ms`);
@@ -121,6 +168,15 @@ export default async function carBench(): Promise<void> {
     console.log(
       `car touch timestamp to wire over blank-page delivery, median: ${(percentile(pressFromInput, 50) / percentile(delivery, 50)).toFixed(2)}x`,
     );
+    console.log(`car presses while the bar slides in: ${duringSlide} presses`);
+    if (duringSlide > 0) {
+      console.log(
+        `car touch timestamp to wire while the bar slides in, p95: ${percentile(slideFromInput, 95).toFixed(2)} ms`,
+      );
+      console.log(
+        `car touch timestamp to wire while the bar slides in, median: ${percentile(slideFromInput, 50).toFixed(2)} ms`,
+      );
+    }
   } finally {
     await close();
   }

@@ -247,6 +247,39 @@ test.describe('connected', () => {
     expect(await wire(serial)).toBe('T200');
   });
 
+  test('Space and Enter press a focused button while held: its code, pressed and orange, then "]" on the key\'s release', async ({
+    app: page,
+    serial,
+  }) => {
+    const car = await openCar(page);
+    const up = button(car, 'Up Button');
+    const horn = button(car, 'Car Horn Button');
+    await up.focus();
+    await page.keyboard.down('Space');
+    await expect.poll(() => wire(serial)).toBe('f');
+    await expect(up).toHaveAttribute('aria-pressed', 'true');
+    await expect.poll(() => iconColor(up)).toBe(ORANGE);
+    await page.keyboard.up('Space');
+    await expect.poll(() => wire(serial)).toBe('f]');
+    await expect(up).toHaveAttribute('aria-pressed', 'false');
+    await expect.poll(() => iconColor(up)).toBe(WHITE);
+
+    await horn.focus();
+    await page.keyboard.down('Enter');
+    await expect.poll(() => wire(serial)).toBe('f]h');
+    await expect(horn).toHaveAttribute('aria-pressed', 'true');
+    await expect.poll(() => iconColor(horn)).toBe(ORANGE);
+    // Focus leaving a held button ends its press.
+    await up.focus();
+    await expect.poll(() => wire(serial)).toBe('f]h]');
+    await expect(horn).toHaveAttribute('aria-pressed', 'false');
+    await expect.poll(() => iconColor(horn)).toBe(WHITE);
+    await page.keyboard.up('Enter');
+    // No fixed wait: a stray byte would come before the next send's and fail its exact check.
+    await page.keyboard.press('Space');
+    await expect.poll(() => wire(serial)).toBe('f]h]f]');
+  });
+
   test('a press is ended with "]" when the page is hidden, the screen closes or the link drops', async ({
     app: page,
     serial,

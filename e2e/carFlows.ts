@@ -26,4 +26,15 @@ export async function openCar(page: Page): Promise<Locator> {
 }
 
 export const button = (car: Locator, name: string) => car.getByRole('button', { name, exact: true });
-export const iconColor = (b: Locator) => b.evaluate((el) => getComputedStyle(el).color);
+/**
+ * The colour of the icon the user sees: a button draws its rest and its pressed icon, of which
+ * exactly one must be visible; any other count is a wrong look and reads as such.
+ */
+export const iconColor = (b: Locator) =>
+  b.evaluate((el) => {
+    const shown = [...el.querySelectorAll('[data-icon]')].filter((icon) => {
+      const style = getComputedStyle(icon);
+      return style.visibility === 'visible' && style.opacity !== '0' && style.display !== 'none';
+    });
+    return shown.length === 1 ? getComputedStyle(shown[0]!).color : `${shown.length} icons shown`;
+  });

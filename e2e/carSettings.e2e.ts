@@ -2,7 +2,7 @@ import { expect, test } from './fixtures';
 import { openConnectedHome } from './flows';
 import { Fingers } from './touch';
 import { wire } from './wire';
-import { ONE_BLUETOOTH_PORT, ORANGE, button, openCar } from './carFlows';
+import { ONE_BLUETOOTH_PORT, ORANGE, button, iconColor, openCar } from './carFlows';
 
 test.use({ hasTouch: true, serialOptions: ONE_BLUETOOTH_PORT });
 
@@ -74,7 +74,7 @@ test.describe('car settings', () => {
     await dialog.getByRole('button', { name: 'SAVE', exact: true }).click();
     await expect(dialog).toHaveCount(0);
     await fingers.press(1, up);
-    await expect(up).toHaveCSS('color', ORANGE);
+    await expect.poll(() => iconColor(up)).toBe(ORANGE);
     // No fixed wait: a stray byte would come before the next send's and fail its exact check.
     expect(await wire(serial, 2)).toBe('');
     await fingers.lift(1);

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import type { DatabaseItems } from '../models/DatabaseItems';
-import { CarProvider } from '../provider/CarProvider';
+import { CarProvider, PRESSED_COLOR, WHITE } from '../provider/CarProvider';
 import { cssColor } from '../utilities/colors';
 import { useLink } from './useLink';
 
@@ -36,7 +36,10 @@ export function CarControllerButton({
   const element = useRef<HTMLButtonElement>(null);
   const pointer = useRef<number | null>(null);
   const pressedRow = useRef<number | null>(null);
-  const color = databaseItem ? carProvider.buttonColor(databaseItem.id) : undefined;
+  const restIcon = useRef<HTMLSpanElement>(null);
+  const pressedIcon = useRef<HTMLSpanElement>(null);
+  const row = databaseItem?.id;
+  const look = buttonLook(carProvider, row);
   // What a press reads when it comes: the listeners below are set once and outlive a redraw.
   const latest = useRef({ carProvider, databaseItem, link, onNotConnected });
   useLayoutEffect(() => {
@@ -58,6 +61,39 @@ export function CarControllerButton({
       if (row !== null) latest.current.carProvider.releaseButton(row, latest.current.link);
     },
   }));
+
+  // A press and a release change the look here, on the elements, not through React: the rest and
+  // the pressed icon are both drawn and one is shown, so a tap restyles two spans and repaints one
+  // icon, and wakes nothing else. At 4x, the press's redraw through React (the button and the light
+  // switches, then the colour inherited by the icon) took 2 to 5 ms more of the main thread a tap; icons
+  // on layers of their own (`will-change: opacity`) saved their paint but cost more again in the
+  // frame's layerizing, so they are plain.
+  useLayoutEffect(() => {
+    if (row === undefined) return;
+    const apply = () => {
+      const { pressed, held, color } = buttonLook(carProvider, row);
+      restIcon.current?.style.setProperty('visibility', visible(!pressed));
+      const shown = pressedIcon.current?.style;
+      if (shown) {
+        shown.setProperty('visibility', visible(pressed));
+        if (shown.color !== color) shown.color = color;
+      }
+      element.current?.setAttribute('aria-pressed', String(held));
+    };
+    // The look follows in the next microtask: the press's bytes are queued for the port ahead of it
+    // (the link writes them in a microtask), so the element writes are not on the byte's way.
+    let queued = false;
+    const show = () => {
+      if (queued) return;
+      queued = true;
+      queueMicrotask(() => {
+        queued = false;
+        apply();
+      });
+    };
+    apply();
+    return carProvider.watchButton(row, show);
+  }, [carProvider, row]);
 
   // The pointer is followed by listeners of the button's own, not through React's: a press then
   // reaches the wire before React has dispatched anything (at 4x, React's dispatch of a pointerdown
@@ -123,7 +159,7 @@ export function CarControllerButton({
     <button
       type="button"
       aria-label={label}
-      aria-pressed={databaseItem ? carProvider.isHeld(databaseItem.id) : false}
+      aria-pressed={look.held}
       ref={element}
       data-row={databaseItem?.id}
       onKeyDown={onKeyDown}
@@ -136,10 +172,10 @@ export function CarControllerButton({
         padding: 0,
         border: 'none',
         background: 'transparent',
-        color: color === undefined ? '#fff' : cssColor(color),
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
+        color: '#fff',
+        // Both looks in one cell, each centred as the one icon was.
+        display: 'grid',
+        placeItems: 'center',
         touchAction: 'none',
         userSelect: 'none',
         WebkitUserSelect: 'none',
@@ -148,13 +184,44 @@ export function CarControllerButton({
         cursor: 'pointer',
       }}
     >
+      {/* The icon at rest (white) and pressed (its row's colour), one shown at a time. */}
+      <span aria-hidden data-icon="rest" ref={restIcon} style={iconStyle(size, angle, !look.pressed)}>
+        {child}
+      </span>
       <span
         aria-hidden
-        data-icon
-        style={{ display: 'flex', fontSize: size * 0.7, transform: `rotate(${angle}rad)`, pointerEvents: 'none' }}
+        data-icon="pressed"
+        ref={pressedIcon}
+        style={{ ...iconStyle(size, angle, look.pressed), color: look.color }}
       >
         {child}
       </span>
     </button>
   );
+}
+
+/** What a button shows now: whether its pressed look is up, in which colour, and whether it is held. */
+function buttonLook(
+  provider: CarProvider,
+  row: number | undefined,
+): { pressed: boolean; held: boolean; color: string } {
+  const color = row === undefined ? WHITE : provider.buttonColor(row);
+  return {
+    pressed: color !== WHITE,
+    held: row !== undefined && provider.isHeld(row),
+    color: cssColor(color === WHITE ? PRESSED_COLOR : color),
+  };
+}
+
+const visible = (shown: boolean) => (shown ? 'visible' : 'hidden');
+
+function iconStyle(size: number, angle: number, shown: boolean) {
+  return {
+    gridArea: '1 / 1',
+    display: 'flex',
+    fontSize: size * 0.7,
+    transform: `rotate(${angle}rad)`,
+    pointerEvents: 'none',
+    visibility: visible(shown),
+  } as const;
 }

@@ -12,15 +12,16 @@ export interface ButtonLayout {
   label: string;
 }
 
-/** What one button draws from the car's state: its row, its colour, whether it is held. */
+/** What one button draws from the car's state through React: its row. */
 function slotState(provider: CarProvider, row: number): string {
   const item = provider.databaseItemsList.length > 0 ? provider.rowAt(row) : null;
-  return item ? `${provider.rowsVersion}|${provider.buttonColor(item.id)}|${provider.isHeld(item.id)}` : '';
+  return item ? `${provider.rowsVersion}` : '';
 }
 
 /**
- * One push button, redrawn when its row, its colour or its hold changes: a press redraws the
- * button pressed, not all of them, so the page is free again sooner for the next touch.
+ * One push button, redrawn when its row changes. Its press and release redraw nothing: the button
+ * watches its own row and flips its look itself (`CarProvider.watchButton`), so the page is free
+ * again sooner for the next touch.
  */
 export function CarButtonSlot({
   layout,

@@ -70,6 +70,27 @@ describe('CarProvider', () => {
     expect(notified()).toBe(2);
   });
 
+  it("a press, a release and ending all presses tell the button's own watchers, not the screen's listeners", () => {
+    const { car, link, notified } = loaded();
+    const told: string[] = [];
+    const watch = (id: number) =>
+      car.watchButton(id, () => told.push(`${id}:${car.isHeld(id)}:${car.buttonColor(id).toString(16)}`));
+    const stopUp = watch(1);
+    watch(0);
+    car.pressButton(car.rowAt(1), link);
+    car.releaseButton(1, link);
+    car.pressButton(car.rowAt(0), link);
+    car.releaseAllButtons(link);
+    expect(told).toEqual(['1:true:ffffbc8c', '1:false:ffffffff', '0:true:ffffbc8c', '0:false:ffffffff']);
+    expect(notified()).toBe(0);
+    // A colour set from outside a press reaches both; a stopped watcher hears nothing more.
+    car.updateButtonColor(PRESSED_COLOR, 1);
+    expect([told.length, notified()]).toEqual([5, 1]);
+    stopUp();
+    car.updateButtonColor(WHITE, 1);
+    expect(told).toHaveLength(5);
+  });
+
   it('press and release send the code then "]" and turn the icon orange and back', async () => {
     const { car, link } = loaded();
     expect(car.pressButton(car.rowAt(1), link)).toBe('sent');

@@ -67,6 +67,8 @@ export class CarProvider extends ChangeNotifier {
   private readonly held = new Set<number>();
   /** The repeats of each held button ("Repeat every (ms)"), stopped at its release. */
   private readonly repeats = new Map<number, () => void>();
+  /** Who draws each button's look, by row: told of its own press and release only. */
+  private readonly buttonWatchers = new Map<number, Set<() => void>>();
 
   constructor(private readonly commands: ProjectCommands = ProjectCommands.instance()) {
     super();
@@ -77,9 +79,30 @@ export class CarProvider extends ChangeNotifier {
   }
 
   updateButtonColor(color: number, id: number): void {
+    this.setButtonColor(color, id);
+    this.notifyListeners();
+  }
+
+  /**
+   * A press or a release recolours its button and tells that button's watchers alone: the
+   * provider's listeners (every part of the screen that watches the car) are not woken, so a tap
+   * costs no redraw of the screen, and the button flips its look itself.
+   */
+  private setButtonColor(color: number, id: number): void {
     const field = COLOR_FIELDS[id];
     if (field) this[field] = color;
-    this.notifyListeners();
+    for (const watcher of [...(this.buttonWatchers.get(id) ?? [])]) watcher();
+  }
+
+  /** Calls `onChange` whenever the colour or the hold of row `id` changes; returns the stop. */
+  watchButton(id: number, onChange: () => void): () => void {
+    let watchers = this.buttonWatchers.get(id);
+    if (!watchers) this.buttonWatchers.set(id, (watchers = new Set()));
+    watchers.add(onChange);
+    return () => {
+      watchers.delete(onChange);
+      if (watchers.size === 0 && this.buttonWatchers.get(id) === watchers) this.buttonWatchers.delete(id);
+    };
   }
 
   /** The icon colour of the button of row `id`; white for any other row. */
@@ -120,8 +143,8 @@ export class CarProvider extends ChangeNotifier {
   pressButton(item: DatabaseItems | null, connection: Connection): CarSendOutcome {
     if (!item) return 'ignored';
     this.held.add(item.id);
-    // The bytes are queued before the colour notifies, so the write runs ahead of the redraw it
-    // causes; both land in the same frame.
+    // The bytes are queued before the colour is told, so the write runs ahead of the look it
+    // changes; both land in the same frame.
     const control = buttonControl(item.id);
     const intent = { project: 'car', command: 'code', code: item.code } as const;
     const outcome = this.send(connection, control, intent);
@@ -130,7 +153,7 @@ export class CarProvider extends ChangeNotifier {
       item.id,
       this.commands.repeatWhileHeld(() => connection, control, intent),
     );
-    this.updateButtonColor(PRESSED_COLOR, item.id);
+    this.setButtonColor(PRESSED_COLOR, item.id);
     return outcome;
   }
 
@@ -144,7 +167,7 @@ export class CarProvider extends ChangeNotifier {
     this.repeats.get(id)?.();
     this.repeats.delete(id);
     this.send(connection, buttonControl(id), { project: 'car', command: 'release' });
-    this.updateButtonColor(WHITE, id);
+    this.setButtonColor(WHITE, id);
     return true;
   }
 
