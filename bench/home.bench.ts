@@ -211,6 +211,10 @@ export default async function homeBench(): Promise<void> {
     console.log(`home interactive: ${median(ready).toFixed(0)} ms`);
     console.log(`home js: ${(gzBytes / 1024).toFixed(1)} KB gz`);
     console.log(`home js requests: ${pageScripts.length} files`);
+    // By their chunks' names: a screen, a dialog or the animation runtime here would be fetched
+    // before the home screen is usable.
+    const chunkName = (path: string) => path.replace(/^.*\//, '').replace(/-[\w]+\.js$/, '');
+    console.log(`home js chunks: ${pageScripts.map(chunkName).sort().join(', ')}`);
     console.log(`home worker js: ${(workerBytes / 1024).toFixed(1)} KB gz`);
     console.log(`home js once idle: ${(gz(idlePageScripts) / 1024).toFixed(1)} KB gz`);
     console.log(`home js requests once idle: ${idlePageScripts.length} files`);
