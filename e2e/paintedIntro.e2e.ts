@@ -83,6 +83,16 @@ test('a first visit shows the introduction from the HTML before the app has load
       .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
   ).toBe(true);
 
+  // The paint the boot script waits for before it fetches the app's code is reported.
+  const timed = await page.evaluate(
+    () =>
+      new Promise<string[]>((resolve) =>
+        new PerformanceObserver((list) =>
+          resolve(list.getEntries().map((entry) => (entry as PerformanceEntry & { identifier: string }).identifier)),
+        ).observe({ type: 'element', buffered: true }),
+      ),
+  );
+  expect(timed).toContain('intro-picture');
   // The app's introduction takes its place where it stood, still on the first page.
   await handedOver(page, release, 'Page 1 of 5');
   await expectSameBoxes(page, boxes);

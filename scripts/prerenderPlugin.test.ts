@@ -2,7 +2,7 @@ import { runInNewContext } from 'node:vm';
 import { describe, expect, it, vi } from 'vitest';
 import { neverStored } from '../src/platform/sqlite/browser';
 import { KVVFS_PREFIX, POOL_DIRECTORY } from '../src/platform/sqlite/protocol';
-import { PAINTED_INTRO_ID } from '../src/utilities/paintedIntro';
+import { FIRST_PICTURE_TIMING, PAINTED_INTRO_ID } from '../src/utilities/paintedIntro';
 import { deferEntry } from './prerenderPlugin';
 
 const page = (head: string) => `<!doctype html><html><head><title>t</title>${head}</head><body></body></html>`;
@@ -137,11 +137,11 @@ describe('deferEntry', () => {
     expect(frames).toHaveLength(1);
   });
 
-  it('where the browser reports paints, waits for the one that shows the picture', async () => {
+  it('where the browser times elements, waits for the paint that shows the picture, whatever its size', async () => {
     const world = origin('nothing', { pictureIn: true });
-    let report: (list: { getEntries(): { element: unknown }[] }) => void = () => {};
+    let report: (list: { getEntries(): { identifier: string }[] }) => void = () => {};
     class PerformanceObserver {
-      static supportedEntryTypes = ['largest-contentful-paint'];
+      static supportedEntryTypes = ['largest-contentful-paint', 'element'];
       constructor(callback: typeof report) {
         report = callback;
       }
@@ -150,10 +150,10 @@ describe('deferEntry', () => {
     }
     runInNewContext(bootFor().boot, { ...world.globals, PerformanceObserver });
     await settle();
-    report({ getEntries: () => [{ element: {} }] });
+    report({ getEntries: () => [{ identifier: 'something-else' }] });
     await settle();
     expect(world.preloaded).toEqual([]);
-    report({ getEntries: () => [{ element: world.picture }] });
+    report({ getEntries: () => [{ identifier: FIRST_PICTURE_TIMING }] });
     await settle();
     expect(world.preloaded).toHaveLength(2);
   });

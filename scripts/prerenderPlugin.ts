@@ -11,7 +11,7 @@ import { build, type Plugin, type Rollup, type UserConfig } from 'vite';
 import { KVVFS_PREFIX, POOL_DIRECTORY } from '../src/platform/sqlite/protocol';
 import { catalogueSplitPlugin } from './catalogueSplitPlugin';
 import type { FirstFrame } from '../src/prerender';
-import { PAINTED_INTRO_ID } from '../src/utilities/paintedIntro';
+import { FIRST_PICTURE_TIMING, PAINTED_INTRO_ID } from '../src/utilities/paintedIntro';
 
 type Renderer = { renderFirstFrame(locale: string): Promise<FirstFrame> };
 
@@ -193,17 +193,18 @@ const paintedIntro = Promise.all([ourLanguage ? neverStored() : false, parsed]).
   intro.dataset.shown = '';
   const picture = intro.querySelector('section img');
   if (!picture) return;
-  // Painted, not only loaded: the browser reports the paint that showed it where it can (a frame's
-  // work is done before the frame is on screen), else two frames after it is decoded.
+  // Painted, not only loaded: the browser reports the paint that showed it where it can (Element
+  // Timing, whatever the picture's size; a frame's work is done before the frame is on screen), else
+  // two frames after it is decoded.
   const painted = new Promise((resolve) => {
     if (document.visibilityState !== 'visible') return resolve();
-    if (PerformanceObserver.supportedEntryTypes?.includes('largest-contentful-paint')) {
+    if (PerformanceObserver.supportedEntryTypes?.includes('element')) {
       const observer = new PerformanceObserver((list) => {
-        if (!list.getEntries().some((entry) => entry.element === picture)) return;
+        if (!list.getEntries().some((entry) => entry.identifier === ${JSON.stringify(FIRST_PICTURE_TIMING)})) return;
         observer.disconnect();
         resolve();
       });
-      observer.observe({ type: 'largest-contentful-paint', buffered: true });
+      observer.observe({ type: 'element', buffered: true });
       picture.addEventListener('error', resolve, { once: true });
       return;
     }

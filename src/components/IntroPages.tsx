@@ -8,6 +8,7 @@ import { useS } from '../generated/useS';
 import { primaryColor } from '../utilities/basicTheme';
 import { ofH, ofW } from '../utilities/frameUnits';
 import { densitySrcSet } from '../utilities/imageSources';
+import { FIRST_PICTURE_TIMING } from '../utilities/paintedIntro';
 import { IntroductionScreenPageViewModel } from './IntroductionScreenPageViewModel';
 
 export const FIRST_INTRO_PICTURE = 'assets/images/guide.png';
@@ -69,6 +70,7 @@ export function IntroPages({ page, drag, onGoTo, onDone, doneRef, rootRef, onFir
       ...picture,
       imagePath: FIRST_INTRO_PICTURE,
       onPictureDone: onFirstPicture,
+      timing: FIRST_PICTURE_TIMING,
       text: s.introScreen_FirstPageViewModelText,
       icon: <InfoOutlined titleAccess={l.guideIcon} sx={{ fontSize: ofH(0.05), color: primaryColor }} />,
     }),

@@ -15,6 +15,8 @@ export interface IntroductionPage {
   lazy?: boolean;
   /** Told once the picture has loaded or failed. */
   onPictureDone?: () => void;
+  /** The picture's Element Timing name, for a page whose paint something waits for. */
+  timing?: string;
 }
 
 // The picture's width and height attributes give the box its shape before the frame's units apply;
@@ -36,6 +38,7 @@ export class IntroductionScreenPageViewModel {
     icon,
     lazy = false,
     onPictureDone,
+    timing,
   }: IntroductionPage): ReactNode {
     return (
       <div
@@ -54,6 +57,8 @@ export class IntroductionScreenPageViewModel {
           src={imagePath}
           srcSet={densitySrcSet(imagePath)}
           loading={lazy ? 'lazy' : undefined}
+          // React passes the attribute on as it is; the DOM typings do not know it.
+          {...(timing ? { elementtiming: timing } : {})}
           onLoad={onPictureDone}
           onError={onPictureDone}
           alt=""

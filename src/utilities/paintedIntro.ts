@@ -5,6 +5,9 @@
 /** The element that holds the introduction as the build drew it; the boot script shows it. */
 export const PAINTED_INTRO_ID = 'first-intro';
 
+/** The first page picture's `elementtiming` name: the boot script waits for its paint. */
+export const FIRST_PICTURE_TIMING = 'intro-picture';
+
 export interface PaintedIntro {
   /** The `data-intro-tap` of its button that last had the keyboard focus. */
   readonly focused?: string;
