@@ -102,14 +102,14 @@ export interface FormatSpec<F, I> {
 export type FormatFault = { kind: 'template'; field: string; error: TemplateError } | { kind: 'period'; field: string };
 
 /** The first reason `format` cannot be stored, or null when it can. */
-export function checkWith<F>(spec: FormatSpec<F, unknown>, format: F): FormatFault | null {
-  for (const option of spec.options) {
+export function checkWith<F>(entry: FormatSpec<F, unknown>, format: F): FormatFault | null {
+  for (const option of entry.options) {
     if (option.kind === 'template') {
       const result = parseTemplate(String(format[option.key]), option.template);
       if (!result.ok) return { kind: 'template', field: option.key, error: result.error };
     }
   }
-  for (const option of spec.options) {
+  for (const option of entry.options) {
     if (option.kind === 'seconds' || option.kind === 'milliseconds') {
       const seconds = Number(format[option.key]);
       if (!Number.isInteger(seconds) || seconds < option.min || seconds > option.max) {
@@ -132,11 +132,11 @@ function setField<F>(format: F, key: keyof F, value: unknown): void {
 }
 
 /** The format the dialog's fields make: number fields are read from their text (an empty one is NaN). */
-export function fromFields<F extends object>(spec: FormatSpec<F, unknown>, fields: Record<string, DraftValue>): F {
-  const format: F = { ...spec.defaults };
-  for (const key of Object.keys(spec.defaults) as (keyof F & string)[]) {
+export function fromFields<F extends object>(entry: FormatSpec<F, unknown>, fields: Record<string, DraftValue>): F {
+  const format: F = { ...entry.defaults };
+  for (const key of Object.keys(entry.defaults) as (keyof F & string)[]) {
     const typed = fields[key];
-    if (typeof spec.defaults[key] === 'number') {
+    if (typeof entry.defaults[key] === 'number') {
       setField(format, key, typeof typed === 'string' && typed.trim() !== '' ? Number(typed) : NaN);
     } else if (typed !== undefined) {
       setField(format, key, typed);
@@ -152,11 +152,11 @@ export interface PreviewSample {
 }
 
 /** The samples of `format` as typed; a sample whose template does not parse is left out. */
-export function samplesWith<F, I>(spec: FormatSpec<F, I>, format: F, t: SampleTexts): PreviewSample[] {
+export function samplesWith<F, I>(entry: FormatSpec<F, I>, format: F, t: SampleTexts): PreviewSample[] {
   const samples: PreviewSample[] = [];
-  for (const sample of spec.samples) {
-    const filled = spec.fill(format, sample.intent(t));
-    const option = templateOptions(spec).find((o) => o.key === filled.field);
+  for (const sample of entry.samples) {
+    const filled = entry.fill(format, sample.intent(t));
+    const option = templateOptions(entry).find((o) => o.key === filled.field);
     const parsed = option && parseTemplate(String(format[filled.field]), option.template);
     if (!parsed?.ok) continue;
     samples.push({
@@ -176,8 +176,8 @@ function isRecord(value: unknown): value is Record<string, unknown> {
  * a choice it does not know or a format refused gives the defaults whole, so a row written by a later
  * version (or damaged) never stops a project from sending.
  */
-export function decodeWith<F extends object>(spec: FormatSpec<F, unknown>, json: string | null): F {
-  const fallback = spec.defaults;
+export function decodeWith<F extends object>(entry: FormatSpec<F, unknown>, json: string | null): F {
+  const fallback = entry.defaults;
   if (json === null) return fallback;
   let raw: unknown;
   try {
@@ -192,26 +192,26 @@ export function decodeWith<F extends object>(spec: FormatSpec<F, unknown>, json:
     // JSON's own types are all a stored field can be checked against; a choice is checked below.
     if (typeof stored === typeof fallback[key]) setField(format, key, stored);
   }
-  for (const option of spec.options) {
+  for (const option of entry.options) {
     if (option.kind === 'choice' && !option.choices.some((choice) => choice.value === format[option.key])) {
       return fallback;
     }
   }
-  return checkWith(spec, format) ? fallback : format;
+  return checkWith(entry, format) ? fallback : format;
 }
 
 /** The preset whose fields all equal `format`'s, if any. */
-export function matchPresetWith<F>(spec: FormatSpec<F, unknown>, format: F): PresetSpec<F> | null {
+export function matchPresetWith<F>(entry: FormatSpec<F, unknown>, format: F): PresetSpec<F> | null {
   return (
-    spec.presets.find((preset) =>
+    entry.presets.find((preset) =>
       (Object.keys(preset.format) as (keyof F)[]).every((key) => format[key] === preset.format[key]),
     ) ?? null
   );
 }
 
 /** The template fields of a format, each with the kind it parses as. */
-export function templateOptions<F>(spec: FormatSpec<F, unknown>) {
-  return spec.options.filter(
+export function templateOptions<F>(entry: FormatSpec<F, unknown>) {
+  return entry.options.filter(
     (option): option is Extract<OptionSpec<F>, { kind: 'template' }> => option.kind === 'template',
   );
 }
@@ -222,9 +222,9 @@ export function takesNumberFormats(kind: TemplateKind): boolean {
 }
 
 /** Each template field of `format`, parsed: done when a format is loaded or saved, not per command. */
-export function compileWith<F>(spec: FormatSpec<F, unknown>, format: F): ReadonlyMap<string, ParsedTemplate> {
+export function compileWith<F>(entry: FormatSpec<F, unknown>, format: F): ReadonlyMap<string, ParsedTemplate> {
   const compiled = new Map<string, ParsedTemplate>();
-  for (const option of templateOptions(spec)) {
+  for (const option of templateOptions(entry)) {
     const result = parseTemplate(String(format[option.key]), option.template);
     if (result.ok) compiled.set(option.key, result.template);
   }
@@ -233,12 +233,12 @@ export function compileWith<F>(spec: FormatSpec<F, unknown>, format: F): Readonl
 
 /** The bytes of `intent` from templates compiled beforehand; null sends nothing (also for a field not compiled). */
 export function renderWith<F, I>(
-  spec: FormatSpec<F, I>,
+  entry: FormatSpec<F, I>,
   format: F,
   compiled: ReadonlyMap<string, ParsedTemplate>,
   intent: I,
 ): Uint8Array | null {
-  const filled = spec.fill(format, intent);
+  const filled = entry.fill(format, intent);
   const template = compiled.get(filled.field);
   return filled.values === null || !template ? null : renderTemplate(template, filled.values);
 }

@@ -5,7 +5,7 @@
 import { parseTemplate, type TemplateError, type TemplateKind } from '../messageTemplate';
 import {
   commonFields,
-  controlSpecs,
+  controlKinds,
   controlTypes,
   MAX_CONTROLS,
   MAX_LABEL_LENGTH,
@@ -122,13 +122,13 @@ function checkControl(item: unknown, control: number, problems: PanelProblem[]):
     problems.push({ code: 'unknownType', control, subject: typeof type === 'string' ? type : '' });
     return null;
   }
-  const spec = controlSpecs[type as ControlType];
+  const entry = controlKinds[type as ControlType];
   const before = problems.length;
   const out: Record<string, unknown> = { type, id: control };
-  const sizes: Record<string, unknown> = { label: undefined, columns: spec.columns, rows: spec.rows };
+  const sizes: Record<string, unknown> = { label: undefined, columns: entry.columns, rows: entry.rows };
   const fields: ReadonlyArray<[string, FieldKind, unknown]> = [
     ...commonFields.map((f): [string, FieldKind, unknown] => [f.key, f.field, sizes[f.key]]),
-    ...spec.fields.map((f): [string, FieldKind, unknown] => [f.key, f.field, f.default]),
+    ...entry.fields.map((f): [string, FieldKind, unknown] => [f.key, f.field, f.default]),
   ];
   for (const [key, field, fallback] of fields) {
     // A field left out takes its default (a file written by hand need not spell them all); the label is required.

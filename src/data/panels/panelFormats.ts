@@ -14,7 +14,7 @@ export interface FormatEntry<F, I> {
   compiled: ReadonlyMap<string, ParsedTemplate>;
 }
 
-const sliderSpec = (control: SliderControl): FormatSpec<SliderControl, { value: number }> => ({
+const sliderTable = (control: SliderControl): FormatSpec<SliderControl, { value: number }> => ({
   defaults: control,
   options: [],
   presets: [],
@@ -22,7 +22,7 @@ const sliderSpec = (control: SliderControl): FormatSpec<SliderControl, { value: 
   fill: (format, { value }) => ({ field: 'send', values: { value: snapSliderValue(format, value) } }),
 });
 
-const joystickSpec = (control: JoystickControl): FormatSpec<JoystickControl, { x: number; y: number }> => ({
+const joystickTable = (control: JoystickControl): FormatSpec<JoystickControl, { x: number; y: number }> => ({
   defaults: control,
   options: [],
   presets: [],
@@ -36,7 +36,7 @@ const joystickSpec = (control: JoystickControl): FormatSpec<JoystickControl, { x
 // Panels are checked before they are kept, so their templates parse.
 export function sliderEntry(control: SliderControl): FormatEntry<SliderControl, { value: number }> {
   return {
-    table: sliderSpec(control),
+    table: sliderTable(control),
     format: control,
     compiled: new Map([['send', compileTemplate(control.send, 'panelValue')]]),
   };
@@ -44,7 +44,7 @@ export function sliderEntry(control: SliderControl): FormatEntry<SliderControl, 
 
 export function joystickEntry(control: JoystickControl): FormatEntry<JoystickControl, { x: number; y: number }> {
   return {
-    table: joystickSpec(control),
+    table: joystickTable(control),
     format: control,
     compiled: new Map([['send', compileTemplate(control.send, 'panelJoystick')]]),
   };

@@ -158,7 +158,7 @@ export const commonFields: readonly FieldSpec[] = [
   },
 ];
 
-export const controlSpecs: { readonly [T in ControlType]: ControlSpec } = {
+export const controlKinds: { readonly [T in ControlType]: ControlSpec } = {
   button: {
     type: 'button',
     columns: 1,
@@ -269,9 +269,9 @@ export const controlSpecs: { readonly [T in ControlType]: ControlSpec } = {
 
 /** A new control of `type` with every field at its default. */
 export function newControl<T extends ControlType>(type: T, id: number, label: string): ControlOf<T> {
-  const spec = controlSpecs[type];
-  const control: Record<string, unknown> = { type, id, label, columns: spec.columns, rows: spec.rows };
-  for (const field of spec.fields) control[field.key] = field.default;
+  const entry = controlKinds[type];
+  const control: Record<string, unknown> = { type, id, label, columns: entry.columns, rows: entry.rows };
+  for (const field of entry.fields) control[field.key] = field.default;
   return control as unknown as ControlOf<T>;
 }
 

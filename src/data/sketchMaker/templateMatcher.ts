@@ -34,16 +34,16 @@ export function shapeText(template: ParsedTemplate): string {
     .join('');
 }
 
-function declarations(spec: MatcherSpec): string[] {
+function declarations(entry: MatcherSpec): string[] {
   const lines: string[] = [];
   const seen = new Set<string>();
-  for (const local of spec.numbers ?? []) {
+  for (const local of entry.numbers ?? []) {
     seen.add(local);
     lines.push(`  long ${local} = 0;`);
   }
-  for (const piece of spec.template.pieces) {
+  for (const piece of entry.template.pieces) {
     if (piece.kind !== 'field') continue;
-    const target = spec.targets[piece.name];
+    const target = entry.targets[piece.name];
     if (!target) continue;
     const locals = piece.name === 'hex' ? ['red', 'green', 'blue'] : [target.local];
     for (const local of locals) {
@@ -67,17 +67,17 @@ function nextLiteral(pieces: readonly TemplatePiece[], index: number): Uint8Arra
 }
 
 /**
- * A C++ function that reads `spec.template`'s shape at a position of the message: on a match it runs
+ * A C++ function that reads `entry.template`'s shape at a position of the message: on a match it runs
  * the action and returns how many characters it read, else -1 with nothing done.
  */
-export function matcherSource(spec: MatcherSpec): string {
-  const { pieces } = spec.template;
-  const decimals = Object.values(spec.targets).some((t) => t?.kind === 'decimal');
+export function matcherSource(entry: MatcherSpec): string {
+  const { pieces } = entry.template;
+  const decimals = Object.values(entry.targets).some((t) => t?.kind === 'decimal');
   const body: string[] = [
     '  int i = at;',
     '  int n;',
     ...(decimals ? ['  long whole = 0;'] : []),
-    ...declarations(spec),
+    ...declarations(entry),
   ];
   pieces.forEach((piece, index) => {
     if (piece.kind === 'bytes') {
@@ -85,8 +85,8 @@ export function matcherSource(spec: MatcherSpec): string {
       body.push(`  i += ${piece.bytes.length};`);
       return;
     }
-    const target = spec.targets[piece.name];
-    if (!target) throw new Error(`no target for {${piece.name}} in ${spec.name}`);
+    const target = entry.targets[piece.name];
+    if (!target) throw new Error(`no target for {${piece.name}} in ${entry.name}`);
     if (target.kind === 'text') {
       // A text runs to the literal that follows it, or to the end of the message.
       const until = nextLiteral(pieces, index);
@@ -118,10 +118,10 @@ export function matcherSource(spec: MatcherSpec): string {
     body.push('  i += n;');
   });
   return [
-    `// ${spec.purpose}: the shape "${shapeText(spec.template)}".`,
-    `int ${spec.name}(int at) {`,
+    `// ${entry.purpose}: the shape "${shapeText(entry.template)}".`,
+    `int ${entry.name}(int at) {`,
     ...body,
-    ...spec.action
+    ...entry.action
       .trim()
       .split('\n')
       .map((line) => `  ${line}`),

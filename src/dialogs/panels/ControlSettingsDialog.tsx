@@ -7,7 +7,7 @@ import { DialogCard, DialogCardActions } from '../../components/DialogCard';
 import { useProvider } from '../../components/ProviderScope';
 import { parseTemplate } from '../../data/messageTemplate';
 import {
-  controlSpecs,
+  controlKinds,
   MAX_ROWS_SPAN,
   PANEL_COLUMNS,
   commonFields,
@@ -53,7 +53,7 @@ export function ControlSettingsDialog({
   const [position, setPosition] = useState(startPosition);
   const [refusal, setRefusal] = useState<string | null>(null);
   const { saving, saveError, saveAndClose } = useSaveAndClose(panelSaveFailureText);
-  const spec = controlSpecs[control.type];
+  const entry = controlKinds[control.type];
   const set = (key: string, value: string | boolean) => {
     setDraft((d) => ({ ...d, [key]: value }));
     setRefusal(null);
@@ -151,8 +151,8 @@ export function ControlSettingsDialog({
     }
   };
 
-  const columns = readNumber(text('columns')) ?? spec.columns;
-  const rows = readNumber(text('rows')) ?? spec.rows;
+  const columns = readNumber(text('columns')) ?? entry.columns;
+  const rows = readNumber(text('rows')) ?? entry.rows;
   const resize = (key: 'columns' | 'rows', by: number, max: number) => {
     const now = key === 'columns' ? columns : rows;
     set(key, String(Math.min(max, Math.max(1, Math.round(now) + by))));
@@ -180,7 +180,7 @@ export function ControlSettingsDialog({
     }
     void saveAndClose(() => onSave(result.control, position));
   };
-  const template = spec.fields.find((f) => f.field.kind === 'template')?.field;
+  const template = entry.fields.find((f) => f.field.kind === 'template')?.field;
 
   return (
     <DialogCard
@@ -201,7 +201,7 @@ export function ControlSettingsDialog({
         }}
       >
         {field(commonFields[0]!)}
-        {spec.fields.map(field)}
+        {entry.fields.map(field)}
         {template?.kind === 'template' && (
           <p style={{ margin: 0, fontSize: Math.max(12, fontSize * 0.9), color: 'rgba(0,0,0,0.6)' }}>
             {fillSlots(s.messageFormatDialog_EscapesHelpText, { allowed: allowedText(template.template, s) })}

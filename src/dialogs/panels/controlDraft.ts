@@ -1,6 +1,6 @@
 /** A control's settings as the dialog edits them: numbers as typed, turned back and checked at SAVE. */
 import { controlProblems, type PanelProblem } from '../../data/panels/panelFile';
-import { controlSpecs, type PanelControl } from '../../data/panels/panelSchema';
+import { controlKinds, type PanelControl } from '../../data/panels/panelSchema';
 
 export type ControlDraft = Record<string, string | boolean>;
 
@@ -26,10 +26,10 @@ export function fromDraft(
   base: PanelControl,
   draft: ControlDraft,
 ): { ok: true; control: PanelControl } | { ok: false; problems: PanelProblem[] } {
-  const spec = controlSpecs[base.type];
+  const entry = controlKinds[base.type];
   const out: Record<string, unknown> = { type: base.type, id: base.id, label: draft['label'] };
-  const numbers = ['columns', 'rows', ...spec.fields.filter((f) => f.field.kind === 'number').map((f) => f.key)];
-  for (const field of spec.fields) out[field.key] = draft[field.key];
+  const numbers = ['columns', 'rows', ...entry.fields.filter((f) => f.field.kind === 'number').map((f) => f.key)];
+  for (const field of entry.fields) out[field.key] = draft[field.key];
   for (const key of numbers) {
     const text = draft[key];
     const n = typeof text === 'string' ? readNumber(text) : null;

@@ -1,6 +1,6 @@
 /** The panels' sentences, made from the catalogues. */
 import type { PanelProblem } from '../../data/panels/panelFile';
-import { commonFields, controlSpecs, type ControlType } from '../../data/panels/panelSchema';
+import { commonFields, controlKinds, type ControlType } from '../../data/panels/panelSchema';
 import type { TextKey } from '../../data/formatSpec';
 import type { StarterKind, StarterTexts } from '../../data/panels/panelStarters';
 import { templatePlaceholders, type TemplateError, type TemplateKind } from '../../data/messageTemplate';
@@ -17,7 +17,7 @@ export function controlTypeName(type: ControlType, s: S): string {
 
 // Every field's name by its key: a key means the same in every kind of control.
 const labels = new Map<string, TextKey>(
-  [...commonFields, ...Object.values(controlSpecs).flatMap((spec) => spec.fields)].map((f) => [f.key, f.label]),
+  [...commonFields, ...Object.values(controlKinds).flatMap((entry) => entry.fields)].map((f) => [f.key, f.label]),
 );
 
 /** A field's name as its settings dialog shows it ("Press sends"); the key itself for one it does not know. */
