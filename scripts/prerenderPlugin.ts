@@ -142,13 +142,9 @@ void paintedIntro.then(() => {
  * language, and removed otherwise. Until the app takes it over, it notes the last of its buttons
  * tapped, for the app to carry out, and the last one focused. `paintedIntro` settles once its picture
  * has been painted (or failed, or after 3 s) when it is shown, and as soon as that is decided
- * otherwise; `parsed` once the page has been.
+ * otherwise. The boot script is a deferred module: the page has been parsed when it runs.
  */
 const paintedIntroBoot = `
-const parsed = new Promise((resolve) => {
-  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', resolve, { once: true });
-  else resolve();
-});
 const neverStored = async () => {
   try {
     const root = await navigator.storage.getDirectory();
@@ -172,7 +168,7 @@ const wantedLanguage = [...(navigator.languages?.length ? navigator.languages : 
   .map((tag) => tag.toLowerCase().split(/[-_]/)[0])
   .find((language) => ${JSON.stringify(PAGES.map((page) => page.locale))}.includes(language));
 const ourLanguage = (wantedLanguage ?? ${JSON.stringify(PAGES[0].locale)}) === document.documentElement.lang;
-const paintedIntro = Promise.all([ourLanguage ? neverStored() : false, parsed]).then(([never]) => {
+const paintedIntro = (ourLanguage ? neverStored() : Promise.resolve(false)).then((never) => {
   const intro = document.getElementById(${JSON.stringify(PAINTED_INTRO_ID)});
   if (!intro || !intro.isConnected) return;
   if (!never) {

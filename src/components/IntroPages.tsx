@@ -9,7 +9,7 @@ import { primaryColor } from '../utilities/basicTheme';
 import { ofH, ofW } from '../utilities/frameUnits';
 import { densitySrcSet } from '../utilities/imageSources';
 import { FIRST_PICTURE_TIMING } from '../utilities/paintedIntro';
-import { IntroductionScreenPageViewModel } from './IntroductionScreenPageViewModel';
+import { IntroductionScreenPageViewModel, NOMINAL_FRAME } from './IntroductionScreenPageViewModel';
 
 export const FIRST_INTRO_PICTURE = 'assets/images/guide.png';
 
@@ -55,8 +55,8 @@ export function IntroPages({ page, drag, onGoTo, onDone, doneRef, rootRef, onFir
       srcSet={densitySrcSet(path)}
       loading="lazy"
       alt=""
-      width={Math.round(0.12 * 860 * FOOTER_ASPECT)}
-      height={Math.round(0.12 * 860)}
+      width={Math.round(0.12 * NOMINAL_FRAME.height * FOOTER_ASPECT)}
+      height={Math.round(0.12 * NOMINAL_FRAME.height)}
       style={{
         objectFit: 'contain',
         maxWidth: '100%',
@@ -84,8 +84,8 @@ export function IntroPages({ page, drag, onGoTo, onDone, doneRef, rootRef, onFir
           src="assets/images/github.svg"
           alt="GitHub"
           loading="lazy"
-          height={43}
-          width={43}
+          height={Math.round(0.05 * NOMINAL_FRAME.height)}
+          width={Math.round(0.05 * NOMINAL_FRAME.height)}
           style={{ height: ofH(0.05), width: ofH(0.05) }}
         />
       ),

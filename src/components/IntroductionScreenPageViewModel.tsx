@@ -21,7 +21,7 @@ export interface IntroductionPage {
 
 // The picture's width and height attributes give the box its shape before the frame's units apply;
 // the style sizes it. Any frame of the usual 412x860 gives the same proportions.
-const NOMINAL = { width: 412, height: 860 };
+export const NOMINAL_FRAME = { width: 412, height: 860 };
 
 /**
  * Builds the pages of the introduction: picture, text with an optional icon, optional footer. Sized in
@@ -62,8 +62,8 @@ export class IntroductionScreenPageViewModel {
           onLoad={onPictureDone}
           onError={onPictureDone}
           alt=""
-          width={Math.round(imageWidth * NOMINAL.width)}
-          height={Math.round(imageHeight * NOMINAL.height)}
+          width={Math.round(imageWidth * NOMINAL_FRAME.width)}
+          height={Math.round(imageHeight * NOMINAL_FRAME.height)}
           style={{ objectFit: 'contain', flex: '0 0 auto', width: ofW(imageWidth), height: ofH(imageHeight) }}
         />
         <p
