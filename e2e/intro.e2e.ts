@@ -47,6 +47,8 @@ test('a swipe turns one page and springs back at the first page', async ({ app }
   const page = app;
   const intro = page.locator('[data-route="/intro"]');
   await expect(intro).toBeVisible({ timeout: 15_000 });
+  // The page the HTML drew takes taps only: the swipe is the app's, once that page has given way.
+  await expect(page.locator('#first-intro')).toHaveCount(0);
   const box = (await intro.locator('[data-testid="intro-track"]').boundingBox())!;
   const y = box.y + box.height / 2;
   const swipe = async (from: number, to: number) => {
